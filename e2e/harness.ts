@@ -1,0 +1,202 @@
+// End-to-end harness: the demo server with the built app, and Debian's chromium at a phone
+// viewport driven by playwright-core. Platform fakes are reached through window.__platform.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDemoServer } from '../server/index';
+import type { DemoServer } from '../server/core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const TEST_BUILD_DIR = path.resolve(here, '../dist-test');
+export const SHOTS_DIR = process.env.SHOTS_DIR ?? path.join(os.tmpdir(), 'shots');
+
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export interface Demo {
+  server: DemoServer;
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A demo server on a free port serving the test build of the app. */
+export async function startDemo(opts: { staticDir?: string | null } = {}): Promise<Demo> {
+  const server = await createDemoServer({ staticDir: opts.staticDir === undefined ? TEST_BUILD_DIR : opts.staticDir });
+  const port = await server.start(0);
+  const url = `http://127.0.0.1:${port}`;
+  return { server, url, stop: () => server.stop() };
+}
+
+export interface AppConfigOverrides {
+  fakePorts?: string[] | 'all';
+  defaultServer?: string;
+  [k: string]: unknown;
+}
+
+export interface LaunchOptions {
+  url: string;
+  /** Keeps storage between launches (a relaunch on the same phone). */
+  userDataDir?: string;
+  config?: AppConfigOverrides;
+  /** Waits for the first page of the app; default true. */
+  waitReady?: boolean;
+}
+
+export interface AppSession {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser | null;
+  /** Every console line and page error of the session. */
+  consoleLines: string[];
+  userDataDir: string | null;
+  close(): Promise<void>;
+}
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found: install it with `apt-get install -y chromium` or set CHROMIUM_PATH');
+  let browser: Browser | null = null;
+  let context: BrowserContext;
+  if (opts.userDataDir) {
+    context = await chromium.launchPersistentContext(opts.userDataDir, { executablePath, headless: true, args: CHROMIUM_ARGS, ...contextOptions });
+  } else {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    context = await browser.newContext(contextOptions);
+  }
+  const config: AppConfigOverrides = { fakePorts: ['lifecycle'], ...opts.config };
+  await context.addInitScript((cfg) => {
+    (window as unknown as { __appConfig: unknown }).__appConfig = cfg;
+  }, config);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`[pageerror] ${e.message}`));
+  await page.goto(opts.url);
+  if (opts.waitReady !== false) await waitForApp(page);
+  return {
+    page,
+    context,
+    browser,
+    consoleLines,
+    userDataDir: opts.userDataDir ?? null,
+    close: async () => {
+      await context.close().catch(() => undefined);
+      await browser?.close().catch(() => undefined);
+    },
+  };
+}
+
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean(window.__app) && document.querySelector('.page-frame') !== null, null, { timeout: 20_000 });
+}
+
+/** Ends the browser process abruptly (no unload, no flush), like a killed app. */
+export function killBrowser(session: AppSession): void {
+  if (!session.userDataDir) throw new Error('killBrowser needs a session with a userDataDir');
+  const out = execFileSync('ps', ['-eo', 'pid,args'], { encoding: 'utf8' });
+  const pids = out
+    .split('\n')
+    .filter((l) => l.includes(`--user-data-dir=${session.userDataDir}`))
+    .map((l) => Number(l.trim().split(/\s+/)[0]))
+    .filter((n) => Number.isFinite(n) && n > 0);
+  for (const pid of pids) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+export function tempProfileDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'app-profile-'));
+}
+
+/** Calls a method of a platform fake: platform(page, 'nfc.tap', '04A1B2C3D4E5'). */
+export async function platform(page: Page, method: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    async ({ method, args }) => {
+      const parts = method.split('.');
+      let target: unknown = (window as unknown as { __platform?: unknown }).__platform;
+      for (let i = 0; i < parts.length - 1; i++) target = (target as Record<string, unknown>)?.[parts[i]];
+      const fn = (target as Record<string, unknown>)?.[parts[parts.length - 1]];
+      if (typeof fn !== 'function') throw new Error(`no platform hook ${method}`);
+      return await (fn as (...a: unknown[]) => unknown).apply(target, args);
+    },
+    { method, args },
+  );
+}
+
+/** The page stack as the router holds it. */
+export async function stack(page: Page): Promise<{ id: number; path: string; route: string; error: string | null }[]> {
+  return page.evaluate(() => window.__app!.stack());
+}
+
+export async function topRoute(page: Page): Promise<string | undefined> {
+  const s = await stack(page);
+  return s[s.length - 1]?.route;
+}
+
+/** Waits until the page stack's top page is the given route and its frame is on screen. */
+export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const s = window.__app?.stack() ?? [];
+      const top = s[s.length - 1];
+      return top?.route === r && document.querySelector(`.page-frame[data-top="true"][data-route="${r}"]`) !== null;
+    },
+    route,
+    { timeout },
+  );
+  await settle(page);
+}
+
+/** Waits until no page transition runs. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target instanceof Element && ((a.effect as KeyframeEffect).target as Element).classList.contains('page-frame'))
+        .filter((a) => a.playState === 'running').length === 0,
+    null,
+    { timeout: 5_000 },
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** Requests the demo server logged (API paths only). */
+export async function demoLog(demo: Demo) {
+  return demo.server.log;
+}

@@ -1,0 +1,290 @@
+// Server access in Chromium: picture compression on a real canvas and upload, the update
+// offer, the session headers and a console free of secrets. The client modules run in a
+// small page served by Vite beside the demo server (a cross-origin server, as on a phone).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchApp, startDemo, type AppSession, type Demo } from './harness';
+import { version } from '../server/routes/version';
+import { uploads } from '../server/routes/upload';
+import { findStaffById } from '../server/state';
+import { ok } from '../server/core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const FIXTURE_ID = 'virtual:http-fixture';
+const FIXTURE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><div id="root"></div><script type="module" src="/@id/${FIXTURE_ID}"></script></body></html>`;
+
+// The page's module: the real client, stores and presenter, handed to the test on window.
+const FIXTURE_JS = `
+import '@ionic/core/css/core.css';
+import { DioManager, MSG_TOO_LARGE } from '/src/http/manager.ts';
+import { Api } from '/src/http/api.ts';
+import { Method } from '/src/http/method.ts';
+import { FileUtil } from '/src/http/file_util.ts';
+import { UpGradePresenter } from '/src/presenter/upgrade_presenter.ts';
+import { UserInfoData } from '/src/utils/user_info_data.ts';
+import { LoginVo } from '/src/data/vo/login_vo.ts';
+import { toastLog, setToastImpl } from '/src/utils/toast_utils.ts';
+import { rootContext } from '/src/route/build_context.ts';
+import { updater } from '/src/platform/updater.ts';
+import { initialize } from '@ionic/core/components';
+initialize();
+setToastImpl(() => {});
+await UserInfoData.init();
+window.__http = { DioManager, MSG_TOO_LARGE, Api, Method, FileUtil, UpGradePresenter, UserInfoData, LoginVo, toastLog, rootContext, updater };
+window.__httpReady = true;
+`;
+
+function fixturePlugin(): Plugin {
+  return {
+    name: 'http-fixture',
+    resolveId: (id) => (id === FIXTURE_ID ? '\0' + FIXTURE_ID : undefined),
+    load: (id) => (id === '\0' + FIXTURE_ID ? FIXTURE_JS : undefined),
+    configureServer(server) {
+      server.middlewares.use('/http_fixture.html', (req, res) => {
+        void server.transformIndexHtml(req.url ?? '/http_fixture.html', FIXTURE_HTML).then((html) => {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(html);
+        });
+      });
+    },
+  };
+}
+
+let demo: Demo;
+let vite: ViteDevServer;
+let session: AppSession;
+let page: Page;
+
+const SECRETS = { password: 'Secret#Pass1', token: 'tok-e2e-7f3a9c', sms: '864213', idcard: '330106198806010021' };
+
+beforeAll(async () => {
+  demo = await startDemo({ staticDir: null });
+  vite = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    plugins: [fixturePlugin()],
+  });
+  await vite.listen();
+  const addr = vite.httpServer!.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  session = await launchApp({ url: `http://127.0.0.1:${port}/http_fixture.html`, waitReady: false, config: { fakePorts: ['updater', 'push'] } });
+  page = session.page;
+  await page.waitForFunction(() => (window as unknown as { __httpReady?: boolean }).__httpReady === true, null, { timeout: 90_000 });
+  await page.evaluate((url) => {
+    const h = (window as unknown as { __http: FixtureApi }).__http;
+    new h.DioManager().setBaseUrl(url);
+    h.Api.baseApi = url;
+  }, demo.url);
+}, 120_000);
+
+afterAll(async () => {
+  await session?.close();
+  await vite?.close();
+  await demo?.stop();
+});
+
+// What the fixture page exposes; typed loosely, it lives on the other side of the page boundary.
+interface FixtureApi {
+  DioManager: new () => {
+    setBaseUrl(u: string): void;
+    request(m: string, p: string, e: (x: unknown) => void, s: (d: unknown) => void, o?: unknown): Promise<void>;
+    requestUpLoadPic(c: unknown, p: string, f: unknown, k: string, e: (x: unknown) => void, s: (d: unknown) => void, m: (t: string) => void): Promise<void>;
+  };
+  MSG_TOO_LARGE: string;
+  Api: Record<string, string> & { baseApi: string };
+  Method: Record<string, string>;
+  UpGradePresenter: new () => { checkVersion(feedback: boolean): Promise<void> };
+  UserInfoData: { saveUser(vo: unknown): Promise<void>; removeUser(): Promise<boolean> };
+  LoginVo: { fromJson(j: unknown): unknown };
+  toastLog: string[];
+  rootContext: unknown;
+  updater(): { calls: { op: string; desc?: Record<string, unknown> }[] };
+}
+
+/** Draws a photo-like picture (sky, ground, soft texture) of about the wanted JPEG size and uploads it as a pick would. */
+async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; toasts: string[]; errors: unknown[] }> {
+  return page.evaluate(async (kind) => {
+    const h = (window as unknown as { __http: FixtureApi }).__http;
+    const w = 4000;
+    const ht = 3000;
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = ht;
+    const ctx = canvas.getContext('2d')!;
+    const img = ctx.createImageData(w, ht);
+    let seed = 12345;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    for (let y = 0; y < ht; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = (y * w + x) * 4;
+        if (kind === 'noise') {
+          img.data[i] = rnd() * 255;
+          img.data[i + 1] = rnd() * 255;
+          img.data[i + 2] = rnd() * 255;
+        } else {
+          const sky = y < ht * 0.55;
+          const grain = (rnd() - 0.5) * 26;
+          const wave = Math.sin(x / 37) * Math.cos(y / 53) * 18;
+          img.data[i] = (sky ? 110 + (y / ht) * 90 : 70 + (x / w) * 60) + grain + wave;
+          img.data[i + 1] = (sky ? 160 + (y / ht) * 60 : 120 + Math.sin(x / 90) * 30) + grain;
+          img.data[i + 2] = (sky ? 230 - (y / ht) * 40 : 60) + grain - wave;
+        }
+        img.data[i + 3] = 255;
+      }
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', kind === 'noise' ? 0.8 : 0.92));
+    const file = { name: 'IMG_20240101_080000.jpg', mimeType: 'image/jpeg', size: blob.size, path: '/storage/emulated/0/DCIM/Camera/IMG_20240101_080000.jpg', blob: async () => blob };
+    h.toastLog.length = 0;
+    const errors: unknown[] = [];
+    let imagePath: string | undefined;
+    await new h.DioManager().requestUpLoadPic(
+      h.rootContext,
+      h.Api.upLoadPic,
+      file,
+      '5',
+      (e) => errors.push(e),
+      (d) => (imagePath = (d as { imagePath?: string }).imagePath),
+      () => {},
+    );
+    return { imagePath, originalSize: blob.size, toasts: [...h.toastLog], errors };
+  }, kind);
+}
+
+describe('picture upload with compression', () => {
+  it('a 3 MB photo arrives compressed under 500000 bytes and its stored path comes back', async () => {
+    demo.server.reset();
+    const r = await pickAndUpload('photo');
+    expect(r.originalSize).toBeGreaterThan(2_500_000);
+    expect(r.errors).toEqual([]);
+    expect(r.imagePath).toMatch(/^\/ovra\/upload\/5\/.+IMG_20240101_080000_nurse\.jpg$/);
+    const stored = uploads.get(r.imagePath!)!;
+    expect(stored.data.length).toBeLessThanOrEqual(500000);
+    expect(stored.data.length).toBeGreaterThan(10_000);
+    expect(stored.data.subarray(0, 2).toString('hex')).toBe('ffd8');
+    expect(stored.picRoute).toBe('5');
+    expect(r.toasts).toEqual([]);
+    // The stored picture is there to be shown with the server address in front.
+    const res = await fetch(demo.url + r.imagePath);
+    expect(res.status).toBe(200);
+    expect(Buffer.from(await res.arrayBuffer()).equals(stored.data)).toBe(true);
+  });
+
+  it('a picture that stays above the limit after compression is refused and never sent', async () => {
+    demo.server.reset();
+    const r = await pickAndUpload('noise');
+    expect(r.imagePath).toBeUndefined();
+    expect(r.errors).toEqual([]);
+    const h = await page.evaluate(() => (window as unknown as { __http: FixtureApi }).__http.MSG_TOO_LARGE);
+    expect(r.toasts).toEqual([h]);
+    expect(uploads.size).toBe(0);
+    expect(demo.server.log.filter((e) => e.path.includes('upload'))).toEqual([]);
+  });
+});
+
+describe('update offer', () => {
+  async function offer(updateType: number): Promise<void> {
+    version.record = { versionNum: 101, versionName: '1.0.1', description: '修复已知问题，提升稳定性', packageUrl: '/ovra/app-pi/version/package/care-staff-101.apk', updateType };
+    await page.evaluate(() => new (window as unknown as { __http: FixtureApi }).__http.UpGradePresenter().checkVersion(false));
+    await page.waitForSelector('ion-alert.upgrade-alert', { state: 'visible' });
+  }
+
+  const updates = () =>
+    page.evaluate(() =>
+      (window as unknown as { __http: FixtureApi }).__http
+        .updater()
+        .calls.filter((c) => c.op === 'update')
+        .map((c) => c.desc),
+    );
+
+  it('a newer optional version can be put off', async () => {
+    await offer(0);
+    const alert = page.locator('ion-alert.upgrade-alert');
+    await expect(alert.textContent()).resolves.toContain('发现新版本 1.0.1');
+    await expect(alert.textContent()).resolves.toContain('修复已知问题，提升稳定性');
+    await alert.getByRole('button', { name: '以后再说' }).click();
+    await page.waitForSelector('ion-alert.upgrade-alert', { state: 'detached' });
+    expect(await updates()).toEqual([]);
+  });
+
+  it('a forced version cannot be put off and goes to the installer', async () => {
+    await offer(1);
+    const alert = page.locator('ion-alert.upgrade-alert');
+    expect(await alert.getByRole('button', { name: '以后再说' }).count()).toBe(0);
+    // A tap beside the box does not close a forced offer.
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(400);
+    expect(await alert.isVisible()).toBe(true);
+    await alert.getByRole('button', { name: '立即升级' }).click();
+    await expect.poll(updates).toEqual([
+      expect.objectContaining({ isForce: true, versionCode: 101, downloadUrl: `${demo.url}/ovra/app-pi/version/package/care-staff-101.apk` }),
+    ]);
+    expect(await alert.isVisible()).toBe(true);
+  });
+});
+
+describe('session headers and secrets', () => {
+  it('sends the session headers on every request after sign-in and none before or after logout', async () => {
+    demo.server.reset();
+    const staff = findStaffById('n-1001')!;
+    staff.loginToken = SECRETS.token;
+    demo.server.post('/ovra/app-nurse/users/login', () => ok({ ...staff, password: SECRETS.password, loginToken: SECRETS.token }));
+    demo.server.get('/ovra/di-pi/oldman/getUserByIdCard', () => ok({ oldmanName: '张三', oldmanIdCard: SECRETS.idcard }));
+    await page.evaluate(
+      async ({ s, staff }) => {
+        const h = (window as unknown as { __http: FixtureApi }).__http;
+        const dio = new h.DioManager();
+        const call = (m: string, p: string, o?: unknown) => dio.request(m, p, () => {}, () => {}, o);
+        await call(h.Method.GET, h.Api.upGrade);
+        await call(h.Method.POST, h.Api.login, { data: { telephone: staff.telephone, password: s.password, smsCode: s.sms, loginToken: '' } });
+        await h.UserInfoData.saveUser(h.LoginVo.fromJson({ ...staff, loginToken: s.token, password: s.password }));
+        await call(h.Method.GET, h.Api.verifyCode, { params: { code: s.sms, userTelephone: staff.telephone } });
+        await call(h.Method.GET, h.Api.getUserByIdCard, { params: { orgId: staff.orgId, oldmanIdCard: s.idcard } });
+        await call(h.Method.GET, h.Api.upGrade);
+        await h.UserInfoData.removeUser();
+        await call(h.Method.GET, h.Api.upGrade);
+      },
+      { s: SECRETS, staff: { telephone: staff.telephone, nursingId: staff.nursingId, orgId: staff.orgId, realName: staff.realName, status: 1 } },
+    );
+    const log = demo.server.log;
+    expect(log.map((e) => e.path)).toEqual([
+      '/ovra/app-pi/version/check/0',
+      '/ovra/app-nurse/users/login',
+      '/ovra/app-nurse/users/verifyCode',
+      '/ovra/di-pi/oldman/getUserByIdCard',
+      '/ovra/app-pi/version/check/0',
+      '/ovra/app-pi/version/check/0',
+    ]);
+    const signedIn = log.slice(2, 5);
+    for (const e of [log[0], log[1], log[5]]) {
+      expect(e.headers.accesstoken).toBeUndefined();
+      expect(e.headers.phonenum).toBeUndefined();
+    }
+    for (const e of signedIn) {
+      expect(e.headers.accesstoken).toBe(SECRETS.token);
+      expect(e.headers.phonenum).toBe('13800000001');
+    }
+    for (const e of log) {
+      expect(e.headers['api-version']).toBe('2.0');
+      expect(e.headers.appid).toMatch(/\S/);
+      expect(e.headers.accept).toBe('*/*');
+    }
+    const lines = session.consoleLines;
+    expect(lines.some((l) => l.includes('请求接口地址为---') && l.includes('/app-nurse/users/login'))).toBe(true);
+    expect(lines.some((l) => l.includes('接口返回数据---') && l.includes('张三'))).toBe(true);
+  });
+
+  it('no console line of the whole run holds a password, token, SMS code or identity-card number', () => {
+    const text = session.consoleLines.join('\n');
+    expect(session.consoleLines.length).toBeGreaterThan(10);
+    for (const [name, secret] of Object.entries(SECRETS)) expect(text, name).not.toContain(secret);
+    expect(text).not.toMatch(/refused to set unsafe header/i);
+  });
+});

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+
+const HOSTILE = 'a b+c&d=e%f/g?h 中文 😀 "q" \'s\'';
+const nurseList = { taskId: 7, oldmanId: 'o-1', oldmanName: `张三 ${HOSTILE}`, shouldCount: 3, finishWay: 2 };
+const nurseProject = { projectId: 'p&1', projectName: '翻身 + 拍背', taskProjectId: 11, taskId: 7, isFinish: 'N', finishWay: 2 };
+const task = { taskId: 't=1', taskName: `夜巡 ${HOSTILE}`, pointExceptionCount: 0, showOver: false, ptPatrolTaskPointInfos: [{ id: 'p1', pointName: '东门 #1', isUpLoad: false }] };
+const point = { id: 'p1', taskId: 't=1', pointName: '东门 & 西门', isUpLoad: true };
+
+/** Route → the params its opener passes, and what the screen must receive. */
+const routes: [string, Record<string, string> | null, Record<string, unknown>][] = [
+  ['/login', null, {}],
+  ['/reg', null, {}],
+  ['/welcome', null, {}],
+  ['/user', { type: '1' }, { type: 1 }],
+  ['/change', { type: '紧急联系人电话', text: HOSTILE }, { type: '紧急联系人电话', text: HOSTILE }],
+  ['/location', null, {}],
+  ['/forget', null, {}],
+  ['/changePass', null, {}],
+  ['/changePass2', { uuidCode: HOSTILE }, { uuidCode: HOSTILE }],
+  ['/changePhone1', null, {}],
+  ['/changePhone2', null, {}],
+  ['/feedBack', null, {}],
+  ['/aboutUs', null, {}],
+  ['/agreement', { type: '2' }, { type: '2' }],
+  ['/photo', { photoUrl: '/upload/a b/图片+1.jpg?x=1&y=2' }, { photoUrl: '/upload/a b/图片+1.jpg?x=1&y=2' }],
+  ['/safe', null, {}],
+  ['/server', null, {}],
+  ['/main', null, {}],
+  ['/msg', null, {}],
+  ['/notice', null, {}],
+  ['/noticeInfo', { noticeId: 'n%20' }, { noticeId: 'n%20' }],
+  ['/msgInfo', { pushId: '9', title: HOSTILE, time: '2026-12-21 08:00:00' }, { pushId: '9', title: HOSTILE, time: '2026-12-21 08:00:00' }],
+  ['/nurseList', null, {}],
+  ['/nursePlan', { listVo: JSON.stringify(nurseList) }, { listVo: nurseList }],
+  ['/nurse', { projectIsFinish: 'N', executionProjectId: '1', executionId: '2', projectName: HOSTILE }, { projectName: HOSTILE }],
+  ['/nurse/search', null, {}],
+  ['/nurseNfc', { listVo: JSON.stringify(nurseProject), icCard: '', nfcIcCard: '' }, { listVo: nurseProject, icCard: '', nfcIcCard: '' }],
+  ['/remind', null, {}],
+  ['/reminding', { notificationId: '123', mindId: 'm&1', content: HOSTILE, pushTime: '2026-12-21 08:00:00' }, { notificationId: 123, mindId: 'm&1', content: HOSTILE }],
+  ['/oldManList', null, {}],
+  ['/oldManInfo', { oldmanId: 'o-1', pic: '' }, { oldmanId: 'o-1', pic: '' }],
+  ['/pageOldManSearch', null, {}],
+  ['/patrolMain', null, {}],
+  ['/pagePatrolSetPsw', null, {}],
+  ['/checkPass', null, {}],
+  ['/pagePatrolTaskDetail', { taskDetail: JSON.stringify(task) }, { taskDetail: task }],
+  ['/pagePatrolNfc', { taskDetail: JSON.stringify(task), pointDetail: JSON.stringify(point) }, { taskDetail: task, pointDetail: point, nfcTag: null }],
+  ['/pointLine', null, {}],
+  ['/point', { linePkId: 'l/1', lineName: HOSTILE }, { linePkId: 'l/1', lineName: HOSTILE }],
+  ['/pointNfc', { oldCard: '', pointName: HOSTILE, pointPkId: 'p1' }, { oldCard: '', pointName: HOSTILE }],
+  ['/pointRelevance', { oldCard: 'A1', newCard: '', pointPkId: 'p1', pointName: '北门' }, { oldCard: 'A1', newCard: '' }],
+  ['/assessmentAnswer', { assessmentId: 'a1', issueRecordList: JSON.stringify([{ issueId: 'i', currentResult: '[{"label":"是","value":"1"}]' }]) }, { assessmentId: 'a1' }],
+  ['/assessment', null, {}],
+  ['/assessmentBasic', { assessmentId: '' }, { assessmentId: '' }],
+  ['/assessmentGrade', { netStr: '{"grade":"中度 & 重度"}', isCache: 'true' }, { netStr: '{"grade":"中度 & 重度"}', isCache: 'true' }],
+  ['/assessmentSign', { str: '{"assessmentId":"a1"}', isCache: 'false' }, { str: '{"assessmentId":"a1"}', isCache: 'false' }],
+  ['/assessmentSignInfo', null, {}],
+  ['/pageReport', { assessmentId: 'a 1' }, { assessmentId: 'a 1' }],
+  ['/assessSuccess', null, {}],
+  ['/teach', null, {}],
+  ['/assess', { type: '1', userId: 'n-1001' }, { type: '1', userId: 'n-1001' }],
+  ['/date', null, {}],
+];
+
+let demo: Demo;
+let app: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  app = await launchApp({ url: demo.url });
+  page = app.page;
+});
+
+afterAll(async () => {
+  await app?.close();
+  await demo?.stop();
+});
+
+/** Arguments the top page was built with (placeholder pages show them; real screens expose none). */
+async function topArgs(): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const el = document.querySelector('.page-frame[data-top="true"] [data-testid="placeholder-args"]');
+    return el ? JSON.parse(el.getAttribute('data-args') ?? 'null') : null;
+  });
+}
+
+describe('app shell in chromium', () => {
+  it('starts on the welcome route at a phone viewport', async () => {
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    const s = await stack(page);
+    expect(s).toHaveLength(1);
+    expect(s[0].route).toBe('/');
+    await screenshot(page, 'shell-start');
+  });
+
+  it('opens every path from the navigation helpers, the values arriving unchanged', async () => {
+    expect(routes).toHaveLength(52);
+    for (const [route, params, expected] of routes) {
+      await page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
+      await waitForTop(page, route);
+      const s = await stack(page);
+      expect(s[s.length - 1].error, route).toBeNull();
+      const args = await topArgs();
+      if (args) expect(args, route).toMatchObject(expected);
+      await page.evaluate(() => window.__app!.pop());
+    }
+    expect(await stack(page)).toHaveLength(1);
+  });
+
+  it('an unknown path fails its navigation and leaves the stack alone', async () => {
+    const before = await stack(page);
+    await page.evaluate(() => void window.__app!.navigate('/nowhere?x=1'));
+    await page.waitForFunction(() => window.__app!.lastResult.settled);
+    expect(await page.evaluate(() => window.__app!.lastResult.error)).toContain('RouteNotFoundError');
+    expect(await stack(page)).toEqual(before);
+  });
+
+  it('a malformed parameter shows an error page whose back button returns', async () => {
+    await page.evaluate(() => void window.__app!.navigate('/nursePlan?listVo=%7Bnot-json', { transition: 'ios' }));
+    await waitForTop(page, '/nursePlan');
+    await page.getByTestId('route-error').waitFor();
+    await screenshot(page, 'shell-route-error');
+    await page.getByTestId('route-error-back').click();
+    await page.waitForFunction(() => window.__app!.stack().length === 1);
+  });
+
+  it('hands a page result back to its opener; the back key resolves with nothing', async () => {
+    await page.evaluate(() => void window.__app!.navigate('/server'));
+    await waitForTop(page, '/server');
+    await page.evaluate(() => window.__app!.pop({ id: 3, account: '张三' }));
+    await page.waitForFunction(() => window.__app!.lastResult.settled);
+    expect(await page.evaluate(() => window.__app!.lastResult.value)).toEqual({ id: 3, account: '张三' });
+
+    await page.evaluate(() => void window.__app!.navigate('/server'));
+    await waitForTop(page, '/server');
+    await platform(page, 'lifecycle.back');
+    await page.waitForFunction(() => window.__app!.lastResult.settled);
+    expect(await page.evaluate(() => window.__app!.lastResult.value === undefined)).toBe(true);
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/']);
+  });
+
+  it('shows the network-loss box when offline in the foreground, not in the background', async () => {
+    const net = page.getByTestId('net-error');
+    await app.context.setOffline(true);
+    await net.waitFor();
+    expect(await page.getByText('当前网络不佳').isVisible()).toBe(true);
+    await screenshot(page, 'shell-net-lost');
+    await page.waitForTimeout(250);
+    await app.context.setOffline(false);
+    await net.waitFor({ state: 'detached' });
+
+    await platform(page, 'lifecycle.pause');
+    await app.context.setOffline(true);
+    await page.waitForTimeout(400);
+    expect(await net.count()).toBe(0);
+    await platform(page, 'lifecycle.resume');
+    await net.waitFor();
+
+    await page.waitForTimeout(250);
+    await platform(page, 'lifecycle.pause');
+    await app.context.setOffline(false);
+    await page.waitForTimeout(300);
+    expect(await net.count()).toBe(1);
+    await platform(page, 'lifecycle.resume');
+    await net.waitFor({ state: 'detached' });
+  });
+});

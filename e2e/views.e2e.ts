@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+
+let demo: Demo;
+let app: AppSession;
+let page: Page;
+
+const result = () => page.locator('[data-testid="gallery-result"]').innerText();
+
+async function openGallery(): Promise<void> {
+  await page.evaluate(() => void window.__app!.navigate('/__gallery', { duration: 0 }));
+  await waitForTop(page, '/__gallery');
+  await page.waitForSelector('[data-testid="gallery"]');
+}
+
+async function section(id: string): Promise<void> {
+  await page.locator(`[data-gallery="${id}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(150);
+}
+
+async function openSheet(label: string): Promise<void> {
+  await section('sheets');
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.waitForTimeout(300);
+}
+
+beforeAll(async () => {
+  demo = await startDemo();
+  app = await launchApp({ url: demo.url, config: { fakePorts: 'all' } });
+  page = app.page;
+  await openGallery();
+});
+
+afterAll(async () => {
+  await app?.close();
+  await demo?.stop();
+});
+
+describe('the view kit in chromium', () => {
+  it('renders every section at a phone size (screenshots in the shots folder)', async () => {
+    for (const id of ['appbars', 'fields', 'tabs', 'messages', 'residents', 'patrol', 'small', 'grids', 'signature', 'sheets']) {
+      await section(id);
+      await screenshot(page, `views_${id}`);
+    }
+    expect(await page.locator('[data-testid="tab-badge"]').allInnerTexts()).toEqual(['5', '99+']);
+  });
+
+  it('a signature drawn with pointer events exports a cropped PNG with transparent corners and dark strokes', async () => {
+    await section('signature');
+    const pad = await page.locator('[data-testid="signature-pad"]').boundingBox();
+    expect(pad).not.toBeNull();
+    const x0 = pad!.x;
+    const y0 = pad!.y;
+    await page.mouse.move(x0 + 10, y0 + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x0 + 10 + i * 5, y0 + 20 + i * 2.5);
+    await page.mouse.up();
+    // A tap elsewhere: a dot.
+    await page.mouse.click(x0 + 200, y0 + 120);
+    await page.getByRole('button', { name: '保存签名' }).click();
+    await page.waitForFunction(() => Boolean((window as unknown as { __signature?: unknown }).__signature));
+    await screenshot(page, 'views_signature_drawn');
+
+    const check = await page.evaluate(async () => {
+      const s = (window as unknown as { __signature: { bytes: number[]; path: string; points: [number, number, string][] } }).__signature;
+      const xs = s.points.map((p) => p[0]);
+      const ys = s.points.map((p) => p[1]);
+      const expectW = Math.trunc(Math.max(...xs) - Math.min(...xs) + 6);
+      const expectH = Math.trunc(Math.max(...ys) - Math.min(...ys) + 6);
+      const blob = new Blob([new Uint8Array(s.bytes)], { type: 'image/png' });
+      const img = await createImageBitmap(blob);
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, c.width, c.height).data;
+      const alphaAt = (x: number, y: number) => data[(y * c.width + x) * 4 + 3];
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 200 && data[i] < 60 && data[i + 1] < 60 && data[i + 2] < 60) dark++;
+      // The stroke's first point sits 3 pixels in from the left and top edges.
+      const first = s.points[0];
+      const sx = Math.round(first[0] - Math.min(...xs) + 3);
+      const sy = Math.round(first[1] - Math.min(...ys) + 3);
+      return {
+        signature: Array.from(new Uint8Array(s.bytes.slice(0, 8))),
+        width: img.width,
+        height: img.height,
+        expectW,
+        expectH,
+        corners: [alphaAt(0, 0), alphaAt(c.width - 1, 0), alphaAt(0, c.height - 1), alphaAt(c.width - 1, c.height - 1)],
+        dark,
+        nearStart: alphaAt(Math.min(sx + 1, c.width - 1), sy),
+        path: s.path,
+        kinds: s.points.map((p) => p[2]),
+      };
+    });
+    expect(check.signature).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    expect([check.width, check.height]).toEqual([check.expectW, check.expectH]);
+    expect(check.width).toBeGreaterThan(190);
+    expect(check.corners).toEqual([0, 0, 0, 0]);
+    expect(check.dark).toBeGreaterThan(100);
+    expect(check.nearStart).toBeGreaterThan(0);
+    expect(check.path).toMatch(/\.png$/);
+    // down + moves + up, then the tap's down and up.
+    expect(check.kinds[0]).toBe('tap');
+    expect(check.kinds.slice(-2)).toEqual(['tap', 'tap']);
+    expect(await result()).toBe(`签名 ${check.width}×${check.height}`);
+  });
+
+  it('the calendar sheet returns the tapped day to its opener, and refuses days after today', async () => {
+    await openSheet('日历');
+    await screenshot(page, 'views_calendar');
+    const today = new Date(await page.evaluate(() => Date.now()));
+    const sheet = page.locator('[data-testid="nurse-calendar"]');
+    await expect(sheet.getByTestId('calendar-title').innerText()).resolves.toBe(`${today.getMonth() + 1}月`);
+    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    if (today.getDate() < lastDay) {
+      await sheet.locator(`[data-day="${today.getDate() + 1}"]`).click();
+      await page.waitForTimeout(200);
+      await expect(sheet.count()).resolves.toBe(1);
+    }
+    const pick = today.getDate() > 1 ? 1 : today.getDate();
+    await sheet.locator(`[data-day="${pick}"]`).click();
+    await page.waitForTimeout(300);
+    expect(await result()).toBe(`日历:${today.getFullYear()}-${today.getMonth() + 1}-${pick}`);
+    await expect(sheet.count()).resolves.toBe(0);
+  });
+
+  it('a swipe shows the previous month and the back key closes the sheet without a day', async () => {
+    await openSheet('日历');
+    const sheet = page.locator('[data-testid="nurse-calendar"]');
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const now = new Date();
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    await expect(sheet.getByTestId('calendar-title').innerText()).resolves.toBe(`${prev.getMonth() + 1}月`);
+    await page.evaluate(() => window.__app!.back());
+    await page.waitForTimeout(300);
+    expect(await result()).toBe('日历:无');
+    // The gallery page itself stays.
+    await waitForTop(page, '/__gallery');
+  });
+
+  it('dialogs and sheets report through their results', async () => {
+    await openSheet('删除确认');
+    await screenshot(page, 'views_dialog_delete');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForTimeout(200);
+    expect(await result()).toBe('删除确认:true');
+
+    await openSheet('性别');
+    await screenshot(page, 'views_sheet_sex');
+    await page.getByRole('button', { name: '女' }).click();
+    await page.waitForTimeout(200);
+    expect(await result()).toBe('性别:1');
+
+    await openSheet('排班');
+    await screenshot(page, 'views_sheet_work');
+    await page.getByRole('button', { name: '关闭' }).click();
+
+    await openSheet('评估卡');
+    await screenshot(page, 'views_sheet_card');
+    await page.locator('[data-status="2"]').click();
+    await page.waitForTimeout(200);
+    expect(await result()).toBe('跳到第3题');
+
+    await openSheet('上次评估');
+    await screenshot(page, 'views_sheet_last_grade');
+    await page.evaluate(() => window.__app!.back());
+
+    await openSheet('选项');
+    await page.getByRole('button', { name: '其他' }).click();
+    await page.waitForTimeout(200);
+    expect(await result()).toBe('选项:other');
+  });
+
+  it('the notice body runs none of its script, handler or javascript: link', async () => {
+    await section('messages');
+    const body = page.locator('[data-testid="notice-body"]');
+    expect(await body.locator('script').count()).toBe(0);
+    expect(await body.locator('[onerror]').count()).toBe(0);
+    const hrefs = await body.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
+    expect(hrefs).toEqual(['https://example.org/notice', 'tel:4000000000', null]);
+    await body.getByText('点我').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __galleryXss?: unknown }).__galleryXss)).toBeUndefined();
+  });
+});

@@ -1,0 +1,28 @@
+// The staff member's server record (profile refresh and the single-session check), and a
+// demo control that stands for the same account signing in on a second phone.
+import type { DemoServer } from '../core';
+import { ok, fail } from '../core';
+import { findStaffById, state, type StaffAccount } from '../state';
+
+/** The record as the server hands it out: never the password. */
+export function publicRecord(s: StaffAccount): Record<string, unknown> {
+  const { password: _password, ...rest } = s;
+  return rest;
+}
+
+export function register(server: DemoServer): void {
+  server.get('/ovra/app-nurse/users/showAll/:id', (req) => {
+    const staff = findStaffById(req.params.id ?? '');
+    if (!staff) return fail(404, '用户不存在');
+    return ok(publicRecord(staff));
+  });
+
+  // Another phone signs in to the account: the server now knows that phone's registration id.
+  server.post('/__demo/second-device', (req) => {
+    const b = (req.body ?? {}) as { nursingId?: string; telephone?: string; registrationId?: string };
+    const staff = state.staff.find((s) => (b.nursingId && s.nursingId === b.nursingId) || (b.telephone && s.telephone === b.telephone));
+    if (!staff) return fail(404, '用户不存在');
+    staff.registrationId = typeof b.registrationId === 'string' ? b.registrationId : `second-phone-${Date.now().toString(36)}`;
+    return ok({ nursingId: staff.nursingId, registrationId: staff.registrationId });
+  });
+}

@@ -1,0 +1,78 @@
+// App-wide broadcast bus. Delivery is asynchronous (a microtask after the firing step),
+// listeners get only events of exactly the class they asked for, and nothing is kept for
+// late subscribers.
+
+export class MsgItemEvent {}
+export class MsgEvent {}
+export class MsgReadAllEvent {}
+export class MsgCheck {}
+export class Notice {
+  constructor(public readonly fromPush: boolean) {}
+}
+export class Attendance {}
+export class AutoStartTask {}
+export class StopReminding {}
+export class CloseAllNurseRemind {}
+export class NurseTab {}
+export class NurseNfcIndex {
+  constructor(
+    public readonly index: number,
+    public readonly nfcIcCard: string,
+  ) {}
+}
+export class NurseNFCDispose {}
+export class UpDataPoint {}
+export class AssessSuccess {}
+export class CloseAnswer {}
+/** Declared for completeness; nothing fires it. */
+export class LoginOutEvent {}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type EventClass<T> = abstract new (...args: any[]) => T;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export class EventBus {
+  private listeners = new Map<Function, Set<(e: unknown) => void>>();
+
+  fire(event: object): void {
+    const cls = event.constructor;
+    queueMicrotask(() => {
+      const set = this.listeners.get(cls);
+      if (!set) return;
+      // Copy: a listener may cancel itself or subscribe others while being called.
+      for (const fn of [...set]) {
+        if (!set.has(fn)) continue;
+        try {
+          fn(event);
+        } catch (err) {
+          console.error('event listener failed', err);
+        }
+      }
+    });
+  }
+
+  on<T extends object>(cls: EventClass<T>, listener: (event: T) => void): Subscription {
+    let set = this.listeners.get(cls);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(cls, set);
+    }
+    const fn = listener as (e: unknown) => void;
+    set.add(fn);
+    return {
+      cancel: () => {
+        set!.delete(fn);
+      },
+    };
+  }
+
+  /** Number of current listeners of a class (diagnostics and tests). */
+  listenerCount(cls: Function): number {
+    return this.listeners.get(cls)?.size ?? 0;
+  }
+}
+
+export const bus = new EventBus();

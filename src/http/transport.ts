@@ -1,0 +1,56 @@
+// Transport failures, classified the way the error table needs them, and the joining of a
+// server path to the base address.
+import axios, { AxiosError } from 'axios';
+
+export type HttpFailureType = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
+
+/** A transport failure, classified the way the error table needs it. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly type: HttpFailureType,
+    message: string,
+    readonly status?: number,
+    readonly statusText?: string,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** Joins the base address and a server path so that the path can never change the host. */
+export function resolveUrl(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\')) {
+    throw new HttpFailure('other', 'invalid server path');
+  }
+  const b = base.replace(/\/+$/, '');
+  const p = path === '' || path.startsWith('/') || path.startsWith('?') ? path : `/${path}`;
+  const url = b + p;
+  if (b) {
+    let same = false;
+    try {
+      same = new URL(url).origin === new URL(b).origin;
+    } catch {
+      same = false;
+    }
+    if (!same) throw new HttpFailure('other', 'invalid server address');
+  }
+  return url;
+}
+
+export function classify(err: unknown, timedOut: boolean): HttpFailure {
+  if (err instanceof HttpFailure) return err;
+  if (axios.isCancel(err) || (err instanceof AxiosError && err.code === AxiosError.ERR_CANCELED)) {
+    return timedOut ? new HttpFailure('receiveTimeout', 'receive timeout') : new HttpFailure('cancel', 'request cancelled');
+  }
+  if (err instanceof AxiosError) {
+    if (err.response) return new HttpFailure('response', err.message, err.response.status, err.response.statusText);
+    if (err.code === AxiosError.ETIMEDOUT || (err.cause as { code?: string } | undefined)?.code === 'ETIMEDOUT') {
+      return new HttpFailure('connectTimeout', err.message);
+    }
+    if (err.code === AxiosError.ECONNABORTED) return new HttpFailure('receiveTimeout', err.message);
+    return new HttpFailure('other', err.message || '未知错误');
+  }
+  if (err instanceof Error) return new HttpFailure('other', err.message);
+  return new HttpFailure('other', String(err));
+}
+

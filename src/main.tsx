@@ -1,0 +1,256 @@
+// Entry module: the root view and all of start-up, plus the two process-wide objects other
+// modules reach without a page of their own (the root stack and the push client).
+import { StrictMode, Suspense, lazy, useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Application } from './application';
+import { Routes } from './route/routes';
+import { AppRouter } from './route/router';
+import { PageStack } from './route/page_stack';
+import { Screens } from './route/screens';
+import { rootContext } from './route/build_context';
+import { OverlayLayer, overlayBack } from './views/overlay_host';
+import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/progress_dialog';
+import { LogUtils } from './utils/log_utils';
+import { SyncTimer, runSyncTick } from './utils/sync_timer';
+import { installScreenUnits } from './utils/screen_util';
+import { connectivity, type ConnectivityResult } from './platform/connectivity';
+import { lifecycle, type LifecycleState } from './platform/lifecycle';
+import { orientation } from './platform/orientation';
+import { device } from './platform/device';
+import { updater } from './platform/updater';
+import { location } from './platform/location';
+import { push, type PushPort } from './platform/push';
+import { nativeChannels } from './platform/native_channels';
+import { UserInfoData } from './utils/user_info_data';
+import { UserKey } from './constant/user_key';
+import { SqlUtils } from './sql/sql_utils';
+import { ServerSqlUtils } from './sql/server_sql_utils';
+import { UserUtils } from './utils/user_utils';
+import { startupHooks } from './startup_hooks';
+import { AppModelsProvider } from './provider/app_models';
+import { currentLocalizations } from './delegate';
+
+/** The root navigation stack, for code without a page of its own. */
+export const navigatorKey = {
+  get currentState(): AppRouter {
+    return Application.router;
+  },
+  get currentContext() {
+    return rootContext;
+  },
+};
+
+/** The one push-service client. */
+export const jpush: PushPort = new Proxy({} as PushPort, {
+  get: (_t, prop) => {
+    const p = push() as unknown as Record<string | symbol, unknown>;
+    const v = p[prop];
+    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(p) : v;
+  },
+});
+
+/** Opens the four local stores without waiting for them. */
+export function initSql(): void {
+  const open = (name: string, fn: () => Promise<unknown> | unknown) => {
+    try {
+      const r = fn();
+      if (r instanceof Promise) r.catch((e) => console.warn(`${name} 打开失败`, e));
+    } catch (e) {
+      console.warn(`${name} 打开失败`, e);
+    }
+  };
+  open('user.db', () => SqlUtils.instance.initDb());
+  open('patrol.db', () => startupHooks.initPatrolDb());
+  open('nurse_history.db', () => startupHooks.initHistoryDb());
+  open('server.db', () => ServerSqlUtils.instance.initDb());
+}
+
+function initRouter(): void {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  if (__E2E__) {
+    router.define('/__gallery', {
+      handlerFunc: () => (
+        <Suspense fallback={null}>
+          <GalleryLoader />
+        </Suspense>
+      ),
+    });
+  }
+  Application.router = router;
+}
+
+function _init(): void {
+  void orientation()
+    .lockPortrait()
+    .catch(() => undefined);
+  initSql();
+  initRouter();
+}
+
+/** Shows or hides the network-loss box for one connectivity result. */
+function showNetState(result: ConnectivityResult): void {
+  if (result === 'none') {
+    void new ProgressDialog(navigatorKey.currentContext, {
+      type: ProgressDialogType.Normal,
+      isDismissible: true,
+      showLogs: false,
+      customBody: <NetErrorDialog />,
+      textDirection: 'ltr',
+    }).show();
+  } else {
+    void new ProgressDialog(navigatorKey.currentContext, {
+      type: ProgressDialogType.Normal,
+      isDismissible: true,
+      showLogs: false,
+      customBody: null,
+      textDirection: 'ltr',
+    }).hide();
+  }
+}
+
+/** The root view's state; one per process. */
+export class AppRootState {
+  isForeground = true;
+  patrolTimer: SyncTimer | null = null;
+  private subs: Array<() => void> = [];
+
+  initState(): void {
+    this.subs.push(lifecycle().onStateChange((s) => this.didChangeAppLifecycleState(s)));
+    this.subs.push(lifecycle().onBackButton(() => void handleBackKey()));
+    _init();
+    this.initUpdater();
+    this.initMap();
+    this.initPatrolTimer();
+    connectivity().onChange((r) => this.onConnectivity(r));
+  }
+
+  onConnectivity(result: ConnectivityResult): void {
+    LogUtils.logd(`网络检测当前网络为---${result}`);
+    if (!this.isForeground) return;
+    showNetState(result);
+  }
+
+  checkNet(): void {
+    void connectivity()
+      .check()
+      .then(showNetState)
+      .catch(() => undefined);
+  }
+
+  checkUserStatus(): void {
+    void new UserUtils().checkUserStatus().catch((e: unknown) => console.warn('single-session check failed', e));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        console.debug('应用进入前台');
+        this.isForeground = true;
+        this.checkNet();
+        this.checkUserStatus();
+        break;
+      case 'inactive':
+        console.debug('应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发');
+        break;
+      case 'detached':
+        console.debug('当前页面即将退出');
+        break;
+      case 'paused':
+        console.debug('应用处于不可见状态进入后台');
+        this.isForeground = false;
+        break;
+    }
+  }
+
+  initPatrolTimer(): void {
+    this.patrolTimer = new SyncTimer((tick) => runSyncTick(tick, () => UserInfoData.getUser(UserKey.nursingId, 'string') as string | null));
+    this.patrolTimer.start();
+  }
+
+  finishPatrolTimer(): void {
+    this.patrolTimer?.cancel();
+    this.patrolTimer = null;
+  }
+
+  initMap(): void {
+    void Promise.resolve()
+      .then(() => location().init())
+      .catch(() => undefined);
+  }
+
+  initUpdater(): void {
+    try {
+      if (!device().isAndroid()) return;
+      void Promise.resolve(updater().init()).catch((e: unknown) => console.debug(String(e)));
+    } catch (e) {
+      console.debug(String(e));
+    }
+  }
+
+  dispose(): void {
+    this.finishPatrolTimer();
+    for (const s of this.subs) s();
+    this.subs = [];
+  }
+}
+
+/** The back key: overlays first, then the top page; at the root the app goes to the background. */
+export async function handleBackKey(): Promise<void> {
+  if (overlayBack()) return;
+  const closed = await Application.router.back();
+  if (!closed && !Application.router.canPop()) {
+    void nativeChannels()
+      .backDesktop()
+      .catch(() => false);
+  }
+}
+
+let rootState: AppRootState | null = null;
+
+export function appRootState(): AppRootState | null {
+  return rootState;
+}
+
+// The component gallery exists only in the test build.
+const GalleryLoader = __E2E__ ? lazy(() => import('./views/gallery/gallery').then((m) => ({ default: m.Gallery }))) : () => null;
+
+export function MyApp() {
+  // Start-up runs once per process, also under StrictMode's double effects.
+  if (!rootState) {
+    rootState = new AppRootState();
+    rootState.initState();
+    Application.router.setHome(<Screens.WelComeScreen />);
+  }
+  useEffect(() => installScreenUnits(), []);
+  return (
+    <IonApp>
+      <AppModelsProvider>
+        <PageStack router={Application.router} />
+        <OverlayLayer />
+      </AppModelsProvider>
+    </IonApp>
+  );
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+  document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  // The user's record is read synchronously everywhere: load it before the first frame.
+  try {
+    await UserInfoData.init();
+  } catch (e) {
+    console.warn('preferences could not be loaded', e);
+  }
+  if (!(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
+    const hooks = await import('./test_hooks');
+    hooks.installAppTestHooks();
+  }
+  const el = document.getElementById('root')!;
+  createRoot(el).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

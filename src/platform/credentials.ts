@@ -1,0 +1,202 @@
+// Protected storage for the passwords kept on the device. Secrets never go to the
+// preferences, a database column, local storage or a log.
+import { idbOpen, idbTx } from './preferences';
+import { portSlot } from './port_slot';
+
+export interface CredentialPort {
+  get(key: string): Promise<string | null>;
+  set(key: string, secret: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every secret of the app. */
+  clear(): Promise<void>;
+}
+
+const NATIVE_PREFIX = 'care.secret.';
+
+/** Device: the platform keystore through the secure-storage plugin. */
+export class NativeCredentials implements CredentialPort {
+  private async plugin() {
+    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return (await this.plugin()).getItem(NATIVE_PREFIX + key);
+  }
+
+  async set(key: string, secret: string): Promise<void> {
+    await (await this.plugin()).setItem(NATIVE_PREFIX + key, secret);
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).removeItem(NATIVE_PREFIX + key);
+  }
+
+  async clear(): Promise<void> {
+    const p = await this.plugin();
+    for (const k of await p.keys()) if (k.startsWith(NATIVE_PREFIX)) await p.removeItem(k);
+  }
+}
+
+const VAULT_DB = 'care-staff-vault';
+const KEY_STORE = 'keys';
+const SECRET_STORE = 'secrets';
+const MASTER = 'master';
+
+interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+const utf8 = { encode: (t: string): Uint8Array<ArrayBuffer> => encoder.encode(t) as Uint8Array<ArrayBuffer> };
+
+/**
+ * Browser: AES-GCM under a non-extractable WebCrypto key kept in IndexedDB; only the
+ * ciphertext is stored. The entry name is bound into each ciphertext, so sealed values
+ * cannot be swapped between entries.
+ */
+export class WebCredentials implements CredentialPort {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      this.db = idbOpen(VAULT_DB, [KEY_STORE, SECRET_STORE]).catch((err) => {
+        this.db = null;
+        throw err;
+      });
+    }
+    return this.db;
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    if (!this.key) {
+      this.key = (async () => {
+        const db = await this.open();
+        const found = await idbTx<unknown>(db, [KEY_STORE], 'readonly', (tx) => tx.objectStore(KEY_STORE).get(MASTER));
+        if (found instanceof CryptoKey) return found;
+        const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await idbTx(db, [KEY_STORE], 'readwrite', (tx) => tx.objectStore(KEY_STORE).put(made, MASTER));
+        return made;
+      })().catch((err) => {
+        this.key = null;
+        throw err;
+      });
+    }
+    return this.key;
+  }
+
+  async get(name: string): Promise<string | null> {
+    const db = await this.open();
+    const sealed = await idbTx<unknown>(db, [SECRET_STORE], 'readonly', (tx) => tx.objectStore(SECRET_STORE).get(name));
+    if (!sealed || typeof sealed !== 'object') return null;
+    const { iv, data } = sealed as SealedSecret;
+    try {
+      const key = await this.masterKey();
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, data);
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone (storage partly cleared): as good as missing.
+      console.warn('credential entry unreadable');
+      return null;
+    }
+  }
+
+  async set(name: string, secret: string): Promise<void> {
+    const key = await this.masterKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(secret));
+    const db = await this.open();
+    const sealed: SealedSecret = { iv, data };
+    await idbTx(db, [SECRET_STORE], 'readwrite', (tx) => tx.objectStore(SECRET_STORE).put(sealed, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    const db = await this.open();
+    await idbTx(db, [SECRET_STORE], 'readwrite', (tx) => tx.objectStore(SECRET_STORE).delete(name));
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    await idbTx(db, [SECRET_STORE], 'readwrite', (tx) => tx.objectStore(SECRET_STORE).clear());
+  }
+}
+
+/** Scriptable stand-in kept in memory. */
+export class FakeCredentials implements CredentialPort {
+  readonly secrets = new Map<string, string>();
+  failing = false;
+
+  private check(): void {
+    if (this.failing) throw new Error('credential storage unavailable');
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.check();
+    return this.secrets.get(key) ?? null;
+  }
+
+  async set(key: string, secret: string): Promise<void> {
+    this.check();
+    this.secrets.set(key, secret);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.secrets.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.secrets.clear();
+  }
+}
+
+/** Runs the calls of any adapter one after another, so a read issued after a write sees it. */
+class SerialCredentials implements CredentialPort {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly inner: CredentialPort) {}
+
+  private queue<T>(task: () => Promise<T>): Promise<T> {
+    const p = this.tail.then(task);
+    this.tail = p.catch(() => undefined);
+    return p;
+  }
+
+  get(key: string): Promise<string | null> {
+    return this.queue(() => this.inner.get(key));
+  }
+  set(key: string, secret: string): Promise<void> {
+    return this.queue(() => this.inner.set(key, secret));
+  }
+  remove(key: string): Promise<void> {
+    return this.queue(() => this.inner.remove(key));
+  }
+  clear(): Promise<void> {
+    return this.queue(() => this.inner.clear());
+  }
+}
+
+const slot = portSlot<CredentialPort>(
+  'credentials',
+  () => typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined',
+  {
+    native: () => new NativeCredentials(),
+    web: () => new WebCredentials(),
+    fake: () => new FakeCredentials(),
+  },
+);
+
+let serial: SerialCredentials | null = null;
+
+export function credentials(): CredentialPort {
+  const port = slot.get();
+  if (!serial || serial.inner !== port) serial = new SerialCredentials(port);
+  return serial;
+}
+
+export function setCredentials(port: CredentialPort | null): void {
+  slot.set(port);
+  serial = null;
+}

@@ -1,0 +1,157 @@
+// Renders the router's page stack: every page stays mounted while it is on the stack, the
+// top one is visible; pages enter and leave with their transition.
+import { Component, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import type { AppRouter, PageEntry } from './router';
+import { PageActiveContext, PageContext } from './page_context';
+
+type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
+
+interface Shown {
+  entry: PageEntry;
+  phase: Phase;
+}
+
+const IOS_EASE = 'cubic-bezier(0.32, 0.72, 0, 1)';
+const IOS_MS = 400;
+
+function animationFor(entry: PageEntry, dir: 'in' | 'out'): { frames: Keyframe[]; ms: number; easing: string } | null {
+  if (!entry.animateIn) return null;
+  if (entry.transition === 'ios') {
+    const frames = [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    return { frames: dir === 'in' ? frames : [...frames].reverse(), ms: IOS_MS, easing: IOS_EASE };
+  }
+  if (entry.duration <= 0) return null;
+  const frames = [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+  return { frames: dir === 'in' ? frames : [...frames].reverse(), ms: entry.duration, easing: dir === 'in' ? 'ease-out' : 'ease-in' };
+}
+
+function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExited: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { entry, phase } = shown;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      if (phase === 'exit') onExited(entry.id);
+      return;
+    }
+    if (phase === 'enter') {
+      const a = animationFor(entry, 'in');
+      if (a) el.animate(a.frames, { duration: a.ms, easing: a.easing });
+    } else if (phase === 'exit') {
+      const a = animationFor(entry, 'out');
+      if (!a) {
+        onExited(entry.id);
+        return;
+      }
+      const anim = el.animate(a.frames, { duration: a.ms, easing: a.easing, fill: 'forwards' });
+      anim.onfinish = () => onExited(entry.id);
+      anim.oncancel = () => onExited(entry.id);
+    }
+  }, [phase, entry, onExited]);
+
+  const visible = top || phase === 'exit' || phase === 'under-exit';
+  return (
+    <div
+      ref={ref}
+      className={`page-frame${visible ? '' : ' page-frame--hidden'}`}
+      data-page-id={entry.id}
+      data-route={entry.route}
+      data-top={top ? 'true' : 'false'}
+      aria-hidden={visible ? undefined : true}
+      {...(visible ? {} : { inert: true })}
+      style={{ zIndex: phase === 'exit' ? 1000 : undefined }}
+    >
+      <PageContext.Provider value={{ pageId: entry.id, path: entry.path }}>
+        <PageActiveContext.Provider value={top}>
+          <PageErrorBoundary entry={entry}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</PageErrorBoundary>
+        </PageActiveContext.Provider>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+export function PageStack({ router }: { router: AppRouter }) {
+  const entries = useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.stack,
+  );
+  const [leaving, setLeaving] = useState<Shown[]>([]);
+  const prev = useRef<readonly PageEntry[]>([]);
+  const entered = useRef(new Set<number>());
+
+  useLayoutEffect(() => {
+    const before = prev.current;
+    prev.current = entries;
+    const oldTop = before[before.length - 1];
+    const newTop = entries[entries.length - 1];
+    if (!oldTop || oldTop === newTop || entries.includes(oldTop)) return;
+    // The old top left: by a pop it slides away; replaced or cleared, it stays under the
+    // incoming page until that one has arrived.
+    const popped = newTop && before.includes(newTop);
+    setLeaving((l) => [...l, { entry: oldTop, phase: popped ? 'exit' : 'under-exit' }]);
+    if (!popped) {
+      const ms = newTop && newTop.animateIn ? (newTop.transition === 'ios' ? IOS_MS : newTop.duration) : 0;
+      setTimeout(() => setLeaving((l) => l.filter((s) => s.entry.id !== oldTop.id)), ms + 20);
+    }
+  }, [entries]);
+
+  useLayoutEffect(() => {
+    for (const e of entries) entered.current.add(e.id);
+  });
+
+  const onExited = useRef((id: number) => setLeaving((l) => l.filter((s) => s.entry.id !== id))).current;
+
+  const topId = entries[entries.length - 1]?.id;
+  const shown: Shown[] = entries.map((e) => {
+    const phase: Phase = entered.current.has(e.id) ? 'idle' : 'enter';
+    return { entry: e, phase };
+  });
+  const under = leaving.filter((s) => s.phase === 'under-exit');
+  const exiting = leaving.filter((s) => s.phase === 'exit');
+  const all = [...under, ...shown, ...exiting];
+  return (
+    <div className="page-stack">
+      {all.map((s) => (
+        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} onExited={onExited} />
+      ))}
+    </div>
+  );
+}
+
+class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNode }, { error: Error | null }> {
+  override state = { error: null as Error | null };
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
+  }
+  override render() {
+    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} />;
+    return this.props.children;
+  }
+}
+
+/** Shown instead of a page whose parameters were missing or malformed; the back button works. */
+export function RouteErrorPage({ entry, error }: { entry: PageEntry; error: Error }) {
+  return (
+    <IonPage data-testid="route-error">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>页面打开失败</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>无法打开该页面，页面参数有误。</p>
+        <p className="route-error__detail">
+          {entry.route}: {error.message}
+        </p>
+        <IonButton expand="block" data-testid="route-error-back" onClick={() => void import('../application').then(({ Application }) => Application.router.pop({ pageId: entry.id, path: entry.path }))}>
+          返回
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

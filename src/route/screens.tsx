@@ -1,0 +1,93 @@
+// The screen each route builds. Screens that are not built yet show one plain placeholder
+// page; a feature replaces its entry with its real screen component.
+import type { ComponentType } from 'react';
+import { PlaceholderScreen } from '../screen/placeholder_screen';
+import type { NurseListVo } from '../data/vo/nurse_list_vo';
+import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
+import type { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
+import type { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
+
+type None = Record<string, never>;
+
+export interface ScreenProps {
+  LoginScreen: None;
+  RegScreen: None;
+  MainScreen: None;
+  WelComeScreen: None;
+  MainMessage: None;
+  NoticeScreen: None;
+  LocationScreen: None;
+  SafeScreen: None;
+  ForGetScreen: None;
+  ChangePassScreen: None;
+  ChangePhone1Screen: None;
+  ChangePhone2Screen: None;
+  FeedBackScreen: None;
+  AboutUsScreen: None;
+  ServerScreen: None;
+  NursesScreen: None;
+  NurseSearchScreen: None;
+  RemindScreen: None;
+  OldManListScreen: None;
+  OldmanSearchScreen: None;
+  PatrolMainViewScreen: None;
+  PatrolSetPswScreen: None;
+  PatrolPointLineScreen: None;
+  AssessmentScreen: None;
+  SignInfoScreen: None;
+  SuccessScreen: None;
+  TeachScreen: None;
+  DatePickerScreen: None;
+  UserInfoScreen: { type: number };
+  SettingScreen: { type: string; text: string };
+  AgreementScreen: { type: string };
+  PhotoViewScreen: { photoUrl: string };
+  ChangePassScreen2: { uuidCode: string };
+  NoticeInfoScreen: { noticeId: string };
+  MsgInfoScreen: { pushId: string; title: string; time: string };
+  NursePlanScreen: { listVo: NurseListVo };
+  NurseNfcScreen: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null };
+  NurseScreen: { projectIsFinish: string; executionProjectId: string; executionId: string; projectName: string };
+  RemindingScreen: { notificationId: number; mindId: string; content: string; pushTime: string };
+  OldmanInfoScreen: { oldmanId: string; pic: string };
+  PatrolTaskDetailScreen: { taskDetail: PatrolTaskVo };
+  PatrolNfcScreen: { taskDetail: PatrolTaskVo | null; pointDetail: PatrolTaskInfoVo | null; nfcTag: string | null };
+  PointScreen: { linePkId: string; lineName: string };
+  PointNFCScreen: { oldCard: string; pointName: string; pointPkId: string };
+  PointRelevanceScreen: { oldCard: string; newCard: string; pointPkId: string; pointName: string };
+  BasicAssessmentScreen: { assessmentId: string };
+  AnswerScreen: { assessmentId: string; issueRecordList: string };
+  GradeChangeScreen: { netStr: string; isCache: string };
+  SignScreen: { str: string; isCache: string };
+  AssessmentReportScreen: { assessmentId: string };
+  AssessScreen: { type: string; userId: string };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+function placeholder<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
+  const C = (props: ScreenProps[N]) => <PlaceholderScreen name={name} args={props as Record<string, unknown>} />;
+  C.displayName = name;
+  return C;
+}
+
+type Registry = { [N in ScreenName]: ComponentType<ScreenProps[N]> };
+
+const names: ScreenName[] = [
+  'LoginScreen', 'RegScreen', 'MainScreen', 'WelComeScreen', 'MainMessage', 'NoticeScreen', 'LocationScreen',
+  'SafeScreen', 'ForGetScreen', 'ChangePassScreen', 'ChangePhone1Screen', 'ChangePhone2Screen', 'FeedBackScreen',
+  'AboutUsScreen', 'ServerScreen', 'NursesScreen', 'NurseSearchScreen', 'RemindScreen', 'OldManListScreen',
+  'OldmanSearchScreen', 'PatrolMainViewScreen', 'PatrolSetPswScreen', 'PatrolPointLineScreen', 'AssessmentScreen',
+  'SignInfoScreen', 'SuccessScreen', 'TeachScreen', 'DatePickerScreen', 'UserInfoScreen', 'SettingScreen',
+  'AgreementScreen', 'PhotoViewScreen', 'ChangePassScreen2', 'NoticeInfoScreen', 'MsgInfoScreen', 'NursePlanScreen',
+  'NurseNfcScreen', 'NurseScreen', 'RemindingScreen', 'OldmanInfoScreen', 'PatrolTaskDetailScreen', 'PatrolNfcScreen',
+  'PointScreen', 'PointNFCScreen', 'PointRelevanceScreen', 'BasicAssessmentScreen', 'AnswerScreen', 'GradeChangeScreen',
+  'SignScreen', 'AssessmentReportScreen', 'AssessScreen',
+];
+
+export const Screens = Object.fromEntries(names.map((n) => [n, placeholder(n)])) as unknown as Registry;
+
+/** A feature puts its real screen in place of the placeholder. */
+export function registerScreen<N extends ScreenName>(name: N, component: ComponentType<ScreenProps[N]>): void {
+  (Screens as Record<ScreenName, unknown>)[name] = component;
+}

@@ -1,0 +1,100 @@
+// Saved server accounts "server.db": account and address per row; each row's password lives in
+// protected credential storage under the row id, never in the file.
+import { Server } from '../data/vo/server_db';
+import { credentials } from '../platform/credentials';
+import type { Database } from './database';
+import { getDatabasesPath, joinPath, openDatabase } from './open_database';
+
+export const SERVER_DB = 'server.db';
+export const SERVER_DB_VERSION = 1;
+
+/** Credential entry of a saved account's password. */
+export function serverPasswordKey(id: number): string {
+  return `server.pass.${id}`;
+}
+
+export class ServerSqlUtils {
+  private static _instance: ServerSqlUtils | undefined;
+
+  readonly tableName = 'server';
+  db: Database | null = null;
+  openError: Error | null = null;
+  private opening: Promise<void> | null = null;
+
+  private constructor() {
+    void this.initDb();
+  }
+
+  private static _getInstance(): ServerSqlUtils {
+    ServerSqlUtils._instance ??= new ServerSqlUtils();
+    return ServerSqlUtils._instance;
+  }
+
+  static get instance(): ServerSqlUtils {
+    return ServerSqlUtils._getInstance();
+  }
+
+  static resetForTests(): void {
+    ServerSqlUtils._instance = undefined;
+  }
+
+  /** Opens "server.db" (joining an opening under way). Never rejects; a failure is kept in `openError`. */
+  initDb(): Promise<void> {
+    if (this.opening) return this.opening;
+    const run = (async () => {
+      try {
+        const path = joinPath(await getDatabasesPath(), SERVER_DB);
+        this.db = await openDatabase(path, {
+          version: SERVER_DB_VERSION,
+          onCreate: async (db) => {
+            await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, account TEXT, server TEXT)`);
+          },
+        });
+        this.openError = null;
+      } catch (err) {
+        this.openError = err instanceof Error ? err : new Error(String(err));
+        console.error('服务器数据库打开失败', this.openError.message);
+      } finally {
+        this.opening = null;
+      }
+    })();
+    this.opening = run;
+    return run;
+  }
+
+  private async conn(): Promise<Database> {
+    // Reopened by path when found closed.
+    if (this.db?.isOpen) return this.db;
+    this.db = null;
+    await this.initDb();
+    if (this.db) return this.db;
+    throw this.openError ?? new Error('服务器数据库未打开');
+  }
+
+  /** Saves an account: the row without its password, the password under the new row's id. */
+  async insert(account: string | null, pass: string | null, server: string | null): Promise<void> {
+    const db = await this.conn();
+    const id = await db.insert(this.tableName, { account, server });
+    await credentials().set(serverPasswordKey(id), pass ?? '');
+    console.log('插入登录用户数据成功');
+  }
+
+  /** Every saved account with its password, in table order. */
+  async select(): Promise<Server[]> {
+    const db = await this.conn();
+    const rows = await db.query(this.tableName);
+    const withPass = [];
+    for (const row of rows) {
+      const id = row.id as number;
+      withPass.push({ ...row, pass: await credentials().get(serverPasswordKey(id)) });
+    }
+    return Server.fromMapList(withPass);
+  }
+
+  async deleteById(id: number): Promise<void> {
+    const db = await this.conn();
+    await db.delete(this.tableName, { where: 'id = ?', whereArgs: [id] });
+    await credentials().remove(serverPasswordKey(id));
+    console.log('删除用户信息成功');
+  }
+}

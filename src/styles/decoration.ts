@@ -1,0 +1,128 @@
+import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { argb, h, sp, w } from '../utils/screen_util';
+
+const WHITE = 0xffffffff;
+
+const border = (width: string, colour: number): string => `${width} solid ${argb(colour)}`;
+const vertical = (from: number, to: number): string => `linear-gradient(to bottom, ${argb(from)} 0%, ${argb(to)} 100%)`;
+const horizontal = (from: number, to: number): string => `linear-gradient(to right, ${argb(from)} 0%, ${argb(to)} 100%)`;
+
+// Box decorations. A gradient lies over the fill, as in the designs; each call is a fresh object.
+
+export const WhiteBoxDecoration = (): CSSProperties => ({
+  backgroundColor: argb(WHITE),
+  border: border(w(1), WHITE),
+  borderRadius: w(20),
+  boxSizing: 'border-box',
+});
+
+export const GrayBoxDecoration = (): CSSProperties => ({
+  backgroundColor: argb(0xfff6f6f6),
+  border: border(w(1), 0xfff6f6f6),
+  borderRadius: 0,
+  boxSizing: 'border-box',
+});
+
+export const GrayBlackBoxDecoration = (): CSSProperties => ({
+  backgroundColor: argb(0xff787878),
+  border: border(w(1), 0xff787878),
+  borderRadius: w(90),
+  boxSizing: 'border-box',
+});
+
+export const InformBoxDecoration = (): CSSProperties => ({
+  backgroundColor: argb(0xffc2e1ff),
+  backgroundImage: vertical(0xffecfaff, 0xffcef0ff),
+  border: border('1px', 0xffc2e1ff),
+  borderRadius: 0,
+  boxSizing: 'border-box',
+});
+
+export const InformTextBoxDecoration = (): CSSProperties => ({
+  backgroundColor: argb(0xff339afe),
+  border: border('1px', 0xff339afe),
+  borderRadius: w(10),
+  boxSizing: 'border-box',
+});
+
+export const WorkOrange = (): CSSProperties => ({
+  backgroundImage: vertical(0xfffff5e6, 0xfffff5e6),
+  border: border('1px', WHITE),
+  borderRadius: 0,
+  boxSizing: 'border-box',
+});
+
+export const WorkGray = (): CSSProperties => ({
+  backgroundImage: vertical(0xfffafafa, 0xfffafafa),
+  borderRadius: 0,
+});
+
+/** Paints nothing itself: the sheet's content shows on whatever lies behind. */
+export const WorkDialogDecoration = (): CSSProperties => ({
+  border: border(w(2), 0x00000000),
+  borderTopLeftRadius: w(20),
+  borderTopRightRadius: w(20),
+  borderBottomLeftRadius: 0,
+  borderBottomRightRadius: 0,
+  overflow: 'hidden',
+  boxSizing: 'border-box',
+});
+
+export const MeBgDecoration = (): CSSProperties => ({
+  backgroundImage: vertical(0xffffe6cf, 0xfff5f9fa),
+  borderRadius: 0,
+});
+
+export const MainTab = (): CSSProperties => ({
+  backgroundImage: horizontal(0xffffac37, 0x30ffac37),
+  borderRadius: 0,
+});
+
+// Input decorations: what a text field draws around its text.
+
+export interface InputDecoration {
+  hintText: string;
+  /** Style of the hint (placeholder); empty means the field's default. */
+  hintStyle: CSSProperties;
+  /** Border and ground of the field box while enabled. */
+  boxStyle: CSSProperties;
+  /** Inner spacing of the text. */
+  contentPadding?: CSSProperties;
+  prefixIcon?: ReactNode;
+  /** Set by ButtonInputDecoration: the field ends with the SMS-code button with this label. */
+  buttonText?: string;
+}
+
+export const SearchDecoration = (hintText: string): InputDecoration => ({
+  hintText: hintText === '' ? '长者姓名搜索' : hintText,
+  hintStyle: { fontSize: sp(30), color: argb(0xffdfdfdf) },
+  boxStyle: { border: border('1px', WHITE), borderRadius: w(50), background: argb(WHITE) },
+  contentPadding: { padding: 0 },
+  prefixIcon: createElement(
+    'span',
+    { style: { display: 'inline-flex', width: w(30), justifyContent: 'center', alignItems: 'center', color: argb(0xffd0d2d2) } },
+    createElement(IonIcon, { icon: searchOutline, 'aria-hidden': true }),
+  ),
+});
+
+export const CommonInputDecoration = (hintText: string): InputDecoration => ({
+  hintText,
+  hintStyle: { fontSize: sp(30), color: argb(0xff999999) },
+  boxStyle: { borderBottom: border(h(1), 0xffececec) },
+  contentPadding: { paddingTop: h(40), paddingBottom: h(40), paddingLeft: 0, paddingRight: 0 },
+});
+
+export const CommonInputFeedBackDecoration = (hintText: string): InputDecoration => ({
+  hintText,
+  hintStyle: { fontSize: sp(30), color: argb(0xffcccece), fontWeight: 700 },
+  boxStyle: { borderBottom: `0 solid ${argb(WHITE)}` },
+});
+
+export const ButtonInputDecoration = (hintText: string, buttonText: string): InputDecoration => ({
+  hintText,
+  hintStyle: {},
+  boxStyle: {},
+  buttonText,
+});

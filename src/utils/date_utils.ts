@@ -1,0 +1,71 @@
+// The date texts of the app. Server texts without a zone are local time; they are parsed
+// by pattern, never through Date("yyyy-MM-dd") (which reads that form as UTC).
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+
+const ISO_FORMS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DDTHH:mm', 'YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss.SSS', 'YYYY-MM-DDTHH:mm:ss.SSS'];
+
+/** Parses a server date or date-time text; a text with a zone keeps its instant. */
+export function parseServerTime(text: string): dayjs.Dayjs {
+  const t = text.trim();
+  if (/[zZ]$|[+-]\d\d:?\d\d$/.test(t)) {
+    const d = dayjs(t);
+    if (d.isValid()) return d;
+  }
+  const d = dayjs(t, ISO_FORMS, true);
+  if (d.isValid()) return d;
+  throw new RangeError(`not a date: ${text}`);
+}
+
+const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
+const DAY_MS = 86_400_000;
+
+export class DateUtil {
+  static getTimeForYYYYMMDD(): string {
+    return dayjs().format('YYYY-MM-DD');
+  }
+
+  static getTimeForYYYYMMDDHHMMSS(): string {
+    return dayjs().format('YYYY-MM-DD HH:mm:ss');
+  }
+
+  static formatTimeForYYMMDDHHMM(text: string | null | undefined): string {
+    if (text === null || text === undefined || text === '') return '';
+    return parseServerTime(text).format('YY/MM/DD HH:mm');
+  }
+
+  static formatTimeForYYMMDD(text: string): string {
+    return parseServerTime(text).format('YY/MM/DD');
+  }
+
+  static formatTimeForYYYY_MM_DD(text: string): string {
+    return parseServerTime(text).format('YYYY/MM/DD');
+  }
+
+  static formatTimeForYYYYMMDD(text: string): string {
+    return parseServerTime(text).format('YYYY-MM-DD');
+  }
+
+  static formatTimeForHHMMSS(text: string): string {
+    return parseServerTime(text).format('HH:mm:ss');
+  }
+
+  static getYYYYMMDD(date: Date): string {
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
+
+  /** Monday 1 … Sunday 7. */
+  private static weekday(date: Date): number {
+    return date.getDay() === 0 ? 7 : date.getDay();
+  }
+
+  static getWeekFirstDayYYYYMMDD(date: Date): string {
+    return DateUtil.getYYYYMMDD(new Date(date.getTime() - (DateUtil.weekday(date) - 1) * DAY_MS));
+  }
+
+  static getWeekLastDayYYYYMMDD(date: Date): string {
+    return DateUtil.getYYYYMMDD(new Date(date.getTime() + (7 - DateUtil.weekday(date)) * DAY_MS));
+  }
+}

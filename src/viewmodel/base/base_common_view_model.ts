@@ -1,0 +1,23 @@
+import { ChangeNotifier } from './change_notifier';
+import type { BuildContext } from '../../route/build_context';
+
+/** Base of view-models that hold single records and flags. */
+export class BaseCommonViewModel extends ChangeNotifier {
+  disposed = false;
+  context: BuildContext | null = null;
+
+  initViewModel(context: BuildContext): void {
+    this.context = context;
+  }
+
+  /** Notifies the screen, unless the model was disposed (late replies reach nobody). */
+  refresh(): void {
+    if (this.disposed) return;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}

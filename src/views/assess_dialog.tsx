@@ -1,0 +1,437 @@
+// The assessment sheets: the answer card, the previous answers (one question or the whole
+// last assessment) and the option list of a basic-information question.
+import { useState, type ReactNode } from 'react';
+import { Api } from '../http/api';
+import { ProviderWidget } from '../provider/provider_widget';
+import type { BuildContext } from '../route/build_context';
+import { MyTextStyle } from '../styles/text_style';
+import { LogUtils } from '../utils/log_utils';
+import { argb, h, sp, w } from '../utils/screen_util';
+import type { BaseCommonViewModel } from '../viewmodel/base/base_common_view_model';
+import { CommonLine } from './line';
+import { showBottomSheet } from './sheet_host';
+
+const ORANGE = 0xffff9d11;
+
+// The fields the sheets read of the answering records.
+export interface AssessLabelLike {
+  label?: string | null;
+  value?: unknown;
+}
+export interface AChild4Like {
+  issueId?: string | null;
+  issueType?: number | null;
+  currentResult?: string | null;
+}
+export interface AChild3Like {
+  issueId?: string | null;
+  currentResult?: string | null;
+  child?: AChild4Like[] | null;
+  issueTitle?: string | null;
+  parentName?: string | null;
+}
+export interface AnswerPageLike {
+  question: AChild3Like;
+}
+export interface AChild2Like {
+  issueId?: string | null;
+  currentResult?: string | null;
+  isAddShow?: number | null;
+  issueType?: number | null;
+  child?: AChild4Like[] | null;
+}
+export interface AChildLike {
+  groupName?: string | null;
+  child: AChild2Like[];
+}
+export interface IssueRecordLike {
+  issueId?: string | null;
+  currentResult?: string | null;
+}
+export interface LastAssessIssueLike {
+  issueType?: number | null;
+  issueTitle?: string | null;
+  currentResult?: string | null;
+}
+export interface LastAssessLike {
+  lastAssessIssue?: LastAssessIssueLike[] | null;
+  lastAssessTime?: string | null;
+}
+export interface Child2Like {
+  issueId?: string | null;
+  issueContent?: string | null;
+  currentResult?: string | null;
+}
+
+/** The answer view-model's previous-answer request (the sheet makes its own model). */
+export interface AnswerViewModelLike extends BaseCommonViewModel {
+  getLastValue(issueId: string, oldmanIdCard: string): Promise<LastAssessLike | null | undefined>;
+}
+
+/** Three empty label pairs: a compound sub-question that was opened but not answered. */
+export const THREE_EMPTY_PAIRS = '[{"label":"","value":""},{"label":"","value":""},{"label":"","value":""}]';
+const BACKSLASHED_EMPTY = '[\\"\\",\\"\\",\\"\\"]';
+
+export function isEmptyAnswer(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text === '' || text === 'null' || text === '[]';
+}
+
+/** Label pairs of an answer or option text; nothing readable gives an empty list. */
+export function readLabels(text: string | null | undefined): AssessLabelLike[] {
+  if (isEmptyAnswer(text) || text === BACKSLASHED_EMPTY) return [];
+  try {
+    const list: unknown = JSON.parse(text as string);
+    if (!Array.isArray(list)) return [];
+    return list.filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null).map((e) => ({ label: e.label === undefined || e.label === null ? '' : String(e.label), value: e.value }));
+  } catch {
+    return [];
+  }
+}
+
+export interface CardCell {
+  number: number;
+  /** 0 answered, 1 unanswered, 2 partly answered. */
+  status: number;
+}
+
+function isCompound(q: AChild2Like): boolean {
+  return (q.issueType === null || q.issueType === undefined) && Array.isArray(q.child) && q.child.length > 0;
+}
+
+function compoundPages(pages: AnswerPageLike[]): number[] {
+  const out: number[] = [];
+  pages.forEach((p, i) => {
+    if ((p.question.issueId ?? '') === '' && (p.question.child?.length ?? 0) > 0) out.push(i);
+  });
+  return out;
+}
+
+/** The compound page of a compound question: the one carrying its sub-questions' ids, else by order. */
+function findCompoundPage(q: AChild2Like, pages: AnswerPageLike[], order: number): number {
+  const candidates = compoundPages(pages);
+  const ids = (q.child ?? []).map((c) => c.issueId ?? '').join('\u0000');
+  const byIds = candidates.find((i) => (pages[i].question.child ?? []).map((c) => c.issueId ?? '').join('\u0000') === ids);
+  if (byIds !== undefined) return byIds;
+  return candidates[order] ?? -1;
+}
+
+/** Number and status of every shown question of one group. Hidden questions leave the group's list. */
+export function cardCells(group: AChildLike, pages: AnswerPageLike[], records: IssueRecordLike[], allGroups: AChildLike[] = [group]): CardCell[] {
+  for (let i = group.child.length - 1; i >= 0; i--) if (group.child[i].isAddShow === 0) group.child.splice(i, 1);
+  // Compound questions in questionnaire order, to pair them with compound pages when ids do not tell.
+  const compoundOrder = allGroups.flatMap((g) => g.child.filter(isCompound));
+  return group.child.map((q, pos) => {
+    let number = 0;
+    let status = 1;
+    const found = pages.findIndex((p) => (p.question.issueId ?? '') !== '' && p.question.issueId === q.issueId);
+    if (found >= 0) {
+      number = found + 1;
+      status = isEmptyAnswer(pages[found].question.currentResult) ? 1 : 0;
+    } else if (isCompound(q)) {
+      const idx = findCompoundPage(q, pages, compoundOrder.indexOf(q));
+      if (idx >= 0) {
+        number = idx + 1;
+        const subs = pages[idx].question.child ?? [];
+        let c = 0;
+        for (const s of subs) {
+          if (s.issueType === 99) continue;
+          for (const r of records) {
+            if (r.issueId !== s.issueId) continue;
+            LogUtils.logd(`---------issue.currentResult------${r.currentResult}`);
+            if (!isEmptyAnswer(r.currentResult) && r.currentResult !== THREE_EMPTY_PAIRS) c++;
+          }
+        }
+        const n = subs.length;
+        status = c >= n - 1 ? 0 : c === 0 ? 1 : 2;
+      }
+    }
+    LogUtils.logd(`${pos}status------${status}`);
+    return { number, status };
+  });
+}
+
+function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
+  const fill = cell.status === 0 ? argb(ORANGE) : cell.status === 1 ? argb(0xff999999) : '#fff';
+  const colour = cell.status === 2 ? argb(ORANGE) : '#fff';
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-status={cell.status}
+        onClick={onTap}
+        style={{
+          width: w(76),
+          height: w(76),
+          borderRadius: '50%',
+          background: fill,
+          color: colour,
+          border: cell.status === 2 ? `${h(2)} solid ${argb(ORANGE)}` : 'none',
+          fontSize: sp(28),
+          cursor: 'pointer',
+          padding: 0,
+          boxSizing: 'border-box',
+        }}
+      >
+        {cell.number}
+      </button>
+    </div>
+  );
+}
+
+function Sheet({ height, children }: { height?: number; children: ReactNode }) {
+  return (
+    <div style={{ background: '#fff', borderTopLeftRadius: w(20), borderTopRightRadius: w(20), overflow: 'hidden', height: height === undefined ? undefined : h(height), display: 'flex', flexDirection: 'column' }}>
+      {children}
+    </div>
+  );
+}
+
+function Title({ text }: { text: string }) {
+  return <div style={{ padding: `${h(30)} ${w(30)}`, fontSize: sp(34), fontWeight: 700, color: argb(0xff333333), textAlign: 'center' }}>{text}</div>;
+}
+
+const pill = (filled: boolean) =>
+  ({
+    padding: `${h(16)} ${w(50)}`,
+    borderRadius: 999,
+    fontSize: sp(30),
+    border: `1px solid ${argb(ORANGE)}`,
+    background: filled ? argb(ORANGE) : '#fff',
+    color: filled ? '#fff' : argb(ORANGE),
+    cursor: 'pointer',
+  }) as const;
+
+export interface AssessCardDialogProps {
+  pages: AnswerPageLike[];
+  groups: AChildLike[];
+  records: IssueRecordLike[];
+  /** The tapped circle's page number, counted from 1. */
+  onJump: (page: number) => void;
+  /** true from "提交结果", false from "修改基本信息". */
+  onSubmit: (submit: boolean) => void;
+}
+
+/** The answer card: one circle per question, coloured by its answer. */
+export function AssessCardDialog({ pages, groups, records, onJump, onSubmit }: AssessCardDialogProps) {
+  return (
+    <Sheet height={900}>
+      <Title text="评估卡" />
+      <CommonLine height={1} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+        {groups.map((g, k) => {
+          const cells = cardCells(g, pages, records, groups);
+          return (
+            <div key={k} data-testid="card-group">
+              <div style={{ ...MyTextStyle.gradeChangeTitle(), margin: `${h(30)} 0 ${h(20)}` }}>{`B${k + 1} ${g.groupName ?? ''}`}</div>
+              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', rowGap: h(24) }}>
+                {cells.map((c, i) => (
+                  <Circle key={i} cell={c} onTap={() => onJump(c.number)} />
+                ))}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+      <CommonLine height={1} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0` }}>
+        <button type="button" style={pill(false)} onClick={() => onSubmit(false)}>
+          修改基本信息
+        </button>
+        <button type="button" style={pill(true)} onClick={() => onSubmit(true)}>
+          提交结果
+        </button>
+      </div>
+    </Sheet>
+  );
+}
+
+function firstLabel(labels: AssessLabelLike[]): string {
+  return labels.length > 0 ? (labels[0].label ?? '') : '-';
+}
+
+function LastEntry({ issue }: { issue: LastAssessIssueLike }) {
+  const t = issue.issueType;
+  let answer: ReactNode;
+  const labels = readLabels(issue.currentResult);
+  if (t === 0) answer = firstLabel(labels);
+  else if (t === 7) {
+    answer =
+      labels.length === 0 ? (
+        '-'
+      ) : (
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(16) }}>
+          {labels.map((l, i) => (
+            <img key={i} src={`${Api.baseApi}${l.label ?? ''}`} alt="" style={{ width: '100%', aspectRatio: '4 / 3', objectFit: 'cover', borderRadius: w(8) }} />
+          ))}
+        </div>
+      );
+  } else if (t === 11 || t === 14) answer = labels.map((l) => l.label ?? '').join(',');
+  else return <div data-testid="last-entry" />;
+  return (
+    <div data-testid="last-entry" style={{ padding: `${h(20)} 0` }}>
+      <div style={{ fontSize: sp(30), color: argb(0xff333333), fontWeight: 700 }}>{issue.issueTitle ?? ''}</div>
+      <div style={{ margin: `${h(16)} 0` }}>
+        <CommonLine height={1} />
+      </div>
+      <div data-testid="last-answer" style={{ fontSize: sp(28), color: argb(0xff666666) }}>
+        {answer}
+      </div>
+    </div>
+  );
+}
+
+export interface AssessLastDialogProps {
+  issueId: string;
+  oldmanIdCard: string;
+  answerViewModelFactory: () => AnswerViewModelLike;
+}
+
+/** The resident's previous answer to one question, loaded when the sheet opens. */
+export function AssessLastDialog({ issueId, oldmanIdCard, answerViewModelFactory }: AssessLastDialogProps) {
+  const [model] = useState(answerViewModelFactory);
+  const [lastAssess, setLastAssess] = useState<LastAssessLike | null>(null);
+  return (
+    <ProviderWidget
+      model={model}
+      onReady={(m) => {
+        void m
+          .getLastValue(issueId, oldmanIdCard)
+          .then((v) => {
+            setLastAssess(v ?? null);
+            m.refresh();
+          })
+          .catch(() => undefined);
+      }}
+      builder={() => (
+        <Sheet height={900}>
+          <Title text={`上次记录 ${lastAssess?.lastAssessTime ?? ''}`} />
+          <CommonLine height={1} />
+          <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+            {(lastAssess?.lastAssessIssue ?? []).map((issue, i) => (
+              <LastEntry key={i} issue={issue} />
+            ))}
+          </div>
+        </Sheet>
+      )}
+    />
+  );
+}
+
+function gradeOptions(text: string | null | undefined): AssessLabelLike[] {
+  if (text === null || text === undefined || text === '' || text === 'null') return [];
+  return readLabels(text);
+}
+
+function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
+  const t = issue.issueType;
+  const first = firstLabel(gradeOptions(issue.currentResult));
+  const title = <span style={MyTextStyle.assessLastGradeTitle()}>{issue.issueTitle ?? ''}</span>;
+  const value = { fontSize: sp(30), color: argb(0xff666666) };
+  if (t === 0)
+    return (
+      <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
+        {title}
+        <span data-testid="grade-answer" style={{ ...value, color: argb(ORANGE), border: `1px solid ${argb(ORANGE)}`, borderRadius: 999, padding: `${h(4)} ${w(20)}`, whiteSpace: 'nowrap' }}>
+          {first}
+        </span>
+      </div>
+    );
+  if (t === 1 || t === 4)
+    return (
+      <div data-testid="grade-entry" style={{ padding: `${h(20)} 0` }}>
+        {title}
+        <div data-testid="grade-answer" style={{ ...value, marginTop: h(12) }}>
+          {first}
+        </div>
+      </div>
+    );
+  if (t === 2)
+    return (
+      <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
+        {title}
+        <span data-testid="grade-answer" style={value}>
+          {first}
+        </span>
+      </div>
+    );
+  return null;
+}
+
+/** The previous answers of the whole last assessment. */
+export function AssessLastGradeDialog({ lastAssess }: { lastAssess: LastAssessLike }) {
+  return (
+    <Sheet height={1100}>
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+        <Title text={`上次记录 ${lastAssess.lastAssessTime ?? ''}`} />
+        <CommonLine height={1} />
+        {(lastAssess.lastAssessIssue ?? []).map((issue, i) => (
+          <GradeEntry key={i} issue={issue} />
+        ))}
+      </div>
+    </Sheet>
+  );
+}
+
+export type AssessBasicResult = AssessLabelLike | 'other';
+
+export interface AssessBasicDialogProps {
+  issue: Child2Like;
+  title: string;
+  dialogType?: number | null;
+  /** Closes the sheet, with the choice or none. */
+  onClose: (result?: AssessBasicResult) => void;
+}
+
+/** The option list of a basic-information choice question. */
+export function AssessBasicDialog({ issue, title, dialogType, onClose }: AssessBasicDialogProps) {
+  const options = readLabels(issue.issueContent);
+  const row = { minHeight: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), color: argb(0xff333333), cursor: 'pointer', textAlign: 'center', padding: `0 ${w(30)}` } as const;
+  return (
+    <Sheet>
+      <Title text={title} />
+      <CommonLine height={1} />
+      <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
+        {options.map((o, i) => (
+          <div key={i}>
+            <div role="button" style={row} onClick={() => onClose(dialogType === 10 && i === options.length - 1 ? 'other' : o)}>
+              {o.label ?? ''}
+            </div>
+            <CommonLine height={1} />
+          </div>
+        ))}
+      </div>
+      <CommonLine height={20} />
+      <div role="button" style={row} onClick={() => onClose()}>
+        取消
+      </div>
+    </Sheet>
+  );
+}
+
+/**
+ * Opens the answer card. The card closes nothing itself: the callbacks get the sheet's closer
+ * (never pop the page for it — that would close the screen under the sheet).
+ */
+export function showAssessCardDialog(
+  context: BuildContext | null,
+  props: Omit<AssessCardDialogProps, 'onJump' | 'onSubmit'> & { onJump: (page: number, close: () => void) => void; onSubmit: (submit: boolean, close: () => void) => void },
+): Promise<void> {
+  return showBottomSheet<void>(
+    context,
+    (close) => <AssessCardDialog {...props} onJump={(n) => props.onJump(n, () => close())} onSubmit={(b) => props.onSubmit(b, () => close())} />,
+    undefined,
+    '评估卡',
+  ).then(() => undefined);
+}
+
+export function showAssessLastDialog(context: BuildContext | null, props: AssessLastDialogProps): Promise<void> {
+  return showBottomSheet<void>(context, () => <AssessLastDialog {...props} />, undefined, '上次记录').then(() => undefined);
+}
+
+export function showAssessLastGradeDialog(context: BuildContext | null, lastAssess: LastAssessLike): Promise<void> {
+  return showBottomSheet<void>(context, () => <AssessLastGradeDialog lastAssess={lastAssess} />, undefined, '上次记录').then(() => undefined);
+}
+
+export function showAssessBasicDialog(context: BuildContext | null, issue: Child2Like, title: string, dialogType?: number | null): Promise<AssessBasicResult | undefined> {
+  return showBottomSheet<AssessBasicResult>(context, (close) => <AssessBasicDialog issue={issue} title={title} dialogType={dialogType} onClose={close} />, undefined, title);
+}

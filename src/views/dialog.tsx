@@ -1,0 +1,79 @@
+// The picture sheets: one picture from the camera or the gallery, or several from the gallery.
+// They only pick; callers upload what they get.
+import { camera, type PickedFile } from '../platform/camera';
+import type { BuildContext } from '../route/build_context';
+import { LogUtils } from '../utils/log_utils';
+import { argb, h, sp } from '../utils/screen_util';
+import { CommonLine } from './line';
+import { showBottomSheet } from './sheet_host';
+
+const BLUE = 0xff1d8bff;
+
+function Row({ text, colour = 0xff000000, onTap }: { text: string; colour?: number; onTap: () => void }) {
+  return (
+    <div
+      role="button"
+      onClick={onTap}
+      style={{ height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(colour), fontSize: sp(40), cursor: 'pointer', background: '#fff' }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A picker that gives nothing, or fails, leaves the sheet open for another choice. */
+async function tryPick<T>(pick: () => Promise<T | null | undefined>): Promise<T | null> {
+  try {
+    return (await pick()) ?? null;
+  } catch (err) {
+    LogUtils.logd(`选择图片失败---${String(err)}`);
+    return null;
+  }
+}
+
+/** Camera or gallery, one picture; none when the sheet is closed without one. */
+export function showPicDialog(context: BuildContext | null): Promise<PickedFile | undefined> {
+  return showBottomSheet<PickedFile>(
+    context,
+    (close) => {
+      const pick = async (source: 'camera' | 'gallery') => {
+        const file = await tryPick(() => camera().pickImage(source));
+        if (file) close(file);
+      };
+      return (
+        <div style={{ height: h(330), background: '#fff' }}>
+          <Row text="拍照" onTap={() => void pick('camera')} />
+          <CommonLine height={1} />
+          <Row text="从手机相册选择" onTap={() => void pick('gallery')} />
+          <CommonLine height={20} />
+          <Row text="取消" colour={BLUE} onTap={() => close()} />
+        </div>
+      );
+    },
+    undefined,
+    '选择图片',
+  );
+}
+
+/** Several pictures from the gallery, at most `maxCount`; none when closed without a list. */
+export function showMorePicDialog(context: BuildContext | null, maxCount: number): Promise<PickedFile[] | undefined> {
+  return showBottomSheet<PickedFile[]>(
+    context,
+    (close) => {
+      const pick = async () => {
+        const files = await tryPick(() => camera().pickMultiImage(maxCount));
+        // A browser picker cannot cap its selection: the limit holds here as well.
+        if (files) close(files.slice(0, Math.max(0, maxCount)));
+      };
+      return (
+        <div style={{ height: h(230), background: '#fff' }}>
+          <Row text="从手机相册选择" onTap={() => void pick()} />
+          <CommonLine height={20} />
+          <Row text="取消" colour={BLUE} onTap={() => close()} />
+        </div>
+      );
+    },
+    undefined,
+    '选择图片',
+  );
+}

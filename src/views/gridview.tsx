@@ -1,0 +1,219 @@
+// Picture grids of the forms. Each works on a list that its screen owns; a picture joins the
+// list only after the server stored it, so the list always holds the server's paths.
+import { useReducer, type CSSProperties } from 'react';
+import { Application } from '../application';
+import { ImagePick } from '../data/image_pick';
+import { Api } from '../http/api';
+import { fileCache } from '../platform/file_cache';
+import { useViewModel } from '../provider/provider_widget';
+import type { BuildContext } from '../route/build_context';
+import { usePageContext } from '../route/page_context';
+import { LogUtils } from '../utils/log_utils';
+import { argb, h, sp, w } from '../utils/screen_util';
+import { showMorePicDialog, showPicDialog } from './dialog';
+import type { UpLoadPicViewModelLike } from './view_models';
+import { asset } from './assets';
+
+export const SIGN_INFO_PATH = '/assessmentSignInfo';
+export const MAX_PHOTOS = 3;
+export const MAX_SIGNATURES = 10;
+
+function DeleteMark({ src, onTap }: { src: string; onTap: () => void }) {
+  return (
+    <img
+      src={src}
+      alt="删除"
+      role="button"
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ position: 'absolute', top: 0, right: 0, width: w(30), height: w(30), cursor: 'pointer', zIndex: 1 }}
+    />
+  );
+}
+
+function localUrl(p: ImagePick): string {
+  if (p.file) return fileCache().displayUrl(p.file.path);
+  return `${Api.baseApi}${p.url}`;
+}
+
+function removeAt<T>(list: T[], i: number): void {
+  if (i >= 0 && i < list.length) list.splice(i, 1);
+}
+
+function reportUploadError(err: unknown): void {
+  LogUtils.loge(`上传图片失败---${String(err)}`);
+}
+
+export interface PicPickGridViewProps {
+  pics: ImagePick[];
+  /** The picture kind of every upload ("4" feedback, "5" nursing). */
+  uploadType: string;
+  uploadViewModelFactory: () => UpLoadPicViewModelLike;
+}
+
+/** Up to three photos from the camera or the gallery, shown from the local file. */
+export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: PicPickGridViewProps) {
+  const context = usePageContext();
+  const model = useViewModel(uploadViewModelFactory);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const add = async () => {
+    const file = await showPicDialog(context);
+    if (!file) return;
+    const url = await model.upLoadPic(context, file, uploadType);
+    LogUtils.logd(`imageUrl-----${url ?? null}`);
+    if (!url) return;
+    pics.push(new ImagePick(url, file));
+    model.refresh();
+    redraw();
+  };
+
+  const cell: CSSProperties = { position: 'relative', height: h(100), overflow: 'hidden' };
+  return (
+    <div data-testid="pic-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(16) }}>
+      {pics.map((p, i) => (
+        <div key={`${p.url}-${i}`} style={cell} data-testid="pic-cell">
+          <img src={localUrl(p)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <DeleteMark
+            src={asset('images/picdelete.png')}
+            onTap={() => {
+              removeAt(pics, i);
+              redraw();
+            }}
+          />
+        </div>
+      ))}
+      {pics.length < MAX_PHOTOS && (
+        <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ ...cell, cursor: 'pointer' }}>
+          <img src={asset('images/add_pic.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+          <span style={{ position: 'absolute', left: 0, right: 0, bottom: h(6), textAlign: 'center', color: argb(0xff999999), fontSize: sp(24) }}>添加图片</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface PicPickGridView2Props {
+  pics: ImagePick[];
+  uploadType: string;
+  /** The most pictures the list may hold. */
+  maxCount: number;
+  onChanged: (pics: ImagePick[]) => void;
+  uploadViewModelFactory: () => UpLoadPicViewModelLike;
+}
+
+const dashed: CSSProperties = { border: `1px dashed ${argb(0xffcccccc)}`, borderRadius: w(12), boxSizing: 'border-box' };
+
+/** Certificate pictures picked several at a time, shown from the server. */
+export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, uploadViewModelFactory }: PicPickGridView2Props) {
+  const context = usePageContext();
+  const model = useViewModel(uploadViewModelFactory);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const add = async () => {
+    const picked = await showMorePicDialog(context, maxCount - pics.length);
+    if (!picked) return;
+    // One after the other, in the picked order; a failed one is skipped.
+    for (const file of picked) {
+      const url = await model.upLoadPic(context, file, uploadType);
+      LogUtils.logd(`imageUrl-----${url ?? null}`);
+      if (!url) continue;
+      pics.push(new ImagePick(url, file));
+      onChanged(pics);
+      model.refresh();
+      redraw();
+    }
+  };
+
+  return (
+    <div data-testid="pic-grid2" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(20) }}>
+      {pics.map((p, i) => (
+        <div key={`${p.url}-${i}`} data-testid="pic-cell" style={{ position: 'relative', aspectRatio: '5 / 3', overflow: 'hidden', borderRadius: w(8) }}>
+          <img src={`${Api.baseApi}${p.url}`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+          <DeleteMark
+            src={asset('images/delet_assess.png')}
+            onTap={() => {
+              removeAt(pics, i);
+              onChanged(pics);
+              redraw();
+            }}
+          />
+        </div>
+      ))}
+      {/* Hidden once the list is full (also when a caller handed in more). */}
+      {pics.length < maxCount && (
+        <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ aspectRatio: '5 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <div style={{ ...dashed, width: w(330), maxWidth: '100%', height: h(130), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6) }}>
+            <span style={{ fontSize: sp(44), lineHeight: 1, color: argb(0xff999999) }}>+</span>
+            <span style={{ color: argb(0xff999999), fontWeight: 700, fontSize: sp(24) }}>上传证件图片</span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface AssessmentPicPickGridViewProps {
+  /** The stored server path of each signature, in the order of signing. */
+  pics: string[];
+  /** The hosting screen: opens the signature pad and runs the upload on it. */
+  context: BuildContext | null;
+  uploadViewModelFactory: () => UpLoadPicViewModelLike;
+}
+
+/** Signatures drawn on the signature pad screen, up to ten, shown from the server. */
+export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactory }: AssessmentPicPickGridViewProps) {
+  const model = useViewModel(uploadViewModelFactory);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const sign = async () => {
+    const value = await Application.router.navigateTo(context, SIGN_INFO_PATH);
+    LogUtils.logd(`value4444444${value ?? null}`);
+    if (typeof value !== 'string' || value === '') return;
+    const url = await model.upLoadPicAssess(context, value);
+    if (!url) return;
+    LogUtils.logd(`imageUrl-----${url}`);
+    pics.push(url);
+    model.refresh();
+    redraw();
+  };
+
+  return (
+    <div style={{ overflowY: 'auto', maxHeight: '100%' }}>
+      <div style={{ minHeight: h(1200), display: 'flex', flexDirection: 'column', gap: h(20) }}>
+        {pics.length > 0 && (
+          <div data-testid="sign-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(20) }}>
+            {pics.map((p, i) => (
+              <div key={`${p}-${i}`} data-testid="sign-cell" style={{ position: 'relative', aspectRatio: '5 / 3' }}>
+                <div style={{ position: 'absolute', inset: 0, border: `1px solid ${argb(0xffe5e5e5)}`, borderRadius: w(12), overflow: 'hidden', background: '#fff' }}>
+                  <img src={`${Api.baseApi}${p}`} alt="签名" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+                </div>
+                <DeleteMark
+                  src={asset('images/delet_assess.png')}
+                  onTap={() => {
+                    removeAt(pics, i);
+                    redraw();
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        )}
+        {pics.length < MAX_SIGNATURES && (
+          <div
+            role="button"
+            aria-label="签名"
+            data-testid="sign-add"
+            onClick={() => void sign().catch(reportUploadError)}
+            style={{ ...dashed, height: h(160), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), cursor: 'pointer' }}
+          >
+            <img src={asset('images/icon_sign.png')} alt="" style={{ width: sp(40), height: sp(40) }} />
+            <span style={{ fontSize: sp(34), color: argb(0xff333333) }}>签名</span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

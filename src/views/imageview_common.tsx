@@ -1,0 +1,74 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { Api } from '../http/api';
+import { w } from '../utils/screen_util';
+import { asset } from './assets';
+
+interface CircleProps {
+  /** Full picture address; empty means no picture. */
+  src: string;
+  placeholder: string;
+  width: number;
+  height: number;
+  placeholderFit: 'cover' | 'scale-down';
+  onTap?: () => void;
+  testId: string;
+}
+
+/** A picture clipped to the oval of its box; the placeholder when there is none or it fails. */
+function CirclePicture({ src, placeholder, width, height, placeholderFit, onTap, testId }: CircleProps) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    setFailed(false);
+    setLoaded(false);
+  }, [src]);
+  const box: CSSProperties = {
+    width: w(width),
+    height: w(height),
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flexShrink: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: onTap ? 'pointer' : undefined,
+  };
+  const showNetwork = src !== '' && !failed;
+  return (
+    <div data-testid={testId} style={box} onClick={onTap}>
+      {showNetwork ? (
+        <img
+          src={src}
+          alt=""
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
+        />
+      ) : (
+        <img
+          src={placeholder}
+          alt=""
+          data-placeholder="true"
+          style={placeholderFit === 'cover' ? { width: '100%', height: '100%', objectFit: 'cover' } : { maxWidth: '100%', maxHeight: '100%', objectFit: 'scale-down' }}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The signed-in user's avatar; `url` is the full address or empty. */
+export function ImageCommon({ onTap, size, url }: { onTap?: () => void; size: number; url?: string | null }) {
+  return <CirclePicture testId="image-common" src={url ?? ''} placeholder={asset('images/head_w.png')} width={size} height={size} placeholderFit="scale-down" onTap={onTap} />;
+}
+
+/** A resident's picture from a path relative to the server address. */
+export function OldManPic({ path, width, height }: { path: string; width: number; height: number }) {
+  const src = path === '' ? '' : `${Api.baseApi}${path}`;
+  return <CirclePicture testId="oldman-pic" src={src} placeholder={asset('images/head_person.png')} width={width} height={height} placeholderFit="cover" />;
+}
+
+/** A resident's picture in the nursing screens, address used unchanged, placeholder by sex. */
+export function NurseOldManPic({ url, sex, width, height }: { url: string; sex?: string | null; width: number; height: number }) {
+  const placeholder = sex === '0' ? asset('images/head_nurse_m.png') : asset('images/head_nurse_w.png');
+  return <CirclePicture testId="nurse-oldman-pic" src={url} placeholder={placeholder} width={width} height={height} placeholderFit="cover" />;
+}

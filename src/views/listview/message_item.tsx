@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Application } from '../../application';
+import { bus, MsgCheck } from '../../eventbus/event_bus';
+import { usePageContext } from '../../route/page_context';
+import { MyTextStyle } from '../../styles/text_style';
+import { LogUtils } from '../../utils/log_utils';
+import { argb, h, sp, w } from '../../utils/screen_util';
+import { CommonLine } from '../line';
+import { MessageTime } from './message_time';
+import { RoundCheck } from './round_check';
+
+/** The fields of an inbox message that the row reads and marks. */
+export interface MsgLike {
+  id?: number | null;
+  title?: string | null;
+  time?: string | null;
+  pushId?: string | number | null;
+  isRead?: number | null;
+  select?: boolean | null;
+}
+
+export const MSG_INFO_PATH = '/msgInfo';
+
+export interface MessageItem2Props {
+  msg: MsgLike;
+  hideCheckbox: boolean;
+  /** The message centre's process-wide list of ticked message ids, changed in place. */
+  checkList: number[];
+}
+
+/** One pushed call of the local inbox. */
+export function MessageItem2({ msg: initialMsg, hideCheckbox, checkList }: MessageItem2Props) {
+  const context = usePageContext();
+  // The row keeps the record it was created with; the list keys rows by record.
+  const [msg] = useState(initialMsg);
+  const [, setTick] = useState(0);
+
+  const toggle = () => {
+    msg.select = !msg.select;
+    const id = msg.id ?? -1;
+    if (msg.select) checkList.push(id);
+    else {
+      const i = checkList.indexOf(id);
+      if (i >= 0) checkList.splice(i, 1);
+    }
+    LogUtils.logd(checkList);
+    setTick((t) => t + 1);
+    bus.fire(new MsgCheck());
+  };
+
+  const open = () => {
+    void Application.navigateTo(context, MSG_INFO_PATH, {
+      pushId: msg.pushId === null || msg.pushId === undefined ? '' : String(msg.pushId),
+      title: msg.title ?? '',
+      time: msg.time ?? '',
+    });
+  };
+
+  return (
+    <div data-testid="message-item" style={{ background: '#fff' }}>
+      <div role="button" onClick={open} style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(24)} ${w(30)}`, cursor: 'pointer', fontSize: sp(28) }}>
+        {!hideCheckbox && (
+          <span style={{ paddingTop: h(4) }}>
+            <RoundCheck checked={!!msg.select} onTap={toggle} label="选择消息" />
+          </span>
+        )}
+        <span
+          data-testid="unread-dot"
+          style={{ width: 8, height: 8, borderRadius: 4, background: argb(0xffff0000), visibility: msg.isRead === 0 ? 'visible' : 'hidden', marginTop: h(16), marginRight: w(14), flexShrink: 0 }}
+        />
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: argb(0xff333333),
+            display: '-webkit-box',
+            WebkitLineClamp: 10,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+            lineHeight: 1.5,
+            paddingRight: w(20),
+          }}
+        >
+          {msg.title ?? ''}
+        </span>
+        <span style={MyTextStyle.listText()}>
+          <MessageTime time={msg.time} />
+        </span>
+      </div>
+      <CommonLine height={1} />
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { Application } from '../../application';
+import { usePageContext } from '../../route/page_context';
+import { UserInfoData } from '../../utils/user_info_data';
+import { argb, h, sp, w } from '../../utils/screen_util';
+import { OldManPic } from '../imageview_common';
+import { CommonLine } from '../line';
+
+export const OLDMAN_INFO_PATH = '/oldManInfo';
+
+/** The fields of a resident record the search row reads; the whole record goes to the history. */
+export interface OldmanListVoLike {
+  oldmanId?: string | null;
+  oldmanName?: string | null;
+  locationInfo?: string | null;
+  oldmanHeadUrl?: string | null;
+}
+
+function ResidentRow({ name, location, headUrl, onTap }: { name: string; location: string; headUrl: string; onTap: () => void }) {
+  return (
+    <div data-testid="resident-row" role="button" onClick={onTap} style={{ background: '#fff', cursor: 'pointer' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(20)} ${w(30)}`, gap: w(24) }}>
+        <OldManPic path={headUrl} width={100} height={100} />
+        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
+          <span style={{ color: '#000', fontWeight: 700, fontSize: sp(30) }}>{name}</span>
+          <span style={{ color: argb(0xff999999), fontSize: sp(28) }}>{location}</span>
+        </div>
+      </div>
+      <div style={{ paddingLeft: w(154) }}>
+        <CommonLine height={1} />
+      </div>
+    </div>
+  );
+}
+
+function openFile(context: ReturnType<typeof usePageContext>, oldmanId: string, pic: string) {
+  void Application.navigateTo(context, OLDMAN_INFO_PATH, { oldmanId, pic });
+}
+
+/** One resident of the archive list; a tap opens the resident's file. */
+export function OldManList({ name, location, oldmanId, headUrl }: { name: string; location: string; oldmanId: string; headUrl: string }) {
+  const context = usePageContext();
+  const pic = headUrl ?? '';
+  return <ResidentRow name={name ?? ''} location={location ?? ''} headUrl={pic} onTap={() => openFile(context, oldmanId ?? '', pic)} />;
+}
+
+/** One resident of the search; a tap first puts the resident at the front of the search history. */
+export function OldManSearchList({ item }: { item: OldmanListVoLike }) {
+  const context = usePageContext();
+  const pic = item.oldmanHeadUrl ?? '';
+  const tap = () => {
+    // The history write runs on while the file opens.
+    void Promise.resolve()
+      .then(() => UserInfoData.saveOldManSearch(item as never))
+      .catch(() => undefined);
+    openFile(context, item.oldmanId ?? '', pic);
+  };
+  return <ResidentRow name={item.oldmanName ?? ''} location={item.locationInfo ?? ''} headUrl={pic} onTap={tap} />;
+}

@@ -1,0 +1,169 @@
+// Single-instance overlay host: at most one overlay page marked as showing. The root view
+// uses it for the network-loss box. State is module-wide, shared by every ProgressDialog.
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import type { BuildContext } from '../route/build_context';
+import { openOverlay, type OverlayHandle } from './overlay_host';
+import { sp, w, h } from '../utils/screen_util';
+// Inlined: the box is shown exactly when nothing can be fetched.
+import netFailPicture from '../../public/assets/net_fail.svg?inline';
+
+export enum ProgressDialogType {
+  Normal = 'ProgressDialogType.Normal',
+}
+
+export type TextDirection = 'ltr' | 'rtl';
+
+let _context: BuildContext | null = null;
+let _dismissingContext: OverlayHandle | null = null;
+let _isShowing = false;
+let _barrierDismissible = true;
+let _showLogs = false;
+let _customBody: ReactNode | null = null;
+let _progressDialogType: ProgressDialogType = ProgressDialogType.Normal;
+let _direction: TextDirection = 'ltr';
+const _dialogMessage = 'Loading...';
+const _progressWidget = '/assets/double_ring_loading_io.gif';
+const _backgroundColor = 'transparent';
+const _borderRadius = 8;
+
+function log(line: string) {
+  if (_showLogs) console.debug(line);
+}
+
+export interface ProgressDialogOptions {
+  type?: ProgressDialogType;
+  isDismissible?: boolean;
+  showLogs?: boolean;
+  customBody?: ReactNode | null;
+  textDirection?: TextDirection;
+}
+
+/** The body of one show: its disposal (page closed by any means) clears the flag. */
+function Body({ custom, direction }: { custom: ReactNode | null; direction: TextDirection }): ReactElement {
+  useEffect(
+    () => () => {
+      _isShowing = false;
+      log('ProgressDialog dismissed by back button');
+    },
+    [],
+  );
+  if (custom) return <>{custom}</>;
+  const picture = (
+    <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center' }}>
+      <img src={_progressWidget} alt="" width={60} height={60} />
+    </div>
+  );
+  const message = (
+    <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 600, textAlign: 'left', direction }}>{_dialogMessage}</div>
+  );
+  return (
+    <div style={{ padding: 8, display: 'flex', alignItems: 'center', background: '#fff' }}>
+      <div style={{ width: 8 }} />
+      {direction === 'rtl' ? message : picture}
+      <div style={{ width: 8 }} />
+      {direction === 'rtl' ? picture : message}
+      <div style={{ width: 8 }} />
+    </div>
+  );
+}
+
+export class ProgressDialog {
+  private body: ReactElement | null = null;
+
+  constructor(context: BuildContext | null, opts: ProgressDialogOptions = {}) {
+    _context = context;
+    _progressDialogType = opts.type ?? ProgressDialogType.Normal;
+    _barrierDismissible = opts.isDismissible ?? true;
+    _showLogs = opts.showLogs ?? false;
+    _customBody = opts.customBody ?? null;
+    _direction = opts.textDirection ?? 'ltr';
+  }
+
+  static get isShowing(): boolean {
+    return _isShowing;
+  }
+
+  static get type(): ProgressDialogType {
+    return _progressDialogType;
+  }
+
+  static get lastContext(): BuildContext | null {
+    return _context;
+  }
+
+  async show(): Promise<boolean> {
+    try {
+      if (_isShowing) {
+        log('ProgressDialog already shown/showing');
+        return false;
+      }
+      this.body = <Body custom={_customBody} direction={_direction} />;
+      _dismissingContext = openOverlay({
+        element: (
+          <div className="progress-dialog" style={{ margin: `0 ${w(160)}`, background: _backgroundColor, borderRadius: _borderRadius }}>
+            {this.body}
+          </div>
+        ),
+        barrierDismissible: _barrierDismissible,
+        testId: 'progress-dialog',
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      log('ProgressDialog shown');
+      _isShowing = true;
+      return true;
+    } catch (err) {
+      _isShowing = false;
+      console.debug('Exception while showing the dialog');
+      console.debug(String(err));
+      return false;
+    }
+  }
+
+  async hide(): Promise<boolean> {
+    try {
+      if (_isShowing) {
+        _isShowing = false;
+        _dismissingContext?.close();
+        log('ProgressDialog dismissed');
+        return true;
+      }
+      log('ProgressDialog already dismissed');
+      return false;
+    } catch (err) {
+      console.debug('Seems there is an issue hiding dialog');
+      console.debug(String(err));
+      return false;
+    }
+  }
+}
+
+/** The network-loss box. */
+export function NetErrorDialog(): ReactElement {
+  return (
+    <div
+      data-testid="net-error"
+      style={{
+        opacity: 0.6,
+        background: '#000',
+        width: w(320),
+        height: w(420),
+        borderRadius: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        margin: '0 auto',
+      }}
+    >
+      <img src={netFailPicture} alt="" style={{ width: w(170), height: h(129) }} />
+      <span style={{ color: '#fff', fontSize: sp(40) }}>当前网络不佳</span>
+    </div>
+  );
+}
+
+/** Tests: back to the idle state. */
+export function resetProgressDialog(): void {
+  _dismissingContext?.close();
+  _dismissingContext = null;
+  _isShowing = false;
+}

@@ -1,0 +1,151 @@
+// A scrolling list with pull-to-refresh and load-more, bound to a RefreshController.
+// Header and footer texts are the app-wide ones.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import type { RefreshController } from '../viewmodel/base/refresh_controller';
+import { useNotifier } from '../provider/provider_widget';
+
+export const refreshTexts = {
+  header: {
+    idle: '下拉刷新',
+    release: '松开刷新',
+    refreshing: '正在刷新',
+    completed: '刷新成功',
+    failed: '网络不稳定稍后再试',
+  },
+  footer: {
+    idle: '上拉加载',
+    canLoading: '加载数据',
+    loading: '正在加载',
+    failed: '加载失败,稍后再试',
+    noMore: '',
+  },
+  /** How long the completed or failed header stays. */
+  completeDurationMs: 600,
+  /** How long a finished load keeps its footer. */
+  loadCompleteDurationMs: 300,
+};
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  onRefresh?: () => Promise<unknown>;
+  onLoading?: () => Promise<unknown>;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  children?: ReactNode;
+  className?: string;
+  /** Background of the scroll area. */
+  background?: string;
+}
+
+export function RefreshList({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = false, children, className, background }: RefreshListProps) {
+  useNotifier(controller);
+  const [pullText, setPullText] = useState(refreshTexts.header.idle);
+  const [banner, setBanner] = useState<string | null>(null);
+  const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  const running = useRef(false);
+
+  const runRefresh = useCallback(
+    async (fromPull: CustomEvent<RefresherEventDetail> | null) => {
+      if (!onRefresh || running.current) {
+        fromPull?.detail.complete();
+        return;
+      }
+      running.current = true;
+      controller.refreshStarted();
+      if (!fromPull) setBanner(refreshTexts.header.refreshing);
+      let failed = false;
+      try {
+        await onRefresh();
+      } catch (err) {
+        failed = true;
+        console.warn('refresh failed', err);
+        controller.refreshFailed();
+      }
+      running.current = false;
+      const text = failed || controller.header === 'failed' ? refreshTexts.header.failed : refreshTexts.header.completed;
+      setBanner(text);
+      setTimeout(() => {
+        fromPull?.detail.complete();
+        setBanner(null);
+        setPullText(refreshTexts.header.idle);
+        if (!controller.isDisposed && (controller.header === 'completed' || controller.header === 'failed')) controller.header = 'idle';
+      }, refreshTexts.completeDurationMs);
+    },
+    [controller, onRefresh],
+  );
+
+  useEffect(() => {
+    const off = controller.onRefreshRequest(() => void runRefresh(null));
+    if (controller.initialRefresh) void runRefresh(null);
+    return off;
+    // runRefresh is stable for one controller/callback pair; first show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  const onPull = async () => {
+    const p = (await refresherRef.current?.getProgress()) ?? 0;
+    setPullText(p >= 1 ? refreshTexts.header.release : refreshTexts.header.idle);
+  };
+
+  const onInfinite = async (ev: CustomEvent<void>) => {
+    const target = ev.target as HTMLIonInfiniteScrollElement;
+    if (!onLoading || controller.footer === 'noMore') {
+      await target.complete();
+      return;
+    }
+    controller.loadStarted();
+    try {
+      await onLoading();
+    } catch (err) {
+      console.warn('load more failed', err);
+      controller.loadFailed();
+    }
+    setTimeout(() => void target.complete(), refreshTexts.loadCompleteDurationMs);
+  };
+
+  const footerText =
+    controller.footer === 'loading'
+      ? refreshTexts.footer.loading
+      : controller.footer === 'failed'
+        ? refreshTexts.footer.failed
+        : controller.footer === 'noMore'
+          ? refreshTexts.footer.noMore
+          : refreshTexts.footer.idle;
+
+  return (
+    <IonContent className={className} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
+      {enablePullDown && (
+        <IonRefresher slot="fixed" ref={refresherRef} onIonRefresh={(e) => void runRefresh(e)} onIonPull={() => void onPull()}>
+          <IonRefresherContent pullingIcon="arrow-down" pullingText={pullText} refreshingSpinner="crescent" refreshingText={banner ?? refreshTexts.header.refreshing} />
+        </IonRefresher>
+      )}
+      {banner && (
+        <div className="refresh-banner" data-testid="refresh-header">
+          {banner === refreshTexts.header.refreshing && <IonSpinner name="crescent" />}
+          <span>{banner}</span>
+        </div>
+      )}
+      {children}
+      {enablePullUp && (
+        <>
+          <div className="refresh-footer" data-testid="refresh-footer" data-state={controller.footer}>
+            {controller.footer === 'loading' && <IonSpinner name="crescent" />}
+            <span>{footerText}</span>
+          </div>
+          <IonInfiniteScroll disabled={controller.footer === 'noMore'} onIonInfinite={(e) => void onInfinite(e)} threshold="60px">
+            <IonInfiniteScrollContent loadingSpinner={null} />
+          </IonInfiniteScroll>
+        </>
+      )}
+    </IonContent>
+  );
+}

@@ -1,0 +1,189 @@
+// The one-month calendar from which a care worker picks the day of the nursing plan.
+// Weeks start on Monday; days after today cannot be picked; a horizontal swipe changes month.
+import { useRef, useState, type PointerEvent as RPointerEvent } from 'react';
+import type { BuildContext } from '../route/build_context';
+import { WorkDialogDecoration } from '../styles/decoration';
+import { argb, h, sp, w } from '../utils/screen_util';
+import { CommonLine } from './line';
+import { showBottomSheet } from './sheet_host';
+
+const ORANGE = 0xffff9d11;
+
+/** Chinese short weekday names, Monday first, as the calendar names them. */
+export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+const WEEKDAY_LABELS: Record<string, string> = { 周一: '一', 周二: '二', 周三: '三', 周四: '四', 周五: '五', 周六: '六', 周日: '日' };
+
+export function weekdayLabel(name: string): string {
+  return WEEKDAY_LABELS[name] ?? '';
+}
+
+const pad = (n: number, l = 2) => String(n).padStart(l, '0');
+
+/** Local date-time text of a day, for the console lines. */
+export function dateTimeText(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Whether the day falls after the last allowed day (year, month and day only). */
+export function isAfterDay(day: Date, last: Date): boolean {
+  const a = day.getFullYear() * 10000 + day.getMonth() * 100 + day.getDate();
+  const b = last.getFullYear() * 10000 + last.getMonth() * 100 + last.getDate();
+  return a > b;
+}
+
+/** The month's cells in weeks of seven, Monday first; days of the neighbouring months are blank (null). */
+export function monthWeeks(year: number, month: number): (Date | null)[][] {
+  const first = new Date(year, month, 1);
+  const lead = (first.getDay() + 6) % 7;
+  const days = new Date(year, month + 1, 0).getDate();
+  const cells: (Date | null)[] = [];
+  for (let i = 0; i < lead; i++) cells.push(null);
+  for (let d = 1; d <= days; d++) cells.push(new Date(year, month, d));
+  while (cells.length % 7 !== 0) cells.push(null);
+  const weeks: (Date | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+export interface NurseTabCalenderProps {
+  initialDate: Date;
+  /** Closes the sheet with the picked day. */
+  onPicked: (day: Date) => void;
+}
+
+export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProps) {
+  const [shownDate, setShownDate] = useState(initialDate);
+  const [selected, setSelected] = useState(initialDate);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  // Taken at every build: a sheet left open past midnight allows the new day.
+  const today = new Date();
+
+  const showMonth = (delta: number) => {
+    const next = new Date(shownDate.getFullYear(), shownDate.getMonth() + delta, 1);
+    const last = new Date(next.getFullYear(), next.getMonth() + 1, 0);
+    console.log('Month changed');
+    console.log(`First visible day: ${dateTimeText(next)}`);
+    console.log(`Last visible day: ${dateTimeText(last)}`);
+    setShownDate(next);
+  };
+
+  const down = (e: RPointerEvent) => {
+    if (start.current) return;
+    start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+  };
+  const move = (e: RPointerEvent) => {
+    if (!start.current || start.current.id !== e.pointerId) return;
+    const dx = e.clientX - start.current.x;
+    if (Math.abs(dx) > Math.abs(e.clientY - start.current.y)) setDrag(dx);
+  };
+  const up = (e: RPointerEvent) => {
+    if (!start.current || start.current.id !== e.pointerId) return;
+    const dx = e.clientX - start.current.x;
+    const dy = e.clientY - start.current.y;
+    start.current = null;
+    setDrag(0);
+    if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(dy)) showMonth(dx < 0 ? 1 : -1);
+  };
+
+  const tap = (day: Date) => {
+    if (isAfterDay(day, today)) return;
+    setSelected(day);
+    console.log(`选中的时间为${dateTimeText(day)}`);
+    onPicked(day);
+  };
+
+  const weeks = monthWeeks(shownDate.getFullYear(), shownDate.getMonth());
+  const cell = { height: h(96), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 } as const;
+  return (
+    <div data-testid="nurse-calendar" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: h(100), display: 'flex', alignItems: 'center', paddingLeft: w(34), color: argb(0xff999999), fontSize: sp(34) }} data-testid="calendar-title">
+        {`${shownDate.getMonth() + 1}月`}
+      </div>
+      <CommonLine height={1} />
+      <div
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={() => {
+          start.current = null;
+          setDrag(0);
+        }}
+        style={{ touchAction: 'pan-y', userSelect: 'none', transform: drag ? `translateX(${drag / 3}px)` : undefined, transition: drag ? undefined : 'transform 150ms' }}
+      >
+        <div style={{ display: 'flex' }}>
+          {WEEKDAY_NAMES.map((n) => (
+            <div key={n} style={{ ...cell, color: argb(0xff999999), fontSize: sp(30) }}>
+              {weekdayLabel(n)}
+            </div>
+          ))}
+        </div>
+        {weeks.map((week, i) => (
+          <div key={i} style={{ display: 'flex' }} data-testid="calendar-week">
+            {week.map((day, j) => {
+              if (!day) return <div key={j} style={cell} data-testid="calendar-blank" />;
+              const isSel = sameDay(day, selected);
+              const after = isAfterDay(day, today);
+              return (
+                <div
+                  key={j}
+                  role="button"
+                  aria-disabled={after}
+                  aria-selected={isSel}
+                  data-day={day.getDate()}
+                  onClick={() => tap(day)}
+                  style={{ ...cell, cursor: after ? 'default' : 'pointer', position: 'relative' }}
+                >
+                  {isSel ? (
+                    <span
+                      style={{
+                        position: 'absolute',
+                        left: w(15),
+                        right: w(15),
+                        top: '50%',
+                        aspectRatio: '1',
+                        maxHeight: `calc(100% - ${w(10)})`,
+                        transform: 'translateY(-50%)',
+                        margin: '0 auto',
+                        borderRadius: '50%',
+                        background: argb(ORANGE),
+                        color: '#fff',
+                        fontSize: sp(30),
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                      }}
+                    >
+                      {day.getDate()}
+                    </span>
+                  ) : (
+                    <span style={{ fontSize: sp(30), color: argb(after ? 0xffd8d8d8 : 0xff333333) }}>{day.getDate()}</span>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the calendar in a bottom sheet; resolves with the picked day, or nothing when closed otherwise. */
+export function showNurseCalendar(context: BuildContext | null, initialDate: Date): Promise<Date | undefined> {
+  return showBottomSheet<Date>(
+    context,
+    (close) => (
+      <div style={{ ...WorkDialogDecoration(), height: '100%' }}>
+        <NurseTabCalender initialDate={initialDate} onPicked={(d) => close(d)} />
+      </div>
+    ),
+    800,
+    '选择日期',
+  );
+}

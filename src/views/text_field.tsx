@@ -1,0 +1,350 @@
+// The account screens' text fields. Input filters run on committed text: while an IME is
+// composing, the raw composition stays visible and is filtered once the composition ends.
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type ReactNode, type RefObject } from 'react';
+import { usePageContext } from '../route/page_context';
+import { LogUtils } from '../utils/log_utils';
+import { argb, h, sp, w } from '../utils/screen_util';
+import type { TextController } from './text_controller';
+import { useViewModel } from '../provider/provider_widget';
+import type { SmsViewModelLike } from './view_models';
+import { asset } from './assets';
+
+export type KeyboardType = 'text' | 'phone' | 'number' | 'numberSigned' | 'numberDecimal' | 'multiline' | 'datetime' | 'emailAddress' | 'url';
+
+const NON_DIGITS = /[^0-9]/g;
+const CJK = /[\u4e00-\u9fa5]/g;
+
+/** Digits only for the plain number and phone keyboards; every other keyboard refuses CJK ideographs. */
+export function filterForKeyboard(keyboard: KeyboardType, text: string): string {
+  return keyboard === 'number' || keyboard === 'phone' ? text.replace(NON_DIGITS, '') : text.replace(CJK, '');
+}
+
+function inputModeOf(k: KeyboardType): 'text' | 'tel' | 'numeric' | 'decimal' | 'email' | 'url' {
+  switch (k) {
+    case 'phone':
+      return 'tel';
+    case 'number':
+    case 'numberSigned':
+      return 'numeric';
+    case 'numberDecimal':
+      return 'decimal';
+    case 'emailAddress':
+      return 'email';
+    case 'url':
+      return 'url';
+    default:
+      return 'text';
+  }
+}
+
+/** Tracks IME composition so that filters see only committed text. */
+function useComposition() {
+  const composing = useRef(false);
+  return {
+    composing,
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    endComposition: (e: CompositionEvent<HTMLInputElement>) => {
+      composing.current = false;
+      return e.currentTarget.value;
+    },
+  };
+}
+
+export const SMS_READY = '获取验证码';
+export const SMS_AGAIN = '重新获取';
+
+export interface MyTextFieldProps {
+  controller: TextController;
+  maxLength: number;
+  keyboardType: KeyboardType;
+  hintText: string;
+  isPassword?: boolean;
+  noClear?: boolean;
+  /** Given: the field has an SMS-code button, and this runs after a code was sent. */
+  onCodeSent?: () => void;
+  /** The number the code button sends to. */
+  phone?: string;
+  onChanged?: () => void;
+  /** Registration mode: the number must not be registered yet. */
+  isReg?: boolean;
+  suffix?: ReactNode;
+  /** Makes the field's own SMS view-model (needed with onCodeSent). */
+  smsViewModelFactory?: () => SmsViewModelLike;
+}
+
+/** The login-style field: hint, clear control, password eye, and an optional SMS-code button. */
+export function MyTextField(props: MyTextFieldProps) {
+  const { controller, maxLength, keyboardType, hintText, isPassword = false, noClear = false, onCodeSent, suffix } = props;
+  const [isEmpty, setIsEmpty] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const [display, setDisplay] = useState(controller.text);
+  const { composing, onCompositionStart, endComposition } = useComposition();
+
+  useEffect(() => {
+    const l = () => {
+      setIsEmpty(controller.text === '');
+      if (!composing.current) setDisplay(controller.text);
+    };
+    controller.addListener(l);
+    setDisplay(controller.text);
+    return () => controller.removeListener(l);
+  }, [controller, composing]);
+
+  const commit = (raw: string) => {
+    const next = filterForKeyboard(keyboardType, raw).slice(0, maxLength);
+    setDisplay(next);
+    if (next !== controller.text) {
+      controller.text = next;
+      props.onChanged?.();
+    }
+  };
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const native = e.nativeEvent as InputEvent;
+    if (composing.current || native.isComposing) {
+      setDisplay(e.target.value);
+      return;
+    }
+    commit(e.target.value);
+  };
+
+  const obscured = isPassword && !showPassword;
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', background: argb(0xfff5f6f8), borderRadius: 4, minHeight: h(96) }}>
+      <input
+        value={display}
+        onChange={onChange}
+        onCompositionStart={onCompositionStart}
+        onCompositionEnd={(e) => commit(endComposition(e))}
+        placeholder={hintText}
+        type={obscured ? 'password' : 'text'}
+        inputMode={inputModeOf(keyboardType)}
+        autoComplete="off"
+        aria-label={hintText}
+        className="my-text-field-input"
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(30), padding: `${h(24)} 0 ${h(24)} ${w(20)}`, color: argb(0xff333333) }}
+      />
+      <style>{`.my-text-field-input::placeholder{color:${argb(0xff999999)};font-size:${sp(30)}}`}</style>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: w(29) }}>
+        {!isEmpty && !noClear && (
+          <img src={asset('images/icon_delete.png')} alt="清除" role="button" width={18} height={18} onClick={() => controller.clear()} style={{ cursor: 'pointer' }} />
+        )}
+        {isPassword && (
+          <img
+            src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')}
+            alt={showPassword ? '隐藏密码' : '显示密码'}
+            role="button"
+            width={23}
+            height={23}
+            onClick={() => setShowPassword((s) => !s)}
+            style={{ cursor: 'pointer' }}
+          />
+        )}
+        {onCodeSent && <SmsCodeBox {...props} onCodeSent={onCodeSent} />}
+        {suffix}
+      </div>
+    </div>
+  );
+}
+
+interface CountState {
+  count: number;
+  buttonText: string;
+  buttonEnabled: boolean;
+}
+
+type CountAction = 'tick' | 'reset';
+
+function countReducer(s: CountState, a: CountAction): CountState {
+  if (a === 'reset') return { count: 60, buttonText: SMS_READY, buttonEnabled: true };
+  const count = s.count - 1;
+  if (count <= 0) return { count: 60, buttonText: SMS_AGAIN, buttonEnabled: true };
+  return { count, buttonText: `(${count}s)`, buttonEnabled: false };
+}
+
+function SmsCodeBox({ phone = '', isReg = false, onCodeSent, smsViewModelFactory }: MyTextFieldProps & { onCodeSent: () => void }) {
+  const context = usePageContext();
+  const model = useViewModel<SmsViewModelLike>(() => {
+    if (!smsViewModelFactory) throw new Error('MyTextField with a code button needs smsViewModelFactory');
+    return smsViewModelFactory();
+  });
+  const [state, dispatch] = useReducer(countReducer, { count: 60, buttonText: SMS_READY, buttonEnabled: true });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const counting = useRef(false);
+  const pending = useRef(false);
+  const phoneRef = useRef(phone);
+  phoneRef.current = phone;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+    },
+    [],
+  );
+
+  const press = async () => {
+    if (counting.current || pending.current) return;
+    // Take the focus away: the keyboard closes.
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    pending.current = true;
+    let ok = false;
+    try {
+      ok = await model.getSms(context, phoneRef.current, { isReg });
+    } finally {
+      pending.current = false;
+    }
+    LogUtils.logd(`----------${ok}`);
+    if (!ok) return;
+    counting.current = true;
+    let left = 60;
+    timer.current = setInterval(() => {
+      left -= 1;
+      dispatch('tick');
+      if (left <= 0) {
+        if (timer.current) clearInterval(timer.current);
+        timer.current = null;
+        counting.current = false;
+      }
+    }, 1000);
+    onCodeSent();
+  };
+
+  return (
+    <div style={{ width: 140, height: 24, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+      <img src={asset('images/line.png')} alt="" style={{ width: 28, height: 20, objectFit: 'contain' }} />
+      <button
+        type="button"
+        onClick={() => void press()}
+        style={{
+          flex: 1,
+          border: 'none',
+          background: 'transparent',
+          color: argb(state.buttonEnabled ? 0xff333333 : 0xff999999),
+          fontSize: 15,
+          whiteSpace: 'nowrap',
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        {state.buttonText}
+      </button>
+    </div>
+  );
+}
+
+export enum ITextInputType {
+  text = 'text',
+  multiline = 'multiline',
+  number = 'number',
+  phone = 'phone',
+  datetime = 'datetime',
+  emailAddress = 'emailAddress',
+  url = 'url',
+  password = 'password',
+}
+
+function inputTypeFilter(t: ITextInputType, text: string): string {
+  return t === ITextInputType.number || t === ITextInputType.phone ? text.replace(NON_DIGITS, '') : text;
+}
+
+function inputModeForType(t: ITextInputType) {
+  return t === ITextInputType.password || t === ITextInputType.multiline ? 'text' : inputModeOf(t as unknown as KeyboardType);
+}
+
+export interface ITextFieldNewProps {
+  inputType: ITextInputType;
+  maxLength: number;
+  hintText: string;
+  /** Receives the starting value once, then every accepted change. */
+  onChanged: (text: string) => void;
+  initialText: string;
+  focusNode?: RefObject<HTMLInputElement | null>;
+}
+
+/** The one-field editor's input: white, underlined, reporting every accepted change. */
+export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initialText, focusNode }: ITextFieldNewProps) {
+  const [text, setText] = useState('');
+  const [display, setDisplay] = useState('');
+  const [showClear, setShowClear] = useState(false);
+  const obscure = inputType === ITextInputType.password;
+  const ownRef = useRef<HTMLInputElement | null>(null);
+  const ref = focusNode ?? ownRef;
+  const { composing, onCompositionStart, endComposition } = useComposition();
+  const started = useRef(false);
+  const moveCaretToEnd = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    LogUtils.logd(initialText);
+    setText(initialText);
+    setDisplay(initialText);
+    setShowClear(initialText !== '');
+    onChanged(initialText);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  LogUtils.logd(`keyboardType---------ITextInputType.${inputType}`);
+
+  useLayoutEffect(() => {
+    if (!moveCaretToEnd.current) return;
+    moveCaretToEnd.current = false;
+    const el = ref.current;
+    if (el && document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
+  });
+
+  const accept = (raw: string) => {
+    const next = inputTypeFilter(inputType, raw);
+    if (next.length > maxLength) {
+      setDisplay(text);
+      return;
+    }
+    setText(next);
+    setDisplay(next);
+    setShowClear(next !== '');
+    moveCaretToEnd.current = true;
+    onChanged(next);
+  };
+
+  return (
+    <div style={{ background: '#fff', display: 'flex', alignItems: 'center', borderBottom: '1px solid #fff' }}>
+      <input
+        ref={ref}
+        autoFocus
+        value={display}
+        placeholder={hintText}
+        aria-label={hintText}
+        type={obscure ? 'password' : 'text'}
+        inputMode={inputModeForType(inputType)}
+        onCompositionStart={onCompositionStart}
+        onCompositionEnd={(e) => accept(endComposition(e))}
+        onChange={(e) => {
+          if (composing.current || (e.nativeEvent as InputEvent).isComposing) setDisplay(e.target.value);
+          else accept(e.target.value);
+        }}
+        className="itext-field-new"
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#fff', fontSize: sp(30), padding: `${h(24)} 0`, color: argb(0xff333333) }}
+      />
+      <style>{`.itext-field-new::placeholder{color:${argb(0xff999999)}}`}</style>
+      {showClear && (
+        <span
+          role="button"
+          aria-label="清除"
+          onClick={() => {
+            setText('');
+            setDisplay('');
+            setShowClear(false);
+            onChanged('');
+          }}
+          style={{ width: w(40), height: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
+        >
+          <IonIcon icon={closeCircle} style={{ fontSize: h(40), color: argb(0xffcccccc) }} />
+        </span>
+      )}
+    </div>
+  );
+}

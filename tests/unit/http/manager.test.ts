@@ -1,0 +1,298 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN } from '../../../src/http/manager';
+import { Method } from '../../../src/http/method';
+import { Api } from '../../../src/http/api';
+import { ErrorEntity } from '../../../src/data/base/base_entity';
+import { openOverlayCount } from '../../../src/views/overlay_host';
+import { toastLog } from '../../../src/utils/toast_utils';
+import { rootContext } from '../../../src/route/build_context';
+import type { FaultKind } from '../../../server/core';
+import { ok } from '../../../server/core';
+import { captureConsole, installFakes, signIn, signOut, startServer, type Running } from './support';
+
+let demo: Running;
+const dio = new DioManager();
+const PATH = '/ovra/test/item';
+const LIST = '/ovra/test/page';
+const DATA_LIST = '/ovra/test/all';
+
+beforeAll(async () => {
+  demo = await startServer();
+  demo.server.get(PATH, () => ok({ id: 7, name: '床位 7' }, '查询成功'));
+  demo.server.get(LIST, () => ok({ list: [{ id: 1 }, { id: 2 }], total: 2 }));
+  demo.server.get(DATA_LIST, () => ok([{ id: 1 }]));
+});
+afterAll(() => demo.server.stop());
+
+beforeEach(() => {
+  installFakes();
+  demo.server.reset();
+  dio.setBaseUrl(demo.url);
+  dio.receiveTimeout = 10000;
+});
+
+interface Outcome {
+  success: unknown[];
+  errors: ErrorEntity[];
+  overlaysAtCallback: number[];
+  toasts: string[];
+}
+
+type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData';
+
+async function run(variant: Variant, path: string, signal?: AbortSignal): Promise<Outcome> {
+  const out: Outcome = { success: [], errors: [], overlaysAtCallback: [], toasts: [] };
+  toastLog.length = 0;
+  const onError = (e: ErrorEntity) => {
+    out.errors.push(e);
+    out.overlaysAtCallback.push(openOverlayCount());
+  };
+  const onSuccess = (d: unknown) => {
+    out.success.push(d);
+    out.overlaysAtCallback.push(openOverlayCount());
+  };
+  switch (variant) {
+    case 'request':
+      await dio.request(Method.GET, path, onError, onSuccess, { signal });
+      break;
+    case 'requestLoading':
+      await dio.requestLoading(rootContext, Method.GET, path, onError, onSuccess, { signal });
+      break;
+    case 'requestList':
+      await dio.requestList(path, onError, null, onSuccess, { signal });
+      break;
+    case 'requestListData':
+      await dio.requestListData(path, onError, null, onSuccess, { signal });
+      break;
+  }
+  out.toasts = [...toastLog];
+  return out;
+}
+
+const pathOf = (v: Variant) => (v === 'requestList' ? LIST : v === 'requestListData' ? DATA_LIST : PATH);
+const payloadOf = (v: Variant) => (v === 'requestList' ? [{ id: 1 }, { id: 2 }] : v === 'requestListData' ? [{ id: 1 }] : { id: 7, name: '床位 7' });
+
+interface Case {
+  name: string;
+  fault?: { kind: FaultKind; status?: number; desc?: string; delayMs?: number };
+  cancel?: boolean;
+  shortTimeout?: boolean;
+  error?: [number, string | RegExp];
+  /** Toast shown by the loading variant. */
+  toast?: string;
+}
+
+const cases: Case[] = [
+  { name: 'success' },
+  { name: 'status 40009', fault: { kind: 'envelope', status: 40009, desc: '该账号已在其他设备登录' }, error: [40009, '该账号已在其他设备登录'] },
+  { name: 'another failure status with desc', fault: { kind: 'envelope', status: 500, desc: '服务器开小差了' }, error: [500, '服务器开小差了'], toast: '服务器开小差了' },
+  { name: 'HTTP 404', fault: { kind: 'status', status: 404 }, error: [404, 'Not Found'] },
+  { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, error: [500, 'Internal Server Error'] },
+  { name: 'a timeout', fault: { kind: 'timeout' }, shortTimeout: true, error: [-1, MSG_RECEIVE_TIMEOUT] },
+  { name: 'a cancelled request', fault: { kind: 'delay', delayMs: 3000 }, cancel: true, error: [-1, MSG_CANCEL] },
+  { name: 'an HTML body', fault: { kind: 'html' }, error: [-1, MSG_BAD_REPLY] },
+  { name: 'malformed JSON', fault: { kind: 'malformed' }, error: [-1, MSG_BAD_REPLY] },
+  { name: 'a reply without status', fault: { kind: 'nostatus' }, error: [-1, MSG_BAD_REPLY] },
+  { name: 'fields of the wrong types', fault: { kind: 'wrongtypes' }, error: [-1, MSG_BAD_REPLY] },
+  { name: 'a dropped connection', fault: { kind: 'drop' }, error: [-1, /\S/] },
+];
+
+const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData'];
+
+describe.each(variants)('%s against the demo server', (variant) => {
+  it.each(cases)('$name', async (c) => {
+    const path = pathOf(variant);
+    if (c.fault) demo.server.addFault({ path, ...c.fault });
+    if (c.shortTimeout) dio.receiveTimeout = 400;
+    const ctrl = new AbortController();
+    if (c.cancel) setTimeout(() => ctrl.abort(), 100);
+    const out = await run(variant, path, ctrl.signal);
+
+    if (!c.error) {
+      expect(out.errors).toEqual([]);
+      expect(out.success).toEqual([payloadOf(variant)]);
+    } else {
+      expect(out.success).toEqual([]);
+      expect(out.errors).toHaveLength(1);
+      const [code, message] = c.error;
+      expect(out.errors[0]).toBeInstanceOf(ErrorEntity);
+      expect(out.errors[0].code).toBe(code);
+      if (typeof message === 'string') expect(out.errors[0].message).toBe(message);
+      else expect(out.errors[0].message).toMatch(message);
+    }
+    // Only the loading variant toasts, and only a server refusal other than 40009.
+    expect(out.toasts).toEqual(variant === 'requestLoading' && c.toast ? [c.toast] : []);
+    // The overlay is gone before any callback runs.
+    expect(out.overlaysAtCallback).toEqual([0]);
+    expect(openOverlayCount()).toBe(0);
+  });
+});
+
+describe('envelope details', () => {
+  it('a success without data hands over an absent payload; a page without "list" an absent list', async () => {
+    demo.server.get('/ovra/test/empty', () => ({ json: { status: 200, desc: 'ok', data: null } }));
+    demo.server.get('/ovra/test/nolist', () => ok({ total: 0 }));
+    const got: unknown[] = [];
+    await dio.request(Method.GET, '/ovra/test/empty', () => got.push('error'), (d) => got.push(d));
+    await dio.requestList('/ovra/test/nolist', () => got.push('error'), null, (d) => got.push(d));
+    expect(got).toEqual([undefined, undefined]);
+  });
+
+  it('an empty reply body is "no reply": -1 and 未知错误', async () => {
+    demo.server.get('/ovra/test/nothing', () => ({ status: 200, body: '' }));
+    const errors: ErrorEntity[] = [];
+    await dio.request(Method.GET, '/ovra/test/nothing', (e) => errors.push(e), () => errors.push(new ErrorEntity(0, 'success')));
+    expect(errors).toEqual([new ErrorEntity(-1, MSG_UNKNOWN)]);
+  });
+
+  it('successTest gets the desc, or "success" when there is none or the first call fails', async () => {
+    demo.server.get('/ovra/test/nodesc', () => ({ json: { status: 200, data: 1 } }));
+    const seen: string[] = [];
+    await dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => {}, { successTest: (m) => seen.push(m) });
+    await dio.requestLoading(rootContext, Method.GET, '/ovra/test/nodesc', () => {}, () => {}, { successTest: (m) => seen.push(m) });
+    let first = true;
+    await dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => {}, {
+      successTest: (m) => {
+        seen.push(m);
+        if (first) {
+          first = false;
+          throw new Error('toast failed');
+        }
+      },
+    });
+    expect(seen).toEqual(['查询成功', 'success', '查询成功', 'success']);
+  });
+
+  it('requestListData completes only after its asynchronous callbacks', async () => {
+    let done = false;
+    await dio.requestListData(DATA_LIST, () => {}, null, async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      done = true;
+    });
+    expect(done).toBe(true);
+    demo.server.addFault({ path: DATA_LIST, kind: 'status', status: 503 });
+    let errDone = false;
+    await dio.requestListData(DATA_LIST, async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      errDone = true;
+    }, null, () => {});
+    expect(errDone).toBe(true);
+  });
+
+  it('sends query parameters and a JSON body', async () => {
+    demo.server.post('/ovra/test/echo', (req) => ok({ body: req.body, q: Object.fromEntries(req.query) }));
+    let got: unknown;
+    await dio.request(Method.POST, '/ovra/test/echo', () => {}, (d) => (got = d), { data: { a: 1, text: '你好' }, params: { orgId: 'org-1', name: 'a&b=c' } });
+    expect(got).toEqual({ body: { a: 1, text: '你好' }, q: { orgId: 'org-1', name: 'a&b=c' } });
+  });
+});
+
+describe('the one client', () => {
+  it('every construction yields the same instance with exactly one interceptor', () => {
+    expect(new DioManager()).toBe(dio);
+    expect(DioManager.instance).toBe(dio);
+    expect(dio.interceptorCount).toBe(1);
+    expect(dio.connectTimeout).toBe(15000);
+  });
+
+  it('waits 10 seconds for a reply by default', () => {
+    expect(new DioManager().receiveTimeout).toBe(10000);
+  });
+
+  it('a base address given for one request does not move later requests', async () => {
+    const other = await startServer();
+    try {
+      const seen: string[] = [];
+      await dio.request(Method.GET, Api.upGrade, () => seen.push('error'), () => seen.push('other'), { baseUrl: other.url });
+      await dio.request(Method.GET, Api.upGrade, () => seen.push('error'), () => seen.push('main'));
+      expect(seen).toEqual(['other', 'main']);
+      expect(other.server.log.map((e) => e.path)).toEqual([Api.upGrade]);
+      expect(demo.server.log.map((e) => e.path)).toEqual([Api.upGrade]);
+      expect(dio.currentBaseUrl).toBe(demo.url);
+    } finally {
+      await other.server.stop();
+    }
+  });
+
+  it('each loading request closes only its own overlay', async () => {
+    demo.server.addFault({ path: PATH, kind: 'delay', delayMs: 300, times: 1 });
+    const order: string[] = [];
+    const slow = dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => order.push(`slow:${openOverlayCount()}`));
+    await new Promise((r) => setTimeout(r, 50));
+    const fast = dio.requestLoading(rootContext, Method.GET, Api.upGrade, () => {}, () => order.push(`fast:${openOverlayCount()}`));
+    await Promise.all([slow, fast]);
+    // When the fast one answers, the slow one's overlay is still up.
+    expect(order).toEqual(['fast:1', 'slow:0']);
+  });
+});
+
+describe('session headers and the request log', () => {
+  const SESSION = ['accesstoken', 'phonenum'];
+  const FIXED: Record<string, string> = {
+    accept: '*/*',
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'X-Requested-With',
+    'api-version': '2.0',
+    connection: 'keep-alive',
+    appid: 'fake-device-0001',
+  };
+
+  afterEach(() => signOut());
+
+  it('carries the fixed headers always, the session headers only while signed in', async () => {
+    await signOut();
+    await dio.request(Method.GET, Api.upGrade, () => {}, () => {});
+    await signIn();
+    await dio.request(Method.GET, Api.upGrade, () => {}, () => {});
+    await dio.requestList(LIST, () => {}, null, () => {});
+    await signOut();
+    await dio.request(Method.GET, Api.upGrade, () => {}, () => {});
+    const [before, after1, after2, afterLogout] = demo.server.log;
+    for (const e of [before, after1, after2, afterLogout]) {
+      for (const [k, v] of Object.entries(FIXED)) expect(e.headers[k], k).toBe(v);
+    }
+    for (const e of [before, afterLogout]) for (const k of SESSION) expect(e.headers[k]).toBeUndefined();
+    for (const e of [after1, after2]) {
+      expect(e.headers.accesstoken).toBe('tok-secret-1001');
+      expect(e.headers.phonenum).toBe('13800000001');
+    }
+  });
+
+  it('a device without an identifier sends no AppId', async () => {
+    installFakes().device.deviceId = '';
+    await dio.request(Method.GET, Api.upGrade, () => {}, () => {});
+    expect(demo.server.log[0].headers.appid).toBeUndefined();
+  });
+
+  it('logs address, body, query and reply with the fixed prefixes, secrets masked and headers never', async () => {
+    await signIn();
+    demo.server.post(Api.login, () => ok({ nursingId: 'n-1001', loginToken: 'tok-secret-1001', password: 'demo123', idcard: '330106198806010021' }));
+    const con = captureConsole();
+    try {
+      await dio.request(Method.POST, Api.login, () => {}, () => {}, { data: { telephone: '13800000001', password: 'demo123', smsCode: '864213' } });
+      await dio.request(Method.GET, Api.verifyCode, () => {}, () => {}, { params: { code: '864213', userTelephone: '13800000001' } });
+      await new Promise((r) => setTimeout(r, 10));
+    } finally {
+      con.restore();
+    }
+    const text = con.lines.join('\n');
+    expect(con.lines).toContain(`请求接口地址为---${demo.url}${Api.login}`);
+    expect(con.lines.some((l) => l.startsWith('请求接口data---') && l.includes('13800000001'))).toBe(true);
+    expect(con.lines.some((l) => l.startsWith('请求接口queryParameters---') && l.includes('userTelephone'))).toBe(true);
+    expect(con.lines.some((l) => l.startsWith('接口返回数据---') && l.includes('n-1001'))).toBe(true);
+    for (const secret of ['demo123', 'tok-secret-1001', '864213', '330106198806010021', 'fake-device-0001', 'X-Requested-With']) {
+      expect(text, secret).not.toContain(secret);
+    }
+  });
+
+  it('the plain variant logs a transport failure after "error------"', async () => {
+    demo.server.addFault({ path: PATH, kind: 'status', status: 502 });
+    const con = captureConsole();
+    try {
+      await dio.request(Method.GET, PATH, () => {}, () => {});
+    } finally {
+      con.restore();
+    }
+    expect(con.lines.some((l) => l.startsWith('error------'))).toBe(true);
+  });
+});

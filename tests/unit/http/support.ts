@@ -1,0 +1,79 @@
+// Shared set-up of the server-access tests: a demo server on a free port, the platform
+// fakes, a signed-in session written through the real store, and the console collected.
+import { vi } from 'vitest';
+import { createDemoServer } from '../../../server/index';
+import type { DemoServer, Fault } from '../../../server/core';
+import { setDevice, FakeDevice } from '../../../src/platform/device';
+import { setPush, FakePush } from '../../../src/platform/push';
+import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
+import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
+import { findStaffById } from '../../../server/state';
+
+export interface Running {
+  server: DemoServer;
+  url: string;
+}
+
+export async function startServer(): Promise<Running> {
+  const server = await createDemoServer({ staticDir: null });
+  const port = await server.start(0);
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
+export function addFault(r: Running, f: Omit<Fault, 'id'>): void {
+  r.server.addFault(f);
+}
+
+export function installFakes(): { device: FakeDevice; push: FakePush; updater: FakeUpdater } {
+  const device = new FakeDevice();
+  const push = new FakePush('rid-this-phone');
+  const updater = new FakeUpdater();
+  setDevice(device);
+  setPush(push);
+  setUpdater(updater);
+  setToastImpl(() => {});
+  toastLog.length = 0;
+  return { device, push, updater };
+}
+
+/** The collected console, every method. */
+export function captureConsole(): { lines: string[]; restore(): void } {
+  const lines: string[] = [];
+  const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
+    vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+      lines.push(args.map((a) => (typeof a === 'string' ? a : a instanceof Error ? `${a.name}: ${a.message}` : safeJson(a))).join(' '));
+    }),
+  );
+  return { lines, restore: () => spies.forEach((s) => s.mockRestore()) };
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+/** Signs the seeded staff member in on the device the way the login does, with a token the server knows. */
+export async function signIn(nursingId = 'n-1001', token = 'tok-secret-1001'): Promise<void> {
+  const { UserInfoData } = await import('../../../src/utils/user_info_data');
+  const { LoginVo } = await import('../../../src/data/vo/login_vo');
+  const staff = findStaffById(nursingId);
+  if (!staff) throw new Error(`no staff ${nursingId}`);
+  staff.loginToken = token;
+  await UserInfoData.saveUser(LoginVo.fromJson({ ...staff, loginToken: token }));
+}
+
+export async function signOut(): Promise<void> {
+  const { UserInfoData } = await import('../../../src/utils/user_info_data');
+  await UserInfoData.removeUser();
+}
+
+export const until = async (cond: () => boolean, ms = 3000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};

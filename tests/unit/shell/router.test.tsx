@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { isValidElement, type ReactElement } from 'react';
+import { AppRouter, RouteNotFoundError, parseQuery } from '../../../src/route/router';
+import { Application, buildQuery } from '../../../src/application';
+import { Routes } from '../../../src/route/routes';
+
+function makeRouter() {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  router.setHome(<div>home</div>);
+  return router;
+}
+
+/** Props the handler gave the screen element. */
+const props = (el: ReactElement | null) => (el as ReactElement<Record<string, unknown>>).props;
+
+describe('query encoding and reading', () => {
+  const hostile = ['a b', 'x+y', 'a&b=c', '100%', '/path?q', '中文 护理', '😀 emoji', '{"a":"q\\"uote","b":"&/="}', "it's (fine)!*~", ''];
+
+  it.each(hostile)('round-trips %j through the navigation helpers and the router', (value) => {
+    const q = buildQuery({ v: value });
+    expect(parseQuery(q.slice(1))).toEqual({ v: [value] });
+  });
+
+  it('encodes by the URI component rule with upper-case escapes and %20 for spaces', () => {
+    expect(buildQuery({ a: "A-z_0.!~*'()", b: 'a b/é' })).toBe("?a=A-z_0.!~*'()&b=a%20b%2F%C3%A9");
+  });
+
+  it('skips absent values and leaves the path alone without params', () => {
+    expect(buildQuery({ taskDetail: '{}', nfcTag: null, other: undefined })).toBe('?taskDetail=%7B%7D');
+    expect(buildQuery({ nfcTag: undefined })).toBe('');
+    expect(buildQuery()).toBe('');
+  });
+
+  it('reads pairs as the router does: plus as space, repeated names, empty values, no "="', () => {
+    expect(parseQuery('a=1+2&a=3&b=&c&d=%zz')).toEqual({ a: ['1 2', '3'], b: [''], c: [''], d: ['%zz'] });
+  });
+});
+
+describe('route table', () => {
+  it('defines all 52 paths, each once', () => {
+    const paths = Routes.table.map(([p]) => p);
+    expect(paths).toHaveLength(52);
+    expect(new Set(paths).size).toBe(52);
+    expect(makeRouter().routeCount).toBe(52);
+  });
+
+  it('keeps "/nurse/search" apart from "/nurse"', async () => {
+    const r = makeRouter();
+    void r.navigateTo(null, '/nurse/search');
+    expect(r.top?.route).toBe('/nurse/search');
+    expect(r.top?.error).toBeNull();
+    void r.navigateTo(null, '/nurse');
+    expect(r.top?.error?.message).toContain('projectIsFinish');
+  });
+
+  it('fails an unknown path with a route-not-found error and leaves the stack', async () => {
+    const r = makeRouter();
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = r.stack;
+    await expect(r.navigateTo(null, '/nowhere?x=1')).rejects.toBeInstanceOf(RouteNotFoundError);
+    expect(r.stack).toBe(before);
+    expect(log.mock.calls.flat().join(' ')).toContain('/nowhere?x=1');
+    log.mockRestore();
+  });
+});
+
+describe('navigation modes and page results', () => {
+  it('resolves the opener with the value the page closes with', async () => {
+    const r = makeRouter();
+    const result = r.navigateTo(null, '/server');
+    expect(r.pop(null, { account: 'a' })).toBe(true);
+    await expect(result).resolves.toEqual({ account: 'a' });
+  });
+
+  it('resolves with nothing when the page leaves by the back key', async () => {
+    const r = makeRouter();
+    const result = r.navigateTo(null, '/server');
+    await r.back();
+    await expect(result).resolves.toBeUndefined();
+    expect(r.stack).toHaveLength(1);
+  });
+
+  it('replace takes the top page, clear takes them all; both resolve the removed pages with nothing', async () => {
+    const r = makeRouter();
+    const a = r.navigateTo(null, '/login');
+    const b = r.navigateTo(null, '/reg', { replace: true });
+    await expect(a).resolves.toBeUndefined();
+    expect(r.stack.map((e) => e.route)).toEqual(['/', '/reg']);
+    r.navigateTo(null, '/main', { clearStack: true, replace: true });
+    await expect(b).resolves.toBeUndefined();
+    expect(r.stack.map((e) => e.route)).toEqual(['/main']);
+  });
+
+  it('gives each mode its transition: push is iOS-style, rise 250 ms, instant 0', () => {
+    const r = makeRouter();
+    Application.router = r;
+    void Application.navigateTo(null, '/login');
+    expect(r.top).toMatchObject({ transition: 'ios', duration: 500 });
+    void r.navigateTo(null, '/server');
+    expect(r.top).toMatchObject({ transition: 'plain', duration: 250, animateIn: true });
+    void r.navigateTo(null, '/location', { duration: 0 });
+    expect(r.top).toMatchObject({ transition: 'plain', duration: 0, animateIn: false });
+  });
+
+  it('a back guard that refuses keeps the page (e.g. the login screen sending the app away)', async () => {
+    const r = makeRouter();
+    void r.navigateTo(null, '/login');
+    const guard = vi.fn(() => false);
+    r.addBackGuard(r.top!.id, guard);
+    expect(await r.back()).toBe(false);
+    expect(guard).toHaveBeenCalledOnce();
+    expect(r.top?.route).toBe('/login');
+  });
+
+  it('pop by context closes that page even when another page lies above it', async () => {
+    const r = makeRouter();
+    const first = r.navigateTo(null, '/login');
+    const firstEntry = r.top!;
+    void r.navigateTo(null, '/reg');
+    r.pop({ pageId: firstEntry.id, path: firstEntry.path }, 'done');
+    await expect(first).resolves.toBe('done');
+    expect(r.stack.map((e) => e.route)).toEqual(['/', '/reg']);
+    expect(r.pop({ pageId: firstEntry.id, path: firstEntry.path })).toBe(false);
+  });
+
+  it('never pops the last page', () => {
+    const r = makeRouter();
+    expect(r.pop()).toBe(false);
+    expect(r.stack).toHaveLength(1);
+  });
+});
+
+describe('handlers', () => {
+  const nurseListVo = { taskId: 7, oldmanName: '张三 "老" &/=', oldmanId: 'o-1', shouldCount: 3, finishWay: 2 };
+  const task = { taskId: 't1', taskName: '夜巡 #1 & 2', pointExceptionCount: 0, ptPatrolTaskPointInfos: [{ id: 'p1', pointName: '东门', isUpLoad: false }], showOver: true };
+
+  const open = (path: string, params?: Record<string, string | null>) => {
+    const r = makeRouter();
+    void r.navigateTo(null, path + buildQuery(params ?? undefined));
+    return r.top!;
+  };
+
+  it.each<[string, Record<string, string | null>, Record<string, unknown>]>([
+    ['/user', { type: '0' }, { type: 0 }],
+    ['/reminding', { notificationId: '123', mindId: 'm1', content: '吃药 + 喝水', pushTime: '2026-12-21 08:00:00' }, { notificationId: 123, content: '吃药 + 喝水' }],
+    ['/assessmentBasic', { assessmentId: '' }, { assessmentId: '' }],
+    ['/nurseNfc', { listVo: JSON.stringify({ projectId: 'p', finishWay: 2 }), icCard: '', nfcIcCard: '' }, { icCard: '', nfcIcCard: '' }],
+    ['/nurseNfc', { listVo: JSON.stringify({ projectId: 'p' }) }, { icCard: null, nfcIcCard: null }],
+    ['/assessmentGrade', { netStr: '{"grade":1}', isCache: 'true' }, { netStr: '{"grade":1}', isCache: 'true' }],
+    ['/change', { type: '紧急联系人电话', text: '138 0000 & 1' }, { type: '紧急联系人电话', text: '138 0000 & 1' }],
+  ])('%s builds its screen with the decoded values', (path, params, expected) => {
+    const e = open(path, params);
+    expect(e.error).toBeNull();
+    expect(isValidElement(e.element)).toBe(true);
+    expect(props(e.element)).toMatchObject(expected);
+  });
+
+  it('decodes record parameters with their readers, intact through hostile characters', () => {
+    const e = open('/nursePlan', { listVo: JSON.stringify(nurseListVo) });
+    const vo = props(e.element).listVo as { toJson(): Record<string, unknown> };
+    expect(vo.toJson()).toMatchObject(nurseListVo);
+
+    const n = open('/pagePatrolNfc', { taskDetail: JSON.stringify(task) });
+    expect(props(n.element)).toMatchObject({ pointDetail: null, nfcTag: null });
+    const t = props(n.element).taskDetail as { taskName: string; ptPatrolTaskPointInfos: { pointName: string }[] };
+    expect(t.taskName).toBe('夜巡 #1 & 2');
+    expect(t.ptPatrolTaskPointInfos[0].pointName).toBe('东门');
+  });
+
+  it('builds the same screen for "/pagePatrolSetPsw" and "/checkPass"', () => {
+    expect(open('/pagePatrolSetPsw').element!.type).toBe(open('/checkPass').element!.type);
+  });
+
+  it.each<[string, Record<string, string | null>]>([
+    ['/user', {}],
+    ['/user', { type: 'abc' }],
+    ['/reminding', { notificationId: '1.5', mindId: 'm', content: 'c', pushTime: 't' }],
+    ['/nursePlan', { listVo: 'not json' }],
+    ['/nursePlan', { listVo: '[1,2]' }],
+    ['/nursePlan', { listVo: '{"taskId":"seven"}' }],
+    ['/pagePatrolNfc', { taskDetail: '' }],
+    ['/pagePatrolTaskDetail', { taskDetail: '{"ptPatrolTaskPointInfos":"x"}' }],
+    ['/msgInfo', { pushId: '1', title: 't' }],
+  ])('%s with %j fails its handler into an error page, not a crash', (path, params) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const e = open(path, params);
+    expect(e.element).toBeNull();
+    expect(e.error).toBeInstanceOf(Error);
+    log.mockRestore();
+  });
+});

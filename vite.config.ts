@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The test build (mode "e2e") adds the component gallery page; the app build never contains it.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: '/',
+  define: {
+    __E2E__: JSON.stringify(mode === 'e2e'),
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir: mode === 'e2e' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      // Ionic's packages declare no side-effect info, so without this every component of
+      // the kit is bundled. Their component modules only register elements when called.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/react|@ionic\/core\/components|ionicons\/(icons|components))\//.test(id) || /\.css$/.test(id),
+      },
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
+        warn(warning);
+      },
+    },
+  },
+}));
