@@ -163,7 +163,7 @@ export async function topRoute(page: Page): Promise<string | undefined> {
 }
 
 /** Waits until the page stack's top page is the given route and its frame is on screen. */
-export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
+export async function waitForTop(page: Page, route: string, timeout = 10_000, opts: { settle?: boolean } = {}): Promise<void> {
   await page.waitForFunction(
     (r) => {
       const s = window.__app?.stack() ?? [];
@@ -173,7 +173,7 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000): P
     route,
     { timeout },
   );
-  await settle(page);
+  if (opts.settle !== false) await settle(page);
 }
 
 /** Waits until no page transition runs. */

@@ -112,8 +112,9 @@ interface FixtureApi {
 async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; toasts: string[]; errors: unknown[] }> {
   return page.evaluate(async (kind) => {
     const h = (window as unknown as { __http: FixtureApi }).__http;
-    const w = 4000;
-    const ht = 3000;
+    // A photo of 4000 × 3000; the noise picture is a PNG too random for any JPEG under 500 kB.
+    const w = kind === 'noise' ? 1400 : 4000;
+    const ht = kind === 'noise' ? 1000 : 3000;
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = ht;
@@ -140,8 +141,9 @@ async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: str
       }
     }
     ctx.putImageData(img, 0, 0);
-    const blob: Blob = await new Promise((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', kind === 'noise' ? 0.8 : 0.92));
-    const file = { name: 'IMG_20240101_080000.jpg', mimeType: 'image/jpeg', size: blob.size, path: '/storage/emulated/0/DCIM/Camera/IMG_20240101_080000.jpg', blob: async () => blob };
+    const blob: Blob = await new Promise((r) => (kind === 'noise' ? canvas.toBlob((b) => r(b!), 'image/png') : canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92)));
+    const name = kind === 'noise' ? 'Screenshot_noise.png' : 'IMG_20240101_080000.jpg';
+    const file = { name, mimeType: blob.type, size: blob.size, path: '/storage/emulated/0/DCIM/Camera/' + name, blob: async () => blob };
     h.toastLog.length = 0;
     const errors: unknown[] = [];
     let imagePath: string | undefined;
@@ -180,6 +182,7 @@ describe('picture upload with compression', () => {
   it('a picture that stays above the limit after compression is refused and never sent', async () => {
     demo.server.reset();
     const r = await pickAndUpload('noise');
+    expect(r.originalSize).toBeGreaterThan(1_000_000);
     expect(r.imagePath).toBeUndefined();
     expect(r.errors).toEqual([]);
     const h = await page.evaluate(() => (window as unknown as { __http: FixtureApi }).__http.MSG_TOO_LARGE);
@@ -286,5 +289,93 @@ describe('session headers and secrets', () => {
     expect(session.consoleLines.length).toBeGreaterThan(10);
     for (const [name, secret] of Object.entries(SECRETS)) expect(text, name).not.toContain(secret);
     expect(text).not.toMatch(/refused to set unsafe header/i);
+  });
+});
+
+describe('single session in the app', () => {
+  let app: Demo;
+  let s: AppSession;
+
+  beforeAll(async () => {
+    app = await startDemo();
+    s = await launchApp({ url: app.url });
+    await s.page.waitForFunction(() => Boolean((window as unknown as { __stores?: unknown }).__stores) && Boolean(window.__platform), null, { timeout: 20_000 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await app?.stop();
+  });
+
+  const hook = <T>(fn: string, ...args: unknown[]) =>
+    s.page.evaluate(
+      async ({ fn, args }) => {
+        const parts = fn.split('.');
+        let target: unknown = window;
+        for (let i = 0; i < parts.length - 1; i++) target = (target as Record<string, unknown>)[parts[i]];
+        const f = (target as Record<string, unknown>)[parts[parts.length - 1]];
+        return typeof f === 'function' ? await (f as (...a: unknown[]) => unknown).apply(target, args) : f;
+      },
+      { fn, args },
+    ) as Promise<T>;
+
+  const topRoute = async () => {
+    const st = await hook<{ route: string }[]>('__app.stack');
+    return st[st.length - 1]?.route;
+  };
+
+  async function resume(): Promise<void> {
+    const before = app.server.log.length;
+    await hook('__platform.lifecycle.pause');
+    await hook('__platform.lifecycle.resume');
+    await expect.poll(() => app.server.log.slice(before).some((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/') && e.status !== undefined)).toBe(true);
+    await s.page.waitForTimeout(300);
+  }
+
+  it('a sign-in of the same account on a second phone sends this one back to the welcome screen at its next resume', async () => {
+    const staff = findStaffById('n-1001')!;
+    staff.loginToken = SECRETS.token;
+    const rid = await hook<string>('__platform.push.registrationId');
+    staff.registrationId = rid;
+    await hook('__stores.user.save', { ...staff, password: SECRETS.password, loginToken: SECRETS.token });
+    await hook('__stores.inbox.insert', '3床 呼叫', '2024-01-01 08:00:00', 'push-1');
+    expect(await hook('__stores.inbox.unread')).toBe(1);
+    // The navigation's promise settles only when the page closes: start it, do not wait for it.
+    await s.page.evaluate(() => {
+      void window.__app!.navigate('/main', { clearStack: true, duration: 0 });
+    });
+    await expect.poll(topRoute).toBe('/main');
+
+    // This phone is the one the server knows: the session stays.
+    await resume();
+    expect(await topRoute()).toBe('/main');
+    const check = app.server.log.filter((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001');
+    expect(check.length).toBeGreaterThan(0);
+    expect(check[check.length - 1].headers.accesstoken).toBe(SECRETS.token);
+
+    // The same account signs in on another phone.
+    const res = await fetch(`${app.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: 'n-1001', registrationId: 'rid-second-phone' }) });
+    expect((await res.json()).status).toBe(200);
+    await resume();
+    await expect.poll(topRoute).toBe('/welcome');
+    expect(await hook('__stores.prefs.get', 'nursingId', 'string')).toBeNull();
+    expect(await hook('__stores.prefs.get', 'loginToken', 'string')).toBeNull();
+    expect(await hook('__stores.prefs.get', 'telephone', 'string')).toBeNull();
+    expect((await hook<{ hasPassword: boolean }>('__stores.user.nurse')).hasPassword).toBe(false);
+    expect(await hook('__platform.push.stopped')).toBe(true);
+    await expect.poll(() => hook('__stores.inbox.unread')).toBe(0);
+
+    // Signed out: the next check sends nothing and the next request carries no session.
+    const before = app.server.log.length;
+    await hook('__platform.lifecycle.pause');
+    await hook('__platform.lifecycle.resume');
+    await s.page.waitForTimeout(500);
+    expect(app.server.log.slice(before).filter((e) => e.path.includes('showAll'))).toEqual([]);
+    expect(s.consoleLines.some((l) => l.includes('护工未登录不检查登录状态'))).toBe(true);
+  });
+
+  it('the app logged no secret', () => {
+    const text = s.consoleLines.join('\n');
+    for (const [name, secret] of Object.entries(SECRETS)) expect(text, name).not.toContain(secret);
   });
 });

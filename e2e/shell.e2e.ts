@@ -100,7 +100,7 @@ describe('app shell in chromium', () => {
     expect(routes).toHaveLength(52);
     for (const [route, params, expected] of routes) {
       await page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
-      await waitForTop(page, route);
+      await waitForTop(page, route, 10_000, { settle: false });
       const s = await stack(page);
       expect(s[s.length - 1].error, route).toBeNull();
       const args = await topArgs();

@@ -6,6 +6,7 @@ let demo: Demo;
 let app: AppSession;
 let page: Page;
 
+const overlay = () => page.locator('.app-overlay').last();
 const result = () => page.locator('[data-testid="gallery-result"]').innerText();
 
 async function openGallery(): Promise<void> {
@@ -21,7 +22,7 @@ async function section(id: string): Promise<void> {
 
 async function openSheet(label: string): Promise<void> {
   await section('sheets');
-  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.locator('[data-gallery="sheets"]').getByRole('button', { name: label, exact: true }).click();
   await page.waitForTimeout(300);
 }
 
@@ -117,7 +118,7 @@ describe('the view kit in chromium', () => {
     await expect(sheet.getByTestId('calendar-title').innerText()).resolves.toBe(`${today.getMonth() + 1}月`);
     const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
     if (today.getDate() < lastDay) {
-      await sheet.locator(`[data-day="${today.getDate() + 1}"]`).click();
+      await sheet.locator(`[data-day="${today.getDate() + 1}"]`).click({ force: true });
       await page.waitForTimeout(200);
       await expect(sheet.count()).resolves.toBe(1);
     }
@@ -149,19 +150,19 @@ describe('the view kit in chromium', () => {
   it('dialogs and sheets report through their results', async () => {
     await openSheet('删除确认');
     await screenshot(page, 'views_dialog_delete');
-    await page.getByRole('button', { name: '确定' }).click();
+    await overlay().getByRole('button', { name: '确定', exact: true }).click();
     await page.waitForTimeout(200);
     expect(await result()).toBe('删除确认:true');
 
     await openSheet('性别');
     await screenshot(page, 'views_sheet_sex');
-    await page.getByRole('button', { name: '女' }).click();
+    await overlay().getByRole('button', { name: '女', exact: true }).click();
     await page.waitForTimeout(200);
     expect(await result()).toBe('性别:1');
 
     await openSheet('排班');
     await screenshot(page, 'views_sheet_work');
-    await page.getByRole('button', { name: '关闭' }).click();
+    await overlay().getByRole('button', { name: '关闭', exact: true }).click();
 
     await openSheet('评估卡');
     await screenshot(page, 'views_sheet_card');
@@ -174,7 +175,7 @@ describe('the view kit in chromium', () => {
     await page.evaluate(() => window.__app!.back());
 
     await openSheet('选项');
-    await page.getByRole('button', { name: '其他' }).click();
+    await overlay().getByRole('button', { name: '其他', exact: true }).click();
     await page.waitForTimeout(200);
     expect(await result()).toBe('选项:other');
   });

@@ -4,9 +4,9 @@ import type { DemoServer } from '../core';
 import { ok, fail } from '../core';
 import { findStaffById, state, type StaffAccount } from '../state';
 
-/** The record as the server hands it out: never the password. */
+/** The record as the server hands it out: never the password or the session token. */
 export function publicRecord(s: StaffAccount): Record<string, unknown> {
-  const { password: _password, ...rest } = s;
+  const { password: _password, loginToken: _token, ...rest } = s;
   return rest;
 }
 

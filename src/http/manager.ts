@@ -130,10 +130,17 @@ export class DioManager {
       if (opts.signal.aborted) ctrl.abort();
       else opts.signal.addEventListener('abort', onAbort, { once: true });
     }
-    const timer = setTimeout(() => {
-      timedOut = true;
-      ctrl.abort();
-    }, this.receiveTimeout);
+    // The wait for the reply restarts whenever bytes move, so a slow upload that is still
+    // sending is never cut off; only a server that stops answering is.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        ctrl.abort();
+      }, this.receiveTimeout);
+    };
+    arm();
     try {
       const res: AxiosResponse<unknown> = await this.client.request({
         method,
@@ -143,6 +150,8 @@ export class DioManager {
         // A form must not go as JSON; the platform adds the boundary.
         ...(isForm(opts.data) ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
         signal: ctrl.signal,
+        onUploadProgress: arm,
+        onDownloadProgress: arm,
       });
       const raw = res.data;
       if (raw === undefined || raw === null || raw === '') return { body: undefined };

@@ -12,7 +12,7 @@ import { IssueRecord } from '../data/vo/assess_current';
 import { AssessSub, IssueRecord as SubIssueRecord } from '../data/vo/assess_sub';
 import { StopReminding, bus } from '../eventbus/event_bus';
 import { credentials } from '../platform/credentials';
-import { type PrefEntry, type PrefKind, preferences } from '../platform/preferences';
+import { type PrefEntry, preferences } from '../platform/preferences';
 import { push } from '../platform/push';
 import { SqlUtils } from '../sql/sql_utils';
 import { DateUtil } from './date_utils';
@@ -134,8 +134,6 @@ function runLogoutHooks(): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-
-export type PrefKindName = PrefKind;
 
 /** Names of the search history and the device drafts (drafts live under a prefix of their own). */
 export const OLD_MAN_SEARCH_KEY = 'oldManSearchResult';
@@ -552,4 +550,18 @@ export class UserInfoData {
 export function resetUserInfoDataForTests(): void {
   store.reset();
   draftQueues.clear();
+}
+
+/**
+ * Browser builds only (never on a device): installs `window.__stores` for end-to-end tests.
+ * The lead's start-up calls it; the hooks load on their own chunk.
+ */
+export function installStoreTestHooks(): void {
+  if (typeof window === 'undefined') return;
+  void import('@capacitor/core')
+    .then(({ Capacitor }) => {
+      if (Capacitor.isNativePlatform()) return;
+      return import('../sql/store_test_hooks').then((m) => m.install());
+    })
+    .catch((err: unknown) => console.error('store test hooks failed', err));
 }

@@ -10,6 +10,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { arrowDown } from 'ionicons/icons';
 import type { RefreshController } from '../viewmodel/base/refresh_controller';
 import { useNotifier } from '../provider/provider_widget';
 
@@ -125,7 +126,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
     <IonContent className={className} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       {enablePullDown && (
         <IonRefresher slot="fixed" ref={refresherRef} onIonRefresh={(e) => void runRefresh(e)} onIonPull={() => void onPull()}>
-          <IonRefresherContent pullingIcon="arrow-down" pullingText={pullText} refreshingSpinner="crescent" refreshingText={banner ?? refreshTexts.header.refreshing} />
+          <IonRefresherContent pullingIcon={arrowDown} pullingText={pullText} refreshingSpinner="crescent" refreshingText={banner ?? refreshTexts.header.refreshing} />
         </IonRefresher>
       )}
       {banner && (

@@ -6,6 +6,7 @@ import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { toastLog } from '../../../src/utils/toast_utils';
 import { rootContext } from '../../../src/route/build_context';
+import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
 import { ok } from '../../../server/core';
 import { captureConsole, installFakes, signIn, signOut, startServer, type Running } from './support';
@@ -184,6 +185,40 @@ describe('envelope details', () => {
     let got: unknown;
     await dio.request(Method.POST, '/ovra/test/echo', () => {}, (d) => (got = d), { data: { a: 1, text: '你好' }, params: { orgId: 'org-1', name: 'a&b=c' } });
     expect(got).toEqual({ body: { a: 1, text: '你好' }, q: { orgId: 'org-1', name: 'a&b=c' } });
+  });
+});
+
+describe('waiting for the reply', () => {
+  it('a reply that keeps arriving is waited for; one that stops half-way times out', async () => {
+    const body = JSON.stringify({ status: 200, desc: 'ok', data: { list: Array.from({ length: 100 }, (_, i) => ({ i })) } });
+    const raw = http.createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      const parts = body.match(/.{1,60}/g)!;
+      const stallAfter = req.url?.includes('stall') ? 2 : Infinity;
+      let n = 0;
+      const tick = setInterval(() => {
+        if (n >= stallAfter) return clearInterval(tick);
+        if (n >= parts.length) {
+          clearInterval(tick);
+          return res.end();
+        }
+        res.write(parts[n++]);
+      }, 100);
+      res.on('close', () => clearInterval(tick));
+    });
+    await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
+    const port = (raw.address() as { port: number }).port;
+    // Progress reports come at most a few times a second; the wait is well above that.
+    dio.receiveTimeout = 800;
+    try {
+      const got: unknown[] = [];
+      // Its parts take about two seconds in all, far beyond the wait, yet it keeps coming.
+      await dio.request(Method.GET, '/ovra/slow', (e) => got.push(e), (d) => got.push((d as { list: unknown[] }).list.length), { baseUrl: `http://127.0.0.1:${port}` });
+      await dio.request(Method.GET, '/ovra/stall', (e) => got.push(e), (d) => got.push(d), { baseUrl: `http://127.0.0.1:${port}` });
+      expect(got).toEqual([100, new ErrorEntity(-1, MSG_RECEIVE_TIMEOUT)]);
+    } finally {
+      await new Promise((r) => raw.close(r));
+    }
   });
 });
 

@@ -73,7 +73,10 @@ beforeEach(async () => {
   await start();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Let a logout's background deletes finish before the next test swaps the engine.
+  await settle();
+  await SqlUtils.instance.select(1);
   log.restore();
   logoutHooks.clear();
 });

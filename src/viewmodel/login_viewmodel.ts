@@ -1,0 +1,178 @@
+// Signs a care worker in: prepares this phone's push identity, checks the input, points the
+// client at the chosen server, posts the login and settles the one-session-per-account
+// question. Also lists the saved server accounts for the saved-server page.
+import { appConfig } from '../config/app_config';
+import { LoginType } from '../constant/login';
+import { UserKey } from '../constant/user_key';
+import { LoginDto } from '../data/dto/login_dto';
+import type { ErrorEntity } from '../data/base/base_entity';
+import { LoginVo } from '../data/vo/login_vo';
+import type { Server } from '../data/vo/server_db';
+import { Api } from '../http/api';
+import { DioManager, MSG_BAD_REPLY } from '../http/manager';
+import { Method } from '../http/method';
+import { Application } from '../application';
+import { device } from '../platform/device';
+import { push } from '../platform/push';
+import type { BuildContext } from '../route/build_context';
+import { Routes } from '../route/routes';
+import { ServerSqlUtils } from '../sql/server_sql_utils';
+import { CheckUtil } from '../utils/check_util';
+import { LogUtils } from '../utils/log_utils';
+import { showToast } from '../utils/toast_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { openLoading, type LoadingRef } from '../views/loading_dialog';
+import { showElsewhereDialog } from '../screen/login/elsewhere_dialog';
+import { BaseCommonViewModel } from './base/base_common_view_model';
+
+export const MSG_FROZEN = '护工已冻结';
+export const STATUS_ELSEWHERE = 40009;
+
+export function serverAddressHint(): string {
+  return '请输入正确的服务器地址 如 http://192.168.1.1 或 ' + appConfig.defaultServer;
+}
+
+/** Asks whether to take over the session open on another phone; true for "确定". */
+export type ElsewhereQuestion = (context: BuildContext) => Promise<boolean>;
+
+type Outcome = { kind: 'ok'; data: unknown } | { kind: 'error'; error: ErrorEntity };
+
+export class LoginViewModel extends BaseCommonViewModel {
+  serverList: Server[] = [];
+  /** The signed-in-elsewhere question (a dialog over the page). */
+  askElsewhere: ElsewhereQuestion = showElsewhereDialog;
+  private loading: LoadingRef | null = null;
+
+  showLoadingDialog(context: BuildContext): void {
+    this.loading = openLoading(context);
+    LogUtils.logd('显示加载');
+  }
+
+  disDialog(_context: BuildContext): void {
+    // Only the overlay this model opened: never the page under it.
+    this.loading?.close();
+    this.loading = null;
+    LogUtils.logd('隐藏加载');
+  }
+
+  async initJiGuang(): Promise<void> {
+    await push().setup({ appKey: UserKey.JIGUANG_KEY });
+  }
+
+  async getJiGuangID(): Promise<string> {
+    return push().getRegistrationID();
+  }
+
+  /** Device id and push registration id, under the loading overlay; a failed piece is empty. */
+  private async prepare(context: BuildContext): Promise<{ appId: string; registrationId: string }> {
+    this.showLoadingDialog(context);
+    let appId = '';
+    let registrationId = '';
+    try {
+      try {
+        appId = await device().getDeviceId();
+      } catch (err) {
+        LogUtils.loge(`读取设备标识失败: ${String(err)}`);
+      }
+      try {
+        await this.initJiGuang();
+        registrationId = await this.getJiGuangID();
+      } catch (err) {
+        LogUtils.loge(`推送初始化失败: ${String(err)}`);
+      }
+      LogUtils.logd('极光ID为---' + registrationId);
+    } finally {
+      this.disDialog(context);
+    }
+    return { appId: appId ?? '', registrationId: registrationId ?? '' };
+  }
+
+  /** Login on the default server, by password or by SMS code. */
+  async login(context: BuildContext, phone: string, password: string, code: string, type: LoginType): Promise<void> {
+    const { appId, registrationId } = await this.prepare(context);
+    const dto = LoginDto.forLogin({ telephone: phone, smsCode: code, password, type, appId, registrationId });
+    const check = new CheckUtil();
+    const valid = type === LoginType.MESSAGE ? await check.checkValue({ phone, vsCode: code }) : await check.checkValue({ phone, pass: password });
+    if (!valid) return;
+    await this.initLogin(context, dto, false, '', false, UserKey.loginForceNo);
+  }
+
+  /** Login by password on a typed (or saved) server address. */
+  async loginForServer(context: BuildContext, address: string, phone: string, password: string, remember: boolean): Promise<void> {
+    const { appId, registrationId } = await this.prepare(context);
+    const dto = LoginDto.forLogin({ telephone: phone, smsCode: '', password, type: LoginType.PASS, appId, registrationId });
+    if (!(await new CheckUtil().checkValue({ phone, pass: password }))) return;
+    if (!address.startsWith('http://') && !address.startsWith('https://')) {
+      showToast(serverAddressHint());
+      return;
+    }
+    await this.initLogin(context, dto, true, address, remember, UserKey.loginForceNo);
+  }
+
+  async initLogin(context: BuildContext, dto: LoginDto, typedServer: boolean, address: string, remember: boolean, force: string): Promise<void> {
+    const dio = DioManager.instance;
+    // The client keeps this address for the session, also when the login fails.
+    dio.setBaseUrl(typedServer ? address : appConfig.defaultServer);
+    dto.isForce = force;
+    let outcome: Outcome | null = null;
+    await dio.requestLoading(
+      context,
+      Method.POST,
+      Api.login,
+      (error) => {
+        outcome = { kind: 'error', error };
+      },
+      (data) => {
+        outcome = { kind: 'ok', data };
+      },
+      { data: dto.toJson() },
+    );
+    const result = outcome as Outcome | null;
+    if (!result) return;
+    if (result.kind === 'error') {
+      if (result.error.code === STATUS_ELSEWHERE) {
+        if (await this.askElsewhere(context)) await this.initLogin(context, dto, typedServer, address, remember, UserKey.loginForceYes);
+      } else if (result.error.message === MSG_BAD_REPLY) {
+        showToast(MSG_BAD_REPLY);
+      }
+      return;
+    }
+    let vo: LoginVo;
+    try {
+      vo = LoginVo.fromJson(result.data);
+    } catch (err) {
+      LogUtils.loge(`登录返回数据无法读取: ${err instanceof Error ? err.message : String(err)}`);
+      showToast(MSG_BAD_REPLY);
+      return;
+    }
+    if (vo.status === 2) {
+      showToast(MSG_FROZEN);
+      return;
+    }
+    if (vo.status !== 1) return;
+    await UserInfoData.saveUser(vo);
+    await UserInfoData.saveServer(address);
+    if (remember) {
+      try {
+        await ServerSqlUtils.instance.insert(vo.telephone, vo.password, address);
+      } catch (err) {
+        // The sign-in stands; only the shortcut for next time is missing.
+        LogUtils.loge(`保存登录地址失败: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    Api.baseApi = await Api.getUrl();
+    // The session must be on disk before the main screen can be left by a restart.
+    await UserInfoData.flush();
+    void Application.router.navigateTo(context, Routes.pageMain, { clearStack: true });
+  }
+
+  async loadServer(): Promise<void> {
+    try {
+      this.serverList = await ServerSqlUtils.instance.select();
+    } catch (err) {
+      LogUtils.loge(`读取登录过的地址失败: ${err instanceof Error ? err.message : String(err)}`);
+      this.serverList = [];
+    }
+    this.refresh();
+  }
+}

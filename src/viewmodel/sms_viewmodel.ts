@@ -1,0 +1,107 @@
+// The one place that asks for SMS codes, and the state of a code button. Codes always come
+// from the default server, by an address given for these requests alone: the session's
+// server (and everything sent after the code) stays where the user signed in.
+import { appConfig } from '../config/app_config';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { Method } from '../http/method';
+import type { BuildContext } from '../route/build_context';
+import { rootContext } from '../route/build_context';
+import { showToast } from '../utils/toast_utils';
+import { LogUtils } from '../utils/log_utils';
+import type { ErrorEntity } from '../data/base/base_entity';
+import type { SmsViewModelLike } from '../views/view_models';
+import { BaseCommonViewModel } from './base/base_common_view_model';
+
+export const SMS_LABEL_READY = '获取验证码';
+export const SMS_COLOR_READY = 0xffff9d11;
+export const SMS_COLOR_COUNTING = 0xff908f93;
+export const SMS_WRONG_PHONE = '手机号不正确';
+export const SMS_SENT = '短信发送成功';
+/** Ticks of one second in a count-down. */
+export const SMS_COUNT = 60;
+
+export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLike {
+  label = SMS_LABEL_READY;
+  color = SMS_COLOR_READY;
+  enabled = true;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** True when the server accepted the request to send a code. */
+  async getSms(context: BuildContext | null, phone: string | null | undefined, opts: { isReg?: boolean } = {}): Promise<boolean> {
+    const ctx = context ?? rootContext;
+    const baseUrl = appConfig.defaultServer;
+    if (phone === null || phone === undefined || phone.length < 11) {
+      showToast(SMS_WRONG_PHONE);
+      return false;
+    }
+    const dio = DioManager.instance;
+    const logError = (e: ErrorEntity) => {
+      LogUtils.logd('发送验证码错误code---' + e.code);
+      LogUtils.logd('发送验证码错误---' + e.message);
+    };
+    if (opts.isReg === true) {
+      let free = false;
+      await dio.requestLoading(
+        ctx,
+        Method.POST,
+        Api.getOnly,
+        logError,
+        () => {
+          free = true;
+        },
+        { data: { telephone: phone }, baseUrl },
+      );
+      if (!free) return false;
+    }
+    let sent = false;
+    await dio.requestLoading(
+      ctx,
+      Method.GET,
+      Api.join(Api.sms, phone),
+      logError,
+      () => {
+        sent = true;
+      },
+      { baseUrl },
+    );
+    if (sent) showToast(SMS_SENT);
+    return sent;
+  }
+
+  /** The code button's press: on success a 60-second count-down drives label, colour and enabled. */
+  down(context: BuildContext | null, phone: string): void {
+    let counter = SMS_COUNT;
+    void this.getSms(context, phone).then((ok) => {
+      if (!ok || this.disposed) return;
+      if (this.timer) clearInterval(this.timer);
+      let ticks = 0;
+      this.timer = setInterval(() => {
+        ticks += 1;
+        this.enabled = false;
+        counter -= 1;
+        this.label = `${counter}秒后重试`;
+        this.color = SMS_COLOR_COUNTING;
+        this.refresh();
+        if (ticks >= SMS_COUNT) {
+          this.stopTimer();
+          this.enabled = true;
+          this.label = SMS_LABEL_READY;
+          this.color = SMS_COLOR_READY;
+          this.refresh();
+        }
+      }, 1000);
+    });
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  override dispose(): void {
+    // Nobody listens any more: the rest of a count-down has no one to show it to.
+    this.stopTimer();
+    super.dispose();
+  }
+}

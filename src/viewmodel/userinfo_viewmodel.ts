@@ -1,0 +1,121 @@
+// The signed-in care worker's profile as the screens show it: a copy of the stored record,
+// refreshed from the server on pull-to-refresh. A refresh that finds the account frozen
+// signs out on this phone and starts over at the welcome screen.
+import { Application } from '../application';
+import { UserKey } from '../constant/user_key';
+import { LoginVo } from '../data/vo/login_vo';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { Method } from '../http/method';
+import type { BuildContext } from '../route/build_context';
+import { Routes } from '../route/routes';
+import { LogUtils } from '../utils/log_utils';
+import { showToast } from '../utils/toast_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseCommonViewModel } from './base/base_common_view_model';
+import { RefreshController } from './base/refresh_controller';
+
+export const MSG_ACCOUNT_FROZEN = '当前账号已被冻结';
+
+const COPIED = [
+  'nick',
+  'realName',
+  'sex',
+  'birth',
+  'idcard',
+  'telephone',
+  'contactTelephone',
+  'registerAddress',
+  'liveAddress',
+  'urgentTelephone',
+  'orgId',
+  'orgName',
+] as const;
+
+export class UserInfoViewModel extends BaseCommonViewModel {
+  nick = '';
+  realName = '';
+  /** "0" male, "1" female, "" not given. */
+  sex = '';
+  birth = '';
+  idcard = '';
+  telephone = '';
+  contactTelephone = '';
+  registerAddress = '';
+  liveAddress = '';
+  urgentTelephone = '';
+  /** The whole picture address: the server address followed by the stored path; "" without a picture. */
+  headUrl = '';
+  orgId = '';
+  orgName = '';
+  readonly refreshController = new RefreshController({ initialRefresh: true });
+  /** The reply's own follow-up work (store write and reload, or the frozen sign-out); tests wait on it. */
+  pendingReply: Promise<void> = Promise.resolve();
+
+  async getUserInfo(): Promise<void> {
+    const vo = await UserInfoData.getNurse();
+    for (const k of COPIED) this[k] = vo[k] ?? '';
+    const head = vo.headUrl ?? '';
+    this.headUrl = head !== '' ? Api.baseApi + head : '';
+    this.refresh();
+    LogUtils.logd('-----onmodelReady-----');
+  }
+
+  async refreshNurse(context: BuildContext): Promise<void> {
+    const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    await DioManager.instance.request(
+      Method.GET,
+      Api.join(Api.nurse, id),
+      () => {
+        this.pendingReply = this.getUserInfo().catch((err: unknown) => LogUtils.loge(String(err)));
+        this.refreshController.refreshCompleted();
+      },
+      (data) => {
+        this.refreshController.refreshCompleted();
+        let vo: LoginVo;
+        try {
+          vo = LoginVo.fromJson(data);
+        } catch (err) {
+          LogUtils.loge(`用户信息无法读取: ${err instanceof Error ? err.message : String(err)}`);
+          return;
+        }
+        this.pendingReply = this.onRecord(context, vo).catch((err: unknown) => LogUtils.loge(String(err)));
+      },
+    );
+    this.refresh();
+  }
+
+  private async onRecord(context: BuildContext, vo: LoginVo): Promise<void> {
+    if (vo.status === 2) {
+      if ((await UserInfoData.removeUser()) !== true) return;
+      showToast(MSG_ACCOUNT_FROZEN);
+      void Application.router.navigateTo(context, Routes.pageWelcome, { clearStack: true });
+      return;
+    }
+    await UserInfoData.refreshUser(vo);
+    LogUtils.logd('loginVo------orgId-------' + vo.orgId);
+    LogUtils.logd('loginVo------orgName-------' + vo.orgName);
+    LogUtils.logd('data------' + vo.toString());
+    // refreshNurse has returned by now; only this follow-up waits for the reload.
+    await this.getUserInfo();
+  }
+
+  /** Every stored record passes: no field is required yet. */
+  async check(): Promise<boolean> {
+    await UserInfoData.getNurse();
+    return true;
+  }
+
+  workTime(): void {
+    this.refresh();
+  }
+
+  refreshDone(): void {
+    this.refreshController.refreshCompleted();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.refreshController.dispose();
+  }
+}

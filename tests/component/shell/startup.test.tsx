@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { AppRootState } from '../../../src/main';
+import { FakeOrientation, setOrientation } from '../../../src/platform/orientation';
+import { FakeConnectivity, setConnectivity } from '../../../src/platform/connectivity';
+import { FakeLifecycle, setLifecycle } from '../../../src/platform/lifecycle';
+import { UserUtils } from '../../../src/utils/user_utils';
+import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
+import { ProgressDialog, resetProgressDialog } from '../../../src/views/progress_dialog';
+import { Application } from '../../../src/application';
+
+describe('start-up of the root state', () => {
+  let orientation: FakeOrientation;
+  let net: FakeConnectivity;
+  let life: FakeLifecycle;
+  let root: AppRootState;
+  let checks: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    orientation = new FakeOrientation();
+    net = new FakeConnectivity('wifi');
+    life = new FakeLifecycle();
+    setOrientation(orientation);
+    setConnectivity(net);
+    setLifecycle(life);
+    checks = vi.spyOn(UserUtils.prototype, 'checkUserStatus').mockResolvedValue(undefined as never);
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    render(<OverlayLayer />);
+    root = new AppRootState();
+    root.initState();
+  });
+
+  afterEach(() => {
+    root.dispose();
+    act(() => {
+      resetProgressDialog();
+      resetOverlays();
+    });
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const settle = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(250);
+    });
+
+  it('locks portrait, builds the 52 routes and starts the sync timer', () => {
+    expect(orientation.locks).toBe(1);
+    expect(Application.router.routeCount).toBe(52);
+    expect(root.patrolTimer?.isRunning).toBe(true);
+  });
+
+  it('shows the network-loss box only in the foreground; every resume re-checks and runs the session check', async () => {
+    act(() => net.set('none'));
+    await settle();
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
+    act(() => net.set('none'));
+    await settle();
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
+    act(() => net.set('wifi'));
+    await settle();
+    expect(screen.queryByTestId('net-error')).toBeNull();
+
+    act(() => life.pause());
+    expect(root.isForeground).toBe(false);
+    act(() => net.set('none'));
+    await settle();
+    expect(screen.queryByTestId('net-error')).toBeNull();
+    act(() => life.resume());
+    await settle();
+    expect(root.isForeground).toBe(true);
+    expect(ProgressDialog.isShowing).toBe(true);
+    expect(checks).toHaveBeenCalledTimes(1);
+    act(() => life.resume());
+    await settle();
+    expect(checks).toHaveBeenCalledTimes(2);
+  });
+
+  it('dispose stops the timer', () => {
+    root.dispose();
+    expect(root.patrolTimer).toBeNull();
+  });
+});
