@@ -2,6 +2,7 @@
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import './screen/account_screens';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Application } from './application';
 import { Routes } from './route/routes';

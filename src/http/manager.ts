@@ -93,7 +93,6 @@ export class DioManager {
       // Replies are parsed here, strictly, never by the client's lenient JSON guess.
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s < 300,
-      allowAbsoluteUrls: true,
     });
     this.interceptor = new RequsetInterceptors();
     this.client.interceptors.request.use((c) => this.interceptor.onRequest(c));
@@ -195,23 +194,25 @@ export class DioManager {
 
   // ---- loading overlay ----
 
-  showLoadingDialog(context: BuildContext): LoadingHandle {
+  showLoadingDialog(context: BuildContext | null | undefined): LoadingHandle {
     console.log('显示加载');
-    const handle = openLoading(context);
-    const list = this.overlays.get(context.pageId) ?? [];
+    const handle = openLoading(context ?? null);
+    const key = context?.pageId ?? 0;
+    const list = this.overlays.get(key) ?? [];
     list.push(handle);
-    this.overlays.set(context.pageId, list);
+    this.overlays.set(key, list);
     return handle;
   }
 
   /** Closes the given overlay (or the screen's newest one); never anything but an overlay. */
-  disDialog(context: BuildContext, handle?: LoadingHandle): void {
-    const list = this.overlays.get(context.pageId);
+  disDialog(context: BuildContext | null | undefined, handle?: LoadingHandle): void {
+    const key = context?.pageId ?? 0;
+    const list = this.overlays.get(key);
     if (!list || list.length === 0) return;
     const idx = handle ? list.lastIndexOf(handle) : list.length - 1;
     if (idx < 0) return;
     const [h] = list.splice(idx, 1);
-    if (list.length === 0) this.overlays.delete(context.pageId);
+    if (list.length === 0) this.overlays.delete(key);
     console.log('隐藏加载');
     try {
       h.close();
@@ -250,7 +251,7 @@ export class DioManager {
 
   /** With the loading overlay; a server refusal is toasted (except 40009, which the login asks about). */
   async requestLoading<T = unknown>(
-    context: BuildContext,
+    context: BuildContext | null | undefined,
     method: Method,
     path: string,
     onError: ErrorCallback,
@@ -342,7 +343,7 @@ export class DioManager {
    * larger than that; every failure of reading, compressing or sending is "文件压缩异常".
    */
   async requestUpLoadPic<T = unknown>(
-    context: BuildContext,
+    context: BuildContext | null | undefined,
     path: string,
     file: PickedFile,
     kind: string,
@@ -377,7 +378,7 @@ export class DioManager {
 
   /** A picture given by its local path (signatures, assessment pictures), sent unchanged with picRoute 5. */
   async requestUpLoadPicAssessment<T = unknown>(
-    context: BuildContext,
+    context: BuildContext | null | undefined,
     path: string,
     filePath: string,
     onError: ErrorCallback,

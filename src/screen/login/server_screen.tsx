@@ -1,0 +1,89 @@
+// The saved server accounts: a tap on a row gives it back to the login page, the delete mark
+// removes the row at once. The password is never shown.
+import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Application } from '../../application';
+import type { Server } from '../../data/vo/server_db';
+import { ProviderWidget } from '../../provider/provider_widget';
+import type { BuildContext } from '../../route/build_context';
+import { ServerSqlUtils } from '../../sql/server_sql_utils';
+import { LogUtils } from '../../utils/log_utils';
+import { argb, h, sp, w } from '../../utils/screen_util';
+import { CommonAppBar } from '../../views/appbar';
+import { EmptyListView } from '../../views/empty';
+import { LoginViewModel } from '../../viewmodel/login_viewmodel';
+import { DeleteIcon } from './login_icons';
+
+export const PASSWORD_MASK = '********';
+
+async function deleteRow(model: LoginViewModel, server: Server): Promise<void> {
+  if (server.id === null) return;
+  try {
+    await ServerSqlUtils.instance.deleteById(server.id);
+  } catch (err) {
+    LogUtils.loge(`删除登录过的地址失败: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
+  await model.loadServer();
+}
+
+function ServerRow({ server, context, model }: { server: Server; context: BuildContext; model: LoginViewModel }) {
+  return (
+    <div
+      data-testid="server-row"
+      role="button"
+      onClick={() => Application.router.pop(context, server)}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} ${w(32)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, cursor: 'pointer', background: '#fff' }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="server-address" style={{ color: argb(0xff333333), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {server.server}
+        </div>
+        <div data-testid="server-account" style={{ color: argb(0xff999999), fontSize: sp(26), marginTop: h(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {`${server.account ?? ''}/${PASSWORD_MASK}`}
+        </div>
+      </div>
+      <span
+        role="button"
+        data-testid="server-delete"
+        aria-label="删除"
+        onClick={(e) => {
+          e.stopPropagation();
+          void deleteRow(model, server);
+        }}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: w(80), height: w(80), marginRight: `-${w(16)}`, cursor: 'pointer', flexShrink: 0 }}
+      >
+        <DeleteIcon size={w(40)} />
+      </span>
+    </div>
+  );
+}
+
+function blurOutsideControls(e: ReactPointerEvent<HTMLElement>): void {
+  if ((e.target as HTMLElement | null)?.closest('input, textarea')) return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+export function ServerScreen() {
+  const [first] = useState(() => new LoginViewModel());
+  return (
+    <ProviderWidget
+      model={first}
+      onReady={(m) => void m.loadServer()}
+      builder={(context, model) => (
+        <IonPage data-testid="server-screen">
+          <CommonAppBar title="登录过的地址" />
+          <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
+            <div onPointerDown={blurOutsideControls} style={{ minHeight: '100%', background: '#fff' }}>
+              {model.serverList.length === 0 ? (
+                <EmptyListView text="暂无数据" />
+              ) : (
+                model.serverList.map((s, i) => <ServerRow key={s.id ?? `row-${i}`} server={s} context={context} model={model} />)
+              )}
+            </div>
+          </IonContent>
+        </IonPage>
+      )}
+    />
+  );
+}

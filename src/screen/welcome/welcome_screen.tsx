@@ -1,0 +1,73 @@
+// The first page: straight to the main screen when someone is still signed in on this phone,
+// to the login page otherwise. Reads only the stores; no request is made here.
+import { useEffect, useRef, type CSSProperties } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Application } from '../../application';
+import { UserKey } from '../../constant/user_key';
+import { Api } from '../../http/api';
+import { DioManager } from '../../http/manager';
+import { push } from '../../platform/push';
+import type { BuildContext } from '../../route/build_context';
+import { usePageContext } from '../../route/page_context';
+import { Routes } from '../../route/routes';
+import { LogUtils } from '../../utils/log_utils';
+import { UserInfoData } from '../../utils/user_info_data';
+import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
+
+function open(context: BuildContext, path: string): void {
+  // The welcome page is blank: the next page appears without a transition.
+  void Application.router.navigateTo(context, path, { clearStack: true, duration: 0 });
+}
+
+/** The decision itself; the page runs it once when created. */
+export async function decideFirstRoad(context: BuildContext): Promise<string> {
+  const id = UserInfoData.getUser(UserKey.nursingId, 'string');
+  if (id === null || id.trim() === '') {
+    open(context, Routes.pageLogin);
+    return Routes.pageLogin;
+  }
+  DioManager.instance.setBaseUrl(await UserInfoData.getServer());
+  Api.baseApi = await Api.getUrl();
+  const nurse = await UserInfoData.getNurse();
+  LogUtils.logd('-----' + nurse.nursingId);
+  if (!nurse.nursingId) {
+    open(context, Routes.pageLogin);
+    return Routes.pageLogin;
+  }
+  const model = new UserInfoViewModel();
+  let complete: boolean;
+  try {
+    complete = await model.check();
+  } finally {
+    model.dispose();
+  }
+  try {
+    void push()
+      .setup({ appKey: UserKey.JIGUANG_KEY })
+      .catch((err: unknown) => LogUtils.loge(`推送初始化失败: ${String(err)}`));
+  } catch (err) {
+    LogUtils.loge(`推送初始化失败: ${String(err)}`);
+  }
+  const next = complete ? Routes.pageMain : `${Routes.pageUserSetting}?type=1`;
+  open(context, next);
+  return next;
+}
+
+export function WelComeScreen() {
+  const context = usePageContext();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    decideFirstRoad(context).catch((err: unknown) => {
+      // A store that cannot be read leaves nobody signed in.
+      LogUtils.loge(`启动判断失败: ${String(err)}`);
+      open(context, Routes.pageLogin);
+    });
+  }, [context]);
+  return (
+    <IonPage data-testid="welcome-screen">
+      <IonContent style={{ '--background': '#ffffff' } as CSSProperties} />
+    </IonPage>
+  );
+}
