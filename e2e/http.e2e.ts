@@ -357,7 +357,8 @@ describe('single session in the app', () => {
     const res = await fetch(`${app.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: 'n-1001', registrationId: 'rid-second-phone' }) });
     expect((await res.json()).status).toBe(200);
     await resume();
-    await expect.poll(topRoute).toBe('/welcome');
+    // The welcome screen finds nobody signed in and moves on to the login screen.
+    await expect.poll(topRoute).toBe('/login');
     expect(await hook('__stores.prefs.get', 'nursingId', 'string')).toBeNull();
     expect(await hook('__stores.prefs.get', 'loginToken', 'string')).toBeNull();
     expect(await hook('__stores.prefs.get', 'telephone', 'string')).toBeNull();

@@ -12,7 +12,6 @@ const point = { id: 'p1', taskId: 't=1', pointName: '东门 & 西门', isUpLoad:
 const routes: [string, Record<string, string> | null, Record<string, unknown>][] = [
   ['/login', null, {}],
   ['/reg', null, {}],
-  ['/welcome', null, {}],
   ['/user', { type: '1' }, { type: 1 }],
   ['/change', { type: '紧急联系人电话', text: HOSTILE }, { type: '紧急联系人电话', text: HOSTILE }],
   ['/location', null, {}],
@@ -62,6 +61,8 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
   ['/teach', null, {}],
   ['/assess', { type: '1', userId: 'n-1001' }, { type: '1', userId: 'n-1001' }],
   ['/date', null, {}],
+  // Last: the welcome decision clears the stack to the login screen.
+  ['/welcome', null, {}],
 ];
 
 let demo: Demo;
@@ -88,11 +89,10 @@ async function topArgs(): Promise<Record<string, unknown> | null> {
 }
 
 describe('app shell in chromium', () => {
-  it('starts on the welcome route at a phone viewport', async () => {
+  it('starts on the welcome screen, which with nobody signed in clears the stack to the login screen', async () => {
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
-    const s = await stack(page);
-    expect(s).toHaveLength(1);
-    expect(s[0].route).toBe('/');
+    await waitForTop(page, '/login');
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
     await screenshot(page, 'shell-start');
   });
 
@@ -100,6 +100,10 @@ describe('app shell in chromium', () => {
     expect(routes).toHaveLength(52);
     for (const [route, params, expected] of routes) {
       await page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
+      if (route === '/welcome') {
+        await waitForTop(page, '/login', 10_000, { settle: false });
+        continue;
+      }
       await waitForTop(page, route, 10_000, { settle: false });
       const s = await stack(page);
       expect(s[s.length - 1].error, route).toBeNull();
@@ -107,7 +111,7 @@ describe('app shell in chromium', () => {
       if (args) expect(args, route).toMatchObject(expected);
       await page.evaluate(() => window.__app!.pop());
     }
-    expect(await stack(page)).toHaveLength(1);
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
   });
 
   it('an unknown path fails its navigation and leaves the stack alone', async () => {
@@ -125,6 +129,7 @@ describe('app shell in chromium', () => {
     await screenshot(page, 'shell-route-error');
     await page.getByTestId('route-error-back').click();
     await page.waitForFunction(() => window.__app!.stack().length === 1);
+    expect(await stack(page)).toMatchObject([{ route: '/login' }]);
   });
 
   it('hands a page result back to its opener; the back key resolves with nothing', async () => {
@@ -139,7 +144,7 @@ describe('app shell in chromium', () => {
     await platform(page, 'lifecycle.back');
     await page.waitForFunction(() => window.__app!.lastResult.settled);
     expect(await page.evaluate(() => window.__app!.lastResult.value === undefined)).toBe(true);
-    expect((await stack(page)).map((e) => e.route)).toEqual(['/']);
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
   });
 
   it('shows the network-loss box when offline in the foreground, not in the background', async () => {

@@ -22,6 +22,7 @@ export interface StaffAccount {
   liveAddress: string;
   urgentTelephone: string;
   birth: string;
+  /** The departments the staff member serves, as the JSON text of a list of ids. */
   dataDeptIds: string;
 }
 
@@ -41,7 +42,7 @@ function seedStaff(): StaffAccount[] {
     liveAddress: '杭州市西湖区文三路 100 号',
     urgentTelephone: '13900000000',
     birth: '1988-06-01',
-    dataDeptIds: 'dept-1',
+    dataDeptIds: '["dept-1"]',
     loginToken: '',
     registrationId: '',
   };

@@ -49,7 +49,7 @@ function loginRecord(s: StaffAccount, lastLoginTime: string): Record<string, unk
     orgName: s.orgName,
     loginToken: s.loginToken,
     appId: null,
-    dataDeptIds: s.dataDeptIds ? JSON.stringify(s.dataDeptIds.split(',')) : '',
+    dataDeptIds: s.dataDeptIds,
   };
 }
 

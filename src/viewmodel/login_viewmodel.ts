@@ -63,7 +63,7 @@ export class LoginViewModel extends BaseCommonViewModel {
     return push().getRegistrationID();
   }
 
-  /** Device id and push registration id, under the loading overlay; a failed piece is empty. */
+  /** Device id and push registration id, under the loading overlay; one that cannot be read is empty. */
   private async prepare(context: BuildContext): Promise<{ appId: string; registrationId: string }> {
     this.showLoadingDialog(context);
     let appId = '';

@@ -301,17 +301,19 @@ describe('session headers and the request log', () => {
 
   it('logs address, body, query and reply with the fixed prefixes, secrets masked and headers never', async () => {
     await signIn();
-    demo.server.post(Api.login, () => ok({ nursingId: 'n-1001', loginToken: 'tok-secret-1001', password: 'demo123', idcard: '330106198806010021' }));
+    // A path of its own: the demo server's real login would answer Api.login.
+    const LOGIN_ECHO = '/ovra/__test/login';
+    demo.server.post(LOGIN_ECHO, () => ok({ nursingId: 'n-1001', loginToken: 'tok-secret-1001', password: 'demo123', idcard: '330106198806010021' }));
     const con = captureConsole();
     try {
-      await dio.request(Method.POST, Api.login, () => {}, () => {}, { data: { telephone: '13800000001', password: 'demo123', smsCode: '864213' } });
+      await dio.request(Method.POST, LOGIN_ECHO, () => {}, () => {}, { data: { telephone: '13800000001', password: 'demo123', smsCode: '864213' } });
       await dio.request(Method.GET, Api.verifyCode, () => {}, () => {}, { params: { code: '864213', userTelephone: '13800000001' } });
       await new Promise((r) => setTimeout(r, 10));
     } finally {
       con.restore();
     }
     const text = con.lines.join('\n');
-    expect(con.lines).toContain(`请求接口地址为---${demo.url}${Api.login}`);
+    expect(con.lines).toContain(`请求接口地址为---${demo.url}${LOGIN_ECHO}`);
     expect(con.lines.some((l) => l.startsWith('请求接口data---') && l.includes('13800000001'))).toBe(true);
     expect(con.lines.some((l) => l.startsWith('请求接口queryParameters---') && l.includes('userTelephone'))).toBe(true);
     expect(con.lines.some((l) => l.startsWith('接口返回数据---') && l.includes('n-1001'))).toBe(true);

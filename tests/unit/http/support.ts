@@ -1,24 +1,15 @@
 // Shared set-up of the server-access tests: a demo server on a free port, the platform
 // fakes, a signed-in session written through the real store, and the console collected.
 import { vi } from 'vitest';
-import { createDemoServer } from '../../../server/index';
 import type { DemoServer, Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
 import { setPush, FakePush } from '../../../src/platform/push';
 import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
 import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
 import { findStaffById } from '../../../server/state';
+import { startServer, type Running } from '../../support/demo_server';
 
-export interface Running {
-  server: DemoServer;
-  url: string;
-}
-
-export async function startServer(): Promise<Running> {
-  const server = await createDemoServer({ staticDir: null });
-  const port = await server.start(0);
-  return { server, url: `http://127.0.0.1:${port}` };
-}
+export { startServer, type Running };
 
 export function addFault(r: Running, f: Omit<Fault, 'id'>): void {
   r.server.addFault(f);

@@ -1,0 +1,250 @@
+// The sign-in road in Chromium against the demo server: password and SMS-code login on the
+// default server, a typed second server with a remembered account, the frozen and the
+// signed-in-elsewhere accounts, logout, and the start straight to the main screen.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import type { LogEntry } from '../server/core';
+
+const LOGIN = '/ovra/app-nurse/users/login';
+const ACTIVE = '13800000001';
+const FROZEN = '13800000002';
+const ELSEWHERE = '13800000003';
+const PASSWORD = 'demo123';
+
+let demo: Demo;
+let demo2: Demo;
+let app: AppSession | null = null;
+
+beforeAll(async () => {
+  demo = await startDemo();
+  // A second institution server, without the app: only its API is used.
+  demo2 = await startDemo({ staticDir: null });
+});
+
+afterAll(async () => {
+  await demo?.stop();
+  await demo2?.stop();
+});
+
+beforeEach(() => {
+  demo.server.reset();
+  demo2.server.reset();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+async function freshInstall(): Promise<Page> {
+  app = await launchApp({ url: demo.url });
+  await waitForTop(app.page, '/login');
+  return app.page;
+}
+
+const logins = (d: Demo): LogEntry[] => d.server.log.filter((e) => e.method === 'POST' && e.path === LOGIN);
+
+async function fill(page: Page, hint: string, text: string): Promise<void> {
+  await page.getByPlaceholder(hint).fill(text);
+}
+
+async function waitToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.__app!.toasts.includes(t), text, { timeout: 10_000 });
+}
+
+async function pref(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => window.__stores!.prefs.get(k, 'string'), key);
+}
+
+async function phoneIdentity(page: Page): Promise<{ appId: string | null; registrationId: string }> {
+  return page.evaluate(() => ({
+    appId: localStorage.getItem('care.deviceId'),
+    registrationId: (window as unknown as { __platform: { push: { registrationId: string } } }).__platform.push.registrationId,
+  }));
+}
+
+async function passwordLogin(page: Page, phone: string): Promise<void> {
+  await fill(page, '请输入手机号码', phone);
+  await fill(page, '输入密码', PASSWORD);
+  await page.getByTestId('agreement-mark').click();
+  await page.getByTestId('login-button').click();
+}
+
+describe('sign-in road', () => {
+  it('a fresh install signs in by password on the default server and starts straight at the main screen next time', async () => {
+    const page = await freshInstall();
+    await screenshot(page, 'account-login-password');
+    // Without the agreement nothing is sent.
+    await fill(page, '请输入手机号码', ACTIVE);
+    await fill(page, '输入密码', PASSWORD);
+    await page.getByTestId('login-button').click();
+    await waitToast(page, '登录前请勾选用户服务协议和隐私政策');
+    expect(logins(demo)).toHaveLength(0);
+
+    await page.getByTestId('agreement-mark').click();
+    await page.getByTestId('login-button').click();
+    await waitForTop(page, '/main');
+    expect(await stack(page)).toHaveLength(1);
+
+    const [entry] = logins(demo);
+    const id = await phoneIdentity(page);
+    expect(Object.keys(entry.body as object)).toEqual(['telephone', 'smsCode', 'password', 'remark', 'loginType', 'loginToken', 'appId', 'registrationId', 'isForce', 'loginEnd']);
+    expect(entry.body).toEqual({
+      telephone: ACTIVE,
+      smsCode: '',
+      password: PASSWORD,
+      remark: 'remark',
+      loginType: '2',
+      loginToken: '',
+      appId: id.appId,
+      registrationId: id.registrationId,
+      isForce: 'N',
+      loginEnd: 'APP',
+    });
+    expect(id.appId).toBeTruthy();
+    expect(await pref(page, 'nursingId')).toBe('n-1001');
+    expect(await pref(page, 'server')).toBe('');
+    const token = await pref(page, 'loginToken');
+    expect(token).toMatch(/^tok-n-1001-/);
+
+    // Later requests carry the session: the single-session check on resume.
+    const before = demo.server.log.length;
+    await platform(page, 'lifecycle.pause');
+    await platform(page, 'lifecycle.resume');
+    await expect.poll(() => demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')).toBeTruthy();
+    const later = demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')!;
+    expect(later.headers).toMatchObject({ accesstoken: token, phonenum: ACTIVE, appid: id.appId, 'api-version': '2.0' });
+    await page.waitForTimeout(300);
+    expect((await stack(page)).at(-1)?.route).toBe('/main');
+
+    // A restart: the welcome decision goes straight on to the main screen.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      const t = setInterval(() => {
+        const s = window.__app?.stack();
+        const top = s?.[s.length - 1]?.route;
+        if (top && seen[seen.length - 1] !== top) seen.push(top);
+        if (top === '/main') clearInterval(t);
+      }, 2);
+    });
+    await page.reload();
+    await waitForTop(page, '/main');
+    expect(await stack(page)).toHaveLength(1);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen).not.toContain('/login');
+    expect(seen.at(-1)).toBe('/main');
+    expect(logins(demo)).toHaveLength(1);
+  });
+
+  it('signs in by SMS code: the code button counts down and the code from the server signs in', async () => {
+    const page = await freshInstall();
+    await page.getByTestId('login-type-switch').click();
+    await fill(page, '请输入手机号码', ACTIVE);
+    await screenshot(page, 'account-login-sms');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await waitToast(page, '短信发送成功');
+    const smsRequest = demo.server.log.find((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
+    expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE}`);
+    await page.getByRole('button', { name: '(59s)' }).waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: '(58s)' }).waitFor({ timeout: 3000 });
+    await screenshot(page, 'account-login-sms-counting');
+
+    const res = await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE}`);
+    const code = ((await res.json()) as { data: { code: string } }).data.code;
+    expect(code).toMatch(/^\d{6}$/);
+    await fill(page, '输入验证码', code);
+    await page.getByTestId('agreement-mark').click();
+    await page.getByTestId('login-button').click();
+    await waitForTop(page, '/main');
+    const [entry] = logins(demo);
+    expect(entry.body).toMatchObject({ telephone: ACTIVE, smsCode: code, loginType: '1', isForce: 'N' });
+  });
+
+  it('signs in on a typed second server, remembers the account, logs out, and signs in again from the saved-server list', async () => {
+    const page = await freshInstall();
+    await page.getByTestId('login-mode-switch').click();
+    await fill(page, '请输入域名或者IP地址', `127.0.0.1:${demo2.server.port}`);
+    await fill(page, '请输入手机号码', ACTIVE);
+    await fill(page, '输入密码', PASSWORD);
+    await page.getByTestId('login-button').click();
+    await waitToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
+    expect(logins(demo)).toHaveLength(0);
+    expect(logins(demo2)).toHaveLength(0);
+
+    await fill(page, '请输入域名或者IP地址', demo2.url);
+    await page.getByTestId('remember-row').click();
+    await screenshot(page, 'account-login-server');
+    await page.getByTestId('login-button').click();
+    await waitForTop(page, '/main');
+    expect(logins(demo2)).toHaveLength(1);
+    expect(logins(demo)).toHaveLength(0);
+    expect(await pref(page, 'server')).toBe(demo2.url);
+    const saved = await page.evaluate(() => window.__stores!.servers.list());
+    expect(saved).toEqual([{ id: expect.any(Number), account: ACTIVE, server: demo2.url, hasPass: true }]);
+
+    // Logout through the view-model: the server hears it, the session ends, the login page follows.
+    await page.evaluate(() => void window.__account!.loginOut());
+    await waitForTop(page, '/login');
+    expect(demo2.server.log.some((e) => e.method === 'GET' && e.path === '/ovra/app-nurse/users/loginOut/n-1001')).toBe(true);
+    expect(await page.evaluate(() => window.__app!.toasts)).toContain('退出登录成功');
+    expect(await stack(page)).toHaveLength(1);
+    expect(await pref(page, 'nursingId')).toBeNull();
+    expect(await pref(page, 'loginToken')).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __platform: { push: { stopped: boolean } } }).__platform.push.stopped)).toBe(true);
+    // The back key on the login page sends the app to the background, not back to the main screen.
+    await page.evaluate(() => window.__app!.back());
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
+    const channelCalls = await page.evaluate(
+      () => (window as unknown as { __platform: { nativeChannels: { calls: { channel: string; method: string }[] } } }).__platform.nativeChannels.calls,
+    );
+    expect(channelCalls).toContainEqual({ channel: 'android/back/desktop', method: 'backDesktop' });
+
+    // The saved account fills the form and signs in there.
+    await page.getByTestId('login-mode-switch').click();
+    await page.getByTestId('saved-server-button').click();
+    await waitForTop(page, '/server');
+    await expect.poll(() => page.getByTestId('server-row').count()).toBe(1);
+    expect(await page.getByTestId('server-address').textContent()).toBe(demo2.url);
+    expect(await page.getByTestId('server-account').textContent()).toBe(`${ACTIVE}/********`);
+    await screenshot(page, 'account-server-list');
+    await page.getByTestId('server-row').click();
+    await waitForTop(page, '/login');
+    expect(await page.getByPlaceholder('请输入域名或者IP地址').inputValue()).toBe(demo2.url);
+    expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(ACTIVE);
+    expect(await page.getByPlaceholder('输入密码').inputValue()).toBe(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await waitForTop(page, '/main');
+    expect(logins(demo2)).toHaveLength(2);
+    expect(logins(demo)).toHaveLength(0);
+  });
+
+  it('refuses a frozen account and stores nothing', async () => {
+    const page = await freshInstall();
+    await passwordLogin(page, FROZEN);
+    await waitToast(page, '护工已冻结');
+    expect(logins(demo)).toHaveLength(1);
+    await page.waitForTimeout(200);
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
+    expect(await pref(page, 'nursingId')).toBeNull();
+    expect(await pref(page, 'loginToken')).toBeNull();
+    expect(await pref(page, 'server')).toBeNull();
+  });
+
+  it('asks before taking over a session open on another phone, and signs in with the forced flag', async () => {
+    const page = await freshInstall();
+    await passwordLogin(page, ELSEWHERE);
+    await page.getByTestId('elsewhere-dialog').waitFor();
+    expect(await page.getByTestId('elsewhere-dialog').textContent()).toContain('用户已在其他端登录，是否继续？');
+    await screenshot(page, 'account-login-elsewhere');
+    expect(await pref(page, 'nursingId')).toBeNull();
+    await page.getByTestId('elsewhere-confirm').click();
+    await waitForTop(page, '/main');
+    const [first, second] = logins(demo);
+    expect(first.status).toBe(200);
+    expect((first.body as Record<string, unknown>).isForce).toBe('N');
+    expect(second.body).toEqual({ ...(first.body as object), isForce: 'Y' });
+    expect(await pref(page, 'nursingId')).toBe('n-1003');
+  });
+});

@@ -1,0 +1,195 @@
+// Logout, the profile copy with its frozen-account sign-out, and the welcome decision.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { findStaffById } from '../../../server/state';
+import { LoginType } from '../../../src/constant/login';
+import { UserKey } from '../../../src/constant/user_key';
+import { Api } from '../../../src/http/api';
+import { DioManager } from '../../../src/http/manager';
+import { Routes } from '../../../src/route/routes';
+import { SqlUtils } from '../../../src/sql/sql_utils';
+import { toastLog } from '../../../src/utils/toast_utils';
+import { UserInfoData } from '../../../src/utils/user_info_data';
+import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
+import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
+import { MSG_ACCOUNT_FROZEN, UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
+import { decideFirstRoad } from '../../../src/screen/welcome/welcome_screen';
+import { freshPhone, routes, startServer, until, type Phone, type Running } from './support';
+
+let main: Running;
+let second: Running;
+let phone: Phone;
+
+beforeAll(async () => {
+  main = await startServer();
+  second = await startServer();
+});
+afterAll(async () => {
+  await main.server.stop();
+  await second.server.stop();
+});
+beforeEach(async () => {
+  main.server.reset();
+  second.server.reset();
+  phone = await freshPhone(main.url);
+});
+
+const stored = (key: string) => UserInfoData.getUser(key, 'string');
+
+/** Signs in through the login view-model, then puts a page over the main screen to work from. */
+async function signedIn(server?: Running): Promise<void> {
+  const vm = new LoginViewModel();
+  if (server) await vm.loginForServer(phone.context, server.url, '13800000001', 'demo123', false);
+  else await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
+  expect(routes(phone.router)).toEqual(['/main']);
+  void phone.router.navigateTo(null, Routes.pageSafe);
+  const top = phone.router.top!;
+  phone.context = { pageId: top.id, path: top.path };
+  toastLog.length = 0;
+}
+
+describe('logout', () => {
+  it('tells the server, shows its message, ends the session here and starts over at the welcome page', async () => {
+    await signedIn();
+    await SqlUtils.instance.insert('呼叫 101', '2026-01-01 08:00:00', 'p-1');
+    await new LoginOutViewModel().loginOut(phone.context);
+    expect(main.server.log.at(-1)).toMatchObject({ method: 'GET', path: '/ovra/app-nurse/users/loginOut/n-1001' });
+    expect(toastLog).toEqual(['退出登录成功']);
+    expect(routes(phone.router)).toEqual(['/welcome']);
+    for (const key of [UserKey.nursingId, UserKey.loginToken, UserKey.telephone, UserKey.server]) expect(stored(key)).toBeNull();
+    expect(phone.push.calls.map((c) => c.op)).toContain('stopPush');
+    await until(() => phone.push.calls.some((c) => c.op === 'clearAllNotifications'));
+    expect(await SqlUtils.instance.select(1)).toEqual([]);
+    // The welcome decision then finds nobody and opens the login page.
+    await decideFirstRoad({ pageId: phone.router.top!.id, path: '/welcome' });
+    expect(routes(phone.router)).toEqual(['/login']);
+  });
+
+  it('a refusal shows the server message and keeps the user signed in', async () => {
+    await signedIn();
+    main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
+    await new LoginOutViewModel().loginOut(phone.context);
+    expect(toastLog).toEqual(['退出失败']);
+    expect(stored(UserKey.nursingId)).toBe('n-1001');
+    expect(routes(phone.router)).toEqual(['/main', '/safe']);
+  });
+
+  it('without a connection nothing is shown and every entry stays', async () => {
+    await signedIn();
+    main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'drop' });
+    await new LoginOutViewModel().loginOut(phone.context);
+    expect(toastLog).toEqual([]);
+    expect(stored(UserKey.nursingId)).toBe('n-1001');
+    expect(stored(UserKey.loginToken)).toBeTruthy();
+  });
+});
+
+describe('profile copy', () => {
+  it('copies the stored record; the picture address is the server address followed by the stored path', async () => {
+    await signedIn();
+    const vm = new UserInfoViewModel();
+    await vm.getUserInfo();
+    expect([vm.nick, vm.realName, vm.telephone, vm.orgName, vm.headUrl]).toEqual(['小王', '王护理', '13800000001', '阳光颐养院', '']);
+    await UserInfoData.saveKeyValue(UserKey.headUrl, 'upload/a b.png');
+    await vm.getUserInfo();
+    expect(vm.headUrl).toBe(main.url + 'upload/a b.png');
+  });
+
+  it('a refresh writes the server values over the stored ones, absent values as empty texts', async () => {
+    await signedIn();
+    const staff = findStaffById('n-1001')!;
+    staff.nick = '新昵称';
+    (staff as unknown as { orgId: string | null }).orgId = null;
+    const vm = new UserInfoViewModel();
+    await vm.refreshNurse(phone.context);
+    expect(vm.refreshController.header).toBe('completed');
+    await vm.pendingReply;
+    expect(stored(UserKey.nick)).toBe('新昵称');
+    expect(stored(UserKey.orgId)).toBe('');
+    expect([vm.nick, vm.orgId]).toEqual(['新昵称', '']);
+    // The session entries stay as they were.
+    expect(stored(UserKey.loginToken)).toBe(staff.loginToken);
+  });
+
+  it('a frozen account is signed out here with "当前账号已被冻结" and sent to the welcome page', async () => {
+    await signedIn();
+    findStaffById('n-1001')!.status = 2;
+    const vm = new UserInfoViewModel();
+    await vm.refreshNurse(phone.context);
+    await vm.pendingReply;
+    expect(toastLog).toEqual([MSG_ACCOUNT_FROZEN]);
+    expect(stored(UserKey.nursingId)).toBeNull();
+    expect(routes(phone.router)).toEqual(['/welcome']);
+    // No server call for the sign-out.
+    expect(main.server.log.some((e) => e.path.includes('loginOut'))).toBe(false);
+  });
+
+  it('a failed refresh shows nothing, reloads the copy from the store and ends the pull', async () => {
+    await signedIn();
+    main.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'envelope', status: 500, desc: '服务器错误' });
+    const vm = new UserInfoViewModel();
+    await vm.refreshNurse(phone.context);
+    await vm.pendingReply;
+    expect(vm.refreshController.header).toBe('completed');
+    expect(vm.nick).toBe('小王');
+    expect(toastLog).toEqual([]);
+  });
+
+  it('a refresh that returns after the page closed tells nobody and does not fail', async () => {
+    await signedIn();
+    main.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'delay', delayMs: 100 });
+    const vm = new UserInfoViewModel();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    const run = vm.refreshNurse(phone.context);
+    vm.dispose();
+    await run;
+    await vm.pendingReply;
+    expect(notified).toBe(0);
+  });
+
+  it('check passes every record, also an empty store', async () => {
+    expect(await new UserInfoViewModel().check()).toBe(true);
+  });
+});
+
+describe('welcome decision', () => {
+  const welcome = () => ({ pageId: phone.router.top!.id, path: '/welcome' });
+
+  beforeEach(async () => {
+    phone = await freshPhone(main.url, Routes.pageWelcome);
+  });
+
+  it.each([
+    ['nobody stored', null],
+    ['an id of spaces', '   '],
+  ])('%s: the login page', async (_n, id) => {
+    if (id !== null) await UserInfoData.saveKeyValue(UserKey.nursingId, id);
+    expect(await decideFirstRoad(welcome())).toBe('/login');
+    expect(routes(phone.router)).toEqual(['/login']);
+    expect(phone.push.calls).toEqual([]);
+  });
+
+  it('a user of the default server starts against it, with the push service set up before the main screen', async () => {
+    await signedIn();
+    phone.push.calls.length = 0;
+    DioManager.instance.setBaseUrl('');
+    Api.baseApi = '';
+    void phone.router.navigateTo(null, Routes.pageWelcome, { clearStack: true });
+    expect(await decideFirstRoad(welcome())).toBe('/main');
+    expect(DioManager.instance.currentBaseUrl).toBe(main.url);
+    expect(Api.baseApi).toBe(main.url);
+    expect(phone.push.calls.map((c) => c.op)).toEqual(['setup']);
+    expect(routes(phone.router)).toEqual(['/main']);
+    expect(main.server.log.length).toBe(1);
+  });
+
+  it('a user of a typed server starts against that server', async () => {
+    await signedIn(second);
+    DioManager.instance.setBaseUrl(main.url);
+    Api.baseApi = '';
+    void phone.router.navigateTo(null, Routes.pageWelcome, { clearStack: true });
+    expect(await decideFirstRoad(welcome())).toBe('/main');
+    expect(DioManager.instance.currentBaseUrl).toBe(second.url);
+    expect(Api.baseApi).toBe(second.url);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioManager } from '../../../src/http/manager';
+import { toastLog } from '../../../src/utils/toast_utils';
+import { SMS_COLOR_COUNTING, SMS_COLOR_READY, SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
+import { freshPhone, startServer, type Phone, type Running } from './support';
+
+let defaultServer: Running;
+let sessionServer: Running;
+let phone: Phone;
+
+beforeAll(async () => {
+  defaultServer = await startServer();
+  sessionServer = await startServer();
+});
+afterAll(async () => {
+  await defaultServer.server.stop();
+  await sessionServer.server.stop();
+});
+beforeEach(async () => {
+  defaultServer.server.reset();
+  sessionServer.server.reset();
+  phone = await freshPhone(defaultServer.url);
+  // The user is signed in on another server than the default one.
+  DioManager.instance.setBaseUrl(sessionServer.url);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const smsRequests = (r: Running) => r.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
+const onlyChecks = (r: Running) => r.server.log.filter((e) => e.path === '/ovra/app-nurse/users/getOnly');
+
+describe('asking for a code', () => {
+  it('goes to the default server and leaves the session on its own server', async () => {
+    expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(true);
+    expect(smsRequests(defaultServer).map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getSms/13800000001']);
+    expect(sessionServer.server.log).toEqual([]);
+    expect(DioManager.instance.currentBaseUrl).toBe(sessionServer.url);
+    expect(toastLog).toEqual(['短信发送成功']);
+  });
+
+  it.each([
+    ['ten digits', '1380000000'],
+    ['nothing', ''],
+  ])('%s: "手机号不正确" and no request', async (_n, tel) => {
+    expect(await new SmsViewModel().getSms(phone.context, tel)).toBe(false);
+    expect(toastLog).toEqual(['手机号不正确']);
+    expect(defaultServer.server.log).toEqual([]);
+  });
+
+  it('eleven characters of any kind are sent (the server answers for them), encoded as one path segment', async () => {
+    expect(await new SmsViewModel().getSms(phone.context, 'abc/def?ghi')).toBe(false);
+    expect(smsRequests(defaultServer).map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getSms/abc%2Fdef%3Fghi']);
+    expect(toastLog).toEqual(['手机号格式不正确']);
+  });
+
+  it('registration mode: a number already registered is refused by the pre-check and no code is asked for', async () => {
+    expect(await new SmsViewModel().getSms(phone.context, '13800000001', { isReg: true })).toBe(false);
+    expect(onlyChecks(defaultServer)[0].body).toEqual({ telephone: '13800000001' });
+    expect(smsRequests(defaultServer)).toEqual([]);
+    expect(toastLog).toEqual(['该手机号已注册']);
+  });
+
+  it('registration mode: a free number is checked, then the code is sent', async () => {
+    expect(await new SmsViewModel().getSms(phone.context, '13912345678', { isReg: true })).toBe(true);
+    expect(defaultServer.server.log.map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getOnly', '/ovra/app-nurse/users/getSms/13912345678']);
+    // The pre-check's success message is never shown.
+    expect(toastLog).toEqual(['短信发送成功']);
+  });
+
+  it('a lost connection yields false without a message', async () => {
+    defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'drop' });
+    expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(false);
+    expect(toastLog).toEqual([]);
+  });
+});
+
+describe('the code button count-down', () => {
+  it('waits one second, counts 59 to 0 with the grey colour, and is ready again 60 seconds after the reply', async () => {
+    const vm = new SmsViewModel();
+    const seen: string[] = [];
+    vm.addListener(() => seen.push(`${vm.label}|${vm.enabled}|${vm.color === SMS_COLOR_COUNTING ? 'grey' : 'orange'}`));
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vm.down(phone.context, '13800000001');
+    await vi.waitFor(() => expect(toastLog).toContain('短信发送成功'));
+    await Promise.resolve();
+    expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
+    vi.advanceTimersByTime(1000);
+    expect([vm.label, vm.enabled, vm.color]).toEqual(['59秒后重试', false, SMS_COLOR_COUNTING]);
+    vi.advanceTimersByTime(58_000);
+    expect(vm.label).toBe('1秒后重试');
+    vi.advanceTimersByTime(1000);
+    expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
+    expect(seen.at(-2)).toBe('0秒后重试|false|grey');
+    expect(seen).toHaveLength(61);
+    vi.advanceTimersByTime(5000);
+    expect(seen).toHaveLength(61);
+  });
+
+  it('a refused request changes nothing', async () => {
+    const vm = new SmsViewModel();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vm.down(phone.context, '12');
+    await vi.waitFor(() => expect(toastLog).toEqual(['手机号不正确']));
+    vi.advanceTimersByTime(3000);
+    expect([vm.label, vm.enabled, vm.color, notified]).toEqual(['获取验证码', true, SMS_COLOR_READY, 0]);
+  });
+
+  it('closing the page during the count-down neither shows nor raises anything', async () => {
+    const vm = new SmsViewModel();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vm.down(phone.context, '13800000001');
+    await vi.waitFor(() => expect(toastLog).toContain('短信发送成功'));
+    await Promise.resolve();
+    vi.advanceTimersByTime(2000);
+    vm.dispose();
+    expect(() => vi.advanceTimersByTime(60_000)).not.toThrow();
+    expect(notified).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
