@@ -1,6 +1,8 @@
 // `npm test`: installs what is missing, then typecheck, unit and component tests, and the
 // end-to-end tests in chromium against the demo server.
 import { execSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -25,18 +27,37 @@ if (!hasChromium()) {
   process.exit(1);
 }
 
+const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'test-report-'));
+const vitest = (projects, name) => `npx vitest run ${projects} --reporter=default --reporter=json --outputFile.json=${path.join(reports, name + '.json')}`;
 const steps = [
-  ['typecheck', 'npx tsc --noEmit -p .'],
-  ['unit and component tests', 'npx vitest run --project unit --project component'],
-  ['end-to-end tests', 'npx vitest run --project e2e'],
+  ['typecheck', 'npx tsc --noEmit -p .', null],
+  ['unit and component tests', vitest('--project unit --project component', 'unit'), 'unit'],
+  ['end-to-end tests', vitest('--project e2e', 'e2e'), 'e2e'],
 ];
-for (const [name, cmd] of steps) {
+
+let passed = 0;
+let failed = 0;
+function count(name) {
+  try {
+    const r = JSON.parse(fs.readFileSync(path.join(reports, name + '.json'), 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += (r.numFailedTests ?? 0) + (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
+  } catch {
+    // no report: the step failed before running tests
+  }
+}
+
+for (const [name, cmd, report] of steps) {
   console.log(`\n== ${name}: ${cmd}`);
   try {
     execSync(cmd, { cwd: root, stdio: 'inherit' });
+    if (report) count(report);
   } catch {
+    if (report) count(report);
     console.error(`\n${name} failed`);
+    console.log(`Tests: ${passed} passed, ${Math.max(failed, 1)} failed`);
     process.exit(1);
   }
 }
 console.log('\nAll tests passed.');
+console.log(`Tests: ${passed} passed, ${failed} failed`);
