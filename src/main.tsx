@@ -197,9 +197,24 @@ export class AppRootState {
   }
 }
 
+/**
+ * Ionic's own overlays (the upgrade alert) take the back key before the page under them: a
+ * dismissible one closes, one that refuses a backdrop tap holds the key.
+ */
+function ionicOverlayBack(): boolean {
+  type IonOverlay = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
+  const open = [...document.querySelectorAll<IonOverlay>('ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker')].filter(
+    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+  );
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.backdropDismiss !== false) void top.dismiss(undefined, 'backdrop');
+  return true;
+}
+
 /** The back key: overlays first, then the top page; at the root the app goes to the background. */
 export async function handleBackKey(): Promise<void> {
-  if (overlayBack()) return;
+  if (overlayBack() || ionicOverlayBack()) return;
   const closed = await Application.router.back();
   if (!closed && !Application.router.canPop()) {
     void nativeChannels()
