@@ -8,7 +8,7 @@ import { openOverlay, resetOverlays } from '../../../src/views/overlay_host';
 
 /** Stands in for an Ionic overlay element in the document. */
 function ionAlert(backdropDismiss: boolean) {
-  const el = document.createElement('ion-alert') as HTMLElement & { backdropDismiss: boolean; dismiss: ReturnType<typeof vi.fn> };
+  const el = document.createElement('ion-alert') as unknown as HTMLElement & { backdropDismiss: boolean; dismiss: ReturnType<typeof vi.fn> };
   el.backdropDismiss = backdropDismiss;
   el.dismiss = vi.fn(async () => true);
   document.body.appendChild(el);
