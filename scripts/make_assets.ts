@@ -20,6 +20,14 @@ const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
   <path d="M180 262h44l18-38 30 76 20-38h40" fill="none" stroke="#FF9D11" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`;
 
+// Adaptive-icon foreground: the mark alone, inside the middle of the canvas that every mask keeps.
+const FOREGROUND = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+  <g transform="translate(128 128) scale(0.5)">
+    <path d="M256 396c-9 0-17-3-23-9L139 296c-30-29-34-77-7-108 28-32 77-35 108-7l16 15 16-15c31-28 80-25 108 7 27 31 23 79-7 108l-94 91c-6 6-14 9-23 9z" fill="#fff"/>
+    <path d="M180 262h44l18-38 30 76 20-38h40" fill="none" stroke="#FF9D11" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>
+</svg>`;
+
 const NET_FAIL = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 170 129">
   <path d="M44 104h84c19 0 34-14 34-32s-15-32-34-32c-2 0-4 0-6 .5C116 22 100 10 81 10 58 10 40 27 38 49 22 51 10 64 10 80c0 13 10 24 34 24z" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>
   <path d="M62 82c14-13 34-13 48 0M52 68c20-19 48-19 68 0" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
@@ -91,9 +99,9 @@ async function pngIcons(): Promise<void> {
   }
   const browser = await chromium.launch({ executablePath: exe, headless: true, args: ['--disable-gpu'] });
   const page = await browser.newPage();
-  const render = async (size: number, file: string, round = false) => {
+  const render = async (size: number, file: string, round = false, source = LOGO) => {
     await page.setViewportSize({ width: size, height: size });
-    const svg = round ? LOGO.replace('rx="112"', 'rx="256"') : LOGO;
+    const svg = round ? source.replace('rx="112"', 'rx="256"') : source;
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replace('<svg ', `<svg width="${size}" height="${size}" `)}</body></html>`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     await page.screenshot({ path: file, omitBackground: true });
@@ -105,8 +113,26 @@ async function pngIcons(): Promise<void> {
     for (const [dpi, px] of Object.entries(sizes)) {
       await render(px, path.join(res, `mipmap-${dpi}/ic_launcher.png`));
       await render(px, path.join(res, `mipmap-${dpi}/ic_launcher_round.png`), true);
-      await render(Math.round(px * 2.25), path.join(res, `mipmap-${dpi}/ic_launcher_foreground.png`));
+      await render(Math.round(px * 2.25), path.join(res, `mipmap-${dpi}/ic_launcher_foreground.png`), false, FOREGROUND);
     }
+  }
+  fs.writeFileSync(
+    path.join(res, 'values/ic_launcher_background.xml'),
+    '<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#FF9D11</color>\n</resources>\n',
+  );
+  // Splash screens: the logo on white, at the size of each density's splash.
+  for (const dir of fs.existsSync(res) ? fs.readdirSync(res).filter((d) => d.startsWith('drawable')) : []) {
+    const file = path.join(res, dir, 'splash.png');
+    if (!fs.existsSync(file)) continue;
+    const head = fs.readFileSync(file).subarray(16, 24);
+    const width = head.readUInt32BE(0);
+    const height = head.readUInt32BE(4);
+    const logo = Math.round(Math.min(width, height) * 0.28);
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<html><body style="margin:0;width:${width}px;height:${height}px;background:#fff;display:flex;align-items:center;justify-content:center">${LOGO.replace('<svg ', `<svg width="${logo}" height="${logo}" `)}</body></html>`,
+    );
+    await page.screenshot({ path: file });
   }
   await browser.close();
 }
