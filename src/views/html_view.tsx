@@ -53,8 +53,8 @@ export function HtmlView({ html, style }: { html: string | null | undefined; sty
     const a = (e.target as Element).closest?.('a');
     if (!a) return;
     e.preventDefault();
-    e.stopPropagation();
-    openSafeLink(a.getAttribute('href'));
+    // A link that opens takes the tap; one the sanitiser emptied leaves it to the card.
+    if (openSafeLink(a.getAttribute('href'))) e.stopPropagation();
   };
   return <div className="html-view" style={{ display: 'flex', flexDirection: 'column', wordBreak: 'break-word', ...style }} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

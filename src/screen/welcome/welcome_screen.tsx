@@ -41,10 +41,9 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   } finally {
     model.dispose();
   }
+  // The main screen installs the push handlers: the service must be set up before it opens.
   try {
-    void push()
-      .setup({ appKey: UserKey.JIGUANG_KEY })
-      .catch((err: unknown) => LogUtils.loge(`推送初始化失败: ${String(err)}`));
+    await push().setup({ appKey: UserKey.JIGUANG_KEY });
   } catch (err) {
     LogUtils.loge(`推送初始化失败: ${String(err)}`);
   }

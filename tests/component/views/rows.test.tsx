@@ -112,6 +112,19 @@ describe('notice card', () => {
     expect((window as unknown as { __x?: unknown }).__x).toBeUndefined();
     expect(sanitizeHtml(null)).toBe('');
   });
+
+  it('a tap on a link the sanitiser emptied opens the notice; a tap on a kept link opens only the link', () => {
+    const onTap = vi.fn();
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    render(<NoticeListView createTime="" title="" content={'<a href="javascript:alert(1)">坏</a><a href="https://ok.example/">好</a>'} isRead={1} onTap={onTap} />);
+    fireEvent.click(screen.getByText('坏'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(open).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('好'));
+    expect(open).toHaveBeenCalledWith('https://ok.example/', '_system');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
 });
 
 describe('resident rows and file sections', () => {
