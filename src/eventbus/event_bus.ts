@@ -34,19 +34,24 @@ export interface Subscription {
   cancel(): void;
 }
 
+interface Entry {
+  fn: (e: unknown) => void;
+  live: boolean;
+}
+
 export class EventBus {
-  private listeners = new Map<Function, Set<(e: unknown) => void>>();
+  private listeners = new Map<Function, Set<Entry>>();
 
   fire(event: object): void {
-    const cls = event.constructor;
+    // Who hears it is decided now: a listener that subscribes after the firing does not.
+    const targets = [...(this.listeners.get(event.constructor) ?? [])];
+    if (targets.length === 0) return;
     queueMicrotask(() => {
-      const set = this.listeners.get(cls);
-      if (!set) return;
-      // Copy: a listener may cancel itself or subscribe others while being called.
-      for (const fn of [...set]) {
-        if (!set.has(fn)) continue;
+      for (const entry of targets) {
+        // A subscription cancelled before delivery no longer hears it.
+        if (!entry.live) continue;
         try {
-          fn(event);
+          entry.fn(event);
         } catch (err) {
           console.error('event listener failed', err);
         }
@@ -60,11 +65,13 @@ export class EventBus {
       set = new Set();
       this.listeners.set(cls, set);
     }
-    const fn = listener as (e: unknown) => void;
-    set.add(fn);
+    // One entry per subscription: the same function subscribed twice hears each event twice.
+    const entry: Entry = { fn: listener as (e: unknown) => void, live: true };
+    set.add(entry);
     return {
       cancel: () => {
-        set!.delete(fn);
+        entry.live = false;
+        set!.delete(entry);
       },
     };
   }

@@ -6,9 +6,14 @@ import { appConfig } from '../config/app_config';
 const environment = '/ovra';
 const environmentPatrol = '/tovi';
 
-/** One path segment from input or records, percent-encoded. */
+/**
+ * One path segment from input or records, percent-encoded. "." and ".." are refused: URL
+ * parsers resolve them (encoded or not), which would move the request to another endpoint.
+ */
 export function encodeSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '.' || text === '..') throw new RangeError(`unsafe path segment: ${text}`);
+  return encodeURIComponent(text);
 }
 
 export class Api {
@@ -78,10 +83,11 @@ export class Api {
    */
   static join(entry: string, ...segments: (string | number)[]): string {
     let out = entry;
-    for (const s of segments) {
-      if (!out.endsWith('/')) out += '/';
+    segments.forEach((s, i) => {
+      // Every value keeps its own slot, an empty one too ("/one//123456").
+      if (i > 0 || !entry.endsWith('/')) out += '/';
       out += encodeSegment(s);
-    }
+    });
     return out;
   }
 

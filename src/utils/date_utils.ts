@@ -9,7 +9,8 @@ const ISO_FORMS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DDTHH:mm:ss', 'YYYY-MM-DD HH:
 
 /** Parses a server date or date-time text; a text with a zone keeps its instant. */
 export function parseServerTime(text: string): dayjs.Dayjs {
-  const t = text.trim();
+  // Fractions of a second of any length ("…:09.0", "…:09.123456") are dropped.
+  const t = text.trim().replace(/^(\d{4}-\d\d-\d\d[ T]\d\d:\d\d:\d\d)\.\d+(?=$|[zZ]|[+-]\d\d:?\d\d$)/, '$1');
   if (/[zZ]$|[+-]\d\d:?\d\d$/.test(t)) {
     const d = dayjs(t);
     if (d.isValid()) return d;

@@ -53,10 +53,18 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   const [banner, setBanner] = useState<string | null>(null);
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const running = useRef(false);
+  const again = useRef(false);
 
   const runRefresh = useCallback(
     async (fromPull: CustomEvent<RefresherEventDetail> | null) => {
-      if (!onRefresh || running.current) {
+      if (!onRefresh) {
+        fromPull?.detail.complete();
+        return;
+      }
+      if (running.current) {
+        // Asked again mid-load (e.g. the day changed): run once more when this one ends,
+        // so the newest request's result is the one that stays.
+        again.current = true;
         fromPull?.detail.complete();
         return;
       }
@@ -72,6 +80,11 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
         controller.refreshFailed();
       }
       running.current = false;
+      if (again.current) {
+        again.current = false;
+        void runRefresh(null);
+        return;
+      }
       const text = failed || controller.header === 'failed' ? refreshTexts.header.failed : refreshTexts.header.completed;
       setBanner(text);
       setTimeout(() => {

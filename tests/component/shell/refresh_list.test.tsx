@@ -53,6 +53,25 @@ describe('pull-to-refresh list', () => {
     warn.mockRestore();
   });
 
+  it('a refresh asked for while one loads runs again after it, so the newer request wins', async () => {
+    const day = { value: 'mon' };
+    class Day extends BaseListViewRefreshModel<string> {
+      async loadData() {
+        const asked = day.value;
+        await new Promise((r) => setTimeout(r, 100));
+        return [asked];
+      }
+    }
+    const m = new Day();
+    render(<RefreshList controller={m.refreshController} onRefresh={m.refresh} />);
+    await advance(50);
+    day.value = 'tue';
+    act(() => m.refreshController.requestRefresh());
+    await advance(200);
+    expect(m.list).toEqual(['tue']);
+    expect(screen.getByTestId('refresh-header').textContent).toBe('刷新成功');
+  });
+
   it('a controller request starts a refresh', async () => {
     const m = new Pages([['x']]);
     const spy = vi.spyOn(m, 'loadData');

@@ -34,6 +34,13 @@ describe('Api path table', () => {
     // Input can neither climb out of the path nor start a query or fragment.
     expect(Api.join(Api.nurse, '../../admin?x=1#f')).toBe('/ovra/app-nurse/users/showAll/..%2F..%2Fadmin%3Fx%3D1%23f');
   });
+
+  it('keeps an empty value in its own slot and refuses the dot segments URL parsers would resolve', () => {
+    expect(Api.join(Api.changePhone1, '', '123456')).toBe('/ovra/app-nurse/users/updateTel/one//123456');
+    expect(Api.join(Api.changePhone1, '138', '123456')).toBe('/ovra/app-nurse/users/updateTel/one/138/123456');
+    for (const dots of ['.', '..']) expect(() => Api.join(Api.nurse, dots)).toThrow(RangeError);
+    expect(Api.join(Api.nurse, '...')).toBe('/ovra/app-nurse/users/showAll/...');
+  });
 });
 
 describe('resolveUrl', () => {

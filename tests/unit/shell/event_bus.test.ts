@@ -33,6 +33,32 @@ describe('event bus', () => {
     expect(got).toEqual(['a2:A1B2', 'b2:A1B2', 'b3:C3']);
   });
 
+  it('a listener subscribed after the firing does not get the event; one cancelled before delivery neither', async () => {
+    const bus = new EventBus();
+    const got: string[] = [];
+    const early = bus.on(MsgItemEvent, () => got.push('early'));
+    bus.fire(new MsgItemEvent());
+    bus.on(MsgItemEvent, () => got.push('late'));
+    early.cancel();
+    await tick();
+    expect(got).toEqual([]);
+  });
+
+  it('the same function subscribed twice is two subscriptions', async () => {
+    const bus = new EventBus();
+    let n = 0;
+    const f = () => n++;
+    const a = bus.on(MsgItemEvent, f);
+    bus.on(MsgItemEvent, f);
+    bus.fire(new MsgItemEvent());
+    await tick();
+    expect(n).toBe(2);
+    a.cancel();
+    bus.fire(new MsgItemEvent());
+    await tick();
+    expect(n).toBe(3);
+  });
+
   it('a failing listener does not keep the others from the event', async () => {
     const bus = new EventBus();
     const got: number[] = [];

@@ -15,6 +15,8 @@ describe('DateUtil', () => {
     expect(DateUtil.formatTimeForYYMMDD(t)).toBe('21/03/05');
     expect(DateUtil.formatTimeForYYYY_MM_DD('2021-03-05')).toBe('2021/03/05');
     expect(DateUtil.formatTimeForYYYYMMDD('2021-03-05T23:59:59')).toBe('2021-03-05');
+    expect(DateUtil.formatTimeForHHMMSS('2021-03-05 14:07:09.0')).toBe('14:07:09');
+    expect(DateUtil.formatTimeForYYMMDDHHMM('2021-03-05T14:07:09.123456')).toBe('21/03/05 14:07');
   });
 
   it('gives the empty text for none or empty, and refuses what is not a date', () => {
