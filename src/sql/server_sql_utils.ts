@@ -3,7 +3,7 @@
 import { Server } from '../data/vo/server_db';
 import { credentials } from '../platform/credentials';
 import type { Database } from './database';
-import { getDatabasesPath, joinPath, openDatabase } from './open_database';
+import { StoreConnection } from './store_connection';
 
 export const SERVER_DB = 'server.db';
 export const SERVER_DB_VERSION = 1;
@@ -17,9 +17,25 @@ export class ServerSqlUtils {
   private static _instance: ServerSqlUtils | undefined;
 
   readonly tableName = 'server';
-  db: Database | null = null;
-  openError: Error | null = null;
-  private opening: Promise<void> | null = null;
+  private readonly connection = new StoreConnection(
+    SERVER_DB,
+    () => ({
+      version: SERVER_DB_VERSION,
+      onCreate: async (db) => {
+        await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, account TEXT, server TEXT)`);
+      },
+    }),
+    '服务器数据库打开失败',
+    '服务器数据库未打开',
+  );
+
+  get db(): Database | null {
+    return this.connection.db;
+  }
+
+  get openError(): Error | null {
+    return this.connection.openError;
+  }
 
   private constructor() {
     void this.initDb();
@@ -40,35 +56,11 @@ export class ServerSqlUtils {
 
   /** Opens "server.db" (joining an opening under way). Never rejects; a failure is kept in `openError`. */
   initDb(): Promise<void> {
-    if (this.opening) return this.opening;
-    const run = (async () => {
-      try {
-        const path = joinPath(await getDatabasesPath(), SERVER_DB);
-        this.db = await openDatabase(path, {
-          version: SERVER_DB_VERSION,
-          onCreate: async (db) => {
-            await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, account TEXT, server TEXT)`);
-          },
-        });
-        this.openError = null;
-      } catch (err) {
-        this.openError = err instanceof Error ? err : new Error(String(err));
-        console.error('服务器数据库打开失败', this.openError.message);
-      } finally {
-        this.opening = null;
-      }
-    })();
-    this.opening = run;
-    return run;
+    return this.connection.open();
   }
 
-  private async conn(): Promise<Database> {
-    // Reopened by path when found closed.
-    if (this.db?.isOpen) return this.db;
-    this.db = null;
-    await this.initDb();
-    if (this.db) return this.db;
-    throw this.openError ?? new Error('服务器数据库未打开');
+  private conn(): Promise<Database> {
+    return this.connection.get();
   }
 
   /** Saves an account: the row without its password, the password under the new row's id. */

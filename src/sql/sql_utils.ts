@@ -3,7 +3,7 @@
 import { Msg } from '../data/vo/msg';
 import { MsgEvent, MsgItemEvent, MsgReadAllEvent, bus } from '../eventbus/event_bus';
 import type { Database, Transaction } from './database';
-import { getDatabasesPath, joinPath, openDatabase } from './open_database';
+import { StoreConnection } from './store_connection';
 import { ConflictAlgorithm } from './sql_builder';
 import type { Row } from './sql_types';
 
@@ -20,10 +20,35 @@ export class SqlUtils {
 
   readonly tableName = 'message';
   readonly maxRows = 500;
-  db: Database | null = null;
+  private readonly connection = new StoreConnection(
+    USER_DB,
+    () => ({
+      version: USER_DB_VERSION,
+      onCreate: async (db) => {
+        await this.createTable(db);
+        console.log('我未存在  我被创建了');
+      },
+      onUpgrade: async (db, oldVersion, newVersion) => {
+        console.log('当前数据库版本---' + newVersion);
+        console.log('旧版数据库版本---' + oldVersion);
+        if (oldVersion < USER_DB_VERSION) {
+          await db.execute(`DROP TABLE IF EXISTS ${this.tableName}`);
+          await this.createTable(db);
+        }
+      },
+    }),
+    '消息数据库打开失败',
+    '消息数据库未打开',
+  );
+
+  get db(): Database | null {
+    return this.connection.db;
+  }
+
   /** Why the last opening failed; cleared by the next one that succeeds. */
-  openError: Error | null = null;
-  private opening: Promise<void> | null = null;
+  get openError(): Error | null {
+    return this.connection.openError;
+  }
 
   private constructor() {
     void this.initDb();
@@ -53,45 +78,11 @@ export class SqlUtils {
    * `openError`, logged, and reported by the operations that need the file.
    */
   initDb(): Promise<void> {
-    if (this.opening) return this.opening;
-    const run = (async () => {
-      try {
-        const path = joinPath(await getDatabasesPath(), USER_DB);
-        this.db = await openDatabase(path, {
-          version: USER_DB_VERSION,
-          onCreate: async (db) => {
-            await this.createTable(db);
-            console.log('我未存在  我被创建了');
-          },
-          onUpgrade: async (db, oldVersion, newVersion) => {
-            console.log('当前数据库版本---' + newVersion);
-            console.log('旧版数据库版本---' + oldVersion);
-            if (oldVersion < USER_DB_VERSION) {
-              await db.execute(`DROP TABLE IF EXISTS ${this.tableName}`);
-              await this.createTable(db);
-            }
-          },
-        });
-        this.openError = null;
-      } catch (err) {
-        this.openError = err instanceof Error ? err : new Error(String(err));
-        console.error('消息数据库打开失败', this.openError.message);
-      } finally {
-        this.opening = null;
-      }
-    })();
-    this.opening = run;
-    return run;
+    return this.connection.open();
   }
 
-  /** The connection, waiting for (or retrying) the opening when it is not there yet. */
-  private async conn(): Promise<Database> {
-    // Reopened by path when found closed.
-    if (this.db?.isOpen) return this.db;
-    this.db = null;
-    await this.initDb();
-    if (this.db) return this.db;
-    throw this.openError ?? new Error('消息数据库未打开');
+  private conn(): Promise<Database> {
+    return this.connection.get();
   }
 
   async haveMsg(pushId: string): Promise<boolean> {
