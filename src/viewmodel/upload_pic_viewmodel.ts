@@ -16,49 +16,38 @@ function imagePathOf(data: unknown): string | null {
   return typeof p === 'string' ? p : null;
 }
 
+type Send = (onSuccess: (data: unknown) => void, onMessage: (desc: string) => void) => Promise<unknown>;
+
+/** Runs one upload and answers the stored path, or null for a failed envelope or transport. */
+async function storedPath(send: Send): Promise<string | null> {
+  let path: string | null = null;
+  try {
+    await send(
+      (data) => {
+        path = imagePathOf(data);
+        LogUtils.logd('上传接口返回值---' + path);
+      },
+      (desc) => showToast(desc),
+    );
+  } catch (err) {
+    LogUtils.loge(`上传图片失败: ${String(err)}`);
+    return null;
+  }
+  return path;
+}
+
 export class UpLoadPicViewModel extends BaseCommonViewModel implements UpLoadPicViewModelLike {
   /** A picked picture of the given kind ("3" avatar, "4" feedback, "5" nursing and assessment). */
-  async upLoadPic(context: BuildContext | null, file: PickedFile, picRoute: string): Promise<string | null> {
-    let path: string | null = null;
-    try {
-      await DioManager.instance.requestUpLoadPic(
-        context ?? rootContext,
-        Api.upLoadPic,
-        file,
-        picRoute,
-        () => {},
-        (data) => {
-          path = imagePathOf(data);
-          LogUtils.logd('上传接口返回值---' + path);
-        },
-        (desc) => showToast(desc),
-      );
-    } catch (err) {
-      LogUtils.loge(`上传图片失败: ${String(err)}`);
-      return null;
-    }
-    return path;
+  upLoadPic(context: BuildContext | null, file: PickedFile, picRoute: string): Promise<string | null> {
+    return storedPath((onSuccess, onMessage) =>
+      DioManager.instance.requestUpLoadPic(context ?? rootContext, Api.upLoadPic, file, picRoute, () => {}, onSuccess, onMessage),
+    );
   }
 
   /** A picture file on the device (signatures, assessment pictures), sent as it is. */
-  async upLoadPicAssess(context: BuildContext | null, localPath: string): Promise<string | null> {
-    let path: string | null = null;
-    try {
-      await DioManager.instance.requestUpLoadPicAssessment(
-        context ?? rootContext,
-        Api.upLoadPic,
-        localPath,
-        () => {},
-        (data) => {
-          path = imagePathOf(data);
-          LogUtils.logd('上传接口返回值---' + path);
-        },
-        (desc) => showToast(desc),
-      );
-    } catch (err) {
-      LogUtils.loge(`上传图片失败: ${String(err)}`);
-      return null;
-    }
-    return path;
+  upLoadPicAssess(context: BuildContext | null, localPath: string): Promise<string | null> {
+    return storedPath((onSuccess, onMessage) =>
+      DioManager.instance.requestUpLoadPicAssessment(context ?? rootContext, Api.upLoadPic, localPath, () => {}, onSuccess, onMessage),
+    );
   }
 }
