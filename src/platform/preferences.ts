@@ -171,13 +171,16 @@ export class FakePreferences implements PreferencesPort {
   failing = false;
   /** Delay each call by this many milliseconds (persistence in the background). */
   delayMs = 0;
+  /** Per-call delay, e.g. a slow first write; overrides `delayMs` where it gives a number. */
+  delayFor: ((call: string) => number | undefined) | null = null;
 
   constructor(initial: Record<string, PrefEntry> = {}) {
     for (const [k, v] of Object.entries(initial)) this.entries.set(k, v);
   }
 
   private async step(what: string): Promise<void> {
-    if (this.delayMs) await new Promise((r) => setTimeout(r, this.delayMs));
+    const ms = this.delayFor?.(what) ?? this.delayMs;
+    if (ms) await new Promise((r) => setTimeout(r, ms));
     this.calls.push(what);
     if (this.failing) throw new Error(`preferences unavailable (${what})`);
   }

@@ -21,14 +21,17 @@ afterEach(() => {
   log.restore();
 });
 
-/** Fills the inbox straight through the connection (fast), times "2024-01-01 00:00:000" … */
-async function fill(n: number, read = 0): Promise<void> {
+/**
+ * Fills the inbox straight through the connection (fast): row i has push id `p${i}` and the
+ * time "2024-01-01 00:00:" followed by `timeOf(i)` in three digits (by default i itself).
+ */
+async function fill(n: number, read = 0, timeOf: (i: number) => number = (i) => i): Promise<void> {
   const store = SqlUtils.instance;
   await store.initDb();
   await store.db!.transaction(async (txn) => {
     const b = txn.batch();
     for (let i = 0; i < n; i++) {
-      b.insert('message', { title: `t${i}`, info: '', time: `2024-01-01 00:00:${String(i).padStart(3, '0')}`, isRead: read, pushId: `p${i}` });
+      b.insert('message', { title: `t${i}`, info: '', time: `2024-01-01 00:00:${String(timeOf(i)).padStart(3, '0')}`, isRead: read, pushId: `p${i}` });
     }
     await b.commit({ noResult: true });
   });
@@ -131,13 +134,15 @@ describe('insert', () => {
   });
 
   it('at 500 rows the smallest time goes and exactly one MsgItemEvent is fired', async () => {
-    await fill(500);
+    // Ids and times in opposite orders: the oldest message is the last row stored.
+    await fill(500, 0, (i) => 499 - i);
     const store = SqlUtils.instance;
     await store.insert('new', '2030-01-01 00:00:00', 'fresh');
     await settle();
     expect(await count()).toBe(500);
-    expect(await store.haveMsg('p0')).toBe(false);
-    expect(await store.haveMsg('p1')).toBe(true);
+    expect(await store.haveMsg('p499')).toBe(false);
+    expect(await store.haveMsg('p0')).toBe(true);
+    expect(await store.haveMsg('p498')).toBe(true);
     expect(await store.haveMsg('fresh')).toBe(true);
     expect(events.names).toEqual(['MsgItemEvent']);
     expect(log.lines).toContain('超过500条数据删除一条数据');

@@ -101,12 +101,16 @@ describe('reading entries', () => {
   });
 
   it('a write is visible at once and persisted in issue order in the background', async () => {
-    prefs.delayMs = 5;
+    // The first write is the slowest: only a queue keeps it from landing last.
+    const slow = [30, 1, 15];
+    prefs.delayFor = (call) => (call.startsWith('set ') ? slow.shift() : undefined);
     await UserInfoData.saveKeyValue(UserKey.nick, 'a');
+    await UserInfoData.saveKeyValue(UserKey.sex, '1');
     await UserInfoData.saveKeyValue(UserKey.nick, 'b');
     expect(UserInfoData.getUser(UserKey.nick, 'string')).toBe('b');
     expect(prefs.entries.has(UserKey.nick)).toBe(false);
     await UserInfoData.flush();
+    expect(prefs.calls.slice(1)).toEqual(['set nick', 'set sex', 'set nick']);
     expect(prefs.entries.get(UserKey.nick)).toEqual({ kind: 'string', value: 'b' });
   });
 
