@@ -1,17 +1,23 @@
-// The device memory in Chromium: what was stored just before the browser is killed is there
-// after a relaunch on the same profile, and no password text lies anywhere in the origin's
-// storage (preferences, local storage, IndexedDB, the SQLite files) or on the profile's disk.
+// The device memory in Chromium: what was stored just before the browser is killed (a sign-in
+// included) is there after a relaunch on the same profile, and no password or session token
+// text lies anywhere in the origin's storage (preferences, local storage, IndexedDB, the SQLite
+// files) or on the profile's disk.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { killBrowser, launchApp, startDemo, tempProfileDir, type AppSession, type Demo } from './harness';
+import { killBrowser, launchApp, platform, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
 
 let demo: Demo;
 const sessions: AppSession[] = [];
 
 beforeAll(async () => {
   demo = await startDemo();
+});
+
+// Each test signs in on its own: no session left on the server by an earlier one.
+beforeEach(() => {
+  demo.server.reset();
 });
 
 afterAll(async () => {
@@ -24,6 +30,14 @@ async function launch(userDataDir: string): Promise<AppSession> {
   sessions.push(s);
   await s.page.waitForFunction(() => Boolean(window.__stores), null, { timeout: 20_000 });
   return s;
+}
+
+/** Signs in by password on the demo server (the default server of the test build). */
+async function signIn(page: Page): Promise<void> {
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
+  await page.getByPlaceholder('输入密码').fill('demo123');
+  await page.getByTestId('agreement-mark').click();
+  await page.getByTestId('login-button').click();
 }
 
 /** Every place in the origin's storage where one of the needles occurs (UTF-8 or UTF-16 bytes, or text). */
@@ -180,33 +194,174 @@ describe('local stores in Chromium', () => {
     expect(urls.filter((u) => !u.startsWith(demo.url) && !/^(data|blob):/.test(u))).toEqual([]);
   });
 
-  it('after saving a server account and signing in with a password, no password text is anywhere in the origin', async () => {
+  it('a preference write survives a kill without any flush by the app, and every write asks for strict durability', async () => {
+    const dir = tempProfileDir();
+    const first = await launch(dir);
+    // A browser kill cannot tell relaxed from strict durability (the data has reached the OS
+    // either way; only a power loss tells), so the durability each write transaction was
+    // opened with is read from the browser's own transaction objects.
+    await first.context.addInitScript(() => {
+      const open = IDBDatabase.prototype.transaction;
+      const seen: string[] = [];
+      (window as unknown as { __idbWrites: string[] }).__idbWrites = seen;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+        const tx = open.apply(this, args);
+        if (tx.mode === 'readwrite') seen.push(`${this.name} ${tx.durability}`);
+        return tx;
+      } as typeof open;
+    });
+    await first.page.reload();
+    await first.page.waitForFunction(() => Boolean(window.__stores), null, { timeout: 20_000 });
+    const writes = await first.page.evaluate(async () => {
+      const st = window.__stores!;
+      await st.servers.insert('13800000004', 'durable-pass', 'http://10.1.2.4:8080');
+      await st.prefs.set('nick', '小张');
+      // Wait only until the browser reports the entry stored (read through a connection of our
+      // own), never for the app's queue: then the browser process goes at once.
+      const stored = () =>
+        new Promise<unknown>((res, rej) => {
+          const r = indexedDB.open('care-staff-preferences');
+          r.onerror = () => rej(r.error);
+          r.onsuccess = () => {
+            const db = r.result;
+            const get = db.transaction('entries', 'readonly').objectStore('entries').get('nick');
+            get.onsuccess = () => (db.close(), res((get.result as { value?: unknown } | undefined)?.value));
+            get.onerror = () => (db.close(), rej(get.error));
+          };
+        });
+      while ((await stored()) !== '小张') await new Promise((r) => setTimeout(r, 1));
+      return (window as unknown as { __idbWrites: string[] }).__idbWrites;
+    });
+    killBrowser(first);
+    await first.close();
+
+    expect(writes).toEqual(expect.arrayContaining(['care-staff-preferences strict', 'care-staff-vault strict']));
+    expect(writes.filter((w) => !w.endsWith(' strict'))).toEqual([]);
+    const second = await launch(dir);
+    const after = await second.page.evaluate(async () => ({
+      nick: window.__stores!.prefs.get('nick', 'string'),
+      servers: await window.__stores!.servers.list(),
+    }));
+    expect(after.nick).toBe('小张');
+    expect(after.servers).toEqual([expect.objectContaining({ account: '13800000004', hasPass: true })]);
+  });
+
+  it('a sign-in is on disk when the main screen shows: killed at once, the relaunch starts signed in', async () => {
+    const dir = tempProfileDir();
+    const first = await launch(dir);
+    // A phone's storage is slower than this machine's: each write of the app's own databases
+    // takes a while to commit, so that nothing is on disk yet unless the sign-in waited for it.
+    await first.context.addInitScript(() => {
+      const open = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof open>) {
+        const tx = open.apply(this, args);
+        if (tx.mode === 'readwrite' && this.name.startsWith('care-staff-')) {
+          const until = performance.now() + 40;
+          const store = tx.objectStore(tx.objectStoreNames[0]);
+          const hold = () => {
+            if (performance.now() < until) store.count().onsuccess = hold;
+          };
+          hold();
+        }
+        return tx;
+      } as typeof open;
+    });
+    await first.page.reload();
+    await waitForTop(first.page, '/login');
+    await signIn(first.page);
+    await waitForTop(first.page, '/main', 10_000, { settle: false });
+    killBrowser(first);
+    await first.close();
+
+    const before = demo.server.log.length;
+    const second = await launch(dir);
+    await waitForTop(second.page, '/main');
+    const session = await second.page.evaluate(async () => {
+      const st = window.__stores!;
+      return { nursingId: st.prefs.get('nursingId', 'string'), token: st.prefs.get('loginToken', 'string'), nurse: await st.user.nurse() };
+    });
+    expect(session.nursingId).toBe('n-1001');
+    expect(String(session.token)).toMatch(/^tok-n-1001-/);
+    expect(session.nurse).toMatchObject({ telephone: '13800000001', hasPassword: true });
+    // The relaunched app speaks to the server with the session of that sign-in (the
+    // single-session check on resume).
+    await platform(second.page, 'lifecycle.pause');
+    await platform(second.page, 'lifecycle.resume');
+    await expect.poll(() => demo.server.log.slice(before).some((e) => e.headers?.accesstoken === session.token)).toBe(true);
+  });
+
+  it('a session token an earlier version left among the preferences moves to credential storage on the first start', async () => {
+    const dir = tempProfileDir();
+    const first = await launch(dir);
+    await waitForTop(first.page, '/login');
+    await signIn(first.page);
+    await waitForTop(first.page, '/main');
+    // Put the phone in the state an earlier version left: the token in the clear among the
+    // preferences, none in credential storage.
+    const token = await first.page.evaluate(async () => {
+      const token = window.__stores!.prefs.get('loginToken', 'string') as string;
+      const put = (name: string, store: string, write: (s: IDBObjectStore) => IDBRequest) =>
+        new Promise<void>((res, rej) => {
+          const r = indexedDB.open(name);
+          r.onerror = () => rej(r.error);
+          r.onsuccess = () => {
+            const tx = r.result.transaction(store, 'readwrite');
+            write(tx.objectStore(store));
+            tx.oncomplete = () => (r.result.close(), res());
+            tx.onerror = () => rej(tx.error);
+          };
+        });
+      await put('care-staff-preferences', 'entries', (s) => s.put({ kind: 'string', value: token }, 'loginToken'));
+      await put('care-staff-vault', 'secrets', (s) => s.delete('loginToken'));
+      return token;
+    });
+    await first.close();
+
+    const before = demo.server.log.length;
+    const second = await launch(dir);
+    await waitForTop(second.page, '/main');
+    expect(await second.page.evaluate(() => window.__stores!.prefs.get('loginToken', 'string'))).toBe(token);
+    await platform(second.page, 'lifecycle.pause');
+    await platform(second.page, 'lifecycle.resume');
+    await expect.poll(() => demo.server.log.slice(before).some((e) => e.headers?.accesstoken === token)).toBe(true);
+    await expect.poll(async () => (await scanOrigin(second.page, [token])).hits).toEqual([]);
+    await second.close();
+
+    // And it stays signed in with it.
+    const third = await launch(dir);
+    await waitForTop(third.page, '/main');
+    expect(await third.page.evaluate(() => window.__stores!.prefs.get('loginToken', 'string'))).toBe(token);
+  });
+
+  it('after saving a server account and signing in with a password, no password or session token text is anywhere in the origin', async () => {
     const dir = tempProfileDir();
     const userPass = 'Zq7-user-Pa55word';
     const serverPass = 'Xk9-server-Pa55word';
+    const token = 'Tk3-session-t0ken-n9';
+    const secrets = [userPass, serverPass, token];
     const s = await launch(dir);
     const stored = await s.page.evaluate(
-      async ({ userPass, serverPass }) => {
+      async ({ userPass, serverPass, token }) => {
         const st = window.__stores!;
         await st.servers.insert('13800000002', serverPass, 'http://127.0.0.1:9');
-        await st.user.save({ nursingId: 'n-9', telephone: '13800000002', password: userPass, loginToken: 'tok-9', status: 1, realName: '李四' });
+        await st.user.save({ nursingId: 'n-9', telephone: '13800000002', password: userPass, loginToken: token, status: 1, realName: '李四' });
         await st.inbox.insert('呼叫', '2026-12-21 09:00:00', 'e2e-push-2');
         return { nurse: await st.user.nurse(), matches: await st.user.checkPassword(userPass), servers: await st.servers.list() };
       },
-      { userPass, serverPass },
+      { userPass, serverPass, token },
     );
-    // Both passwords are stored (readable by the app) ...
-    expect(stored.nurse).toMatchObject({ nursingId: 'n-9', hasPassword: true });
+    // Both passwords and the token are stored (readable by the app) ...
+    expect(stored.nurse).toMatchObject({ nursingId: 'n-9', hasPassword: true, loginToken: token });
     expect(stored.matches).toBe(true);
     expect(stored.servers[0].hasPass).toBe(true);
 
     // ... yet their text is nowhere in the origin's storage.
-    const { hits, scanned } = await scanOrigin(s.page, [userPass, serverPass]);
+    const { hits, scanned } = await scanOrigin(s.page, secrets);
     expect(scanned.some((x) => x.startsWith('sqlite /databases/server.db'))).toBe(true);
     expect(scanned.some((x) => x.startsWith('indexedDB care-staff-preferences/entries'))).toBe(true);
     expect(scanned.some((x) => x.startsWith('indexedDB care-staff-vault/secrets'))).toBe(true);
     expect(hits).toEqual([]);
-    expect(s.consoleLines.filter((l) => l.includes(userPass) || l.includes(serverPass))).toEqual([]);
+    expect(s.consoleLines.filter((l) => secrets.some((x) => l.includes(x)))).toEqual([]);
 
     // The scans do see what is stored in the clear: a control text in a preference and in an inbox row.
     const control = 'Ctl-4242-visible-text';
@@ -221,16 +376,17 @@ describe('local stores in Chromium', () => {
 
     // Nor on the disk of the profile once the browser is gone.
     await s.close();
-    expect(scanDisk(dir, [userPass, serverPass])).toEqual([]);
+    expect(scanDisk(dir, secrets)).toEqual([]);
     expect(scanDisk(dir, [control]).some((f) => f.includes('File System'))).toBe(true);
 
     // The relaunched app still has both.
     const again = await launch(dir);
     const back = await again.page.evaluate(async (userPass) => {
       const st = window.__stores!;
-      return { matches: await st.user.checkPassword(userPass), servers: await st.servers.list() };
+      return { matches: await st.user.checkPassword(userPass), servers: await st.servers.list(), token: st.prefs.get('loginToken', 'string') };
     }, userPass);
     expect(back.matches).toBe(true);
+    expect(back.token).toBe(token);
     expect(back.servers[0].hasPass).toBe(true);
   });
 });

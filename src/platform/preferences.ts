@@ -118,7 +118,7 @@ export class NativePreferences implements PreferencesPort {
 const WEB_DB = 'care-staff-preferences';
 const WEB_STORE = 'entries';
 
-/** Browser: IndexedDB with strict durability, so a finished write survives a killed browser. */
+/** Browser: IndexedDB with strict durability, so a finished write is on the disk, not only handed to the system. */
 export class WebPreferences implements PreferencesPort {
   private db: Promise<IDBDatabase> | null = null;
 

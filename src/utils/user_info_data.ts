@@ -2,7 +2,8 @@
 // record, the server address, the call-sync cursor, the tutorial flag, the resident search
 // history and the device drafts of assessments. Entries are loaded once at start and read
 // from memory; a write is visible at once and persisted in the background, in issue order.
-// The password never enters this store: it lives in protected credential storage.
+// The password never enters this store, and the session token is persisted beside it in
+// protected credential storage (read into memory at the load like every entry).
 import { appConfig } from '../config/app_config';
 import { UserKey } from '../constant/user_key';
 import { LoginVo, type LoginVoTextField } from '../data/vo/login_vo';
@@ -20,6 +21,26 @@ import { DateUtil } from './date_utils';
 // ---------------------------------------------------------------------------------------------
 // The in-memory store in front of the preferences port.
 
+/**
+ * Entries served from memory like the others but persisted in protected credential storage,
+ * never among the preferences: the session token would let anyone reading the files act as
+ * the user.
+ */
+const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken];
+
+function isSecret(key: string): boolean {
+  return SECRET_ENTRIES.includes(key);
+}
+
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await credentials().get(key);
+  } catch (err) {
+    console.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
+    return null;
+  }
+}
+
 class PrefStore {
   private mem = new Map<string, PrefEntry>();
   private loading: Promise<void> | null = null;
@@ -31,12 +52,17 @@ class PrefStore {
 
   load(): Promise<void> {
     if (!this.loading) {
-      this.loading = preferences()
-        .getAll()
-        .then((all) => {
+      this.loading = Promise.all([preferences().getAll(), Promise.all(SECRET_ENTRIES.map(readSecret))])
+        .then(([all, secrets]) => {
           if (!this.clearedBeforeLoad) {
-            for (const [k, v] of Object.entries(all)) if (!this.touched.has(k)) this.mem.set(k, v);
+            for (const [k, v] of Object.entries(all)) if (!this.touched.has(k) && !isSecret(k)) this.mem.set(k, v);
+            SECRET_ENTRIES.forEach((k, i) => {
+              if (this.touched.has(k)) return;
+              const secret = secrets[i];
+              if (secret !== null) this.mem.set(k, { kind: 'string', value: secret });
+            });
           }
+          for (const k of SECRET_ENTRIES) if (all[k]) this.moveToVault(k, all[k]);
           this.loaded = true;
           this.touched.clear();
         })
@@ -61,21 +87,44 @@ class PrefStore {
   }
 
   set(key: string, entry: PrefEntry): Promise<void> {
+    if (isSecret(key) && entry.kind !== 'string') return Promise.reject(new TypeError(`preference "${key}" holds text only`));
     this.mem.set(key, entry);
     if (!this.loaded) this.touched.add(key);
-    return this.persist(`写入 ${key}`, (p) => p.set(key, entry));
+    if (isSecret(key)) return this.persist(`写入 ${key}`, () => credentials().set(key, String(entry.value)));
+    return this.persist(`写入 ${key}`, () => preferences().set(key, entry));
   }
 
   remove(key: string): Promise<void> {
     this.mem.delete(key);
     if (!this.loaded) this.touched.add(key);
-    return this.persist(`删除 ${key}`, (p) => p.remove(key));
+    if (isSecret(key)) return this.persist(`删除 ${key}`, () => credentials().remove(key));
+    return this.persist(`删除 ${key}`, () => preferences().remove(key));
   }
 
   clear(): Promise<void> {
     this.mem.clear();
     if (!this.loaded) this.clearedBeforeLoad = true;
-    return this.persist('清空', (p) => p.clear());
+    return this.persist('清空', async () => {
+      const done = await Promise.allSettled([preferences().clear(), ...SECRET_ENTRIES.map((k) => credentials().remove(k))]);
+      const failed = done.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+  }
+
+  /**
+   * An earlier version kept this entry among the preferences, in the clear: it goes to the
+   * vault, and only then leaves the preferences (a failure leaves it for the next start). A
+   * value written or cleared since the load began is newer and is not overwritten.
+   */
+  private moveToVault(key: string, old: PrefEntry): void {
+    const stale = this.clearedBeforeLoad || this.touched.has(key);
+    if (!stale && old.kind === 'string') this.mem.set(key, old);
+    ignore(
+      this.persist(`迁移 ${key}`, async () => {
+        if (!stale && old.kind === 'string') await credentials().set(key, old.value as string);
+        await preferences().remove(key);
+      }),
+    );
   }
 
   /** Resolves when everything issued so far has been persisted (or has failed). */
@@ -93,8 +142,8 @@ class PrefStore {
     this.tail = Promise.resolve();
   }
 
-  private persist(what: string, op: (p: ReturnType<typeof preferences>) => Promise<void>): Promise<void> {
-    const p = this.tail.then(() => op(preferences()));
+  private persist(what: string, op: () => Promise<void>): Promise<void> {
+    const p = this.tail.then(op);
     this.tail = p.catch(() => undefined);
     // Callers mostly do not wait; a failure is reported here, never with the value.
     p.catch((err: unknown) => console.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));

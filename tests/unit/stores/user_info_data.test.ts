@@ -148,7 +148,7 @@ describe('reading entries', () => {
 });
 
 describe('the user record', () => {
-  it('saveUser stores the entries in order, the password only in credential storage', async () => {
+  it('saveUser stores the entries in order, the password and the token only in credential storage', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 6, 7, 8, 9), toFake: ['Date'] });
     await UserInfoData.saveUser(fullRecord());
     vi.useRealTimers();
@@ -156,7 +156,7 @@ describe('the user record', () => {
     await settle();
     expect(prefs.calls.slice(1)).toEqual(
       [
-        'nursingId', 'orgId', 'loginToken', 'telephone', 'headUrl', 'nick', 'realName', 'sex', 'birth', 'idcard',
+        'nursingId', 'orgId', 'telephone', 'headUrl', 'nick', 'realName', 'sex', 'birth', 'idcard',
         'contactTelephone', 'registerAddress', 'liveAddress', 'urgentTelephone', 'lastLoginTime', 'status', 'orgName',
         'loginTime', 'dataDeptIds',
       ].map((k) => `set ${k}`),
@@ -164,8 +164,11 @@ describe('the user record', () => {
     expect(UserInfoData.getUser(UserKey.loginTime, 'string')).toBe('2024-05-06 07:08:09');
     expect(UserInfoData.getUser(UserKey.status, 'int')).toBe(1);
     expect(vault.secrets.get('password')).toBe('Pa55-word');
+    expect(vault.secrets.get('loginToken')).toBe('tok-abc');
+    expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-abc');
     expect(prefs.entries.has('password')).toBe(false);
-    expect(JSON.stringify([...prefs.entries])).not.toContain('Pa55-word');
+    expect(prefs.entries.has('loginToken')).toBe(false);
+    expect(JSON.stringify([...prefs.entries])).not.toMatch(/Pa55-word|tok-abc/);
     // nursingNum, createUser, updateUser, remark and appId are not stored.
     for (const k of ['nursingNum', 'createUser', 'updateUser', 'remark', 'appId']) expect(prefs.entries.has(k)).toBe(false);
   });
@@ -211,6 +214,63 @@ describe('the user record', () => {
     expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBe('n-1');
     expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-abc');
     expect(UserInfoData.getUser(UserKey.status, 'int')).toBe(1);
+  });
+
+  describe('the session token', () => {
+    it('is read from credential storage at the load and served synchronously', async () => {
+      vault.secrets.set('loginToken', 'tok-vault');
+      await start({ nursingId: { kind: 'string', value: 'n-1' } });
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-vault');
+      expect((await UserInfoData.getNurse()).loginToken).toBe('tok-vault');
+    });
+
+    it('left among the preferences by an earlier version, moves to credential storage on the first start', async () => {
+      await start({ nursingId: { kind: 'string', value: 'n-1' }, loginToken: { kind: 'string', value: 'tok-old' } });
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-old');
+      await UserInfoData.flush();
+      expect(vault.secrets.get('loginToken')).toBe('tok-old');
+      expect(prefs.entries.has('loginToken')).toBe(false);
+      expect(prefs.entries.get('nursingId')).toEqual({ kind: 'string', value: 'n-1' });
+      await restart();
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-old');
+    });
+
+    it('stays among the preferences for the next start while credential storage fails', async () => {
+      vault.failing = true;
+      const spies = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'error')].map((s) => s.mockImplementation(() => undefined));
+      await start({ loginToken: { kind: 'string', value: 'tok-old' } });
+      await UserInfoData.flush();
+      spies.forEach((s) => s.mockRestore());
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-old');
+      expect(prefs.entries.get('loginToken')).toEqual({ kind: 'string', value: 'tok-old' });
+      vault.failing = false;
+      await restart();
+      await UserInfoData.flush();
+      expect(vault.secrets.get('loginToken')).toBe('tok-old');
+      expect(prefs.entries.has('loginToken')).toBe(false);
+    });
+
+    it('written while the load still runs is not overwritten by the old copy', async () => {
+      resetUserInfoDataForTests();
+      prefs = new FakePreferences({ loginToken: { kind: 'string', value: 'tok-old' } });
+      prefs.delayMs = 10;
+      setPreferences(prefs);
+      const loading = UserInfoData.init();
+      await UserInfoData.saveKeyValue(UserKey.loginToken, 'tok-new');
+      await loading;
+      await UserInfoData.flush();
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-new');
+      expect(vault.secrets.get('loginToken')).toBe('tok-new');
+      expect(prefs.entries.has('loginToken')).toBe(false);
+    });
+
+    it('goes with the local logout', async () => {
+      await UserInfoData.saveUser(fullRecord());
+      expect(await UserInfoData.removeUser()).toBe(true);
+      expect(vault.secrets.has('loginToken')).toBe(false);
+      await restart();
+      expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBeNull();
+    });
   });
 
   it('saveKeyValue of the password goes to credential storage', async () => {
