@@ -2,8 +2,8 @@
 // protected credential storage under the row id, never in the file.
 import { Server } from '../data/vo/server_db';
 import { credentials } from '../platform/credentials';
-import type { Database } from './database';
-import { StoreConnection } from './store_connection';
+import type { Transaction } from './database';
+import { FileStore } from './file_store';
 
 export const SERVER_DB = 'server.db';
 export const SERVER_DB_VERSION = 1;
@@ -13,32 +13,13 @@ export function serverPasswordKey(id: number): string {
   return `server.pass.${id}`;
 }
 
-export class ServerSqlUtils {
+export class ServerSqlUtils extends FileStore {
   private static _instance: ServerSqlUtils | undefined;
 
   readonly tableName = 'server';
-  private readonly connection = new StoreConnection(
-    SERVER_DB,
-    () => ({
-      version: SERVER_DB_VERSION,
-      onCreate: async (db) => {
-        await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, account TEXT, server TEXT)`);
-      },
-    }),
-    '服务器数据库打开失败',
-    '服务器数据库未打开',
-  );
-
-  get db(): Database | null {
-    return this.connection.db;
-  }
-
-  get openError(): Error | null {
-    return this.connection.openError;
-  }
 
   private constructor() {
-    void this.initDb();
+    super({ name: SERVER_DB, version: SERVER_DB_VERSION, failText: '服务器数据库打开失败', closedText: '服务器数据库未打开' });
   }
 
   private static _getInstance(): ServerSqlUtils {
@@ -54,13 +35,8 @@ export class ServerSqlUtils {
     ServerSqlUtils._instance = undefined;
   }
 
-  /** Opens "server.db" (joining an opening under way). Never rejects; a failure is kept in `openError`. */
-  initDb(): Promise<void> {
-    return this.connection.open();
-  }
-
-  private conn(): Promise<Database> {
-    return this.connection.get();
+  protected override async onCreate(db: Transaction): Promise<void> {
+    await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, account TEXT, server TEXT)`);
   }
 
   /** Saves an account: the row without its password, the password under the new row's id. */

@@ -3,7 +3,7 @@
 import { Msg } from '../data/vo/msg';
 import { MsgEvent, MsgItemEvent, MsgReadAllEvent, bus } from '../eventbus/event_bus';
 import type { Database, Transaction } from './database';
-import { StoreConnection } from './store_connection';
+import { FileStore } from './file_store';
 import { ConflictAlgorithm } from './sql_builder';
 import type { Row } from './sql_types';
 
@@ -15,43 +15,14 @@ function noPushId(pushId: string | null | undefined): pushId is null | undefined
   return pushId === null || pushId === undefined || pushId === '';
 }
 
-export class SqlUtils {
+export class SqlUtils extends FileStore {
   private static _instance: SqlUtils | undefined;
 
   readonly tableName = 'message';
   readonly maxRows = 500;
-  private readonly connection = new StoreConnection(
-    USER_DB,
-    () => ({
-      version: USER_DB_VERSION,
-      onCreate: async (db) => {
-        await this.createTable(db);
-        console.log('我未存在  我被创建了');
-      },
-      onUpgrade: async (db, oldVersion, newVersion) => {
-        console.log('当前数据库版本---' + newVersion);
-        console.log('旧版数据库版本---' + oldVersion);
-        if (oldVersion < USER_DB_VERSION) {
-          await db.execute(`DROP TABLE IF EXISTS ${this.tableName}`);
-          await this.createTable(db);
-        }
-      },
-    }),
-    '消息数据库打开失败',
-    '消息数据库未打开',
-  );
-
-  get db(): Database | null {
-    return this.connection.db;
-  }
-
-  /** Why the last opening failed; cleared by the next one that succeeds. */
-  get openError(): Error | null {
-    return this.connection.openError;
-  }
 
   private constructor() {
-    void this.initDb();
+    super({ name: USER_DB, version: USER_DB_VERSION, failText: '消息数据库打开失败', closedText: '消息数据库未打开' });
   }
 
   private static _getInstance(): SqlUtils {
@@ -68,21 +39,23 @@ export class SqlUtils {
     SqlUtils._instance = undefined;
   }
 
+  protected override async onCreate(db: Transaction): Promise<void> {
+    await this.createTable(db);
+    console.log('我未存在  我被创建了');
+  }
+
+  protected override async onUpgrade(db: Transaction, oldVersion: number, newVersion: number): Promise<void> {
+    console.log('当前数据库版本---' + newVersion);
+    console.log('旧版数据库版本---' + oldVersion);
+    if (oldVersion < USER_DB_VERSION) {
+      await db.execute(`DROP TABLE IF EXISTS ${this.tableName}`);
+      await this.createTable(db);
+    }
+  }
+
   private async createTable(db: Transaction): Promise<void> {
     await db.execute(`CREATE TABLE ${this.tableName} (id INTEGER PRIMARY KEY, title TEXT, info TEXT, time TEXT , isRead INTEGER, pushId TEXT)`);
     await db.execute(`CREATE UNIQUE INDEX idx_pushId ON ${this.tableName}(pushId)`);
-  }
-
-  /**
-   * Opens "user.db" (joining an opening under way). Never rejects: a failure is kept in
-   * `openError`, logged, and reported by the operations that need the file.
-   */
-  initDb(): Promise<void> {
-    return this.connection.open();
-  }
-
-  private conn(): Promise<Database> {
-    return this.connection.get();
   }
 
   async haveMsg(pushId: string): Promise<boolean> {

@@ -1,157 +1,18 @@
 // Everything the device keeps for the signed-in staff member outside the databases: the user
-// record, the server address, the call-sync cursor, the tutorial flag, the resident search
-// history and the device drafts of assessments. Entries are loaded once at start and read
-// from memory; a write is visible at once and persisted in the background, in issue order.
-// The password never enters this store, and the session token is persisted beside it in
-// protected credential storage (read into memory at the load like every entry).
+// record, the server address, the call-sync cursor, the tutorial flag and the resident search
+// history (the device drafts of assessments, in the same store, are in assess_draft_data.ts).
+// Entries are loaded once at start and read from memory (pref_store.ts); the password never
+// enters the preferences, and the session token is persisted in credential storage.
 import { appConfig } from '../config/app_config';
 import { UserKey } from '../constant/user_key';
 import { LoginVo, type LoginVoTextField } from '../data/vo/login_vo';
 import { OldmanListVo } from '../data/vo/oldman_list_vo';
-import { CacheAssessLabelUp } from '../data/vo/assess_up';
-import { IssueRecord } from '../data/vo/assess_current';
-import { AssessSub, IssueRecord as SubIssueRecord } from '../data/vo/assess_sub';
 import { StopReminding, bus } from '../eventbus/event_bus';
 import { credentials } from '../platform/credentials';
-import { type PrefEntry, preferences } from '../platform/preferences';
 import { push } from '../platform/push';
 import { SqlUtils } from '../sql/sql_utils';
 import { DateUtil } from './date_utils';
-
-// ---------------------------------------------------------------------------------------------
-// The in-memory store in front of the preferences port.
-
-/**
- * Entries served from memory like the others but persisted in protected credential storage,
- * never among the preferences: the session token would let anyone reading the files act as
- * the user.
- */
-const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken];
-
-function isSecret(key: string): boolean {
-  return SECRET_ENTRIES.includes(key);
-}
-
-async function readSecret(key: string): Promise<string | null> {
-  try {
-    return await credentials().get(key);
-  } catch (err) {
-    console.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
-    return null;
-  }
-}
-
-class PrefStore {
-  private mem = new Map<string, PrefEntry>();
-  private loading: Promise<void> | null = null;
-  private loaded = false;
-  /** Keys written or removed before the load finished: the load must not bring back old values. */
-  private touched = new Set<string>();
-  private clearedBeforeLoad = false;
-  private tail: Promise<unknown> = Promise.resolve();
-
-  load(): Promise<void> {
-    if (!this.loading) {
-      this.loading = Promise.all([preferences().getAll(), Promise.all(SECRET_ENTRIES.map(readSecret))])
-        .then(([all, secrets]) => {
-          if (!this.clearedBeforeLoad) {
-            for (const [k, v] of Object.entries(all)) if (!this.touched.has(k) && !isSecret(k)) this.mem.set(k, v);
-            SECRET_ENTRIES.forEach((k, i) => {
-              if (this.touched.has(k)) return;
-              const secret = secrets[i];
-              if (secret !== null) this.mem.set(k, { kind: 'string', value: secret });
-            });
-          }
-          for (const k of SECRET_ENTRIES) if (all[k]) this.moveToVault(k, all[k]);
-          this.loaded = true;
-          this.touched.clear();
-        })
-        .catch((err: unknown) => {
-          this.loading = null;
-          throw err;
-        });
-    }
-    return this.loading;
-  }
-
-  get isLoaded(): boolean {
-    return this.loaded;
-  }
-
-  get(key: string): PrefEntry | undefined {
-    return this.mem.get(key);
-  }
-
-  has(key: string): boolean {
-    return this.mem.has(key);
-  }
-
-  set(key: string, entry: PrefEntry): Promise<void> {
-    if (isSecret(key) && entry.kind !== 'string') return Promise.reject(new TypeError(`preference "${key}" holds text only`));
-    this.mem.set(key, entry);
-    if (!this.loaded) this.touched.add(key);
-    if (isSecret(key)) return this.persist(`写入 ${key}`, () => credentials().set(key, String(entry.value)));
-    return this.persist(`写入 ${key}`, () => preferences().set(key, entry));
-  }
-
-  remove(key: string): Promise<void> {
-    this.mem.delete(key);
-    if (!this.loaded) this.touched.add(key);
-    if (isSecret(key)) return this.persist(`删除 ${key}`, () => credentials().remove(key));
-    return this.persist(`删除 ${key}`, () => preferences().remove(key));
-  }
-
-  clear(): Promise<void> {
-    this.mem.clear();
-    if (!this.loaded) this.clearedBeforeLoad = true;
-    return this.persist('清空', async () => {
-      const done = await Promise.allSettled([preferences().clear(), ...SECRET_ENTRIES.map((k) => credentials().remove(k))]);
-      const failed = done.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) throw failed.reason;
-    });
-  }
-
-  /**
-   * An earlier version kept this entry among the preferences, in the clear: it goes to the
-   * vault, and only then leaves the preferences (a failure leaves it for the next start). A
-   * value written or cleared since the load began is newer and is not overwritten.
-   */
-  private moveToVault(key: string, old: PrefEntry): void {
-    const stale = this.clearedBeforeLoad || this.touched.has(key);
-    if (!stale && old.kind === 'string') this.mem.set(key, old);
-    ignore(
-      this.persist(`迁移 ${key}`, async () => {
-        if (!stale && old.kind === 'string') await credentials().set(key, old.value as string);
-        await preferences().remove(key);
-      }),
-    );
-  }
-
-  /** Resolves when everything issued so far has been persisted (or has failed). */
-  flush(): Promise<void> {
-    return this.tail.then(() => undefined);
-  }
-
-  /** Forget memory and load state, as after a restart of the app. */
-  reset(): void {
-    this.mem.clear();
-    this.loading = null;
-    this.loaded = false;
-    this.touched.clear();
-    this.clearedBeforeLoad = false;
-    this.tail = Promise.resolve();
-  }
-
-  private persist(what: string, op: () => Promise<void>): Promise<void> {
-    const p = this.tail.then(op);
-    this.tail = p.catch(() => undefined);
-    // Callers mostly do not wait; a failure is reported here, never with the value.
-    p.catch((err: unknown) => console.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
-    return p;
-  }
-}
-
-const store = new PrefStore();
+import { prefStore as store } from './pref_store';
 
 // ---------------------------------------------------------------------------------------------
 // Logout hooks: later subsystems clear their own session data on local logout.
@@ -184,9 +45,8 @@ function runLogoutHooks(): void {
 
 // ---------------------------------------------------------------------------------------------
 
-/** Names of the search history and the device drafts (drafts live under a prefix of their own). */
+/** Name of the resident search history. */
 export const OLD_MAN_SEARCH_KEY = 'oldManSearchResult';
-export const ASSESS_DRAFT_PREFIX = 'assessDraft:';
 
 const PREF_KINDS: readonly string[] = ['string', 'int', 'bool', 'double'];
 
@@ -221,63 +81,12 @@ const REFRESH_TEXTS: LoginVoTextField[] = [
   'orgName',
 ];
 
-/** The answer-side issues that carry an answer (`AChild2`, `AChild3`, `AChild4`). */
-export interface AnsweredIssue {
-  issueId?: string | null;
-  currentResult?: string | null;
-}
-
-/** A basic-information issue (`Child2`) with its sub-issues (`Child3`). */
-export interface BaseIssue extends AnsweredIssue {
-  child?: AnsweredIssue[] | null;
-}
-
 function text(entry: string | null | undefined): string {
   return entry ?? '';
 }
 
 function ignore(p: Promise<unknown>): void {
   p.catch(() => undefined);
-}
-
-function draftKey(assessmentId: string): string {
-  return ASSESS_DRAFT_PREFIX + assessmentId;
-}
-
-/** Per-assessment serialisation of the draft operations. */
-const draftQueues = new Map<string, Promise<unknown>>();
-
-function onDraft<T>(assessmentId: string, op: () => Promise<T> | T): Promise<T> {
-  const prev = draftQueues.get(assessmentId) ?? Promise.resolve();
-  const p = prev.then(op);
-  const tail = p.catch(() => undefined);
-  draftQueues.set(assessmentId, tail);
-  void tail.then(() => {
-    if (draftQueues.get(assessmentId) === tail) draftQueues.delete(assessmentId);
-  });
-  return p;
-}
-
-function readDraft(assessmentId: string): CacheAssessLabelUp | null {
-  const raw = UserInfoData.getUser(draftKey(assessmentId), 'string');
-  if (raw === null) return null;
-  return CacheAssessLabelUp.fromJson(JSON.parse(raw));
-}
-
-function loadDraft(assessmentId: string): CacheAssessLabelUp {
-  const draft = readDraft(assessmentId);
-  if (!draft) throw new Error(`no device draft for assessment ${assessmentId}`);
-  return draft;
-}
-
-function records(draft: CacheAssessLabelUp): IssueRecord[] {
-  return (draft.issueRecordList ?? []).filter((r): r is IssueRecord => r !== null);
-}
-
-function writeDraft(draft: CacheAssessLabelUp): Promise<void> {
-  if (draft.assessmentId === null || draft.assessmentId === undefined) throw new Error('a device draft needs its assessment id');
-  // One replacement in memory: nothing can observe the entry missing in between.
-  return store.set(draftKey(draft.assessmentId), { kind: 'string', value: JSON.stringify(draft.toJson()) });
 }
 
 export class UserInfoData {
@@ -475,130 +284,11 @@ export class UserInfoData {
   static async delSearch(): Promise<void> {
     ignore(store.remove(OLD_MAN_SEARCH_KEY));
   }
-
-  // ---- device drafts of assessments ----
-
-  static getAssessment(assessmentId: string): Promise<CacheAssessLabelUp | null> {
-    return onDraft(assessmentId, () => readDraft(assessmentId));
-  }
-
-  static saveAssessment(draft: CacheAssessLabelUp): Promise<void> {
-    const id = draft.assessmentId;
-    if (id === null || id === undefined) return Promise.reject(new Error('a device draft needs its assessment id'));
-    return onDraft(id, () => {
-      ignore(writeDraft(draft));
-    });
-  }
-
-  static checkAssessment(assessmentId: string): Promise<boolean> {
-    return onDraft(assessmentId, () => store.has(draftKey(assessmentId)));
-  }
-
-  static deleteAssessment(assessmentId: string): Promise<void> {
-    return onDraft(assessmentId, async () => {
-      if (!store.has(draftKey(assessmentId))) return;
-      await store.remove(draftKey(assessmentId));
-    });
-  }
-
-  /** Every draft record of the issue takes the issue's answer; an issue not in the draft adds nothing. */
-  static changeOneCacheAssessment(assessmentId: string, issue: AnsweredIssue): Promise<void> {
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      for (const r of records(draft)) if (r.issueId === issue.issueId) r.currentResult = issue.currentResult ?? null;
-      draft.assessmentId ??= assessmentId;
-      ignore(writeDraft(draft));
-    });
-  }
-
-  /** Copies the answers of the given records into the matching draft records (the last given wins). */
-  static changeCacheAssessment(assessmentId: string, list: IssueRecord[]): Promise<void> {
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      for (const r of records(draft)) {
-        for (const given of list) if (given && given.issueId === r.issueId) r.currentResult = given.currentResult;
-      }
-      draft.assessmentId ??= assessmentId;
-      ignore(writeDraft(draft));
-    });
-  }
-
-  /** The grade screen's records: appended to a draft of up to 55 records, updated in place on a larger one. */
-  static addAssessmentList(assessmentId: string, list: SubIssueRecord[]): Promise<void> {
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      draft.issueRecordList ??= [];
-      if (draft.issueRecordList.length <= 55) {
-        for (const s of list) draft.issueRecordList.push(new IssueRecord(s.issueId, s.issueTitle, s.currentResult, ''));
-      }
-      if (draft.issueRecordList.length > 55) {
-        for (const s of list) {
-          for (const r of records(draft)) if (r.issueId === s.issueId) r.currentResult = s.currentResult;
-        }
-      }
-      draft.assessmentId ??= assessmentId;
-      ignore(writeDraft(draft));
-    });
-  }
-
-  /** Fills the answers of one basic-information group from the draft. */
-  static setCacheAssessment<T extends BaseIssue>(assessmentId: string, list: T[] | null | undefined): Promise<T[]> {
-    if (!list || list.length === 0) return Promise.resolve([]);
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      for (const r of records(draft)) {
-        for (const issue of list) {
-          if (issue.issueId !== null && issue.issueId !== undefined) {
-            if (issue.issueId === r.issueId) issue.currentResult = r.currentResult;
-          } else if (issue.child) {
-            for (const sub of issue.child) if (sub && sub.issueId === r.issueId) sub.currentResult = r.currentResult;
-          }
-        }
-      }
-      return list;
-    });
-  }
-
-  /** A copy of the last draft record of the issue, or null. */
-  static changeAnswer(assessmentId: string, issueId: string): Promise<IssueRecord | null> {
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      let found: IssueRecord | null = null;
-      for (const r of records(draft)) if (r.issueId === issueId) found = r;
-      return found ? new IssueRecord(found.issueId, found.issueTitle, found.currentResult, found.parentName) : null;
-    });
-  }
-
-  /** The page's question takes the answer of its last draft record. */
-  static changeAnswerChild<T extends AnsweredIssue>(assessmentId: string, issue: T): Promise<T> {
-    return onDraft(assessmentId, () => {
-      const draft = loadDraft(assessmentId);
-      for (const r of records(draft)) if (r.issueId === issue.issueId) issue.currentResult = r.currentResult;
-      return issue;
-    });
-  }
-
-  static changeAnswerChild2<T extends AnsweredIssue>(assessmentId: string, issue: T): Promise<T> {
-    return UserInfoData.changeAnswerChild(assessmentId, issue);
-  }
-
-  /** Appends the draft's records to the submission, after the ones it holds. */
-  static assessmentFinal(sub: AssessSub): Promise<AssessSub> {
-    const id = sub.assessmentId ?? '';
-    return onDraft(id, () => {
-      const draft = loadDraft(id);
-      const out = sub.issueRecord ?? [];
-      for (const r of records(draft)) out.push(new SubIssueRecord(r.issueId, r.issueTitle, r.currentResult));
-      sub.issueRecord = out;
-      return sub;
-    });
-  }
 }
 
 /** Drops the in-memory state, as a restart of the app would (tests). */
 export function resetUserInfoDataForTests(): void {
   store.reset();
-  draftQueues.clear();
 }
 
 /**

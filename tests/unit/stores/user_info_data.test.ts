@@ -10,6 +10,7 @@ import { FakePreferences, setPreferences } from '../../../src/platform/preferenc
 import { FakePush, setPush } from '../../../src/platform/push';
 import { SqlUtils } from '../../../src/sql/sql_utils';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
+import { AssessDraftData } from '../../../src/utils/assess_draft_data';
 import { UserInfoData, logoutHooks, registerLogoutHook, resetUserInfoDataForTests } from '../../../src/utils/user_info_data';
 import { captureLog, freshDriver, recordEvents, settle } from './helpers';
 
@@ -352,7 +353,7 @@ describe('removeUser', () => {
     await UserInfoData.getLastTime();
     await UserInfoData.getTeach();
     await UserInfoData.saveOldManSearch(new OldmanListVo({ oldmanId: '1' }));
-    await UserInfoData.saveAssessment(new CacheAssessLabelUp('as-1', [new IssueRecord('i', 't', '[]', 'p')]));
+    await AssessDraftData.saveAssessment(new CacheAssessLabelUp('as-1', [new IssueRecord('i', 't', '[]', 'p')]));
     await ServerSqlUtils.instance.insert('13800000000', 'server-pw', 'http://srv');
     await SqlUtils.instance.insert('call', '2024', 'p1');
     const events = recordEvents();
@@ -363,7 +364,7 @@ describe('removeUser', () => {
     expect(vault.secrets.has('password')).toBe(false);
     expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBeNull();
     expect(await UserInfoData.getServer()).toBe(appConfig.defaultServer);
-    expect(await UserInfoData.checkAssessment('as-1')).toBe(false);
+    expect(await AssessDraftData.checkAssessment('as-1')).toBe(false);
     expect(await UserInfoData.getOldManSearch()).toEqual([]);
 
     await settle();
