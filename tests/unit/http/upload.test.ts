@@ -17,7 +17,7 @@ const realEncoder = FileUtil.encoder;
 let encoderCalls: number[] = [];
 
 /** Bytes the server takes for a JPEG (it judges by the first bytes). */
-function jpegBytes(size: number, fill = 7): Uint8Array {
+function jpegBytes(size: number, fill = 7): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size).fill(fill);
   bytes.set([0xff, 0xd8, 0xff]);
   return bytes;

@@ -32,7 +32,7 @@ const GIF = Buffer.from('47494638396101000100800000000000ffffff21f90401000000002
 async function upload(data: Buffer, filename: string, declared: string) {
   const form = new FormData();
   form.append('picRoute', '4');
-  form.append('file', new Blob([data], { type: declared }), filename);
+  form.append('file', new Blob([new Uint8Array(data)], { type: declared }), filename);
   const res = await fetch(`${demo.url}/ovra/web-org/common/upload`, { method: 'POST', body: form, headers: { AccessToken: token } });
   return (await res.json()) as { status: number; desc: string; data: { imagePath: string } | null };
 }
