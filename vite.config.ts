@@ -1,9 +1,21 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The page's Content-Security-Policy (index.html) holds for the built app only: the dev
+ * server's React refresh runs an inline script and talks over a websocket.
+ */
+function cspOnlyInBuild(): Plugin {
+  return {
+    name: 'csp-only-in-build',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, ''),
+  };
+}
 
 // The test build (mode "e2e") adds the component gallery page; the app build never contains it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), cspOnlyInBuild()],
   base: '/',
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),

@@ -110,8 +110,11 @@ interface FixtureApi {
 
 /** Draws a photo-like picture (sky, ground, soft texture) of about the wanted JPEG size and uploads it as a pick would. */
 async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; toasts: string[]; errors: unknown[] }> {
-  return page.evaluate(async (kind) => {
+  // Uploads need a session the server knows.
+  findStaffById('n-1001')!.loginToken = SECRETS.token;
+  return page.evaluate(async ({ kind, token }) => {
     const h = (window as unknown as { __http: FixtureApi }).__http;
+    await h.UserInfoData.saveUser(h.LoginVo.fromJson({ nursingId: 'n-1001', telephone: '13800000001', loginToken: token, status: 1 }));
     // A photo of 4000 × 3000; the noise picture is a PNG too random for any JPEG under 500 kB.
     const w = kind === 'noise' ? 1400 : 4000;
     const ht = kind === 'noise' ? 1000 : 3000;
@@ -156,8 +159,9 @@ async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: str
       (d) => (imagePath = (d as { imagePath?: string }).imagePath),
       () => {},
     );
+    await h.UserInfoData.removeUser();
     return { imagePath, originalSize: blob.size, toasts: [...h.toastLog], errors };
-  }, kind);
+  }, { kind, token: SECRETS.token });
 }
 
 describe('picture upload with compression', () => {

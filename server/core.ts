@@ -4,6 +4,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { URL } from 'node:url';
+import { maskUrl, maskValue } from '../src/http/log_mask';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -224,18 +225,30 @@ export class DemoServer {
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://demo.local');
     const method = (req.method ?? 'GET').toUpperCase();
-    // The app may be served from another origin (a second demo server, a device).
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    const p = url.pathname;
+    const isDemoControl = p.startsWith('/__demo');
+    res.setHeader('x-content-type-options', 'nosniff');
+    if (isDemoControl) {
+      // The controls and the request log are for this origin's own pages and for tools
+      // without an origin (the tests); another site's page gets neither an answer nor an effect.
+      if (!sameOriginOrNone(req)) {
+        res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('demo controls answer only their own origin');
+        return;
+      }
+    } else {
+      // The app may be served from another origin (a second demo server, a device).
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', '*');
+      res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204);
       res.end();
       return;
     }
     const rawBody = await this.readBody(req);
-    const p = url.pathname;
-    const isApi = p.startsWith('/ovra') || p.startsWith('/tovi') || p.startsWith('/quon') || p.startsWith('/weather') || p.startsWith('/__demo');
+    const isApi = p.startsWith('/ovra') || p.startsWith('/tovi') || p.startsWith('/quon') || p.startsWith('/weather') || isDemoControl;
 
     if (!isApi) {
       this.serveStatic(p, res);
@@ -254,7 +267,7 @@ export class DemoServer {
       ...(Object.keys(fields).length ? { fields } : {}),
       ...(files.length ? { files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) } : {}),
     };
-    if (!p.startsWith('/__demo')) this.log.push(entry);
+    if (!isDemoControl) this.log.push(entry);
 
     const send = (reply: Reply) => {
       const status = reply.status ?? 200;
@@ -268,7 +281,7 @@ export class DemoServer {
       }
     };
 
-    const fault = p.startsWith('/__demo') ? null : this.takeFault(method as Method, p);
+    const fault = isDemoControl ? null : this.takeFault(method as Method, p);
     if (fault) entry.fault = fault.kind;
     if (fault) {
       switch (fault.kind) {
@@ -343,6 +356,30 @@ export class DemoServer {
     res.writeHead(200, { 'content-type': contentType(file), 'cache-control': file.endsWith('index.html') ? 'no-cache' : 'max-age=3600' });
     fs.createReadStream(file).pipe(res);
   }
+}
+
+/** True for a request without an Origin header, or one from the origin it is addressed to. */
+function sameOriginOrNone(req: http.IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${req.headers.host ?? ''}`;
+}
+
+/**
+ * A log entry as the request log hands it out: passwords, tokens, SMS codes and identity-card
+ * numbers masked the way the app masks its own log (headers included: "AccessToken").
+ */
+export function maskedEntry(e: LogEntry): LogEntry {
+  const address = maskUrl(e.path + e.query);
+  const q = address.indexOf('?');
+  return {
+    ...e,
+    path: q < 0 ? address : address.slice(0, q),
+    query: q < 0 ? '' : address.slice(q),
+    headers: maskValue(e.headers) as Record<string, string>,
+    body: maskValue(e.body),
+    ...(e.fields ? { fields: maskValue(e.fields) as Record<string, string> } : {}),
+  };
 }
 
 function decodeURIComponentSafe(s: string): string {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { DemoServer, ok, fail, type Fault } from './core';
+import { DemoServer, ok, fail, maskedEntry, type Fault } from './core';
 import { resetState } from './state';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -17,9 +17,10 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
   server.onReset(resetState);
 
   // Test and demo controls. Not part of the institution API.
+  // Over HTTP the log comes masked; tests in this process read server.log as received.
   server.get('/__demo/log', (req) => {
     const since = Number(req.query.get('since') ?? 0);
-    return ok(server.log.filter((e) => e.seq > since));
+    return ok(server.log.filter((e) => e.seq > since).map(maskedEntry));
   });
   server.delete('/__demo/log', () => {
     server.log.length = 0;

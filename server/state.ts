@@ -14,7 +14,13 @@ export interface StaffAccount {
   status: number;
   /** Push registration id of the phone that signed in last; empty when none. */
   registrationId: string;
+  /** Session token of the newest sign-in; empty when signed out. */
   loginToken: string;
+  /**
+   * Tokens of phones replaced by a later forced sign-in. They stay valid until that phone
+   * signs out, so it can still read its record and find out it was replaced.
+   */
+  earlierTokens: string[];
   headUrl: string;
   idcard: string;
   contactTelephone: string;
@@ -47,9 +53,9 @@ function seedStaff(): StaffAccount[] {
     registrationId: '',
   };
   return [
-    { ...base, nursingId: 'n-1001', nursingNum: 'HL1001', telephone: '13800000001', password: 'demo123', realName: '王护理', nick: '小王', sex: '1', status: 1, idcard: '330106198806010021', contactTelephone: '13800000001' },
-    { ...base, nursingId: 'n-1002', nursingNum: 'HL1002', telephone: '13800000002', password: 'demo123', realName: '李冻结', nick: '小李', sex: '0', status: 2, idcard: '330106198806010048', contactTelephone: '13800000002' },
-    { ...base, nursingId: 'n-1003', nursingNum: 'HL1003', telephone: '13800000003', password: 'demo123', realName: '赵在线', nick: '小赵', sex: '1', status: 1, idcard: '330106198806010064', contactTelephone: '13800000003', registrationId: 'other-phone-rid' },
+    { ...base, earlierTokens: [], nursingId: 'n-1001', nursingNum: 'HL1001', telephone: '13800000001', password: 'demo123', realName: '王护理', nick: '小王', sex: '1', status: 1, idcard: '330106198806010021', contactTelephone: '13800000001' },
+    { ...base, earlierTokens: [], nursingId: 'n-1002', nursingNum: 'HL1002', telephone: '13800000002', password: 'demo123', realName: '李冻结', nick: '小李', sex: '0', status: 2, idcard: '330106198806010048', contactTelephone: '13800000002' },
+    { ...base, earlierTokens: [], nursingId: 'n-1003', nursingNum: 'HL1003', telephone: '13800000003', password: 'demo123', realName: '赵在线', nick: '小赵', sex: '1', status: 1, idcard: '330106198806010064', contactTelephone: '13800000003', registrationId: 'other-phone-rid' },
   ];
 }
 
@@ -65,8 +71,8 @@ export function findStaffById(id: string): StaffAccount | undefined {
   return state.staff.find((s) => s.nursingId === id);
 }
 
-/** The signed-in staff member named by the request's session headers, if the token is valid. */
+/** The signed-in staff member a session token belongs to, if the token is valid. */
 export function staffByToken(token: string | string[] | undefined): StaffAccount | undefined {
   if (typeof token !== 'string' || !token) return undefined;
-  return state.staff.find((s) => s.loginToken === token);
+  return state.staff.find((s) => s.loginToken === token || s.earlierTokens.includes(token));
 }

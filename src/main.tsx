@@ -259,7 +259,8 @@ export async function main(): Promise<void> {
   } catch (e) {
     console.warn('preferences could not be loaded', e);
   }
-  if (!(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
+  // Test handles exist only in the test build; the constant drops them from the app's bundle.
+  if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
     const hooks = await import('./test_hooks');
     hooks.installAppTestHooks();
   }

@@ -4,7 +4,8 @@
 import crypto from 'node:crypto';
 import type { DemoServer, DemoRequest } from '../core';
 import { ok, fail } from '../core';
-import { findStaffById, state, type StaffAccount } from '../state';
+import { state, type StaffAccount } from '../state';
+import { ownAccount } from '../session';
 
 export const STATUS_SIGNED_IN_ELSEWHERE = 40009;
 
@@ -80,6 +81,8 @@ function login(req: DemoRequest) {
   }
   if (loginType === '1') smsCodes.delete(telephone);
   staff.registrationId = rid;
+  // The phone this sign-in replaces keeps its token until it signs out (see state.ts).
+  if (staff.loginToken) staff.earlierTokens.push(staff.loginToken);
   staff.loginToken = `tok-${staff.nursingId}-${crypto.randomBytes(8).toString('hex')}`;
   lastLogin.set(staff.nursingId, now());
   return ok(loginRecord(staff, previous), '登录成功');
@@ -109,13 +112,20 @@ export function register(server: DemoServer): void {
     return ok(null, '该手机号可以注册');
   });
 
-  server.get('/ovra/app-nurse/users/loginOut/:id', (req) => {
-    const staff = findStaffById(req.params.id ?? '');
-    if (!staff) return fail(500, '用户不存在');
-    staff.loginToken = '';
-    staff.registrationId = '';
-    return ok(null, '退出登录成功');
-  });
+  // Ends the session the request belongs to, and only one of the signed-in user's own.
+  server.get(
+    '/ovra/app-nurse/users/loginOut/:id',
+    ownAccount((_req, staff, token) => {
+      if (token === staff.loginToken) {
+        staff.loginToken = '';
+        staff.registrationId = '';
+      } else {
+        // A replaced phone signing out leaves the newest sign-in as it is.
+        staff.earlierTokens = staff.earlierTokens.filter((t) => t !== token);
+      }
+      return ok(null, '退出登录成功');
+    }),
+  );
 
   // The text message a phone would receive.
   server.get('/__demo/sms', (req) => {

@@ -2,20 +2,21 @@
 // demo control that stands for the same account signing in on a second phone.
 import type { DemoServer } from '../core';
 import { ok, fail } from '../core';
-import { findStaffById, state, type StaffAccount } from '../state';
+import { state, type StaffAccount } from '../state';
+import { ownAccount } from '../session';
 
-/** The record as the server hands it out: never the password or the session token. */
+/** The record as the server hands it out: never the password or a session token. */
 export function publicRecord(s: StaffAccount): Record<string, unknown> {
-  const { password: _password, loginToken: _token, ...rest } = s;
+  const { password: _password, loginToken: _token, earlierTokens: _earlier, ...rest } = s;
   return rest;
 }
 
 export function register(server: DemoServer): void {
-  server.get('/ovra/app-nurse/users/showAll/:id', (req) => {
-    const staff = findStaffById(req.params.id ?? '');
-    if (!staff) return fail(404, '用户不存在');
-    return ok(publicRecord(staff));
-  });
+  // Only the signed-in user's own record: it holds the identity-card number.
+  server.get(
+    '/ovra/app-nurse/users/showAll/:id',
+    ownAccount((_req, staff) => ok(publicRecord(staff))),
+  );
 
   // Another phone signs in to the account: the server now knows that phone's registration id.
   server.post('/__demo/second-device', (req) => {

@@ -183,8 +183,8 @@ declare global {
   }
 }
 
-/** Installs `window.__platform` in a browser; does nothing on a device or outside a browser. */
+/** Installs `window.__platform` in a browser of the test build; does nothing elsewhere. */
 export function installTestHooks(): void {
-  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return;
+  if (!__E2E__ || typeof window === 'undefined' || Capacitor.isNativePlatform()) return;
   window.__platform = createPlatformHooks();
 }

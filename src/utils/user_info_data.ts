@@ -292,11 +292,12 @@ export function resetUserInfoDataForTests(): void {
 }
 
 /**
- * Browser builds only (never on a device): installs `window.__stores` for end-to-end tests.
+ * The test build in a browser only (never on a device): installs `window.__stores` for end-to-end tests.
  * The lead's start-up calls it; the hooks load on their own chunk.
  */
 export function installStoreTestHooks(): void {
-  if (typeof window === 'undefined') return;
+  // The test build only: the hooks check passwords and dump the databases.
+  if (!__E2E__ || typeof window === 'undefined') return;
   void import('@capacitor/core')
     .then(({ Capacitor }) => {
       if (Capacitor.isNativePlatform()) return;

@@ -10,9 +10,12 @@ import { toastLog } from '../../../src/utils/toast_utils';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { UpLoadPicViewModel } from '../../../src/viewmodel/upload_pic_viewmodel';
 import { freshPhone, startServer, type Phone, type Running } from './support';
+import { signIn } from '../http/support';
 
 function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
-  const blob = new Blob([new Uint8Array(size).fill(7)], { type: 'image/jpeg' });
+  const bytes = new Uint8Array(size).fill(7);
+  bytes.set([0xff, 0xd8, 0xff]); // the server takes only what starts as a JPEG or PNG
+  const blob = new Blob([bytes], { type: 'image/jpeg' });
   return { name, mimeType: 'image/jpeg', size, path: `/storage/DCIM/${name}`, blob: async () => blob };
 }
 
@@ -28,6 +31,7 @@ describe('picture upload', () => {
   beforeEach(async () => {
     demo.server.reset();
     phone = await freshPhone(demo.url);
+    await signIn();
     DioManager.instance.setBaseUrl(demo.url);
     files = new FakeFileCache();
     setFileCache(files);
@@ -56,7 +60,9 @@ describe('picture upload', () => {
   });
 
   it('a drawn signature is sent from its file with kind 5', async () => {
-    const local = await files.writeTemp(new Blob([new Uint8Array(300)], { type: 'image/png' }), 'png');
+    const png = new Uint8Array(300);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const local = await files.writeTemp(new Blob([png], { type: 'image/png' }), 'png');
     const path = await new UpLoadPicViewModel().upLoadPicAssess(phone.context, local);
     expect(path).toMatch(/^\/ovra\/upload\/5\//);
     expect(demo.server.log[0].fields).toEqual({ picRoute: '5' });

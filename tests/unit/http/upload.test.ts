@@ -9,15 +9,22 @@ import { rootContext } from '../../../src/route/build_context';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import type { PickedFile } from '../../../src/platform/camera';
 import { uploads } from '../../../server/routes/upload';
-import { installFakes, startServer, type Running } from './support';
+import { installFakes, signIn, startServer, type Running } from './support';
 
 let demo: Running;
 const dio = new DioManager();
 const realEncoder = FileUtil.encoder;
 let encoderCalls: number[] = [];
 
+/** Bytes the server takes for a JPEG (it judges by the first bytes). */
+function jpegBytes(size: number, fill = 7): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size).fill(fill);
+  bytes.set([0xff, 0xd8, 0xff]);
+  return bytes;
+}
+
 function picked(size: number, path = '/storage/DCIM/IMG_01.jpg'): PickedFile {
-  const blob = new Blob([new Uint8Array(size).fill(7)], { type: 'image/jpeg' });
+  const blob = new Blob([jpegBytes(size)], { type: 'image/jpeg' });
   return { name: path.split('/').pop()!, mimeType: 'image/jpeg', size, path, blob: async () => blob };
 }
 
@@ -25,7 +32,7 @@ function picked(size: number, path = '/storage/DCIM/IMG_01.jpg'): PickedFile {
 function encoderGiving(size: number): JpegEncoder {
   return async (_src, quality) => {
     encoderCalls.push(quality);
-    return new Blob([new Uint8Array(size)], { type: 'image/jpeg' });
+    return new Blob([jpegBytes(size, 0)], { type: 'image/jpeg' });
   };
 }
 
@@ -45,9 +52,10 @@ beforeAll(async () => {
   demo = await startServer();
 });
 afterAll(() => demo.server.stop());
-beforeEach(() => {
+beforeEach(async () => {
   installFakes();
   demo.server.reset();
+  await signIn();
   dio.setBaseUrl(demo.url);
   encoderCalls = [];
   FileUtil.encoder = encoderGiving(300000);
@@ -177,7 +185,9 @@ describe('upload of a picture by its path', () => {
   }
 
   it('sends the file unchanged with picRoute 5, whatever its size', async () => {
-    const path = await cache.writeTemp(new Blob([new Uint8Array(600000)], { type: 'image/png' }), 'png');
+    const png = new Uint8Array(600000);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const path = await cache.writeTemp(new Blob([png], { type: 'image/png' }), 'png');
     const seen = await uploadPath(path);
     const stored = uploads.get((seen.data[0] as { imagePath: string }).imagePath)!;
     expect(stored.picRoute).toBe('5');

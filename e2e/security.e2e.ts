@@ -1,0 +1,117 @@
+// The app page runs only the app's own scripts (its Content-Security-Policy), and the app that
+// `npm start` builds and serves carries none of the test build's handles.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { launchApp, startDemo, type AppSession, type Demo } from './harness';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const cspLines = (s: AppSession) => s.consoleLines.filter((l) => /Content Security Policy/i.test(l));
+
+describe('the app page under its Content-Security-Policy', () => {
+  let demo: Demo;
+  let other: Demo;
+  let s: AppSession;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+    other = await startDemo();
+    s = await launchApp({ url: demo.url });
+    await s.page.waitForFunction(() => Boolean(window.__stores), null, { timeout: 20_000 });
+  }, 60_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await demo?.stop();
+    await other?.stop();
+  });
+
+  it('the app starts with its scripts, the SQLite worker, its pictures and a web-view page of another server, and nothing is refused', async () => {
+    const { page } = s;
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
+    await page.waitForSelector('.page-frame[data-route="/login"] img', { timeout: 20_000 });
+    // The database runs in its worker (WebAssembly) and answers.
+    expect(await page.evaluate(() => window.__stores!.driver())).toBe('opfs-worker');
+    await page.evaluate(() => window.__stores!.inbox.insert('呼叫 1-101 床', '2026-12-21 08:00:00', 'csp-1'));
+    expect(await page.evaluate(async () => (await window.__stores!.inbox.select(1)).map((m) => m.title))).toContain('呼叫 1-101 床');
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    expect(await page.evaluate(() => [...document.images].map((i) => i.naturalWidth > 0))).not.toContain(false);
+    // A page of the institution server opens in a frame, as the web view shows it.
+    const loaded = await page.evaluate(
+      (url) =>
+        new Promise<boolean>((resolve) => {
+          const frame = document.createElement('iframe');
+          frame.onload = () => resolve(true);
+          frame.src = url;
+          document.body.append(frame);
+          setTimeout(() => resolve(false), 10_000);
+        }),
+      `${other.url}/images/logo.svg`,
+    );
+    expect(loaded).toBe(true);
+    expect(cspLines(s)).toEqual([]);
+  });
+
+  it('an inline script, an event handler, a javascript: link and a foreign script injected into the page do not run', async () => {
+    const { page } = s;
+    await page.evaluate((foreign) => {
+      const w = window as unknown as { __ran: string[]; __refused: string[] };
+      w.__ran = [];
+      w.__refused = [];
+      document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(e.effectiveDirective));
+      const box = document.createElement('div');
+      box.innerHTML = `<img src="data:," onerror="window.__ran.push('handler')"><a id="bad-link" href="javascript:window.__ran.push('link')">x</a>`;
+      document.body.append(box);
+      const inline = document.createElement('script');
+      inline.textContent = "window.__ran.push('inline')";
+      document.body.append(inline);
+      const external = document.createElement('script');
+      external.src = foreign;
+      document.body.append(external);
+      (document.getElementById('bad-link') as HTMLAnchorElement).click();
+    }, `${other.url}/assets/evil.js`);
+    // Each of the four is refused by the policy; then nothing of them has run.
+    await page.waitForFunction(() => (window as unknown as { __refused: string[] }).__refused.length >= 4, null, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused.sort())).toEqual(['script-src-attr', 'script-src-elem', 'script-src-elem', 'script-src-elem']);
+    expect(other.server.log.length).toBe(0);
+  });
+});
+
+describe('the app that `npm start` serves', () => {
+  let outDir: string;
+  let demo: Demo;
+  let s: AppSession;
+
+  beforeAll(async () => {
+    outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'app-build-'));
+    await build({ root, configFile: path.join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    demo = await startDemo({ staticDir: outDir });
+  }, 120_000);
+
+  afterAll(async () => {
+    await s?.close();
+    await demo?.stop();
+    fs.rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('holds none of the test handles, in the page or in its files', async () => {
+    const files = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) {
+      const text = fs.readFileSync(path.join(outDir, 'assets', f), 'utf8');
+      for (const handle of ['__stores', '__platform', '__account', 'checkPassword', 'sqliteFiles', '__gallery']) expect(text, `${handle} in ${f}`).not.toContain(handle);
+    }
+    s = await launchApp({ url: demo.url, waitReady: false });
+    await s.page.waitForSelector('.page-frame[data-route="/login"]', { timeout: 20_000 });
+    const handles = await s.page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown>;
+      return ['__app', '__stores', '__platform', '__account'].filter((k) => k in w);
+    });
+    expect(handles).toEqual([]);
+    expect(cspLines(s)).toEqual([]);
+  });
+});

@@ -1,0 +1,129 @@
+// Uploads are taken only when their bytes are a JPEG or PNG picture and are served with that
+// type and "nosniff"; the demo controls answer only their own origin; the request log that
+// goes out over HTTP is masked.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer, type Running } from '../../support/demo_server';
+import { DESC_NOT_A_PICTURE, uploads } from '../../../server/routes/upload';
+
+let demo: Running;
+let token: string;
+beforeAll(async () => {
+  demo = await startServer();
+});
+afterAll(async () => {
+  await demo.server.stop();
+});
+beforeEach(async () => {
+  demo.server.reset();
+  const res = await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid-a', isForce: 'N' }),
+  });
+  token = ((await res.json()) as { data: { loginToken: string } }).data.loginToken;
+});
+
+const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(document.domain)"><script>alert(1)</script></svg>');
+const HTML = Buffer.from('<!doctype html><script>fetch("/__demo/log")</script>');
+const GIF = Buffer.from('47494638396101000100800000000000ffffff21f90401000000002c00000000010001000002024401003b', 'hex');
+
+async function upload(data: Buffer, filename: string, declared: string) {
+  const form = new FormData();
+  form.append('picRoute', '4');
+  form.append('file', new Blob([new Uint8Array(data)], { type: declared }), filename);
+  const res = await fetch(`${demo.url}/ovra/web-org/common/upload`, { method: 'POST', body: form, headers: { AccessToken: token } });
+  return (await res.json()) as { status: number; desc: string; data: { imagePath: string } | null };
+}
+
+describe('picture uploads', () => {
+  it.each([
+    ['a JPEG', JPEG, 'photo.jpg', 'image/jpeg', 'image/jpeg'],
+    ['a PNG', PNG, 'sign.png', 'image/png', 'image/png'],
+    ['a JPEG named and declared as PNG', JPEG, 'shot.png', 'image/png', 'image/jpeg'],
+    ['a PNG declared as anything', PNG, 'picture', 'application/octet-stream', 'image/png'],
+  ])('%s is stored and served with the type its bytes show, and nosniff', async (_n, data, name, declared, served) => {
+    const r = await upload(data, name, declared);
+    expect(r.status).toBe(200);
+    const res = await fetch(demo.url + r.data!.imagePath);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await res.arrayBuffer()).equals(data)).toBe(true);
+  });
+
+  it.each([
+    ['an SVG with a script, named and declared as JPEG', SVG, 'photo.jpg', 'image/jpeg'],
+    ['an SVG as itself', SVG, 'x.svg', 'image/svg+xml'],
+    ['an HTML page named as PNG', HTML, 'a.png', 'image/png'],
+    ['a GIF', GIF, 'a.gif', 'image/gif'],
+    ['a JPEG start cut short', JPEG.subarray(0, 2), 'a.jpg', 'image/jpeg'],
+  ])('%s is refused and nothing is stored', async (_n, data, name, declared) => {
+    const r = await upload(data, name, declared);
+    expect(r).toEqual({ status: 400, desc: DESC_NOT_A_PICTURE, data: null });
+    expect(uploads.size).toBe(0);
+  });
+});
+
+describe('demo controls and the request log', () => {
+  const other = 'http://127.0.0.1:1';
+
+  it('a page of another origin gets no answer and no effect; no wildcard CORS on the controls', async () => {
+    demo.server.addFault({ path: '/ovra/app-pi/version/check/0', kind: 'status', status: 503 });
+    for (const [method, path] of [
+      ['POST', '/__demo/reset'],
+      ['DELETE', '/__demo/faults'],
+      ['GET', '/__demo/log'],
+      ['GET', '/__demo/sms?telephone=13800000001'],
+    ] as const) {
+      const res = await fetch(demo.url + path, { method, headers: { Origin: other } });
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const preflight = await fetch(`${demo.url}/__demo/reset`, { method: 'OPTIONS', headers: { Origin: other, 'Access-Control-Request-Method': 'POST' } });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // The fault is still there: the foreign reset and clear did nothing.
+    expect((await fetch(`${demo.url}/ovra/app-pi/version/check/0`)).status).toBe(503);
+  });
+
+  it('the own origin and tools without an origin are answered, without a CORS grant', async () => {
+    for (const headers of [{ Origin: demo.url }, {}] as Record<string, string>[]) {
+      const res = await fetch(`${demo.url}/__demo/log`, { headers });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('the institution API still answers the app from another origin', async () => {
+    const res = await fetch(`${demo.url}/ovra/app-pi/version/check/0`, { headers: { Origin: other } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('the log served over HTTP masks passwords, codes, tokens and identity-card numbers', async () => {
+    await fetch(`${demo.url}/ovra/app-nurse/users/getSms/13800000001`);
+    const code = ((await (await fetch(`${demo.url}/__demo/sms?telephone=13800000001`)).json()) as { data: { code: string } }).data.code;
+    demo.server.log.length = 0;
+    await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ telephone: '13800000001', smsCode: code, password: 'demo123', loginType: '1', registrationId: 'rid-a', isForce: 'Y' }),
+    });
+    await fetch(`${demo.url}/ovra/app-nurse/users/showAll/330106198806010021?idcard=330106198806010021&code=${code}`, { headers: { AccessToken: token } });
+    const form = new FormData();
+    form.append('password', 'demo123');
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
+    await fetch(`${demo.url}/ovra/web-org/common/upload`, { method: 'POST', body: form, headers: { AccessToken: token } });
+
+    const served = await (await fetch(`${demo.url}/__demo/log`)).text();
+    for (const secret of ['demo123', code, token, '330106198806010021']) expect(served).not.toContain(secret);
+    const entries = (JSON.parse(served) as { data: { path: string; body: Record<string, unknown>; headers: Record<string, string> }[] }).data;
+    expect(entries).toHaveLength(3);
+    expect(entries[0].body).toMatchObject({ telephone: '13800000001', smsCode: '******', password: '******', loginType: '1' });
+    expect(entries[1].headers.accesstoken).toBe('******');
+    expect(entries[1].path).toBe('/ovra/app-nurse/users/showAll/******');
+    // In this process the tests still read what was received.
+    expect(demo.server.log[0].body).toMatchObject({ smsCode: code, password: 'demo123' });
+  });
+});
