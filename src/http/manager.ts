@@ -2,6 +2,7 @@
 // the envelope and reports through the caller's two callbacks; every failure, also a reply
 // that is not the envelope at all, reaches the error callback as an ErrorEntity.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../route/build_context';
 import { BaseEntity, BaseListDataEntity, BaseListEntity, EnvelopeFormatError, ErrorEntity } from '../data/base/base_entity';
 import { openLoading } from '../views/loading_dialog';
@@ -11,7 +12,9 @@ import type { PickedFile } from '../platform/camera';
 import { Method } from './method';
 import { RequsetInterceptors } from './interceptors';
 import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
-import { HttpFailure, classify, resolveUrl } from './transport';
+import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
+import { connectWatchAgents } from './connect_watch';
+import { nativeAdapter } from './native_adapter';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
 
@@ -79,7 +82,8 @@ export class DioManager {
   /** Open overlays per screen, newest last, so a close removes the one its request opened. */
   private overlays = new Map<number, LoadingHandle[]>();
 
-  readonly connectTimeout = 15000;
+  /** Longest wait for the connection to the server; tests may shorten it. */
+  connectTimeout = 15000;
   /** Longest wait for a reply once the request is sent; tests may shorten it. */
   receiveTimeout = 10000;
 
@@ -123,23 +127,41 @@ export class DioManager {
   private async exchange(method: Method, path: string, opts: RequestOptions): Promise<Exchange> {
     const url = resolveUrl(opts.baseUrl ?? this.baseUrl, path);
     const ctrl = new AbortController();
-    let timedOut = false;
+    let timedOut: TimedOut = null;
     const onAbort = () => ctrl.abort();
     if (opts.signal) {
       if (opts.signal.aborted) ctrl.abort();
       else opts.signal.addEventListener('abort', onAbort, { once: true });
     }
-    // The wait for the reply restarts whenever bytes move, so a slow upload that is still
-    // sending is never cut off; only a server that stops answering is.
+    const native = Capacitor.isNativePlatform();
+    // Two limits in turn: the connect limit until the connection is up, then the wait for
+    // the reply, which restarts whenever bytes move (a slow upload that is still sending is
+    // never cut off; only a server that stops answering is). Under Node the socket tells when
+    // it is connected; a browser tells nothing of the kind, so there the first sign of the
+    // server (upload or reply bytes moving) ends the connect phase. On a device the native
+    // client keeps both limits itself.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
+    const arm = (phase: 'connect' | 'receive') => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        ctrl.abort();
-      }, this.receiveTimeout);
+      timer = setTimeout(
+        () => {
+          timedOut = phase;
+          ctrl.abort();
+        },
+        phase === 'connect' ? this.connectTimeout : this.receiveTimeout,
+      );
     };
-    arm();
+    let up = false;
+    const agents = native ? null : connectWatchAgents(() => {
+      up = true;
+      if (timedOut === null) arm('receive');
+    });
+    const moved = () => {
+      // Under Node a body is taken in before the socket connects: only the socket counts there.
+      if (native || timedOut !== null || (agents && !up)) return;
+      arm('receive');
+    };
+    if (!native) arm('connect');
     try {
       const res: AxiosResponse<unknown> = await this.client.request({
         method,
@@ -148,9 +170,10 @@ export class DioManager {
         data: opts.data,
         // A form must not go as JSON; the platform adds the boundary.
         ...(isForm(opts.data) ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
+        ...(native ? { adapter: nativeAdapter({ connectTimeout: this.connectTimeout, readTimeout: this.receiveTimeout }) } : agents),
         signal: ctrl.signal,
-        onUploadProgress: arm,
-        onDownloadProgress: arm,
+        onUploadProgress: moved,
+        onDownloadProgress: moved,
       });
       const raw = res.data;
       if (raw === undefined || raw === null || raw === '') return { body: undefined };
@@ -162,7 +185,7 @@ export class DioManager {
       }
     } catch (err) {
       if (err instanceof EnvelopeFormatError || err instanceof HttpFailure) throw err;
-      throw classify(err, timedOut && !opts.signal?.aborted);
+      throw classify(err, opts.signal?.aborted ? null : timedOut);
     } finally {
       clearTimeout(timer);
       opts.signal?.removeEventListener('abort', onAbort);
@@ -172,7 +195,7 @@ export class DioManager {
   /** The ErrorEntity of a failure: transport failures by the table, a reply that is not the envelope as one clear message. */
   createErrorEntity(failure: unknown): ErrorEntity {
     if (failure instanceof EnvelopeFormatError) return new ErrorEntity(-1, MSG_BAD_REPLY);
-    const f = failure instanceof HttpFailure ? failure : classify(failure, false);
+    const f = failure instanceof HttpFailure ? failure : classify(failure, null);
     switch (f.type) {
       case 'cancel':
         return new ErrorEntity(-1, MSG_CANCEL);
@@ -264,19 +287,19 @@ export class DioManager {
       ex = await this.exchange(method, path, opts);
     } catch (err) {
       this.disDialog(context, overlay);
-      onError(this.createErrorEntity(err));
+      onError(toasted(this.createErrorEntity(err)));
       return;
     }
     this.disDialog(context, overlay);
     if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
+      onError(toasted(new ErrorEntity(-1, MSG_UNKNOWN)));
       return;
     }
     let entity: BaseEntity<T>;
     try {
       entity = BaseEntity.fromJson<T>(ex.body);
     } catch (err) {
-      onError(this.createErrorEntity(err));
+      onError(toasted(this.createErrorEntity(err)));
       return;
     }
     if (entity.status === 200) {
@@ -405,7 +428,7 @@ export class DioManager {
       ex = await this.exchange(Method.POST, path, { data: form });
     } catch (err) {
       this.disDialog(context, overlay);
-      onError(this.createErrorEntity(err));
+      onError(toasted(this.createErrorEntity(err)));
       console.log('error------' + failureText(err));
       return;
     }
@@ -413,7 +436,7 @@ export class DioManager {
     try {
       this.uploadReply<T>(ex, onError, onSuccess, onMessage);
     } catch (err) {
-      onError(this.createErrorEntity(err));
+      onError(toasted(this.createErrorEntity(err)));
       console.log('error------' + failureText(err));
     }
   }
@@ -421,7 +444,7 @@ export class DioManager {
   /** Reads an upload's reply; throws EnvelopeFormatError for a reply that is not the envelope. */
   private uploadReply<T>(ex: Exchange, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, onMessage: (message: string) => unknown): void {
     if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
+      onError(toasted(new ErrorEntity(-1, MSG_UNKNOWN)));
       return;
     }
     const entity = BaseEntity.fromJson<T>(ex.body);
@@ -433,6 +456,16 @@ export class DioManager {
     onError(new ErrorEntity(entity.status, entity.desc ?? ''));
     if (entity.desc) showToast(entity.desc);
   }
+}
+
+/**
+ * A failure under the loading overlay that carries no server message (no connection, a
+ * timeout, an HTTP error, a reply that is not the envelope) is shown as it is, so that the
+ * spinner never ends in silence. A cancel is the app's own doing and stays quiet.
+ */
+function toasted(error: ErrorEntity): ErrorEntity {
+  if (error.message && error.message !== MSG_CANCEL) showToast(error.message);
+  return error;
 }
 
 /** The on-message callback gets the desc; when that fails (or there is none), "success". */
