@@ -38,7 +38,10 @@ interface Outcome {
   toasts: string[];
 }
 
-type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData';
+type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData' | 'call' | 'call with loading' | 'callList' | 'callListData';
+
+/** The variants that run under the loading overlay and show failures. */
+const LOADING: ReadonlySet<Variant> = new Set(['requestLoading', 'call with loading']);
 
 async function run(variant: Variant, path: string, signal?: AbortSignal): Promise<Outcome> {
   const out: Outcome = { success: [], errors: [], overlaysAtCallback: [], toasts: [] };
@@ -64,13 +67,28 @@ async function run(variant: Variant, path: string, signal?: AbortSignal): Promis
     case 'requestListData':
       await dio.requestListData(path, onError, null, onSuccess, { signal });
       break;
+    default: {
+      // The awaited forms hand back what the callbacks would have been given.
+      const r =
+        variant === 'call'
+          ? await dio.call(Method.GET, path, { signal })
+          : variant === 'call with loading'
+            ? await dio.call(Method.GET, path, { signal, loading: rootContext })
+            : variant === 'callList'
+              ? await dio.callList(path, null, { signal })
+              : await dio.callListData(path, null, { signal });
+      if (r.ok) onSuccess(r.data);
+      else onError(r.error);
+    }
   }
   out.toasts = [...toasts];
   return out;
 }
 
-const pathOf = (v: Variant) => (v === 'requestList' ? LIST : v === 'requestListData' ? DATA_LIST : PATH);
-const payloadOf = (v: Variant) => (v === 'requestList' ? [{ id: 1 }, { id: 2 }] : v === 'requestListData' ? [{ id: 1 }] : { id: 7, name: '床位 7' });
+const isList = (v: Variant) => v === 'requestList' || v === 'callList';
+const isDataList = (v: Variant) => v === 'requestListData' || v === 'callListData';
+const pathOf = (v: Variant) => (isList(v) ? LIST : isDataList(v) ? DATA_LIST : PATH);
+const payloadOf = (v: Variant) => (isList(v) ? [{ id: 1 }, { id: 2 }] : isDataList(v) ? [{ id: 1 }] : { id: 7, name: '床位 7' });
 
 interface Case {
   name: string;
@@ -98,7 +116,7 @@ const cases: Case[] = [
   { name: 'a dropped connection', fault: { kind: 'drop' }, error: [-1, /\S/] },
 ];
 
-const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData'];
+const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData', 'call', 'call with loading', 'callList', 'callListData'];
 
 describe.each(variants)('%s against the demo server', (variant) => {
   it.each(cases)('$name', async (c) => {
@@ -123,7 +141,7 @@ describe.each(variants)('%s against the demo server', (variant) => {
     }
     // Only the loading variant toasts: a server refusal its desc (not 40009), any other
     // failure but a cancel its own message, so that no spinner ends in silence.
-    const shown = variant !== 'requestLoading' || !c.error ? null : c.toast === undefined ? c.error[1] : c.toast;
+    const shown = !LOADING.has(variant) || !c.error ? null : c.toast === undefined ? c.error[1] : c.toast;
     if (shown === null) expect(out.toasts).toEqual([]);
     else {
       expect(out.toasts).toHaveLength(1);
@@ -308,6 +326,29 @@ describe('the one client', () => {
     } finally {
       await other.server.stop();
     }
+  });
+
+  it('shows its overlay and messages through the screen port it is given', async () => {
+    const seen: string[] = [];
+    const real = dio.ui;
+    dio.ui = {
+      openLoading: () => {
+        seen.push('open');
+        return { close: () => seen.push('close') };
+      },
+      toast: (t) => seen.push(`toast ${t}`),
+    };
+    try {
+      demo.server.addFault({ path: PATH, kind: 'envelope', status: 500, desc: '服务器开小差了', times: 1 });
+      const r = await dio.call(Method.GET, PATH, { loading: rootContext });
+      await dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => seen.push('success'));
+      expect(r).toEqual({ ok: false, error: new ErrorEntity(500, '服务器开小差了') });
+    } finally {
+      dio.ui = real;
+    }
+    expect(seen).toEqual(['open', 'close', 'toast 服务器开小差了', 'open', 'close', 'success']);
+    expect(toasts).toEqual([]);
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('each loading request closes only its own overlay', async () => {
