@@ -7,13 +7,12 @@ const environment = '/ovra';
 const environmentPatrol = '/tovi';
 
 /**
- * One path segment from input or records, percent-encoded. "." and ".." are refused: URL
- * parsers resolve them (encoded or not), which would move the request to another endpoint.
+ * One path segment from input or records, percent-encoded. "." and ".." come out as they
+ * are (encoding does not stop URL parsers from resolving them); the client refuses a path
+ * holding them, so such a request ends in its error callback and is never sent.
  */
 export function encodeSegment(value: string | number): string {
-  const text = String(value);
-  if (text === '.' || text === '..') throw new RangeError(`unsafe path segment: ${text}`);
-  return encodeURIComponent(text);
+  return encodeURIComponent(String(value));
 }
 
 export class Api {

@@ -2,16 +2,18 @@
 // the envelope and reports through the caller's two callbacks; every failure, also a reply
 // that is not the envelope at all, reaches the error callback as an ErrorEntity.
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../route/build_context';
 import { BaseEntity, BaseListDataEntity, BaseListEntity, EnvelopeFormatError, ErrorEntity } from '../data/base/base_entity';
-import { openLoading } from '../views/loading_dialog';
-import { showToast } from '../utils/toast_utils';
 import { fileCache } from '../platform/file_cache';
 import type { PickedFile } from '../platform/camera';
 import { Method } from './method';
 import { RequsetInterceptors } from './interceptors';
 import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
-import { HttpFailure, classify, resolveUrl } from './transport';
+import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
+import { connectWatchAgents } from './connect_watch';
+import { nativeAdapter } from './native_adapter';
+import { appRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
 
@@ -66,20 +68,19 @@ interface Exchange {
   body: unknown;
 }
 
-interface LoadingHandle {
-  close(): void;
-}
-
 export class DioManager {
   private static shared: DioManager | undefined;
 
   private readonly client!: AxiosInstance;
   private readonly interceptor!: RequsetInterceptors;
   private baseUrl = '';
+  /** What the requests show on screen: the overlay and toasts (the app's own unless replaced). */
+  ui: RequestUi = appRequestUi;
   /** Open overlays per screen, newest last, so a close removes the one its request opened. */
   private overlays = new Map<number, LoadingHandle[]>();
 
-  readonly connectTimeout = 15000;
+  /** Longest wait for the connection to the server; tests may shorten it. */
+  connectTimeout = 15000;
   /** Longest wait for a reply once the request is sent; tests may shorten it. */
   receiveTimeout = 10000;
 
@@ -123,23 +124,41 @@ export class DioManager {
   private async exchange(method: Method, path: string, opts: RequestOptions): Promise<Exchange> {
     const url = resolveUrl(opts.baseUrl ?? this.baseUrl, path);
     const ctrl = new AbortController();
-    let timedOut = false;
+    let timedOut: TimedOut = null;
     const onAbort = () => ctrl.abort();
     if (opts.signal) {
       if (opts.signal.aborted) ctrl.abort();
       else opts.signal.addEventListener('abort', onAbort, { once: true });
     }
-    // The wait for the reply restarts whenever bytes move, so a slow upload that is still
-    // sending is never cut off; only a server that stops answering is.
+    const native = Capacitor.isNativePlatform();
+    // Two limits in turn: the connect limit until the connection is up, then the wait for
+    // the reply, which restarts whenever bytes move (a slow upload that is still sending is
+    // never cut off; only a server that stops answering is). Under Node the socket tells when
+    // it is connected; a browser tells nothing of the kind, so there the first sign of the
+    // server (upload or reply bytes moving) ends the connect phase. On a device the native
+    // client keeps both limits itself.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
+    const arm = (phase: 'connect' | 'receive') => {
       clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        ctrl.abort();
-      }, this.receiveTimeout);
+      timer = setTimeout(
+        () => {
+          timedOut = phase;
+          ctrl.abort();
+        },
+        phase === 'connect' ? this.connectTimeout : this.receiveTimeout,
+      );
     };
-    arm();
+    let up = false;
+    const agents = native ? null : connectWatchAgents(() => {
+      up = true;
+      if (timedOut === null) arm('receive');
+    });
+    const moved = () => {
+      // Under Node a body is taken in before the socket connects: only the socket counts there.
+      if (native || timedOut !== null || (agents && !up)) return;
+      arm('receive');
+    };
+    if (!native) arm('connect');
     try {
       const res: AxiosResponse<unknown> = await this.client.request({
         method,
@@ -148,9 +167,10 @@ export class DioManager {
         data: opts.data,
         // A form must not go as JSON; the platform adds the boundary.
         ...(isForm(opts.data) ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
+        ...(native ? { adapter: nativeAdapter({ connectTimeout: this.connectTimeout, readTimeout: this.receiveTimeout }) } : agents),
         signal: ctrl.signal,
-        onUploadProgress: arm,
-        onDownloadProgress: arm,
+        onUploadProgress: moved,
+        onDownloadProgress: moved,
       });
       const raw = res.data;
       if (raw === undefined || raw === null || raw === '') return { body: undefined };
@@ -162,7 +182,7 @@ export class DioManager {
       }
     } catch (err) {
       if (err instanceof EnvelopeFormatError || err instanceof HttpFailure) throw err;
-      throw classify(err, timedOut && !opts.signal?.aborted);
+      throw classify(err, opts.signal?.aborted ? null : timedOut);
     } finally {
       clearTimeout(timer);
       opts.signal?.removeEventListener('abort', onAbort);
@@ -172,7 +192,7 @@ export class DioManager {
   /** The ErrorEntity of a failure: transport failures by the table, a reply that is not the envelope as one clear message. */
   createErrorEntity(failure: unknown): ErrorEntity {
     if (failure instanceof EnvelopeFormatError) return new ErrorEntity(-1, MSG_BAD_REPLY);
-    const f = failure instanceof HttpFailure ? failure : classify(failure, false);
+    const f = failure instanceof HttpFailure ? failure : classify(failure, null);
     switch (f.type) {
       case 'cancel':
         return new ErrorEntity(-1, MSG_CANCEL);
@@ -196,7 +216,7 @@ export class DioManager {
 
   showLoadingDialog(context: BuildContext | null | undefined): LoadingHandle {
     console.log('显示加载');
-    const handle = openLoading(context ?? null);
+    const handle = this.ui.openLoading(context ?? null);
     const key = context?.pageId ?? 0;
     const list = this.overlays.get(key) ?? [];
     list.push(handle);
@@ -221,35 +241,91 @@ export class DioManager {
     }
   }
 
-  // ---- request variants ----
+  // ---- the one send ----
 
-  /** The plain variant: no overlay, no toast. */
-  async request<T = unknown>(method: Method, path: string, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, opts: RequestOptions = {}): Promise<void> {
+  /** Sends and reads the reply as the given envelope; never throws. */
+  private async send<D>(method: Method, path: string, opts: RequestOptions, envelope: Envelope): Promise<Sent<D>> {
     let ex: Exchange;
     try {
       ex = await this.exchange(method, path, opts);
     } catch (err) {
-      onError(this.createErrorEntity(err));
-      console.log('error------' + failureText(err));
-      return;
+      return { kind: 'failed', error: this.createErrorEntity(err), cause: err };
     }
-    if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
-      return;
-    }
-    let entity: BaseEntity<T>;
+    if (ex.body === undefined) return { kind: 'failed', error: new ErrorEntity(-1, MSG_UNKNOWN) };
+    let read: EnvelopeRead;
     try {
-      entity = BaseEntity.fromJson<T>(ex.body);
+      read = readEnvelope(envelope, ex.body);
     } catch (err) {
-      onError(this.createErrorEntity(err));
-      console.log('error------' + failureText(err));
-      return;
+      return { kind: 'failed', error: this.createErrorEntity(err), cause: err };
     }
-    if (entity.status === 200) onSuccess(entity.data);
-    else onError(new ErrorEntity(entity.status, entity.desc ?? ''));
+    if (read.status === 200) return { kind: 'ok', data: read.data as D, desc: read.message };
+    return { kind: 'refused', error: new ErrorEntity(read.status, read.message ?? '') };
   }
 
-  /** With the loading overlay; a server refusal is toasted (except 40009, which the login asks about). */
+  /**
+   * `send` under the loading overlay, which is closed before anything else happens. A
+   * refusal shows the server's desc (never 40009: the login asks its own question about it);
+   * a failure without a server message shows its own text, so no spinner ends in silence.
+   */
+  private async sendLoading<D>(context: BuildContext | null | undefined, method: Method, path: string, opts: RequestOptions): Promise<Sent<D>> {
+    const overlay = this.showLoadingDialog(context);
+    let sent: Sent<D>;
+    try {
+      sent = await this.send<D>(method, path, opts, 'entity');
+    } finally {
+      this.disDialog(context, overlay);
+    }
+    if (sent.kind === 'refused') {
+      if (sent.error.code !== 40009 && sent.error.message) this.ui.toast(sent.error.message);
+    } else if (sent.kind === 'failed') {
+      this.toastFailure(sent.error);
+    }
+    return sent;
+  }
+
+  private toastFailure(error: ErrorEntity): void {
+    // A cancel is the app's own doing and stays quiet.
+    if (error.message && error.message !== MSG_CANCEL) this.ui.toast(error.message);
+  }
+
+  // ---- the awaitable form ----
+
+  /**
+   * One request of the plain envelope, awaited: the payload or the failure. With `loading`
+   * (the calling screen, or null for the root) it runs under the overlay and shows failures
+   * as `requestLoading` does; `successTest` then gets the desc after a success.
+   */
+  async call<T = unknown>(method: Method, path: string, opts: CallOptions = {}): Promise<Result<T | undefined>> {
+    const sent = opts.loading !== undefined ? await this.sendLoading<T>(opts.loading, method, path, opts) : await this.send<T>(method, path, opts, 'entity');
+    const r = asResult(sent);
+    if (r.ok && opts.successTest) callMessage(opts.successTest, sent.kind === 'ok' ? sent.desc : undefined);
+    return r;
+  }
+
+  /** A GET of a paged list (the items under data.list), awaited. */
+  async callList<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
+    return asResult(await this.send<T[]>(Method.GET, path, { ...opts, params }, 'list'));
+  }
+
+  /** A GET of an unpaged list (the items are data itself), awaited. */
+  async callListData<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
+    return asResult(await this.send<T[]>(Method.GET, path, { ...opts, params }, 'listData'));
+  }
+
+  // ---- request variants (callbacks) ----
+
+  /** The plain variant: no overlay, no toast; a transport failure is logged after "error------". */
+  async request<T = unknown>(method: Method, path: string, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, opts: RequestOptions = {}): Promise<void> {
+    const sent = await this.send<T>(method, path, opts, 'entity');
+    if (sent.kind === 'ok') {
+      onSuccess(sent.data);
+      return;
+    }
+    onError(sent.error);
+    if (sent.kind === 'failed' && sent.cause !== undefined) console.log('error------' + failureText(sent.cause));
+  }
+
+  /** With the loading overlay; a server refusal is toasted (except 40009), so is a failure without one. */
   async requestLoading<T = unknown>(
     context: BuildContext | null | undefined,
     method: Method,
@@ -258,82 +334,27 @@ export class DioManager {
     onSuccess: SuccessCallback<T | undefined>,
     opts: LoadingOptions = {},
   ): Promise<void> {
-    const overlay = this.showLoadingDialog(context);
-    let ex: Exchange;
-    try {
-      ex = await this.exchange(method, path, opts);
-    } catch (err) {
-      this.disDialog(context, overlay);
-      onError(this.createErrorEntity(err));
+    const sent = await this.sendLoading<T>(context, method, path, opts);
+    if (sent.kind !== 'ok') {
+      onError(sent.error);
       return;
     }
-    this.disDialog(context, overlay);
-    if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
-      return;
-    }
-    let entity: BaseEntity<T>;
-    try {
-      entity = BaseEntity.fromJson<T>(ex.body);
-    } catch (err) {
-      onError(this.createErrorEntity(err));
-      return;
-    }
-    if (entity.status === 200) {
-      onSuccess(entity.data);
-      if (opts.successTest) callMessage(opts.successTest, entity.desc);
-      return;
-    }
-    if (entity.status !== 40009 && entity.desc) showToast(entity.desc);
-    onError(new ErrorEntity(entity.status, entity.desc ?? ''));
+    onSuccess(sent.data);
+    if (opts.successTest) callMessage(opts.successTest, sent.desc);
   }
 
   /** A GET of a paged list: the items under data.list. */
   async requestList<T = unknown>(path: string, onError: ErrorCallback, params: Params | null | undefined, onSuccess: SuccessCallback<T[] | undefined>, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<void> {
-    let ex: Exchange;
-    try {
-      ex = await this.exchange(Method.GET, path, { ...opts, params });
-    } catch (err) {
-      onError(this.createErrorEntity(err));
-      return;
-    }
-    if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
-      return;
-    }
-    let entity: BaseListEntity<T>;
-    try {
-      entity = BaseListEntity.fromJson<T>(ex.body);
-    } catch (err) {
-      onError(this.createErrorEntity(err));
-      return;
-    }
-    if (entity.status === 200) onSuccess(entity.data);
-    else onError(new ErrorEntity(entity.status, entity.message ?? ''));
+    const r = await this.callList<T>(path, params, opts);
+    if (r.ok) onSuccess(r.data);
+    else onError(r.error);
   }
 
   /** A GET of an unpaged list: the items are data itself. Completes after the callback has. */
   async requestListData<T = unknown>(path: string, onError: ErrorCallback, params: Params | null | undefined, onSuccess: SuccessCallback<T[] | undefined>, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<void> {
-    let ex: Exchange;
-    try {
-      ex = await this.exchange(Method.GET, path, { ...opts, params });
-    } catch (err) {
-      await onError(this.createErrorEntity(err));
-      return;
-    }
-    if (ex.body === undefined) {
-      await onError(new ErrorEntity(-1, MSG_UNKNOWN));
-      return;
-    }
-    let entity: BaseListDataEntity<T>;
-    try {
-      entity = BaseListDataEntity.fromJson<T>(ex.body);
-    } catch (err) {
-      await onError(this.createErrorEntity(err));
-      return;
-    }
-    if (entity.status === 200) await onSuccess(entity.data);
-    else await onError(new ErrorEntity(entity.status, entity.message ?? ''));
+    const r = await this.callListData<T>(path, params, opts);
+    if (r.ok) await onSuccess(r.data);
+    else await onError(r.error);
   }
 
   // ---- picture uploads ----
@@ -359,20 +380,21 @@ export class DioManager {
       const toSend = original.size < MAX_UPLOAD_BYTES ? { file, blob: original } : await compressed(file);
       console.log('压缩后------' + toSend.blob.size);
       if (toSend.blob.size / 1000 > 500) {
-        showToast(MSG_TOO_LARGE);
+        this.ui.toast(MSG_TOO_LARGE);
         this.disDialog(context, overlay);
         return;
       }
       const form = new FormData();
       form.append('picRoute', kind);
       form.append('file', asImageFile(toSend.blob, toSend.file.name || lastSegment(toSend.file.path)));
-      const ex = await this.exchange(Method.POST, path, { data: form });
+      const sent = await this.send<T>(Method.POST, path, { data: form }, 'entity');
+      if (sent.kind === 'failed' && sent.cause !== undefined) throw sent.cause;
       this.disDialog(context, overlay);
-      this.uploadReply<T>(ex, onError, onSuccess, onMessage);
+      this.uploadReply(sent, onError, onSuccess, onMessage);
     } catch (err) {
       if (overlay) this.disDialog(context, overlay);
       console.log('Error------' + failureText(err));
-      showToast(MSG_COMPRESS_FAILED);
+      this.ui.toast(MSG_COMPRESS_FAILED);
     }
   }
 
@@ -393,46 +415,67 @@ export class DioManager {
       // The file is gone or unreadable: nothing to send, and the user is told.
       this.disDialog(context, overlay);
       console.log('error------' + failureText(err));
-      showToast(MSG_READ_FAILED);
+      this.ui.toast(MSG_READ_FAILED);
       onError(new ErrorEntity(-1, MSG_READ_FAILED));
       return;
     }
     const form = new FormData();
     form.append('picRoute', String(5));
     form.append('file', asImageFile(blob, lastSegment(filePath) || 'picture.png'));
-    let ex: Exchange;
-    try {
-      ex = await this.exchange(Method.POST, path, { data: form });
-    } catch (err) {
-      this.disDialog(context, overlay);
-      onError(this.createErrorEntity(err));
-      console.log('error------' + failureText(err));
-      return;
-    }
+    const sent = await this.send<T>(Method.POST, path, { data: form }, 'entity');
     this.disDialog(context, overlay);
-    try {
-      this.uploadReply<T>(ex, onError, onSuccess, onMessage);
-    } catch (err) {
-      onError(this.createErrorEntity(err));
-      console.log('error------' + failureText(err));
-    }
+    this.uploadReply(sent, onError, onSuccess, onMessage);
+    if (sent.kind === 'failed' && sent.cause !== undefined) console.log('error------' + failureText(sent.cause));
   }
 
-  /** Reads an upload's reply; throws EnvelopeFormatError for a reply that is not the envelope. */
-  private uploadReply<T>(ex: Exchange, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, onMessage: (message: string) => unknown): void {
-    if (ex.body === undefined) {
-      onError(new ErrorEntity(-1, MSG_UNKNOWN));
+  /** An upload's outcome: the payload and then the message, or the failure and its toast. */
+  private uploadReply<T>(sent: Sent<T>, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, onMessage: (message: string) => unknown): void {
+    if (sent.kind === 'ok') {
+      onSuccess(sent.data);
+      callMessage(onMessage, sent.desc);
       return;
     }
-    const entity = BaseEntity.fromJson<T>(ex.body);
-    if (entity.status === 200) {
-      onSuccess(entity.data);
-      callMessage(onMessage, entity.desc);
+    if (sent.kind === 'refused') {
+      onError(sent.error);
+      if (sent.error.message) this.ui.toast(sent.error.message);
       return;
     }
-    onError(new ErrorEntity(entity.status, entity.desc ?? ''));
-    if (entity.desc) showToast(entity.desc);
+    this.toastFailure(sent.error);
+    onError(sent.error);
   }
+}
+
+/** Which envelope a reply is read as. */
+type Envelope = 'entity' | 'list' | 'listData';
+
+interface EnvelopeRead {
+  status: number;
+  message?: string;
+  data?: unknown;
+}
+
+/** The outcome of the one send: the payload, the server's refusal, or a failure without a server message. */
+type Sent<D> =
+  | { kind: 'ok'; data: D; desc?: string }
+  | { kind: 'refused'; error: ErrorEntity }
+  // `cause`: the transport or format failure; absent when no reply came at all.
+  | { kind: 'failed'; error: ErrorEntity; cause?: unknown };
+
+/** What view-models await: the payload, or the failure as the error callbacks get it. */
+export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorEntity };
+
+export interface CallOptions extends LoadingOptions {
+  /** The calling screen (null: the root) to run under the loading overlay; absent: none. */
+  loading?: BuildContext | null;
+}
+
+function asResult<D>(sent: Sent<D>): Result<D> {
+  return sent.kind === 'ok' ? { ok: true, data: sent.data } : { ok: false, error: sent.error };
+}
+
+function readEnvelope(envelope: Envelope, body: unknown): EnvelopeRead {
+  const e = envelope === 'entity' ? BaseEntity.fromJson(body) : envelope === 'list' ? BaseListEntity.fromJson(body) : BaseListDataEntity.fromJson(body);
+  return { status: e.status, message: e instanceof BaseEntity ? e.desc : e.message, data: e.data };
 }
 
 /** The on-message callback gets the desc; when that fails (or there is none), "success". */

@@ -19,7 +19,7 @@ export class HttpFailure extends Error {
 
 /** Joins the base address and a server path so that the path can never change the host. */
 export function resolveUrl(base: string, path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\')) {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\') || hasDotSegment(path)) {
     throw new HttpFailure('other', 'invalid server path');
   }
   const b = base.replace(/\/+$/, '');
@@ -37,10 +37,26 @@ export function resolveUrl(base: string, path: string): string {
   return url;
 }
 
-export function classify(err: unknown, timedOut: boolean): HttpFailure {
+/**
+ * A "." or ".." segment (also percent-encoded) in the path part. URL parsers resolve them,
+ * which would move the request to another endpoint; `Api.join` leaves such a value as it is
+ * so that the request, not the building of its path, fails.
+ */
+function hasDotSegment(path: string): boolean {
+  const end = path.search(/[?#]/);
+  const part = end < 0 ? path : path.slice(0, end);
+  return part.split(/[/\\]/).some((s) => /^(?:\.|%2e){1,2}$/i.test(s));
+}
+
+/** Which of the exchange's own limits ran out, if one did. */
+export type TimedOut = 'connect' | 'receive' | null;
+
+export function classify(err: unknown, timedOut: TimedOut): HttpFailure {
   if (err instanceof HttpFailure) return err;
   if (axios.isCancel(err) || (err instanceof AxiosError && err.code === AxiosError.ERR_CANCELED)) {
-    return timedOut ? new HttpFailure('receiveTimeout', 'receive timeout') : new HttpFailure('cancel', 'request cancelled');
+    if (timedOut === 'connect') return new HttpFailure('connectTimeout', 'connect timeout');
+    if (timedOut === 'receive') return new HttpFailure('receiveTimeout', 'receive timeout');
+    return new HttpFailure('cancel', 'request cancelled');
   }
   if (err instanceof AxiosError) {
     if (err.response) return new HttpFailure('response', err.message, err.response.status, err.response.statusText);

@@ -130,10 +130,9 @@ export class LoginViewModel extends BaseCommonViewModel {
     const result = outcome as Outcome | null;
     if (!result) return;
     if (result.kind === 'error') {
+      // Other failures were shown by the request itself.
       if (result.error.code === STATUS_ELSEWHERE) {
         if (await this.askElsewhere(context)) await this.initLogin(context, dto, typedServer, address, remember, UserKey.loginForceYes);
-      } else if (result.error.message === MSG_BAD_REPLY) {
-        showToast(MSG_BAD_REPLY);
       }
       return;
     }

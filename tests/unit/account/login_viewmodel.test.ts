@@ -102,10 +102,11 @@ describe('login on the default server', () => {
     expect(routes(phone.router)).toEqual(['/login']);
   });
 
-  it('a lost connection shows nothing, stores nothing and closes the overlay', async () => {
+  it('a lost connection shows its own message, stores nothing and closes the overlay', async () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'drop' });
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([]);
+    // The failure's own text (the transport's), once, and nothing else.
+    expect(toastLog).toHaveLength(1);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });

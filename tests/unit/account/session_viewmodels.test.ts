@@ -73,11 +73,12 @@ describe('logout', () => {
     expect(routes(phone.router)).toEqual(['/main', '/safe']);
   });
 
-  it('without a connection nothing is shown and every entry stays', async () => {
+  it('without a connection only the failure is shown and every entry stays', async () => {
     await signedIn();
     main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'drop' });
     await new LoginOutViewModel().loginOut(phone.context);
-    expect(toastLog).toEqual([]);
+    // The failure's own text (the transport's), once, and nothing else.
+    expect(toastLog).toHaveLength(1);
     expect(stored(UserKey.nursingId)).toBe('n-1001');
     expect(stored(UserKey.loginToken)).toBeTruthy();
   });

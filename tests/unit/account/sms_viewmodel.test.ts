@@ -68,10 +68,11 @@ describe('asking for a code', () => {
     expect(toastLog).toEqual(['短信发送成功']);
   });
 
-  it('a lost connection yields false without a message', async () => {
+  it('a lost connection yields false and shows only the failure', async () => {
     defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'drop' });
     expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(false);
-    expect(toastLog).toEqual([]);
+    // The failure's own text (the transport's), once, and nothing else.
+    expect(toastLog).toHaveLength(1);
   });
 });
 

@@ -35,10 +35,11 @@ describe('Api path table', () => {
     expect(Api.join(Api.nurse, '../../admin?x=1#f')).toBe('/ovra/app-nurse/users/showAll/..%2F..%2Fadmin%3Fx%3D1%23f');
   });
 
-  it('keeps an empty value in its own slot and refuses the dot segments URL parsers would resolve', () => {
+  it('keeps an empty value in its own slot; a dot segment is left for the client to refuse', () => {
     expect(Api.join(Api.changePhone1, '', '123456')).toBe('/ovra/app-nurse/users/updateTel/one//123456');
     expect(Api.join(Api.changePhone1, '138', '123456')).toBe('/ovra/app-nurse/users/updateTel/one/138/123456');
-    for (const dots of ['.', '..']) expect(() => Api.join(Api.nurse, dots)).toThrow(RangeError);
+    // Building the path never throws: the request itself fails, in its error callback.
+    for (const dots of ['.', '..']) expect(() => resolveUrl('http://127.0.0.1:8080', Api.join(Api.nurse, dots))).toThrow(HttpFailure);
     expect(Api.join(Api.nurse, '...')).toBe('/ovra/app-nurse/users/showAll/...');
   });
 });
@@ -51,6 +52,14 @@ describe('resolveUrl', () => {
 
   it.each(['http://evil.example/x', '//evil.example/x', 'javascript:alert(1)', '\\\\evil.example'])('refuses a path that would change the host: %s', (p) => {
     expect(() => resolveUrl('http://127.0.0.1:8080', p)).toThrow(HttpFailure);
+  });
+
+  it.each(['/ovra/a/../b', '/ovra/a/./b', '/ovra/a/%2e%2E/b', '/ovra/a/%2E', '/ovra/a/..?x=1'])('refuses the dot segment in %s', (p) => {
+    expect(() => resolveUrl('http://127.0.0.1:8080', p)).toThrow(HttpFailure);
+  });
+
+  it.each(['/ovra/a/.../b', '/ovra/a/.b/c', '/ovra/a?x=..', '/ovra/a#..'])('keeps %s', (p) => {
+    expect(resolveUrl('http://127.0.0.1:8080', p)).toBe(`http://127.0.0.1:8080${p}`);
   });
 
   it('a path that starts with "@" cannot become credentials of another host', () => {

@@ -20,6 +20,17 @@ describe('masking of the request log', () => {
     expect(text).toContain(MASK);
   });
 
+  // Keys named nowhere in the list: the rule is the key's ending, in any letter case.
+  it.each(['refreshToken', 'xToken', 'X-TOKEN', 'session_token', 'newPassword', 'guardianIdCard'])('masks the unlisted key %s', (key) => {
+    const text = logText({ [key]: 'secret-value-1', nested: { [key]: 'secret-value-2' }, list: [{ [key]: 'secret-value-3' }] });
+    expect(text).not.toContain('secret-value');
+    expect(text).toContain(key);
+  });
+
+  it.each(['tokenCount', 'passwordHint'])('leaves %s, which only starts like a secret, readable', (key) => {
+    expect(logText({ [key]: 'plain-value' })).toContain('plain-value');
+  });
+
   it('masks a JSON body given as text, and identity-card numbers in any text', () => {
     expect(logText(JSON.stringify({ password: 'demo123' }))).not.toContain('demo123');
     expect(logText(`<html>${ID.slice(0, 17)}X</html>`)).not.toContain(ID.slice(0, 17));

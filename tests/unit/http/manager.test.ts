@@ -1,15 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN } from '../../../src/http/manager';
+import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_CONNECT_TIMEOUT, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
-import { toastLog } from '../../../src/utils/toast_utils';
 import { rootContext } from '../../../src/route/build_context';
 import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
 import { ok } from '../../../server/core';
-import { captureConsole, installFakes, signIn, signOut, startServer, type Running } from './support';
+import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, type Running, toasts } from './support';
 
 let demo: Running;
 const dio = new DioManager();
@@ -39,11 +38,14 @@ interface Outcome {
   toasts: string[];
 }
 
-type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData';
+type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData' | 'call' | 'call with loading' | 'callList' | 'callListData';
+
+/** The variants that run under the loading overlay and show failures. */
+const LOADING: ReadonlySet<Variant> = new Set(['requestLoading', 'call with loading']);
 
 async function run(variant: Variant, path: string, signal?: AbortSignal): Promise<Outcome> {
   const out: Outcome = { success: [], errors: [], overlaysAtCallback: [], toasts: [] };
-  toastLog.length = 0;
+  toasts.length = 0;
   const onError = (e: ErrorEntity) => {
     out.errors.push(e);
     out.overlaysAtCallback.push(openOverlayCount());
@@ -65,13 +67,28 @@ async function run(variant: Variant, path: string, signal?: AbortSignal): Promis
     case 'requestListData':
       await dio.requestListData(path, onError, null, onSuccess, { signal });
       break;
+    default: {
+      // The awaited forms hand back what the callbacks would have been given.
+      const r =
+        variant === 'call'
+          ? await dio.call(Method.GET, path, { signal })
+          : variant === 'call with loading'
+            ? await dio.call(Method.GET, path, { signal, loading: rootContext })
+            : variant === 'callList'
+              ? await dio.callList(path, null, { signal })
+              : await dio.callListData(path, null, { signal });
+      if (r.ok) onSuccess(r.data);
+      else onError(r.error);
+    }
   }
-  out.toasts = [...toastLog];
+  out.toasts = [...toasts];
   return out;
 }
 
-const pathOf = (v: Variant) => (v === 'requestList' ? LIST : v === 'requestListData' ? DATA_LIST : PATH);
-const payloadOf = (v: Variant) => (v === 'requestList' ? [{ id: 1 }, { id: 2 }] : v === 'requestListData' ? [{ id: 1 }] : { id: 7, name: '床位 7' });
+const isList = (v: Variant) => v === 'requestList' || v === 'callList';
+const isDataList = (v: Variant) => v === 'requestListData' || v === 'callListData';
+const pathOf = (v: Variant) => (isList(v) ? LIST : isDataList(v) ? DATA_LIST : PATH);
+const payloadOf = (v: Variant) => (isList(v) ? [{ id: 1 }, { id: 2 }] : isDataList(v) ? [{ id: 1 }] : { id: 7, name: '床位 7' });
 
 interface Case {
   name: string;
@@ -79,18 +96,19 @@ interface Case {
   cancel?: boolean;
   shortTimeout?: boolean;
   error?: [number, string | RegExp];
-  /** Toast shown by the loading variant. */
-  toast?: string;
+  /** What the loading variant shows: the server's desc, or by default the failure's own message. */
+  toast?: string | null;
 }
 
 const cases: Case[] = [
   { name: 'success' },
-  { name: 'status 40009', fault: { kind: 'envelope', status: 40009, desc: '该账号已在其他设备登录' }, error: [40009, '该账号已在其他设备登录'] },
+  // The login asks its own question about 40009.
+  { name: 'status 40009', fault: { kind: 'envelope', status: 40009, desc: '该账号已在其他设备登录' }, error: [40009, '该账号已在其他设备登录'], toast: null },
   { name: 'another failure status with desc', fault: { kind: 'envelope', status: 500, desc: '服务器开小差了' }, error: [500, '服务器开小差了'], toast: '服务器开小差了' },
   { name: 'HTTP 404', fault: { kind: 'status', status: 404 }, error: [404, 'Not Found'] },
   { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, error: [500, 'Internal Server Error'] },
   { name: 'a timeout', fault: { kind: 'timeout' }, shortTimeout: true, error: [-1, MSG_RECEIVE_TIMEOUT] },
-  { name: 'a cancelled request', fault: { kind: 'delay', delayMs: 3000 }, cancel: true, error: [-1, MSG_CANCEL] },
+  { name: 'a cancelled request', fault: { kind: 'delay', delayMs: 3000 }, cancel: true, error: [-1, MSG_CANCEL], toast: null },
   { name: 'an HTML body', fault: { kind: 'html' }, error: [-1, MSG_BAD_REPLY] },
   { name: 'malformed JSON', fault: { kind: 'malformed' }, error: [-1, MSG_BAD_REPLY] },
   { name: 'a reply without status', fault: { kind: 'nostatus' }, error: [-1, MSG_BAD_REPLY] },
@@ -98,7 +116,7 @@ const cases: Case[] = [
   { name: 'a dropped connection', fault: { kind: 'drop' }, error: [-1, /\S/] },
 ];
 
-const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData'];
+const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData', 'call', 'call with loading', 'callList', 'callListData'];
 
 describe.each(variants)('%s against the demo server', (variant) => {
   it.each(cases)('$name', async (c) => {
@@ -121,8 +139,16 @@ describe.each(variants)('%s against the demo server', (variant) => {
       if (typeof message === 'string') expect(out.errors[0].message).toBe(message);
       else expect(out.errors[0].message).toMatch(message);
     }
-    // Only the loading variant toasts, and only a server refusal other than 40009.
-    expect(out.toasts).toEqual(variant === 'requestLoading' && c.toast ? [c.toast] : []);
+    // Only the loading variant toasts: a server refusal its desc (not 40009), any other
+    // failure but a cancel its own message, so that no spinner ends in silence.
+    const shown = !LOADING.has(variant) || !c.error ? null : c.toast === undefined ? c.error[1] : c.toast;
+    if (shown === null) expect(out.toasts).toEqual([]);
+    else {
+      expect(out.toasts).toHaveLength(1);
+      if (typeof shown === 'string') expect(out.toasts[0]).toBe(shown);
+      else expect(out.toasts[0]).toMatch(shown);
+      expect(out.toasts[0]).toBe(out.errors[0].message);
+    }
     // The overlay is gone before any callback runs.
     expect(out.overlaysAtCallback).toEqual([0]);
     expect(openOverlayCount()).toBe(0);
@@ -222,6 +248,59 @@ describe('waiting for the reply', () => {
   });
 });
 
+describe('the connect limit', () => {
+  let stalled: { url: string; close(): void };
+  beforeAll(async () => {
+    stalled = await stalledListener();
+  });
+  afterAll(() => stalled.close());
+  afterEach(() => {
+    dio.connectTimeout = 15000;
+  });
+
+  // Either limit may be the shorter one: the wait for the reply only starts once connected.
+  it.each([
+    [300, 600],
+    [600, 300],
+  ])('a server that takes no connection within %i ms (reply limit %i ms) is "连接超时", in every variant', async (connect, receive) => {
+    dio.connectTimeout = connect;
+    dio.receiveTimeout = receive;
+    const baseUrl = stalled.url;
+    const errors: ErrorEntity[] = [];
+    const onError = (e: ErrorEntity) => errors.push(e);
+    const never = () => errors.push(new ErrorEntity(0, 'success'));
+    await Promise.all([
+      dio.request(Method.GET, PATH, onError, never, { baseUrl }),
+      dio.requestLoading(rootContext, Method.POST, PATH, onError, never, { baseUrl, data: { a: 1 } }),
+      dio.requestList(LIST, onError, null, never, { baseUrl }),
+      dio.requestListData(DATA_LIST, onError, null, never, { baseUrl }),
+    ]);
+    expect(errors).toEqual(Array.from({ length: 4 }, () => new ErrorEntity(-1, MSG_CONNECT_TIMEOUT)));
+    expect(toasts).toEqual([MSG_CONNECT_TIMEOUT]);
+  });
+
+  it('a connected server that does not answer is "响应超时", not a connect failure', async () => {
+    dio.connectTimeout = 300;
+    dio.receiveTimeout = 600;
+    demo.server.addFault({ path: PATH, kind: 'timeout' });
+    const errors: ErrorEntity[] = [];
+    await dio.request(Method.GET, PATH, (e) => errors.push(e), () => {});
+    expect(errors).toEqual([new ErrorEntity(-1, MSG_RECEIVE_TIMEOUT)]);
+  });
+});
+
+describe('paths with dot segments', () => {
+  it.each(['.', '..'])('a value "%s" ends the request in its error callback, and nothing is sent', async (dots) => {
+    const errors: ErrorEntity[] = [];
+    const p = dio.requestLoading(rootContext, Method.GET, Api.join(Api.nurse, dots), (e) => errors.push(e), () => errors.push(new ErrorEntity(0, 'success')));
+    await expect(p).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    expect(errors[0].code).toBe(-1);
+    expect(toasts).toEqual([errors[0].message]);
+    expect(demo.server.log).toEqual([]);
+  });
+});
+
 describe('the one client', () => {
   it('every construction yields the same instance with exactly one interceptor', () => {
     expect(new DioManager()).toBe(dio);
@@ -247,6 +326,29 @@ describe('the one client', () => {
     } finally {
       await other.server.stop();
     }
+  });
+
+  it('shows its overlay and messages through the screen port it is given', async () => {
+    const seen: string[] = [];
+    const real = dio.ui;
+    dio.ui = {
+      openLoading: () => {
+        seen.push('open');
+        return { close: () => seen.push('close') };
+      },
+      toast: (t) => seen.push(`toast ${t}`),
+    };
+    try {
+      demo.server.addFault({ path: PATH, kind: 'envelope', status: 500, desc: '服务器开小差了', times: 1 });
+      const r = await dio.call(Method.GET, PATH, { loading: rootContext });
+      await dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => seen.push('success'));
+      expect(r).toEqual({ ok: false, error: new ErrorEntity(500, '服务器开小差了') });
+    } finally {
+      dio.ui = real;
+    }
+    expect(seen).toEqual(['open', 'close', 'toast 服务器开小差了', 'open', 'close', 'success']);
+    expect(toasts).toEqual([]);
+    expect(openOverlayCount()).toBe(0);
   });
 
   it('each loading request closes only its own overlay', async () => {

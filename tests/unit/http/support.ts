@@ -1,11 +1,12 @@
 // Shared set-up of the server-access tests: a demo server on a free port, the platform
 // fakes, a signed-in session written through the real store, and the console collected.
+import { spawn } from 'node:child_process';
 import { vi } from 'vitest';
 import type { DemoServer, Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
 import { setPush, FakePush } from '../../../src/platform/push';
 import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
-import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
+import { setToastImpl } from '../../../src/utils/toast_utils';
 import { findStaffById } from '../../../server/state';
 import { startServer, type Running } from '../../support/demo_server';
 
@@ -22,9 +23,42 @@ export function installFakes(): { device: FakeDevice; push: FakePush; updater: F
   setDevice(device);
   setPush(push);
   setUpdater(updater);
-  setToastImpl(() => {});
-  toastLog.length = 0;
+  toasts.length = 0;
+  setToastImpl((t) => toasts.push(t));
   return { device, push, updater };
+}
+
+/** The toasts shown since the last `installFakes`, in order. */
+export const toasts: string[] = [];
+
+/**
+ * A loopback listener that never completes a connection: its accept queue (length one) is
+ * filled at once and nothing accepts, so the kernel drops every later connection attempt
+ * and the client's connect stalls. Nothing leaves the machine.
+ */
+export async function stalledListener(): Promise<{ url: string; close(): void }> {
+  const script = [
+    'import socket, sys',
+    's = socket.socket(socket.AF_INET, socket.SOCK_STREAM)',
+    "s.bind(('127.0.0.1', 0))",
+    's.listen(0)',
+    "fill = socket.create_connection(('127.0.0.1', s.getsockname()[1]))",
+    'print(s.getsockname()[1], flush=True)',
+    'sys.stdin.read()',
+  ].join('\n');
+  const child = spawn('python3', ['-c', script], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`stalled listener ended (${code})`)));
+    child.stdout.once('data', (d: Buffer) => resolve(Number(String(d).trim())));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      child.stdin.end();
+      child.kill();
+    },
+  };
 }
 
 /** The collected console, every method. */

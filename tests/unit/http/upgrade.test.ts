@@ -2,11 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UpGradePresenter, MSG_LATEST } from '../../../src/presenter/upgrade_presenter';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
-import { toastLog } from '../../../src/utils/toast_utils';
 import type { FakeDevice } from '../../../src/platform/device';
 import type { FakeUpdater } from '../../../src/platform/updater';
 import { version } from '../../../server/routes/version';
-import { installFakes, startServer, type Running } from './support';
+import { installFakes, startServer, type Running, toasts } from './support';
 
 let demo: Running;
 let fakeDevice: FakeDevice;
@@ -38,10 +37,10 @@ describe('version check', () => {
     ['the installed build, with feedback', 100, true, [MSG_LATEST]],
     ['an older build, with feedback', 99, true, [MSG_LATEST]],
     ['the installed build, silent', 100, false, []],
-  ])('%s: no update offered', async (_n, versionNum, feedback, toasts) => {
+  ])('%s: no update offered', async (_n, versionNum, feedback, shown) => {
     publish({ versionNum });
     await new UpGradePresenter().checkVersion(feedback);
-    expect(toastLog).toEqual(toasts);
+    expect(toasts).toEqual(shown);
     expect(updates()).toEqual([]);
   });
 
@@ -53,7 +52,7 @@ describe('version check', () => {
   ])('a newer build with updateType %s is offered, forced: %s', async (updateType, isForce) => {
     publish({ versionNum: 101, versionName: '1.0.1', description: '修复已知问题', packageUrl: '/ovra/app-pi/version/package/care-staff-101.apk', updateType });
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(updates()).toEqual([
       {
         hasUpdate: true,
@@ -76,7 +75,7 @@ describe('version check', () => {
     publish({ versionNum: 101 });
     demo.server.addFault({ path: Api.upGrade, ...fault });
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(updates()).toEqual([]);
   });
 
@@ -86,7 +85,7 @@ describe('version check', () => {
     publish({ versionNum: 101 });
     fakeDevice.buildNumber = 1.5;
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(updates()).toEqual([]);
   });
 });

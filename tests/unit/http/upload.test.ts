@@ -1,15 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioManager, MSG_COMPRESS_FAILED, MSG_READ_FAILED, MSG_TOO_LARGE } from '../../../src/http/manager';
+import { DioManager, MSG_BAD_REPLY, MSG_COMPRESS_FAILED, MSG_READ_FAILED, MSG_TOO_LARGE } from '../../../src/http/manager';
 import { FileUtil, targetSize, type JpegEncoder } from '../../../src/http/file_util';
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
-import { toastLog } from '../../../src/utils/toast_utils';
 import { rootContext } from '../../../src/route/build_context';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import type { PickedFile } from '../../../src/platform/camera';
 import { uploads } from '../../../server/routes/upload';
-import { installFakes, signIn, startServer, type Running } from './support';
+import { installFakes, signIn, startServer, type Running, toasts } from './support';
 
 let demo: Running;
 const dio = new DioManager();
@@ -138,7 +137,7 @@ describe('picked-picture upload', () => {
       expect(seen.data).toHaveLength(1);
     } else {
       expect(seen).toEqual({ errors: [], data: [], messages: [] });
-      expect(toastLog).toEqual([MSG_TOO_LARGE]);
+      expect(toasts).toEqual([MSG_TOO_LARGE]);
     }
   });
 
@@ -152,21 +151,21 @@ describe('picked-picture upload', () => {
     if (fault) demo.server.addFault({ path: Api.upLoadPic, ...fault });
     const seen = await upload(picked(2000000));
     expect(seen).toEqual({ errors: [], data: [], messages: [] });
-    expect(toastLog).toEqual([MSG_COMPRESS_FAILED]);
+    expect(toasts).toEqual([MSG_COMPRESS_FAILED]);
   });
 
   it('an unreadable picked picture is refused without closing anything else', async () => {
     const bad: PickedFile = { name: 'x.jpg', mimeType: 'image/jpeg', size: 1, path: '/x.jpg', blob: () => Promise.reject(new Error('gone')) };
     const seen = await upload(bad);
     expect(seen).toEqual({ errors: [], data: [], messages: [] });
-    expect(toastLog).toEqual([MSG_COMPRESS_FAILED]);
+    expect(toasts).toEqual([MSG_COMPRESS_FAILED]);
   });
 
   it('a server refusal reaches the error callback and is toasted', async () => {
     demo.server.addFault({ path: Api.upLoadPic, kind: 'envelope', status: 500, desc: '存储空间不足' });
     const seen = await upload(picked(1000));
     expect(seen.errors).toEqual([new ErrorEntity(500, '存储空间不足')]);
-    expect(toastLog).toEqual(['存储空间不足']);
+    expect(toasts).toEqual(['存储空间不足']);
   });
 });
 
@@ -196,18 +195,21 @@ describe('upload of a picture by its path', () => {
     expect(seen.messages).toEqual(['上传成功']);
   });
 
-  it('a transport failure reaches the error callback without a toast', async () => {
+  it.each([
+    ['an HTTP failure', { kind: 'status' as const, status: 404 }, new ErrorEntity(404, 'Not Found')],
+    ['a reply that is not the envelope', { kind: 'html' as const }, new ErrorEntity(-1, MSG_BAD_REPLY)],
+  ])('%s reaches the error callback and shows its own message', async (_n, fault, entity) => {
     const path = await cache.writeTemp(new Blob([new Uint8Array(10)]), 'png');
-    demo.server.addFault({ path: Api.upLoadPic, kind: 'status', status: 404 });
+    demo.server.addFault({ path: Api.upLoadPic, ...fault });
     const seen = await uploadPath(path);
-    expect(seen.errors).toEqual([new ErrorEntity(404, 'Not Found')]);
-    expect(toastLog).toEqual([]);
+    expect(seen.errors).toEqual([entity]);
+    expect(toasts).toEqual([entity.message]);
   });
 
   it('a file that cannot be read is reported and nothing is sent', async () => {
     const seen = await uploadPath('mem://temp/missing.png');
     expect(seen.errors).toEqual([new ErrorEntity(-1, MSG_READ_FAILED)]);
-    expect(toastLog).toEqual([MSG_READ_FAILED]);
+    expect(toasts).toEqual([MSG_READ_FAILED]);
     expect(demo.server.log).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserUtils } from '../../../src/utils/user_utils';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
@@ -6,7 +6,8 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { UserKey } from '../../../src/constant/user_key';
 import { findStaffById } from '../../../server/state';
 import type { FakePush } from '../../../src/platform/push';
-import { captureConsole, installFakes, signIn, signOut, startServer, until, type Running } from './support';
+import { preferences, type FakePreferences } from '../../../src/platform/preferences';
+import { captureConsole, installFakes, signIn, signOut, startServer, type Running } from './support';
 
 // The root stack as the welcome navigation sees it.
 const navigations: { path: string; opts: unknown }[] = [];
@@ -27,9 +28,29 @@ let fakePush: FakePush;
 const dio = new DioManager();
 const showAll = Api.join(Api.nurse, 'n-1001');
 
+// Every request and every comparison the check starts, so that a test can wait until all of
+// them are done (and nothing of one test reaches the next), however slow the machine.
+const started: Promise<unknown>[] = [];
+function tracked(proto: object, name: string): void {
+  const target = proto as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  const real = target[name];
+  vi.spyOn(target, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+    const p = real.apply(this, args);
+    started.push(p.catch(() => undefined));
+    return p;
+  });
+}
+
+async function settled(): Promise<void> {
+  while (started.length) await started.shift();
+}
+
 beforeAll(async () => {
   demo = await startServer();
-});
+  // The welcome navigation loads the route table on first use; load it here, outside any
+  // test's time limit, so the first test that signs out is not the slow one.
+  await import('../../../src/route/routes');
+}, 60000);
 afterAll(() => demo.server.stop());
 beforeEach(async () => {
   fakePush = installFakes().push;
@@ -37,15 +58,18 @@ beforeEach(async () => {
   dio.setBaseUrl(demo.url);
   navigations.length = 0;
   await signOut();
+  tracked(DioManager.prototype, 'request');
+  tracked(UserUtils.prototype, 'loginOutUser');
+});
+afterEach(async () => {
+  await settled();
+  vi.restoreAllMocks();
 });
 
-/** Runs the check and waits until its request has been answered and handled. */
+/** Runs the check and waits until its request, and what the reply started, are done. */
 async function check(): Promise<void> {
-  const before = demo.server.log.length;
   await new UserUtils().checkUserStatus();
-  if (!UserInfoData.getUser(UserKey.nursingId, 'string')) return;
-  await until(() => demo.server.log.length > before && demo.server.log[demo.server.log.length - 1].status !== undefined);
-  await new Promise((r) => setTimeout(r, 50));
+  await settled();
 }
 
 const signedIn = () => UserInfoData.getUser(UserKey.nursingId, 'string') === 'n-1001';
@@ -70,8 +94,32 @@ describe('single-session check', () => {
     expect(signedIn()).toBe(false);
     expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBeNull();
     expect(fakePush.calls.map((c) => c.op)).toEqual(expect.arrayContaining(['stopPush', 'clearAllNotifications']));
-    await until(() => navigations.length > 0, 10000);
     expect(navigations).toEqual([{ path: '/welcome', opts: { clearStack: true } }]);
+  });
+
+  it('an id that needs encoding travels as one path segment', async () => {
+    const id = 'n 10/01?x#y';
+    findStaffById('n-1001')!.nursingId = id;
+    await signIn(id);
+    findStaffById(id)!.registrationId = 'rid-other-phone';
+    await check();
+    expect(demo.server.log.map((e) => e.path)).toEqual(['/ovra/app-nurse/users/showAll/n%2010%2F01%3Fx%23y']);
+    expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBeNull();
+    expect(navigations).toEqual([{ path: '/welcome', opts: { clearStack: true } }]);
+  });
+
+  it('stays on its screen when the local sign-out fails to clear the preferences', async () => {
+    await signIn();
+    findStaffById('n-1001')!.registrationId = 'rid-other-phone';
+    const prefs = preferences() as FakePreferences;
+    prefs.failing = true;
+    try {
+      await check();
+    } finally {
+      prefs.failing = false;
+    }
+    expect(prefs.calls).toContain('clear');
+    expect(navigations).toEqual([]);
   });
 
   it.each([
@@ -83,6 +131,7 @@ describe('single-session check', () => {
     findStaffById('n-1001')!.registrationId = serverRid;
     fakePush.setRegistrationId(localRid);
     await check();
+    expect(demo.server.log.map((e) => e.status)).toEqual([200]);
     expect(signedIn()).toBe(true);
     expect(navigations).toEqual([]);
   });
@@ -96,6 +145,7 @@ describe('single-session check', () => {
     findStaffById('n-1001')!.registrationId = 'rid-other-phone';
     demo.server.addFault({ path: showAll, ...fault });
     await check();
+    expect(demo.server.log).toHaveLength(1);
     expect(signedIn()).toBe(true);
     expect(navigations).toEqual([]);
   });
@@ -107,7 +157,8 @@ describe('single-session check', () => {
     await new UserUtils().checkUserStatus();
     await signOut();
     await signIn('n-1003', 'tok-1003');
-    await new Promise((r) => setTimeout(r, 400));
+    await settled();
+    expect(demo.server.log.map((e) => e.status)).toEqual([200]);
     expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBe('n-1003');
     expect(navigations).toEqual([]);
   });
