@@ -16,6 +16,26 @@ export type KeyboardType = 'text' | 'phone' | 'number' | 'numberSigned' | 'numbe
 const NON_DIGITS = /[^0-9]/g;
 const CJK = /[\u4e00-\u9fa5]/g;
 
+// Length limits count what the user sees as one character (a grapheme cluster): an emoji,
+// a flag or a family of joined emoji is kept or dropped whole, never split into "\uFFFD" or a
+// dangling half. Web views without Intl.Segmenter fall back to code points.
+const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+function charactersOf(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The number of characters of a text, as the length limits count them. */
+export function characterCount(text: string): number {
+  return charactersOf(text).length;
+}
+
+/** The first `max` characters of a text. */
+export function takeCharacters(text: string, max: number): string {
+  const chars = charactersOf(text);
+  return chars.length <= max ? text : chars.slice(0, Math.max(0, max)).join('');
+}
+
 /** Digits only for the plain number and phone keyboards; every other keyboard refuses CJK ideographs. */
 export function filterForKeyboard(keyboard: KeyboardType, text: string): string {
   return keyboard === 'number' || keyboard === 'phone' ? text.replace(NON_DIGITS, '') : text.replace(CJK, '');
@@ -95,7 +115,7 @@ export function MyTextField(props: MyTextFieldProps) {
   }, [controller, composing]);
 
   const commit = (raw: string) => {
-    const next = filterForKeyboard(keyboardType, raw).slice(0, maxLength);
+    const next = takeCharacters(filterForKeyboard(keyboardType, raw), maxLength);
     setDisplay(next);
     if (next !== controller.text) {
       controller.text = next;
@@ -299,7 +319,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
 
   const accept = (raw: string) => {
     const next = inputTypeFilter(inputType, raw);
-    if (next.length > maxLength) {
+    if (characterCount(next) > maxLength) {
       setDisplay(text);
       return;
     }
