@@ -2,7 +2,7 @@
 // composing, the raw composition stays visible and is filtered once the composition ends.
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp, w } from '../utils/screen_util';
@@ -133,6 +133,7 @@ export function MyTextField(props: MyTextFieldProps) {
   };
 
   const obscured = isPassword && !showPassword;
+  const showClear = !isEmpty && !noClear;
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', background: argb(0xfff5f6f8), borderRadius: 4, minHeight: h(96) }}>
       <input
@@ -150,19 +151,28 @@ export function MyTextField(props: MyTextFieldProps) {
       />
       <style>{`.my-text-field-input::placeholder{color:${argb(0xff999999)};font-size:${sp(30)}}`}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: w(29) }}>
-        {!isEmpty && !noClear && (
-          <img src={asset('images/icon_delete.png')} alt="清除" role="button" width={18} height={18} onClick={() => controller.clear()} style={{ cursor: 'pointer' }} />
+        {/* Clear and eye sit 8 px apart: beside each other, their hit areas split the space between them. */}
+        {showClear && (
+          <span
+            role="button"
+            aria-label="清除"
+            className="touch-target"
+            onClick={() => controller.clear()}
+            style={{ display: 'flex', cursor: 'pointer', ...(isPassword ? ({ '--hit-left': 'calc(50% - 30px)' } as CSSProperties) : {}) }}
+          >
+            <img src={asset('images/icon_delete.png')} alt="" width={18} height={18} />
+          </span>
         )}
         {isPassword && (
-          <img
-            src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')}
-            alt={showPassword ? '隐藏密码' : '显示密码'}
+          <span
             role="button"
-            width={23}
-            height={23}
+            aria-label={showPassword ? '隐藏密码' : '显示密码'}
+            className="touch-target"
             onClick={() => setShowPassword((s) => !s)}
-            style={{ cursor: 'pointer' }}
-          />
+            style={{ display: 'flex', cursor: 'pointer', ...(showClear ? ({ '--hit-left': 'calc(50% - 14px)' } as CSSProperties) : {}) }}
+          >
+            <img src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')} alt="" width={23} height={23} />
+          </span>
         )}
         {onCodeSent && <SmsCodeBox {...props} onCodeSent={onCodeSent} />}
         {suffix}
@@ -238,6 +248,7 @@ function SmsCodeBox({ phone = '', isReg = false, onCodeSent, smsViewModelFactory
       <img src={asset('images/line.png')} alt="" style={{ width: 28, height: 20, objectFit: 'contain' }} />
       <button
         type="button"
+        className="touch-target"
         onClick={() => void press()}
         style={{
           flex: 1,
@@ -354,6 +365,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
         <span
           role="button"
           aria-label="清除"
+          className="touch-target"
           onClick={() => {
             setText('');
             setDisplay('');

@@ -154,10 +154,10 @@ describe('clear and eye controls', () => {
     render(<MyTextField controller={controller} maxLength={20} keyboardType="text" hintText="密码" isPassword />);
     const input = screen.getByPlaceholderText('密码') as HTMLInputElement;
     expect(input.type).toBe('password');
-    expect((screen.getByRole('button', { name: '显示密码' }) as HTMLImageElement).src).toContain('images/icon_openeye.png');
+    expect(screen.getByRole('button', { name: '显示密码' }).querySelector('img')!.src).toContain('images/icon_openeye.png');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(input.type).toBe('text');
-    expect((screen.getByRole('button', { name: '隐藏密码' }) as HTMLImageElement).src).toContain('images/icon_closeeye.png');
+    expect(screen.getByRole('button', { name: '隐藏密码' }).querySelector('img')!.src).toContain('images/icon_closeeye.png');
   });
 
   it('the clear control follows every change of the controller and empties it; noClear never shows it', () => {
