@@ -1,9 +1,10 @@
-// Touch targets in Chromium at 390 × 844: every small control of the login screen and of the
-// component gallery takes taps over at least 44 × 44 px, measured by hit-testing the screen
-// around it (what a finger reaches, whatever the control's drawn size).
+// Touch targets in Chromium at 390 × 844 (2×): every small control of the login screen and of
+// the component gallery takes taps over at least 44 × 44 px, measured by hit-testing the screen
+// around it (what a finger reaches, whatever the control's drawn size); and the gallery's
+// separator lines, thinner than a pixel in design units, are painted wherever they fall.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchApp, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { launchApp, screenshot, startDemo, topRoute, waitForTop, type AppSession, type Demo } from './harness';
 
 const MIN = 44;
 
@@ -22,6 +23,14 @@ afterAll(async () => {
   await app?.close();
   await demo?.stop();
 });
+
+async function openGallery(): Promise<void> {
+  if ((await topRoute(page)) !== '/__gallery') {
+    await page.evaluate(() => void window.__app!.navigate('/__gallery', { duration: 0 }));
+    await waitForTop(page, '/__gallery');
+  }
+  await page.getByTestId('gallery').waitFor();
+}
 
 interface HitArea {
   /** The drawn box. */
@@ -110,10 +119,7 @@ describe('touch targets', () => {
   });
 
   it('the gallery: back arrows, field controls, check marks, picture delete marks; menu rows keep their side room', async () => {
-    await page.evaluate(() => void window.__app!.navigate('/__gallery', { duration: 0 }));
-    await waitForTop(page, '/__gallery');
-    const gallery = page.getByTestId('gallery');
-    await gallery.waitFor();
+    await openGallery();
     // A controller that holds text shows its clear control after the first change.
     const password = page.getByPlaceholder('请输入密码');
     await password.scrollIntoViewIfNeeded();
@@ -157,5 +163,33 @@ describe('touch targets', () => {
     expect(overflow).toBe(0);
     await section('small').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'touch_gallery_rows');
+  });
+
+  it('separator lines are painted at every position at 2×', async () => {
+    await openGallery();
+    const lines = page.getByTestId('gallery').locator('[data-testid="common-line"], [data-testid="row-line"]');
+    const count = await lines.count();
+    expect(count).toBeGreaterThan(5);
+    const missing: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const line = lines.nth(i);
+      await line.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const box = (await line.boundingBox())!;
+      const shot = await page.screenshot({ clip: { x: box.x, y: box.y - 2, width: box.width, height: box.height + 4 } });
+      // Device pixels of the line's grey (0xECECEC) down the middle of the shot.
+      const grey = await page.evaluate(async (b64) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bmp, 0, 0);
+        const column = g.getImageData(Math.floor(bmp.width / 2), 0, 1, bmp.height).data;
+        let n = 0;
+        for (let y = 0; y < bmp.height; y++) if ([0, 1, 2].every((c) => Math.abs(column[y * 4 + c] - 0xec) <= 6)) n++;
+        return n;
+      }, shot.toString('base64'));
+      if (grey === 0) missing.push(`line ${i} at y ${box.y}`);
+    }
+    expect(missing).toEqual([]);
   });
 });

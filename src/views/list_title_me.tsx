@@ -42,7 +42,7 @@ export function UserListTitle({ title, picUrl, value, isPic, onTap }: UserListTi
             <img src={asset('images/next.png')} alt="" style={{ height: h(60) }} />
           </div>
         </div>
-        <div style={{ margin: `0 ${w(40)}`, ...hairline(h(0.9)) }} />
+        <div data-testid="row-line" style={{ margin: `0 ${w(40)}`, ...hairline(h(0.9)) }} />
       </div>
     );
   }
@@ -60,7 +60,7 @@ export function UserListTitle({ title, picUrl, value, isPic, onTap }: UserListTi
           {arrow}
         </div>
       </div>
-      <div style={hairline(h(0.5))} />
+      <div data-testid="row-line" style={hairline(h(0.5))} />
     </div>
   );
 }
