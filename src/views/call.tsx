@@ -16,7 +16,7 @@ export function CallText() {
     }
   };
   return (
-    <span role="link" tabIndex={0} onClick={dial} style={{ color: argb(0xffb1aeb1), fontSize: sp(30), cursor: 'pointer' }}>
+    <span role="link" tabIndex={0} onClick={dial} className="touch-target" style={{ color: argb(0xffb1aeb1), fontSize: sp(30), cursor: 'pointer' }}>
       收不到验证码？联系我们
     </span>
   );

@@ -62,8 +62,10 @@ export function showMorePicDialog(context: BuildContext | null, maxCount: number
     (close) => {
       const pick = async () => {
         const files = await tryPick(() => camera().pickMultiImage(maxCount));
+        // The pickers report a cancel as an empty list: like the single sheet, stay open.
+        if (!files || files.length === 0) return;
         // A browser picker cannot cap its selection: the limit holds here as well.
-        if (files) close(files.slice(0, Math.max(0, maxCount)));
+        close(files.slice(0, Math.max(0, maxCount)));
       };
       return (
         <div style={{ height: h(230), background: '#fff' }}>

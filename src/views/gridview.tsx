@@ -18,18 +18,21 @@ export const SIGN_INFO_PATH = '/assessmentSignInfo';
 export const MAX_PHOTOS = 3;
 export const MAX_SIGNATURES = 10;
 
+/** The delete mark at a picture's top right; its hit area reaches into the picture, whose own taps do nothing. */
 function DeleteMark({ src, onTap }: { src: string; onTap: () => void }) {
   return (
-    <img
-      src={src}
-      alt="删除"
+    <span
       role="button"
+      aria-label="删除"
+      className="touch-target"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', top: 0, right: 0, width: w(30), height: w(30), cursor: 'pointer', zIndex: 1 }}
-    />
+      style={{ position: 'absolute', top: 0, right: 0, width: w(30), height: w(30), cursor: 'pointer', zIndex: 1, '--hit-left': 'calc(100% - 44px)', '--hit-top': '0px' } as CSSProperties}
+    >
+      <img src={src} alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
+    </span>
   );
 }
 

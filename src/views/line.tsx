@@ -1,8 +1,15 @@
 import { argb, h } from '../utils/screen_util';
 
-/** The grey separating line: 1 for a hairline between rows, 20 for a band between groups. */
+/**
+ * The grey line of a list, form or sheet: `height` 1 for a hairline between rows, 20 for a band
+ * between groups. Painted as a border: the browser rounds a border to whole device pixels and
+ * never below one, where a filled box this thin is dropped at some positions on the screen.
+ */
 export function CommonLine({ height }: { height: number }) {
-  // A hairline thinner than one device pixel would vanish on some rows: keep at least one.
-  const dpr = typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1;
-  return <div data-testid="common-line" style={{ width: '100%', height: `max(${h(height)}, ${1 / dpr}px)`, background: argb(0xffececec), flexShrink: 0 }} />;
+  return <div data-testid="common-line" style={hairline(h(height))} />;
+}
+
+/** The style of a grey line `thickness` thick (a CSS length), across its box. */
+export function hairline(thickness: string, colour = 0xffececec) {
+  return { height: 0, borderTopWidth: thickness, borderTopStyle: 'solid', borderTopColor: argb(colour), flexShrink: 0, boxSizing: 'content-box' } as const;
 }

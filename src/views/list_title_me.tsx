@@ -2,14 +2,18 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { ImageCommon } from './imageview_common';
+import { hairline } from './line';
 import { asset } from './assets';
 
 const arrow = <IonIcon icon={chevronForward} aria-hidden style={{ color: argb(0xffb2b2b2), fontSize: sp(36), flexShrink: 0 }} />;
 
+/** A list row's own side room, on both sides: the title and the arrow keep clear of the edges. */
+const LIST_ROW_SIDE = 16;
+
 /** A menu row with a forward arrow (the "me" tab, account security). */
 export function MeListTitle({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <div role="button" onClick={onTap} style={{ height: h(100), display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div role="button" onClick={onTap} style={{ height: h(100), display: 'flex', alignItems: 'center', cursor: 'pointer', padding: `0 ${LIST_ROW_SIDE}px` }}>
       <span style={{ flex: 1, paddingLeft: w(10), color: argb(0xff333333), fontSize: sp(35) }}>{title}</span>
       <span style={{ paddingRight: w(10), display: 'flex' }}>{arrow}</span>
     </div>
@@ -32,12 +36,13 @@ export function UserListTitle({ title, picUrl, value, isPic, onTap }: UserListTi
       <div role="button" onClick={onTap} style={{ background: '#fff', cursor: 'pointer', paddingTop: h(10) }}>
         <div style={{ height: h(120), display: 'flex', alignItems: 'center', padding: `0 ${w(40)}` }}>
           <span style={{ flex: 1, color: argb(0xff908f93), fontSize: sp(30) }}>{title}</span>
-          <div style={{ width: w(200), height: h(160), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(10) }}>
+          {/* As high as the row at most: the avatar (115) fits, and nothing reaches into the next row. */}
+          <div style={{ width: w(200), height: h(160), maxHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(10) }}>
             <ImageCommon size={115} url={picUrl} />
             <img src={asset('images/next.png')} alt="" style={{ height: h(60) }} />
           </div>
         </div>
-        <div style={{ margin: `0 ${w(40)}`, height: h(0.9), background: argb(0xffececec) }} />
+        <div data-testid="row-line" style={{ margin: `0 ${w(40)}`, ...hairline(h(0.9)) }} />
       </div>
     );
   }
@@ -55,7 +60,7 @@ export function UserListTitle({ title, picUrl, value, isPic, onTap }: UserListTi
           {arrow}
         </div>
       </div>
-      <div style={{ height: h(0.5), background: argb(0xffececec) }} />
+      <div data-testid="row-line" style={hairline(h(0.5))} />
     </div>
   );
 }

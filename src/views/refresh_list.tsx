@@ -82,7 +82,8 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
       running.current = false;
       if (again.current) {
         again.current = false;
-        void runRefresh(null);
+        // The rerun takes over this run's pull: it is the one that closes the refresher.
+        void runRefresh(fromPull);
         return;
       }
       const text = failed || controller.header === 'failed' ? refreshTexts.header.failed : refreshTexts.header.completed;

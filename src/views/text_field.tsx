@@ -2,7 +2,7 @@
 // composing, the raw composition stays visible and is filtered once the composition ends.
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp, w } from '../utils/screen_util';
@@ -15,6 +15,26 @@ export type KeyboardType = 'text' | 'phone' | 'number' | 'numberSigned' | 'numbe
 
 const NON_DIGITS = /[^0-9]/g;
 const CJK = /[\u4e00-\u9fa5]/g;
+
+// Length limits count what the user sees as one character (a grapheme cluster): an emoji,
+// a flag or a family of joined emoji is kept or dropped whole, never split into "\uFFFD" or a
+// dangling half. Web views without Intl.Segmenter fall back to code points.
+const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+
+function charactersOf(text: string): string[] {
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
+}
+
+/** The number of characters of a text, as the length limits count them. */
+export function characterCount(text: string): number {
+  return charactersOf(text).length;
+}
+
+/** The first `max` characters of a text. */
+export function takeCharacters(text: string, max: number): string {
+  const chars = charactersOf(text);
+  return chars.length <= max ? text : chars.slice(0, Math.max(0, max)).join('');
+}
 
 /** Digits only for the plain number and phone keyboards; every other keyboard refuses CJK ideographs. */
 export function filterForKeyboard(keyboard: KeyboardType, text: string): string {
@@ -95,7 +115,7 @@ export function MyTextField(props: MyTextFieldProps) {
   }, [controller, composing]);
 
   const commit = (raw: string) => {
-    const next = filterForKeyboard(keyboardType, raw).slice(0, maxLength);
+    const next = takeCharacters(filterForKeyboard(keyboardType, raw), maxLength);
     setDisplay(next);
     if (next !== controller.text) {
       controller.text = next;
@@ -113,6 +133,7 @@ export function MyTextField(props: MyTextFieldProps) {
   };
 
   const obscured = isPassword && !showPassword;
+  const showClear = !isEmpty && !noClear;
   return (
     <div style={{ position: 'relative', display: 'flex', alignItems: 'center', background: argb(0xfff5f6f8), borderRadius: 4, minHeight: h(96) }}>
       <input
@@ -130,19 +151,28 @@ export function MyTextField(props: MyTextFieldProps) {
       />
       <style>{`.my-text-field-input::placeholder{color:${argb(0xff999999)};font-size:${sp(30)}}`}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: w(29) }}>
-        {!isEmpty && !noClear && (
-          <img src={asset('images/icon_delete.png')} alt="清除" role="button" width={18} height={18} onClick={() => controller.clear()} style={{ cursor: 'pointer' }} />
+        {/* Clear and eye sit 8 px apart: beside each other, their hit areas split the space between them. */}
+        {showClear && (
+          <span
+            role="button"
+            aria-label="清除"
+            className="touch-target"
+            onClick={() => controller.clear()}
+            style={{ display: 'flex', cursor: 'pointer', ...(isPassword ? ({ '--hit-left': 'calc(50% - 30px)' } as CSSProperties) : {}) }}
+          >
+            <img src={asset('images/icon_delete.png')} alt="" width={18} height={18} />
+          </span>
         )}
         {isPassword && (
-          <img
-            src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')}
-            alt={showPassword ? '隐藏密码' : '显示密码'}
+          <span
             role="button"
-            width={23}
-            height={23}
+            aria-label={showPassword ? '隐藏密码' : '显示密码'}
+            className="touch-target"
             onClick={() => setShowPassword((s) => !s)}
-            style={{ cursor: 'pointer' }}
-          />
+            style={{ display: 'flex', cursor: 'pointer', ...(showClear ? ({ '--hit-left': 'calc(50% - 14px)' } as CSSProperties) : {}) }}
+          >
+            <img src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')} alt="" width={23} height={23} />
+          </span>
         )}
         {onCodeSent && <SmsCodeBox {...props} onCodeSent={onCodeSent} />}
         {suffix}
@@ -218,6 +248,7 @@ function SmsCodeBox({ phone = '', isReg = false, onCodeSent, smsViewModelFactory
       <img src={asset('images/line.png')} alt="" style={{ width: 28, height: 20, objectFit: 'contain' }} />
       <button
         type="button"
+        className="touch-target"
         onClick={() => void press()}
         style={{
           flex: 1,
@@ -299,7 +330,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
 
   const accept = (raw: string) => {
     const next = inputTypeFilter(inputType, raw);
-    if (next.length > maxLength) {
+    if (characterCount(next) > maxLength) {
       setDisplay(text);
       return;
     }
@@ -334,6 +365,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
         <span
           role="button"
           aria-label="清除"
+          className="touch-target"
           onClick={() => {
             setText('');
             setDisplay('');

@@ -35,7 +35,9 @@ export function WorkDialog({ mode, beds, shiftTime, shiftName, date, onClose }: 
     <div style={{ height: h(600), background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${h(30)} ${w(30)}` }}>
         <span style={{ color: argb(0xff999999), fontSize }}>{`排班 ${headerDate(date)}`}</span>
-        <img src={asset('images/delete_icon.png')} alt="关闭" role="button" onClick={onClose} style={{ width: w(40), height: w(40), cursor: 'pointer' }} />
+        <span role="button" aria-label="关闭" className="touch-target" onClick={onClose} style={{ display: 'flex', cursor: 'pointer' }}>
+          <img src={asset('images/delete_icon.png')} alt="" style={{ width: w(40), height: w(40) }} />
+        </span>
       </div>
       <CommonLine height={1} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${h(20)} ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(16), fontSize }}>

@@ -52,6 +52,7 @@ function TextButton({ text, onTap, testId }: { text: string; onTap: () => void; 
     <button
       type="button"
       data-testid={testId}
+      className="touch-target"
       onClick={onTap}
       style={{ border: 'none', background: 'transparent', padding: `${h(16)} 0`, color: argb(GREY_TEXT), fontSize: sp(26), cursor: 'pointer' }}
     >
@@ -158,6 +159,7 @@ export function LoginPage() {
             <button
               type="button"
               data-testid="login-mode-switch"
+              className="touch-target"
               aria-label={mode === 0 ? '切换到服务器登录' : '切换到普通登录'}
               onClick={() => setMode(mode === 0 ? 1 : 0)}
               style={{ border: 'none', background: argb(0xfff5f6f8), borderRadius: '50%', width: w(72), height: w(72), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
@@ -181,6 +183,7 @@ export function LoginPage() {
                   <span
                     role="button"
                     data-testid="saved-server-button"
+                    className="touch-target"
                     aria-label="登录过的地址"
                     onClick={() => void pickServer(context)}
                     style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', padding: w(6) }}
@@ -232,6 +235,7 @@ export function LoginPage() {
                 role="checkbox"
                 aria-checked={agreed}
                 aria-label="已阅读并同意"
+                className="touch-target"
                 onPointerDown={() => setAgreed((a) => !a)}
                 style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), cursor: 'pointer', padding: `${h(8)} 0` }}
               >
@@ -240,6 +244,7 @@ export function LoginPage() {
               </span>
               <a
                 role="link"
+                className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=1`, { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
@@ -247,6 +252,7 @@ export function LoginPage() {
               </a>
               <a
                 role="link"
+                className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=2`, { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
@@ -258,6 +264,7 @@ export function LoginPage() {
               role="checkbox"
               aria-checked={remember}
               data-testid="remember-row"
+              className="touch-target"
               onClick={() => setRemember((r) => !r)}
               style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: h(30), cursor: 'pointer', alignSelf: 'flex-start', padding: `${h(8)} 0` }}
             >

@@ -46,6 +46,7 @@ function ServerRow({ server, context, model }: { server: Server; context: BuildC
       <span
         role="button"
         data-testid="server-delete"
+        className="touch-target"
         aria-label="删除"
         onClick={(e) => {
           e.stopPropagation();

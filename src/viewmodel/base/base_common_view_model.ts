@@ -6,6 +6,12 @@ export class BaseCommonViewModel extends ChangeNotifier {
   disposed = false;
   context: BuildContext | null = null;
 
+  constructor() {
+    super();
+    // Like the list bases: refresh can be handed over as a callback.
+    this.refresh = this.refresh.bind(this);
+  }
+
   initViewModel(context: BuildContext): void {
     this.context = context;
   }

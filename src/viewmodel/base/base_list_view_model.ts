@@ -7,6 +7,12 @@ export abstract class BaseListViewModel<T> extends ChangeNotifier {
   list: T[] = [];
   disposed = false;
 
+  constructor() {
+    super();
+    // Handed over as a callback (onRefresh={m.refresh}); the most derived override is bound.
+    this.refresh = this.refresh.bind(this);
+  }
+
   abstract loadData(): Promise<T[]>;
 
   async refresh(): Promise<T[]> {

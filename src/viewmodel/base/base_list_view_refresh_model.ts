@@ -11,6 +11,14 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
   list: T[] = [];
   disposed = false;
 
+  constructor() {
+    super();
+    // Screens hand these over as callbacks (onRefresh={m.refresh}); binding here takes the
+    // most derived override, so a subclass's own refresh or loadMore is the one that runs.
+    this.refresh = this.refresh.bind(this);
+    this.loadMore = this.loadMore.bind(this);
+  }
+
   abstract loadData(page: number): Promise<T[]>;
 
   /** Runs after a refresh filled the list, before listeners hear of it. */
@@ -20,7 +28,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.context = context;
   }
 
-  refresh = async (): Promise<T[]> => {
+  async refresh(): Promise<T[]> {
     this.page = 1;
     this.list.length = 0;
     const items = await this.loadData(1);
@@ -35,9 +43,9 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     if (this.disposed) return items;
     this.notifyListeners();
     return items;
-  };
+  }
 
-  loadMore = async (): Promise<void> => {
+  async loadMore(): Promise<void> {
     this.page += 1;
     const items = await this.loadData(this.page);
     LogUtils.logd(`data====${items.length === 0}`);
@@ -49,7 +57,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
       this.refreshController.loadComplete();
     }
     this.notifyListeners();
-  };
+  }
 
   override dispose(): void {
     this.disposed = true;

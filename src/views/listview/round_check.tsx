@@ -10,6 +10,7 @@ export function RoundCheck({ checked, onTap, size = 22, label, borderWidth = '1.
       aria-checked={checked}
       aria-label={label}
       tabIndex={0}
+      className="touch-target"
       onClick={(e) => {
         e.stopPropagation();
         onTap();

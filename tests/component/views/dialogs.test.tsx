@@ -134,7 +134,7 @@ describe('picture sheets', () => {
     await expect(picked).resolves.toBeUndefined();
   });
 
-  it('the multi-pick asks for at most maxCount and never returns more; an empty pick closes with an empty list', async () => {
+  it('the multi-pick asks for at most maxCount and never returns more; a cancelled pick keeps the sheet open', async () => {
     setCamera({
       pickImage: async () => null,
       pickMultiImage: async () => ['a', 'b', 'c', 'd'].map((n) => ({ name: n, mimeType: 'image/png', size: 1, path: n, blob: async () => new Blob() })),
@@ -145,11 +145,18 @@ describe('picture sheets', () => {
     expect((await picked)!.map((f) => f.name)).toEqual(['a', 'b']);
 
     setCamera(cam);
-    const none = showMorePicDialog(null, 3);
+    const second = showMorePicDialog(null, 3);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '从手机相册选择' }));
-    await expect(none).resolves.toEqual([]);
-    expect(cam.calls).toEqual([{ op: 'pickMultiImage', limit: 3 }]);
+    await flush();
+    expect(openOverlayCount()).toBe(1);
+    cam.queue([{ name: 'c.png' }]);
+    fireEvent.click(screen.getByRole('button', { name: '从手机相册选择' }));
+    expect((await second)!.map((f) => f.name)).toEqual(['c.png']);
+    expect(cam.calls).toEqual([
+      { op: 'pickMultiImage', limit: 3 },
+      { op: 'pickMultiImage', limit: 3 },
+    ]);
     await waitFor(() => expect(openOverlayCount()).toBe(0));
   });
 });

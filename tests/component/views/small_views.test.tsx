@@ -58,7 +58,7 @@ describe('small views', () => {
 
   it('a separating line is its height in screen-height units', () => {
     render(<CommonLine height={20} />);
-    expect(screen.getByTestId('common-line').style.height).toContain('* 20)');
+    expect(screen.getByTestId('common-line').style.borderTopWidth).toContain('* 20)');
   });
 
   it('a profile row with an empty value shows only the arrow; a long value is cut with an ellipsis', () => {

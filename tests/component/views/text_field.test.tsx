@@ -132,6 +132,20 @@ describe('input filters', () => {
     fireEvent.change(screen.getByPlaceholderText('手机号'), { target: { value: '138001380001234' } });
     expect(controller.text).toBe('13800138000');
   });
+
+  // Limits count characters as the user sees them: an emoji, a flag or a joined family is one.
+  it.each([
+    ['an emoji at the limit stays whole', 4, 'abc😀', 'abc😀'],
+    ['an emoji past the limit goes whole', 3, 'abc😀', 'abc'],
+    ['a flag is one character', 2, 'a🇨🇳b', 'a🇨🇳'],
+    ['a joined family is one character', 2, '👨‍👩‍👧xy', '👨‍👩‍👧x'],
+    ['a letter with a combining accent is one character', 2, 'e\u0301ab', 'e\u0301a'],
+  ])('cuts by characters: %s', (_case, maxLength, typed, kept) => {
+    const controller = new TextController();
+    render(<MyTextField controller={controller} maxLength={maxLength} keyboardType="text" hintText="昵称" />);
+    fireEvent.change(screen.getByPlaceholderText('昵称'), { target: { value: typed } });
+    expect(controller.text).toBe(kept);
+  });
 });
 
 describe('clear and eye controls', () => {
@@ -140,10 +154,10 @@ describe('clear and eye controls', () => {
     render(<MyTextField controller={controller} maxLength={20} keyboardType="text" hintText="密码" isPassword />);
     const input = screen.getByPlaceholderText('密码') as HTMLInputElement;
     expect(input.type).toBe('password');
-    expect((screen.getByRole('button', { name: '显示密码' }) as HTMLImageElement).src).toContain('images/icon_openeye.png');
+    expect(screen.getByRole('button', { name: '显示密码' }).querySelector('img')!.src).toContain('images/icon_openeye.png');
     fireEvent.click(screen.getByRole('button', { name: '显示密码' }));
     expect(input.type).toBe('text');
-    expect((screen.getByRole('button', { name: '隐藏密码' }) as HTMLImageElement).src).toContain('images/icon_closeeye.png');
+    expect(screen.getByRole('button', { name: '隐藏密码' }).querySelector('img')!.src).toContain('images/icon_closeeye.png');
   });
 
   it('the clear control follows every change of the controller and empties it; noClear never shows it', () => {
@@ -178,6 +192,17 @@ describe('the one-field editor input', () => {
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(seen).toEqual(['139', '1394', '']);
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+
+  it('counts characters, not UTF-16 units: an emoji is one of the most characters', () => {
+    const seen: string[] = [];
+    render(<ITextFieldNew inputType={ITextInputType.text} maxLength={3} hintText="昵称" initialText="" onChanged={(t) => seen.push(t)} />);
+    const input = screen.getByPlaceholderText('昵称') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '小😀王' } });
+    expect(input.value).toBe('小😀王');
+    fireEvent.change(input, { target: { value: '小😀王🇨🇳' } });
+    expect(input.value).toBe('小😀王');
+    expect(seen).toEqual(['', '小😀王']);
   });
 
   it('a password kind obscures its text', () => {

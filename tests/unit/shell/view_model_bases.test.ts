@@ -115,3 +115,49 @@ describe('common base', () => {
     expect(m.disposed).toBe(true);
   });
 });
+
+describe('list bases handed over as callbacks', () => {
+  class CountedWhole extends Whole {
+    own = 0;
+    override async refresh() {
+      this.own++;
+      return super.refresh();
+    }
+  }
+  class CountedPaged extends Paged {
+    own = 0;
+    override async refresh() {
+      this.own++;
+      return super.refresh();
+    }
+    override async loadMore() {
+      this.own += 10;
+      return super.loadMore();
+    }
+  }
+
+  it.each([
+    ['unpaged', () => new Whole(['a'])],
+    ['paged', () => new Paged(1)],
+  ])('the %s refresh works unbound (onRefresh={m.refresh})', async (_kind, make) => {
+    const m = make();
+    const { refresh } = m;
+    await refresh();
+    expect(m.list.length).toBeGreaterThan(0);
+    expect(m.refreshController.header).toBe('completed');
+  });
+
+  it("a subclass's own refresh (and loadMore) is the one handed over", async () => {
+    const whole = new CountedWhole(['a']);
+    const wholeRefresh = whole.refresh;
+    await wholeRefresh();
+    expect([whole.own, whole.list]).toEqual([1, ['a']]);
+
+    const paged = new CountedPaged(2);
+    const { refresh, loadMore } = paged;
+    await refresh();
+    await loadMore();
+    expect(paged.own).toBe(11);
+    expect(paged.asked).toEqual([1, 2]);
+  });
+});
