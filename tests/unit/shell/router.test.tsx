@@ -11,6 +11,8 @@ function makeRouter() {
   return router;
 }
 
+const routes = (r: AppRouter) => r.stack.map((e) => e.route);
+
 /** Props the handler gave the screen element. */
 const props = (el: ReactElement | null) => (el as ReactElement<Record<string, unknown>>).props;
 
@@ -92,6 +94,40 @@ describe('navigation modes and page results', () => {
     expect(r.stack.map((e) => e.route)).toEqual(['/main']);
   });
 
+  /** Lets every settled promise run its callbacks, then answers which of `ps` have settled. */
+  async function settled(ps: Promise<unknown>[]): Promise<boolean[]> {
+    const done = ps.map(() => false);
+    ps.forEach((p, i) => void p.then(() => (done[i] = true)));
+    await new Promise((r) => setTimeout(r, 0));
+    return done;
+  }
+
+  it('clearing the stack resolves the opener of every page it removes, not only the top one', async () => {
+    const r = makeRouter();
+    const openers = [r.navigateTo(null, '/login'), r.navigateTo(null, '/server'), r.navigateTo(null, '/reg')];
+    void r.navigateTo(null, '/main', { clearStack: true });
+    expect(await settled(openers)).toEqual([true, true, true]);
+    await expect(Promise.all(openers)).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  it('popUntil closes the pages above the one it looks for and resolves each opener with nothing', async () => {
+    const r = makeRouter();
+    const login = r.navigateTo(null, '/login');
+    const above = [r.navigateTo(null, '/server'), r.navigateTo(null, '/reg'), r.navigateTo(null, '/safe')];
+    const seen: number[] = [];
+    r.subscribe(() => seen.push(r.stack.length));
+    r.popUntil((e) => e.route === '/login');
+    expect(routes(r)).toEqual(['/', '/login']);
+    // One change for the whole walk down, not one per page.
+    expect(seen).toEqual([2]);
+    expect(await settled([login, ...above])).toEqual([false, true, true, true]);
+    await expect(Promise.all(above)).resolves.toEqual([undefined, undefined, undefined]);
+    // A page it does not find: it stops at the first page, which never closes.
+    r.popUntil(() => false);
+    expect(routes(r)).toEqual(['/']);
+    expect(await settled([login])).toEqual([true]);
+  });
+
   it('gives each mode its transition: push is iOS-style, rise 250 ms, instant 0', () => {
     const r = makeRouter();
     Application.router = r;
@@ -122,6 +158,21 @@ describe('navigation modes and page results', () => {
     await expect(first).resolves.toBe('done');
     expect(r.stack.map((e) => e.route)).toEqual(['/', '/reg']);
     expect(r.pop({ pageId: firstEntry.id, path: firstEntry.path })).toBe(false);
+  });
+
+  it('every change hands out a new stack and leaves the one handed out before as it was', () => {
+    // The page stack view compares the two to find the page that left.
+    const r = makeRouter();
+    void r.navigateTo(null, '/login');
+    void r.navigateTo(null, '/reg');
+    const snapshots = [r.stack];
+    r.pop();
+    snapshots.push(r.stack);
+    void r.navigateTo(null, '/server');
+    snapshots.push(r.stack);
+    r.popUntil((e) => e.route === '/');
+    snapshots.push(r.stack);
+    expect(snapshots.map((s) => s.map((e) => e.route))).toEqual([['/', '/login', '/reg'], ['/', '/login'], ['/', '/login', '/server'], ['/']]);
   });
 
   it('never pops the last page', () => {
