@@ -15,7 +15,7 @@ import { Application } from '../application';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { BuildContext } from '../route/build_context';
-import { Routes } from '../route/routes';
+import { RoutePaths as Routes } from '../route/paths';
 import { ServerSqlUtils } from '../sql/server_sql_utils';
 import { CheckUtil } from '../utils/check_util';
 import { LogUtils } from '../utils/log_utils';

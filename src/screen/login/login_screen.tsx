@@ -10,7 +10,7 @@ import { Server } from '../../data/vo/server_db';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
-import { Routes } from '../../route/routes';
+import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -240,14 +240,14 @@ export function LoginPage() {
               </span>
               <a
                 role="link"
-                onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=1`, { duration: 0 })}
+                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《用户服务协议》
               </a>
               <a
                 role="link"
-                onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=2`, { duration: 0 })}
+                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《隐私政策》

@@ -3,6 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { AppRouter, RouteNotFoundError, parseQuery } from '../../../src/route/router';
 import { Application, buildQuery } from '../../../src/application';
 import { Routes } from '../../../src/route/routes';
+import { RoutePaths, RouteTo } from '../../../src/route/paths';
 
 function makeRouter() {
   const router = new AppRouter();
@@ -239,5 +240,54 @@ describe('handlers', () => {
     expect(e.element).toBeNull();
     expect(e.error).toBeInstanceOf(Error);
     log.mockRestore();
+  });
+});
+
+describe('path builders', () => {
+  const v = 'a&b=c/?+% 中 "q"';
+  const record = (json: Record<string, unknown>) => ({ toJson: () => json });
+  const listVo = { taskId: 7, oldmanName: v };
+  const task = { taskId: 't1', taskName: v };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['userSetting', RouteTo.userSetting(1), { type: 1 }],
+    ['userSettingChange', RouteTo.userSettingChange('昵称', v), { type: '昵称', text: v }],
+    ['agreement', RouteTo.agreement('2'), { type: '2' }],
+    ['photo', RouteTo.photo(v), { photoUrl: v }],
+    ['changePass2', RouteTo.changePass2(v), { uuidCode: v }],
+    ['noticeInfo', RouteTo.noticeInfo(v), { noticeId: v }],
+    ['msgInfo', RouteTo.msgInfo('1', v, '2026-12-21 08:00'), { pushId: '1', title: v, time: '2026-12-21 08:00' }],
+    ['nurseNfc', RouteTo.nurseNfc(record({ projectId: v }), '', null), { icCard: '', nfcIcCard: null }],
+    ['nurse', RouteTo.nurse('0', 'p', 'e', v), { projectIsFinish: '0', executionProjectId: 'p', executionId: 'e', projectName: v }],
+    ['reminding', RouteTo.reminding(-3, 'm', v, 't'), { notificationId: -3, mindId: 'm', content: v, pushTime: 't' }],
+    ['oldManInfo', RouteTo.oldManInfo(v, ''), { oldmanId: v, pic: '' }],
+    ['patrolNfc', RouteTo.patrolNfc(record(task), null, v), { pointDetail: null, nfcTag: v }],
+    ['point', RouteTo.point('l1', v), { linePkId: 'l1', lineName: v }],
+    ['pointNfc', RouteTo.pointNfc('', v, 'p1'), { oldCard: '', pointName: v, pointPkId: 'p1' }],
+    ['pointRelevance', RouteTo.pointRelevance('c1', '', 'p1', v), { oldCard: 'c1', newCard: '', pointPkId: 'p1', pointName: v }],
+    ['assessmentBasic', RouteTo.assessmentBasic(''), { assessmentId: '' }],
+    ['answer', RouteTo.answer('a1', '[{"k":"&"}]'), { assessmentId: 'a1', issueRecordList: '[{"k":"&"}]' }],
+    ['grade', RouteTo.grade('{"g":"="}', 'true'), { netStr: '{"g":"="}', isCache: 'true' }],
+    ['sign', RouteTo.sign(v, 'false'), { str: v, isCache: 'false' }],
+    ['report', RouteTo.report(v), { assessmentId: v }],
+    ['assess', RouteTo.assess('1', v), { type: '1', userId: v }],
+  ])('%s writes a path its handler reads back unchanged', (_name, path, expected) => {
+    const r = makeRouter();
+    void r.navigateTo(null, path);
+    expect(r.top!.error).toBeNull();
+    expect(props(r.top!.element)).toMatchObject(expected);
+  });
+
+  it('records travel as the JSON of their writer', () => {
+    const r = makeRouter();
+    void r.navigateTo(null, RouteTo.nursePlan(record(listVo)));
+    expect((props(r.top!.element).listVo as { toJson(): unknown }).toJson()).toMatchObject(listVo);
+    void r.navigateTo(null, RouteTo.patrolTaskDetail(record(task)));
+    expect((props(r.top!.element).taskDetail as { taskName: string }).taskName).toBe(v);
+  });
+
+  it('names the same paths as the route table', () => {
+    const leaf = Object.entries(RoutePaths).map(([, p]) => p);
+    expect(leaf).toEqual(Routes.table.map(([p]) => p));
   });
 });
