@@ -2,7 +2,6 @@
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import './screen/account_screens';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Application } from './application';
 import { Routes } from './route/routes';
@@ -25,10 +24,9 @@ import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
 import { UserInfoData } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
-import { SqlUtils } from './sql/sql_utils';
-import { ServerSqlUtils } from './sql/server_sql_utils';
 import { UserUtils } from './utils/user_utils';
-import { startupHooks } from './startup_hooks';
+import { featureStores, featureSyncSteps, features } from './screen/features';
+import { registerLogoutHook } from './utils/user_info_data';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 
@@ -51,7 +49,7 @@ export const jpush: PushPort = new Proxy({} as PushPort, {
   },
 });
 
-/** Opens the four local stores without waiting for them. */
+/** Opens the features' local stores without waiting for them. */
 export function initSql(): void {
   const open = (name: string, fn: () => Promise<unknown> | unknown) => {
     try {
@@ -61,10 +59,7 @@ export function initSql(): void {
       console.warn(`${name} 打开失败`, e);
     }
   };
-  open('user.db', () => SqlUtils.instance.initDb());
-  open('patrol.db', () => startupHooks.initPatrolDb());
-  open('nurse_history.db', () => startupHooks.initHistoryDb());
-  open('server.db', () => ServerSqlUtils.instance.initDb());
+  for (const [name, fn] of featureStores()) open(name, fn);
 }
 
 function initRouter(): void {
@@ -88,6 +83,7 @@ function _init(): void {
     .catch(() => undefined);
   initSql();
   initRouter();
+  for (const f of features) if (f.onLogout) registerLogoutHook(f.name, f.onLogout);
 }
 
 /** Shows or hides the network-loss box for one connectivity result. */
@@ -166,7 +162,8 @@ export class AppRootState {
   }
 
   initPatrolTimer(): void {
-    this.patrolTimer = new SyncTimer((tick) => runSyncTick(tick, () => UserInfoData.getUser(UserKey.nursingId, 'string') as string | null));
+    const steps = featureSyncSteps();
+    this.patrolTimer = new SyncTimer((tick) => runSyncTick(tick, () => UserInfoData.getUser(UserKey.nursingId, 'string') as string | null, steps));
     this.patrolTimer.start();
   }
 

@@ -1,6 +1,6 @@
 // Renders the router's page stack: every page stays mounted while it is on the stack, the
 // top one is visible; pages enter and leave with their transition.
-import { Component, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
@@ -66,7 +66,10 @@ function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExi
     >
       <PageContext.Provider value={{ pageId: entry.id, path: entry.path }}>
         <PageActiveContext.Provider value={top}>
-          <PageErrorBoundary entry={entry}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</PageErrorBoundary>
+          <PageErrorBoundary entry={entry}>
+            {/* A screen's module loads on the first navigation to it. */}
+            <Suspense fallback={null}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</Suspense>
+          </PageErrorBoundary>
         </PageActiveContext.Provider>
       </PageContext.Provider>
     </div>

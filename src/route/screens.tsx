@@ -1,7 +1,9 @@
-// The screen each route builds. Screens that are not built yet show one plain placeholder
-// page; a feature replaces its entry with its real screen component.
-import type { ComponentType } from 'react';
+// The screen each route builds: the one a feature declares (its module loaded on the first
+// navigation to it), or one plain placeholder page for a screen that is not built yet.
+import { lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
+import { features } from '../screen/features';
+import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import type { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
@@ -85,9 +87,26 @@ const names: ScreenName[] = [
   'SignScreen', 'AssessmentReportScreen', 'AssessScreen',
 ];
 
-export const Screens = Object.fromEntries(names.map((n) => [n, placeholder(n)])) as unknown as Registry;
-
-/** A feature puts its real screen in place of the placeholder. */
-export function registerScreen<N extends ScreenName>(name: N, component: ComponentType<ScreenProps[N]>): void {
-  (Screens as Record<ScreenName, unknown>)[name] = component;
+function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): ComponentType<ScreenProps[N]> {
+  const C = lazy(() => load().then((c) => ({ default: c })));
+  (C as { displayName?: string }).displayName = name;
+  return C as unknown as ComponentType<ScreenProps[N]>;
 }
+
+/** Each screen name to the declaring feature's screen, the placeholder for the others. */
+export function buildScreens(list: readonly Feature[]): Registry {
+  const declared = new Map<ScreenName, string>();
+  const out = Object.fromEntries(names.map((n) => [n, placeholder(n)])) as Record<ScreenName, unknown>;
+  for (const f of list) {
+    for (const [name, load] of Object.entries(f.screens ?? {}) as [ScreenName, ScreenLoader<ScreenName>][]) {
+      if (!names.includes(name)) throw new Error(`${f.name} declares an unknown screen ${name}`);
+      const other = declared.get(name);
+      if (other) throw new Error(`${name} is declared by both ${other} and ${f.name}`);
+      declared.set(name, f.name);
+      out[name] = lazyScreen(name, load);
+    }
+  }
+  return out as Registry;
+}
+
+export const Screens: Registry = buildScreens(features);

@@ -22,7 +22,6 @@ import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { openLoading, type LoadingRef } from '../views/loading_dialog';
-import { showElsewhereDialog } from '../screen/login/elsewhere_dialog';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 export const MSG_FROZEN = '护工已冻结';
@@ -39,10 +38,16 @@ type Outcome = { kind: 'ok'; data: unknown } | { kind: 'error'; error: ErrorEnti
 
 export class LoginViewModel extends BaseCommonViewModel {
   serverList: Server[] = [];
-  /** The signed-in-elsewhere question (a dialog over the page). */
-  askElsewhere: ElsewhereQuestion = showElsewhereDialog;
+  /** The signed-in-elsewhere question (a dialog over the page); without one, nothing is taken over. */
+  askElsewhere: ElsewhereQuestion;
   private loading: LoadingRef | null = null;
   private running = false;
+
+  /** The login page hands in its dialog for the signed-in-elsewhere question. */
+  constructor(askElsewhere: ElsewhereQuestion = () => Promise.resolve(false)) {
+    super();
+    this.askElsewhere = askElsewhere;
+  }
 
   /** True while a login of this page runs, from the tap until it has ended one way or the other. */
   get busy(): boolean {

@@ -22,6 +22,7 @@ import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
 import { ChangeIcon, CheckboxIcon, RoundCheck, YumingIcon } from './login_icons';
+import { showElsewhereDialog } from './elsewhere_dialog';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 
@@ -91,7 +92,7 @@ export function LoginScreen() {
 
 export function LoginPage() {
   const context = usePageContext();
-  const model = useViewModel(() => new LoginViewModel());
+  const model = useViewModel(() => new LoginViewModel(showElsewhereDialog));
   const [controllers] = useState(() => ({
     server: new TextController(),
     phone: new TextController(),
