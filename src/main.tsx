@@ -7,7 +7,7 @@ import { Application } from './application';
 import { Routes } from './route/routes';
 import { AppRouter } from './route/router';
 import { PageStack } from './route/page_stack';
-import { Screens } from './route/screens';
+import { Screens, preloadScreen } from './route/screens';
 import { rootContext } from './route/build_context';
 import { OverlayLayer, overlayBack } from './views/overlay_host';
 import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/progress_dialog';
@@ -250,12 +250,15 @@ export function MyApp() {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
-  // The user's record is read synchronously everywhere: load it before the first frame.
+  // The user's record is read synchronously everywhere: load it before the first frame,
+  // and the first page's screen beside it.
+  const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
   try {
     await UserInfoData.init();
   } catch (e) {
     console.warn('preferences could not be loaded', e);
   }
+  await firstPage;
   if (!(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
     const hooks = await import('./test_hooks');
     hooks.installAppTestHooks();

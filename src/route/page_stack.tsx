@@ -151,13 +151,16 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNod
     console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
-    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} />;
+    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} reason="无法打开该页面，请返回后重试。" />;
     return this.props.children;
   }
 }
 
-/** Shown instead of a page whose parameters were missing or malformed; the back button works. */
-export function RouteErrorPage({ entry, error }: { entry: PageEntry; error: Error }) {
+/**
+ * Shown instead of a page whose parameters were missing or malformed, or that failed to load
+ * or to draw; the back button works.
+ */
+export function RouteErrorPage({ entry, error, reason = '无法打开该页面，页面参数有误。' }: { entry: PageEntry; error: Error; reason?: string }) {
   return (
     <IonPage data-testid="route-error">
       <IonHeader>
@@ -166,7 +169,7 @@ export function RouteErrorPage({ entry, error }: { entry: PageEntry; error: Erro
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>无法打开该页面，页面参数有误。</p>
+        <p>{reason}</p>
         <p className="route-error__detail">
           {entry.route}: {error.message}
         </p>

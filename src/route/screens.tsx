@@ -1,6 +1,6 @@
 // The screen each route builds: the one a feature declares (its module loaded on the first
 // navigation to it), or one plain placeholder page for a screen that is not built yet.
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { features } from '../screen/features';
 import type { Feature, ScreenLoader } from './feature';
@@ -87,10 +87,36 @@ const names: ScreenName[] = [
   'SignScreen', 'AssessmentReportScreen', 'AssessScreen',
 ];
 
+interface Loadable {
+  /** Loads the screen's module now; resolves when the screen can be drawn without waiting. */
+  preload?: () => Promise<unknown>;
+}
+
 function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): ComponentType<ScreenProps[N]> {
-  const C = lazy(() => load().then((c) => ({ default: c })));
-  (C as { displayName?: string }).displayName = name;
-  return C as unknown as ComponentType<ScreenProps[N]>;
+  let loaded: ComponentType<ScreenProps[N]> | null = null;
+  let pending: Promise<ComponentType<ScreenProps[N]>> | null = null;
+  const makeLazy = () => lazy(() => fetch().then((c) => ({ default: c })));
+  const fetch = (): Promise<ComponentType<ScreenProps[N]>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (err: unknown) => {
+        // A failed load (the page shows the error page) is tried again by the next navigation.
+        pending = null;
+        Lazy = makeLazy();
+        throw err;
+      },
+    ));
+  let Lazy = makeLazy();
+  // Once loaded, the screen is drawn at once, without a round through Suspense.
+  const C = (props: ScreenProps[N]) => (loaded ? createElement(loaded, props) : createElement(Lazy as unknown as ComponentType<ScreenProps[N]>, props));
+  C.displayName = name;
+  (C as Loadable).preload = fetch;
+  return C as ComponentType<ScreenProps[N]>;
+}
+
+/** Loads a declared screen ahead of its first showing (the first page); nothing for a placeholder. */
+export function preloadScreen(name: ScreenName): Promise<unknown> {
+  return (Screens[name] as Loadable).preload?.() ?? Promise.resolve();
 }
 
 /** Each screen name to the declaring feature's screen, the placeholder for the others. */

@@ -23,10 +23,29 @@ describe('feature declarations', () => {
       </Suspense>,
     );
     expect(await screen.findByText('agreement 2')).toBeTruthy();
+    // Once loaded it is drawn at once, without waiting in a Suspense boundary.
+    render(<registry.AgreementScreen type="3" />);
+    expect(screen.getByText('agreement 3')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
     // The others stay placeholders.
     render(<registry.RegScreen />);
     expect(screen.getByTestId('placeholder').dataset.screen).toBe('RegScreen');
+  });
+
+  it('the first page can be loaded before the first frame, and a failed load is tried again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return () => <p>welcome</p>;
+    });
+    const registry = buildScreens([defineFeature({ name: 'f', screens: { WelComeScreen: load } })]);
+    const preload = (registry.WelComeScreen as { preload?: () => Promise<unknown> }).preload!;
+    await expect(preload()).rejects.toThrow('offline');
+    fail = false;
+    await preload();
+    render(<registry.WelComeScreen />);
+    expect(screen.getByText('welcome')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('refuses a screen declared by two features', () => {
