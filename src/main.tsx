@@ -22,11 +22,10 @@ import { updater } from './platform/updater';
 import { location } from './platform/location';
 import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
-import { UserInfoData } from './utils/user_info_data';
+import { UserInfoData, registerLogoutHook } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
 import { UserUtils } from './utils/user_utils';
 import { featureStores, featureSyncSteps, features } from './screen/features';
-import { registerLogoutHook } from './utils/user_info_data';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 
