@@ -1,25 +1,15 @@
 // Navigation helpers used by every screen: pushes with the iOS-style transition and a
-// query built from a parameter map, each value percent-encoded by the URI component rule.
+// query built from a parameter map by the one query encoder of the path module.
 import { AppRouter } from './route/router';
 import type { BuildContext } from './route/build_context';
+import { buildQuery, type NavParams } from './route/paths';
+
+export { buildQuery, type NavParams };
 
 export class BRouter {
   static myTransitionDuration(): number {
     return 500;
   }
-}
-
-export type NavParams = Record<string, string | null | undefined>;
-
-/** "?a=1&b=2" from a map, skipping absent values; values encoded as URI components. */
-export function buildQuery(params?: NavParams): string {
-  if (!params) return '';
-  let out = '';
-  for (const [name, value] of Object.entries(params)) {
-    if (value === null || value === undefined) continue;
-    out += (out === '' ? '?' : '&') + name + '=' + encodeURIComponent(value);
-  }
-  return out;
 }
 
 export class Application {

@@ -2,13 +2,12 @@
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import './screen/account_screens';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Application } from './application';
 import { Routes } from './route/routes';
 import { AppRouter } from './route/router';
 import { PageStack } from './route/page_stack';
-import { Screens } from './route/screens';
+import { Screens, preloadScreen } from './route/screens';
 import { rootContext } from './route/build_context';
 import { OverlayLayer, overlayBack } from './views/overlay_host';
 import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/progress_dialog';
@@ -23,12 +22,10 @@ import { updater } from './platform/updater';
 import { location } from './platform/location';
 import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
-import { UserInfoData } from './utils/user_info_data';
+import { UserInfoData, registerLogoutHook } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
-import { SqlUtils } from './sql/sql_utils';
-import { ServerSqlUtils } from './sql/server_sql_utils';
 import { UserUtils } from './utils/user_utils';
-import { startupHooks } from './startup_hooks';
+import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 
@@ -51,7 +48,7 @@ export const jpush: PushPort = new Proxy({} as PushPort, {
   },
 });
 
-/** Opens the four local stores without waiting for them. */
+/** Opens the features' local stores without waiting for them. */
 export function initSql(): void {
   const open = (name: string, fn: () => Promise<unknown> | unknown) => {
     try {
@@ -61,10 +58,7 @@ export function initSql(): void {
       console.warn(`${name} 打开失败`, e);
     }
   };
-  open('user.db', () => SqlUtils.instance.initDb());
-  open('patrol.db', () => startupHooks.initPatrolDb());
-  open('nurse_history.db', () => startupHooks.initHistoryDb());
-  open('server.db', () => ServerSqlUtils.instance.initDb());
+  for (const [name, fn] of featureStores()) open(name, fn);
 }
 
 function initRouter(): void {
@@ -88,6 +82,7 @@ function _init(): void {
     .catch(() => undefined);
   initSql();
   initRouter();
+  for (const f of features) if (f.onLogout) registerLogoutHook(f.name, f.onLogout);
 }
 
 /** Shows or hides the network-loss box for one connectivity result. */
@@ -166,7 +161,8 @@ export class AppRootState {
   }
 
   initPatrolTimer(): void {
-    this.patrolTimer = new SyncTimer((tick) => runSyncTick(tick, () => UserInfoData.getUser(UserKey.nursingId, 'string') as string | null));
+    const steps = featureSyncSteps();
+    this.patrolTimer = new SyncTimer((tick) => runSyncTick(tick, () => UserInfoData.getUser(UserKey.nursingId, 'string') as string | null, steps));
     this.patrolTimer.start();
   }
 
@@ -253,12 +249,15 @@ export function MyApp() {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
-  // The user's record is read synchronously everywhere: load it before the first frame.
+  // The user's record is read synchronously everywhere: load it before the first frame,
+  // and the first page's screen beside it.
+  const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
   try {
     await UserInfoData.init();
   } catch (e) {
     console.warn('preferences could not be loaded', e);
   }
+  await firstPage;
   // Test handles exist only in the test build; the constant drops them from the app's bundle.
   if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
     const hooks = await import('./test_hooks');

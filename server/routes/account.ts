@@ -29,7 +29,8 @@ function loginRecord(s: StaffAccount, lastLoginTime: string): Record<string, unk
   return {
     nursingId: s.nursingId,
     nursingNum: s.nursingNum,
-    password: s.password,
+    // As a real server does: a digest, never the password itself.
+    password: crypto.createHash('md5').update(s.password).digest('hex'),
     telephone: s.telephone,
     headUrl: s.headUrl,
     nick: s.nick,

@@ -1,15 +1,19 @@
-// The two app-wide models of the root view (profile and workbench). Each is created when
-// first looked up and disposed with the root. Screens bind their own instances.
+// The two app-wide models of the root view (profile and workbench), declared by their
+// features. Each is created when first looked up and disposed with the root. Screens bind
+// their own instances.
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../viewmodel/base/change_notifier';
+import { features } from '../screen/features';
 
 export type AppModelName = 'userInfo' | 'work';
 
+/** How each app-wide model is made, as the features declare it. */
 const factories = new Map<AppModelName, () => ChangeNotifier>();
-
-/** A feature registers how its app-wide model is made. */
-export function registerAppModel(name: AppModelName, factory: () => ChangeNotifier): void {
-  factories.set(name, factory);
+for (const f of features) {
+  for (const [name, factory] of Object.entries(f.appModels ?? {}) as [AppModelName, () => ChangeNotifier][]) {
+    if (factories.has(name)) throw new Error(`app model ${name} is declared twice`);
+    factories.set(name, factory);
+  }
 }
 
 class AppModels {

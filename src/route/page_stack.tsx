@@ -1,6 +1,6 @@
 // Renders the router's page stack: every page stays mounted while it is on the stack, the
 // top one is visible; pages enter and leave with their transition.
-import { Component, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
@@ -60,16 +60,31 @@ function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExi
       data-route={entry.route}
       data-top={top ? 'true' : 'false'}
       aria-hidden={visible ? undefined : true}
-      {...(visible ? {} : { inert: true })}
+      // Only the top page takes taps: one sliding away or left under the incoming page is gone.
+      {...(top ? {} : { inert: true })}
       style={{ zIndex: phase === 'exit' ? 1000 : undefined }}
     >
       <PageContext.Provider value={{ pageId: entry.id, path: entry.path }}>
         <PageActiveContext.Provider value={top}>
-          <PageErrorBoundary entry={entry}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</PageErrorBoundary>
+          <PageErrorBoundary entry={entry}>
+            {/* A screen's module loads on the first navigation to it. */}
+            <Suspense fallback={null}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</Suspense>
+          </PageErrorBoundary>
         </PageActiveContext.Provider>
       </PageContext.Provider>
     </div>
   );
+}
+
+/** The pages still drawn after they left the stack, given the stack before and after a change. */
+function leavingAfter(before: readonly PageEntry[], after: readonly PageEntry[], leaving: Shown[]): Shown[] {
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  if (!oldTop || oldTop === newTop || after.includes(oldTop)) return leaving;
+  // The old top left: by a pop it slides away; replaced or cleared, it stays under the
+  // incoming page until that one has arrived.
+  const popped = newTop !== undefined && before.includes(newTop);
+  return [...leaving, { entry: oldTop, phase: popped ? 'exit' : 'under-exit' }];
 }
 
 export function PageStack({ router }: { router: AppRouter }) {
@@ -77,31 +92,38 @@ export function PageStack({ router }: { router: AppRouter }) {
     (l) => router.subscribe(l),
     () => router.stack,
   );
-  const [leaving, setLeaving] = useState<Shown[]>([]);
-  const prev = useRef<readonly PageEntry[]>([]);
+  // A page that leaves the stack must be in the same render as its removal, or React would
+  // drop it and draw it afresh (empty fields) for its way out; so the leaving pages are
+  // worked out while rendering, not in an effect after it.
+  const [view, setView] = useState<{ entries: readonly PageEntry[]; leaving: Shown[] }>(() => ({ entries, leaving: [] }));
+  let leaving = view.leaving;
+  if (view.entries !== entries) {
+    leaving = leavingAfter(view.entries, entries, view.leaving);
+    setView({ entries, leaving });
+  }
   const entered = useRef(new Set<number>());
+  const timed = useRef(new Set<number>());
 
-  useLayoutEffect(() => {
-    const before = prev.current;
-    prev.current = entries;
-    const oldTop = before[before.length - 1];
+  useEffect(() => {
+    // A page left under the incoming one goes when that one has arrived.
     const newTop = entries[entries.length - 1];
-    if (!oldTop || oldTop === newTop || entries.includes(oldTop)) return;
-    // The old top left: by a pop it slides away; replaced or cleared, it stays under the
-    // incoming page until that one has arrived.
-    const popped = newTop && before.includes(newTop);
-    setLeaving((l) => [...l, { entry: oldTop, phase: popped ? 'exit' : 'under-exit' }]);
-    if (!popped) {
-      const ms = newTop && newTop.animateIn ? (newTop.transition === 'ios' ? IOS_MS : newTop.duration) : 0;
-      setTimeout(() => setLeaving((l) => l.filter((s) => s.entry.id !== oldTop.id)), ms + 20);
+    const ms = newTop && newTop.animateIn ? (newTop.transition === 'ios' ? IOS_MS : newTop.duration) : 0;
+    for (const s of leaving) {
+      if (s.phase !== 'under-exit' || timed.current.has(s.entry.id)) continue;
+      timed.current.add(s.entry.id);
+      const id = s.entry.id;
+      setTimeout(() => {
+        timed.current.delete(id);
+        setView((v) => ({ ...v, leaving: v.leaving.filter((l) => l.entry.id !== id) }));
+      }, ms + 20);
     }
-  }, [entries]);
+  }, [leaving, entries]);
 
   useLayoutEffect(() => {
     for (const e of entries) entered.current.add(e.id);
   });
 
-  const onExited = useRef((id: number) => setLeaving((l) => l.filter((s) => s.entry.id !== id))).current;
+  const onExited = useRef((id: number) => setView((v) => ({ ...v, leaving: v.leaving.filter((s) => s.entry.id !== id) }))).current;
 
   const topId = entries[entries.length - 1]?.id;
   const shown: Shown[] = entries.map((e) => {
@@ -129,13 +151,16 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNod
     console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
-    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} />;
+    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} reason="无法打开该页面，请返回后重试。" />;
     return this.props.children;
   }
 }
 
-/** Shown instead of a page whose parameters were missing or malformed; the back button works. */
-export function RouteErrorPage({ entry, error }: { entry: PageEntry; error: Error }) {
+/**
+ * Shown instead of a page whose parameters were missing or malformed, or that failed to load
+ * or to draw; the back button works.
+ */
+export function RouteErrorPage({ entry, error, reason = '无法打开该页面，页面参数有误。' }: { entry: PageEntry; error: Error; reason?: string }) {
   return (
     <IonPage data-testid="route-error">
       <IonHeader>
@@ -144,7 +169,7 @@ export function RouteErrorPage({ entry, error }: { entry: PageEntry; error: Erro
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <p>无法打开该页面，页面参数有误。</p>
+        <p>{reason}</p>
         <p className="route-error__detail">
           {entry.route}: {error.message}
         </p>

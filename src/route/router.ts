@@ -204,8 +204,9 @@ export class AppRouter {
       idx = found;
       if (idx === 0) return false;
     }
-    const [removed] = this.entries.splice(idx, 1);
-    this.entries = [...this.entries];
+    // A new array: the one handed out as `stack` is what the page stack compares against.
+    const removed = this.entries[idx];
+    this.entries = this.entries.filter((_, i) => i !== idx);
     this.finish(removed, result);
     this.emit();
     return true;

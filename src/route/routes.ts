@@ -1,67 +1,9 @@
 import type { AppRouter } from './router';
 import * as H from './route_handles';
+import { RoutePaths } from './paths';
 
-/** Every route path of the app. Screens open each other only through these. */
-export class Routes {
-  // Account and settings
-  static readonly pageLogin = '/login';
-  static readonly pageReg = '/reg';
-  static readonly pageWelcome = '/welcome';
-  static readonly pageUserSetting = '/user';
-  static readonly pageUserSettingChange = '/change';
-  static readonly pageLocation = '/location';
-  static readonly pageForGet = '/forget';
-  static readonly pageChangePass = '/changePass';
-  static readonly pageChangePass2 = '/changePass2';
-  static readonly pageChangePhone1 = '/changePhone1';
-  static readonly pageChangePhone2 = '/changePhone2';
-  static readonly pageFeedBack = '/feedBack';
-  static readonly pageAboutUs = '/aboutUs';
-  static readonly pageAgreement = '/agreement';
-  static readonly pagePhoto = '/photo';
-  static readonly pageSafe = '/safe';
-  static readonly pageServerScreen = '/server';
-  // Home, work and messages
-  static readonly pageMain = '/main';
-  static readonly pageMsg = '/msg';
-  static readonly pageNotice = '/notice';
-  static readonly pageNoticeInfo = '/noticeInfo';
-  static readonly pageMsgInfo = '/msgInfo';
-  // Resident care
-  static readonly pageNurseList = '/nurseList';
-  static readonly pageNursePlan = '/nursePlan';
-  static readonly pageNurse = '/nurse';
-  static readonly pageSearchNurse = '/nurse/search';
-  static readonly pageNurseNFCScreen = '/nurseNfc';
-  static readonly pageRemind = '/remind';
-  static readonly pageReminding = '/reminding';
-  static readonly pageOldManList = '/oldManList';
-  static readonly pageOldManInfo = '/oldManInfo';
-  static readonly pageOldManSearch = '/pageOldManSearch';
-  // Patrol
-  static readonly pagePatrol = '/patrolMain';
-  static readonly pagePatrolSet = '/pagePatrolSetPsw';
-  static readonly pageCheckPass = '/checkPass';
-  static readonly pagePatrolTaskDetail = '/pagePatrolTaskDetail';
-  static readonly pagePatrolNfc = '/pagePatrolNfc';
-  static readonly pagePointLine = '/pointLine';
-  static readonly pagePoint = '/point';
-  static readonly pagePointNfc = '/pointNfc';
-  static readonly pageRelevance = '/pointRelevance';
-  // Assessment
-  static readonly pageAnswerScreen = '/assessmentAnswer';
-  static readonly pageAssessment = '/assessment';
-  static readonly pageAssessmentBasic = '/assessmentBasic';
-  static readonly pageGradeScreen = '/assessmentGrade';
-  static readonly pageSignScreen = '/assessmentSign';
-  static readonly pageSignInfoScreen = '/assessmentSignInfo';
-  static readonly pageReportScreen = '/pageReport';
-  static readonly pageAssessSuccess = '/assessSuccess';
-  static readonly pageTeach = '/teach';
-  static readonly pageAssess = '/assess';
-  // Other
-  static readonly dialogDate = '/date';
-
+/** The route table: every path of `RoutePaths` with its handler. */
+export class Routes extends RoutePaths {
   /** Path → handler, in table order. */
   static readonly table: ReadonlyArray<readonly [string, H.RouteHandler]> = [
     [Routes.pageLogin, H.loginHandler],

@@ -1,7 +1,9 @@
-// The screen each route builds. Screens that are not built yet show one plain placeholder
-// page; a feature replaces its entry with its real screen component.
-import type { ComponentType } from 'react';
+// The screen each route builds: the one a feature declares (its module loaded on the first
+// navigation to it), or one plain placeholder page for a screen that is not built yet.
+import { createElement, lazy, type ComponentType } from 'react';
 import { PlaceholderScreen } from '../screen/placeholder_screen';
+import { features } from '../screen/features';
+import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import type { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
@@ -85,9 +87,52 @@ const names: ScreenName[] = [
   'SignScreen', 'AssessmentReportScreen', 'AssessScreen',
 ];
 
-export const Screens = Object.fromEntries(names.map((n) => [n, placeholder(n)])) as unknown as Registry;
-
-/** A feature puts its real screen in place of the placeholder. */
-export function registerScreen<N extends ScreenName>(name: N, component: ComponentType<ScreenProps[N]>): void {
-  (Screens as Record<ScreenName, unknown>)[name] = component;
+interface Loadable {
+  /** Loads the screen's module now; resolves when the screen can be drawn without waiting. */
+  preload?: () => Promise<unknown>;
 }
+
+function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): ComponentType<ScreenProps[N]> {
+  let loaded: ComponentType<ScreenProps[N]> | null = null;
+  let pending: Promise<ComponentType<ScreenProps[N]>> | null = null;
+  const makeLazy = () => lazy(() => fetch().then((c) => ({ default: c })));
+  const fetch = (): Promise<ComponentType<ScreenProps[N]>> =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (err: unknown) => {
+        // A failed load (the page shows the error page) is tried again by the next navigation.
+        pending = null;
+        Lazy = makeLazy();
+        throw err;
+      },
+    ));
+  let Lazy = makeLazy();
+  // Once loaded, the screen is drawn at once, without a round through Suspense.
+  const C = (props: ScreenProps[N]) => (loaded ? createElement(loaded, props) : createElement(Lazy as unknown as ComponentType<ScreenProps[N]>, props));
+  C.displayName = name;
+  (C as Loadable).preload = fetch;
+  return C as ComponentType<ScreenProps[N]>;
+}
+
+/** Loads a declared screen ahead of its first showing (the first page); nothing for a placeholder. */
+export function preloadScreen(name: ScreenName): Promise<unknown> {
+  return (Screens[name] as Loadable).preload?.() ?? Promise.resolve();
+}
+
+/** Each screen name to the declaring feature's screen, the placeholder for the others. */
+export function buildScreens(list: readonly Feature[]): Registry {
+  const declared = new Map<ScreenName, string>();
+  const out = Object.fromEntries(names.map((n) => [n, placeholder(n)])) as Record<ScreenName, unknown>;
+  for (const f of list) {
+    for (const [name, load] of Object.entries(f.screens ?? {}) as [ScreenName, ScreenLoader<ScreenName>][]) {
+      if (!names.includes(name)) throw new Error(`${f.name} declares an unknown screen ${name}`);
+      const other = declared.get(name);
+      if (other) throw new Error(`${name} is declared by both ${other} and ${f.name}`);
+      declared.set(name, f.name);
+      out[name] = lazyScreen(name, load);
+    }
+  }
+  return out as Registry;
+}
+
+export const Screens: Registry = buildScreens(features);

@@ -1,19 +1,26 @@
-// Puts the account screens in place of their placeholders and registers the app-wide
-// profile model. Imported once at start-up.
-import { registerScreen } from '../route/screens';
-import { registerAppModel } from '../provider/app_models';
+// The account and settings feature: sign-in road, profile and account pages, the saved
+// server accounts, and the app-wide profile model.
+import { defineFeature } from '../route/feature';
 import { rootContext } from '../route/build_context';
 import { Application } from '../application';
-import { WelComeScreen } from './welcome/welcome_screen';
-import { LoginScreen } from './login/login_screen';
-import { ServerScreen } from './login/server_screen';
+import { ServerSqlUtils } from '../sql/server_sql_utils';
 import { UserInfoViewModel } from '../viewmodel/userinfo_viewmodel';
 import { LoginOutViewModel } from '../viewmodel/login_out_viewmodel';
 
-registerScreen('WelComeScreen', WelComeScreen);
-registerScreen('LoginScreen', LoginScreen);
-registerScreen('ServerScreen', ServerScreen);
-registerAppModel('userInfo', () => new UserInfoViewModel());
+export const accountFeature = defineFeature({
+  name: 'account',
+  screens: {
+    WelComeScreen: () => import('./welcome/welcome_screen').then((m) => m.WelComeScreen),
+    LoginScreen: () => import('./login/login_screen').then((m) => m.LoginScreen),
+    ServerScreen: () => import('./login/server_screen').then((m) => m.ServerScreen),
+  },
+  appModels: {
+    userInfo: () => new UserInfoViewModel(),
+  },
+  stores: {
+    'server.db': () => ServerSqlUtils.instance.initDb(),
+  },
+});
 
 declare global {
   interface Window {

@@ -6,7 +6,7 @@ import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
-import { Routes } from '../route/routes';
+import { RoutePaths as Routes } from '../route/paths';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';

@@ -15,14 +15,13 @@ import { Application } from '../application';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import type { BuildContext } from '../route/build_context';
-import { Routes } from '../route/routes';
+import { RoutePaths as Routes } from '../route/paths';
 import { ServerSqlUtils } from '../sql/server_sql_utils';
 import { CheckUtil } from '../utils/check_util';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { openLoading, type LoadingRef } from '../views/loading_dialog';
-import { showElsewhereDialog } from '../screen/login/elsewhere_dialog';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 export const MSG_FROZEN = '护工已冻结';
@@ -39,9 +38,35 @@ type Outcome = { kind: 'ok'; data: unknown } | { kind: 'error'; error: ErrorEnti
 
 export class LoginViewModel extends BaseCommonViewModel {
   serverList: Server[] = [];
-  /** The signed-in-elsewhere question (a dialog over the page). */
-  askElsewhere: ElsewhereQuestion = showElsewhereDialog;
+  /** The signed-in-elsewhere question (a dialog over the page); without one, nothing is taken over. */
+  askElsewhere: ElsewhereQuestion;
   private loading: LoadingRef | null = null;
+  private running = false;
+
+  /** The login page hands in its dialog for the signed-in-elsewhere question. */
+  constructor(askElsewhere: ElsewhereQuestion = () => Promise.resolve(false)) {
+    super();
+    this.askElsewhere = askElsewhere;
+  }
+
+  /** True while a login of this page runs, from the tap until it has ended one way or the other. */
+  get busy(): boolean {
+    return this.running;
+  }
+
+  /**
+   * Runs one login at a time: a tap that lands before the loading overlay covers the page,
+   * or between the overlays, must not send a second request.
+   */
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await run();
+    } finally {
+      this.running = false;
+    }
+  }
 
   showLoadingDialog(context: BuildContext): void {
     this.loading = openLoading(context);
@@ -88,25 +113,29 @@ export class LoginViewModel extends BaseCommonViewModel {
   }
 
   /** Login on the default server, by password or by SMS code. */
-  async login(context: BuildContext, phone: string, password: string, code: string, type: LoginType): Promise<void> {
-    const { appId, registrationId } = await this.prepare(context);
-    const dto = LoginDto.forLogin({ telephone: phone, smsCode: code, password, type, appId, registrationId });
-    const check = new CheckUtil();
-    const valid = type === LoginType.MESSAGE ? await check.checkValue({ phone, vsCode: code }) : await check.checkValue({ phone, pass: password });
-    if (!valid) return;
-    await this.initLogin(context, dto, false, '', false, UserKey.loginForceNo);
+  login(context: BuildContext, phone: string, password: string, code: string, type: LoginType): Promise<void> {
+    return this.once(async () => {
+      const { appId, registrationId } = await this.prepare(context);
+      const dto = LoginDto.forLogin({ telephone: phone, smsCode: code, password, type, appId, registrationId });
+      const check = new CheckUtil();
+      const valid = type === LoginType.MESSAGE ? await check.checkValue({ phone, vsCode: code }) : await check.checkValue({ phone, pass: password });
+      if (!valid) return;
+      await this.initLogin(context, dto, false, '', false, UserKey.loginForceNo);
+    });
   }
 
   /** Login by password on a typed (or saved) server address. */
-  async loginForServer(context: BuildContext, address: string, phone: string, password: string, remember: boolean): Promise<void> {
-    const { appId, registrationId } = await this.prepare(context);
-    const dto = LoginDto.forLogin({ telephone: phone, smsCode: '', password, type: LoginType.PASS, appId, registrationId });
-    if (!(await new CheckUtil().checkValue({ phone, pass: password }))) return;
-    if (!address.startsWith('http://') && !address.startsWith('https://')) {
-      showToast(serverAddressHint());
-      return;
-    }
-    await this.initLogin(context, dto, true, address, remember, UserKey.loginForceNo);
+  loginForServer(context: BuildContext, address: string, phone: string, password: string, remember: boolean): Promise<void> {
+    return this.once(async () => {
+      const { appId, registrationId } = await this.prepare(context);
+      const dto = LoginDto.forLogin({ telephone: phone, smsCode: '', password, type: LoginType.PASS, appId, registrationId });
+      if (!(await new CheckUtil().checkValue({ phone, pass: password }))) return;
+      if (!address.startsWith('http://') && !address.startsWith('https://')) {
+        showToast(serverAddressHint());
+        return;
+      }
+      await this.initLogin(context, dto, true, address, remember, UserKey.loginForceNo);
+    });
   }
 
   async initLogin(context: BuildContext, dto: LoginDto, typedServer: boolean, address: string, remember: boolean, force: string): Promise<void> {
@@ -153,7 +182,8 @@ export class LoginViewModel extends BaseCommonViewModel {
     await UserInfoData.saveServer(address);
     if (remember) {
       try {
-        await ServerSqlUtils.instance.insert(vo.telephone, vo.password, address);
+        // The password as typed: the reply's password field holds the server's digest, or nothing.
+        await ServerSqlUtils.instance.insert(vo.telephone, dto.password, address);
       } catch (err) {
         // The sign-in stands; only the shortcut for next time is missing.
         LogUtils.loge(`保存登录地址失败: ${err instanceof Error ? err.message : String(err)}`);

@@ -13,8 +13,9 @@ import { argb, h, sp, w } from '../utils/screen_util';
 import { showMorePicDialog, showPicDialog } from './dialog';
 import type { UpLoadPicViewModelLike } from './view_models';
 import { asset } from './assets';
+import { RoutePaths } from '../route/paths';
 
-export const SIGN_INFO_PATH = '/assessmentSignInfo';
+export const SIGN_INFO_PATH = RoutePaths.pageSignInfoScreen;
 export const MAX_PHOTOS = 3;
 export const MAX_SIGNATURES = 10;
 

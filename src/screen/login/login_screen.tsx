@@ -10,7 +10,7 @@ import { Server } from '../../data/vo/server_db';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
-import { Routes } from '../../route/routes';
+import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -22,6 +22,7 @@ import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
 import { ChangeIcon, CheckboxIcon, RoundCheck, YumingIcon } from './login_icons';
+import { showElsewhereDialog } from './elsewhere_dialog';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 
@@ -92,7 +93,7 @@ export function LoginScreen() {
 
 export function LoginPage() {
   const context = usePageContext();
-  const model = useViewModel(() => new LoginViewModel());
+  const model = useViewModel(() => new LoginViewModel(showElsewhereDialog));
   const [controllers] = useState(() => ({
     server: new TextController(),
     phone: new TextController(),
@@ -245,7 +246,7 @@ export function LoginPage() {
               <a
                 role="link"
                 className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=1`, { duration: 0 })}
+                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《用户服务协议》
@@ -253,7 +254,7 @@ export function LoginPage() {
               <a
                 role="link"
                 className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, `${Routes.pageAgreement}?type=2`, { duration: 0 })}
+                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
                 style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《隐私政策》

@@ -9,7 +9,7 @@ import { DioManager } from '../../http/manager';
 import { push } from '../../platform/push';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
-import { Routes } from '../../route/routes';
+import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
@@ -47,7 +47,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   } catch (err) {
     LogUtils.loge(`推送初始化失败: ${String(err)}`);
   }
-  const next = complete ? Routes.pageMain : `${Routes.pageUserSetting}?type=1`;
+  const next = complete ? Routes.pageMain : RouteTo.userSetting(1);
   open(context, next);
   return next;
 }

@@ -6,9 +6,10 @@ import { AssessmentResultView } from '../assessment_result_view';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
 import type { AssessmentViewModelLike } from '../view_models';
+import { RoutePaths, RouteTo } from '../../route/paths';
 
-export const ASSESSMENT_BASIC_PATH = '/assessmentBasic';
-export const REPORT_PATH = '/pageReport';
+export const ASSESSMENT_BASIC_PATH = RoutePaths.pageAssessmentBasic;
+export const REPORT_PATH = RoutePaths.pageReportScreen;
 
 /** The fields of an assessment of the list that the card reads. */
 export interface AssessListVoLike {
@@ -33,12 +34,11 @@ export function AssessmentListView({ item, model }: { item: AssessListVoLike; mo
   const draft = item.isCache === 1;
   const id = item.assessmentId ?? '';
   const open = async () => {
-    const query = `?assessmentId=${encodeURIComponent(id)}`;
     if (draft) {
-      await Application.router.navigateTo(context, ASSESSMENT_BASIC_PATH + query);
+      await Application.router.navigateTo(context, RouteTo.assessmentBasic(id));
       model.refreshController.requestRefresh();
     } else {
-      await Application.router.navigateTo(context, REPORT_PATH + query);
+      await Application.router.navigateTo(context, RouteTo.report(id));
     }
   };
   return (

@@ -8,6 +8,7 @@ import { argb, h, sp, w } from '../../utils/screen_util';
 import { CommonLine } from '../line';
 import { MessageTime } from './message_time';
 import { RoundCheck } from './round_check';
+import { RoutePaths } from '../../route/paths';
 
 /** The fields of an inbox message that the row reads and marks. */
 export interface MsgLike {
@@ -19,7 +20,7 @@ export interface MsgLike {
   select?: boolean | null;
 }
 
-export const MSG_INFO_PATH = '/msgInfo';
+export const MSG_INFO_PATH = RoutePaths.pageMsgInfo;
 
 export interface MessageItem2Props {
   msg: MsgLike;

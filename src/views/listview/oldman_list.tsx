@@ -4,8 +4,9 @@ import { UserInfoData } from '../../utils/user_info_data';
 import { argb, h, sp, w } from '../../utils/screen_util';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
+import { RoutePaths } from '../../route/paths';
 
-export const OLDMAN_INFO_PATH = '/oldManInfo';
+export const OLDMAN_INFO_PATH = RoutePaths.pageOldManInfo;
 
 /** The fields of a resident record the search row reads; the whole record goes to the history. */
 export interface OldmanListVoLike {

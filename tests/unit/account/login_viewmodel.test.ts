@@ -118,6 +118,23 @@ describe('login on the default server', () => {
     expect(stored(UserKey.nursingId)).toBeNull();
   });
 
+  it.each([
+    ['two taps on "登录"', (v: LoginViewModel) => v.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS)],
+    ['two taps in server mode', (v: LoginViewModel) => v.loginForServer(phone.context, main.url, '13800000001', 'demo123', true)],
+  ])('%s while the first login runs send one request', async (_name, tap) => {
+    await Promise.all([tap(vm), tap(vm)]);
+    expect(logins(main)).toHaveLength(1);
+    expect(routes(phone.router)).toEqual(['/main']);
+    expect(vm.busy).toBe(false);
+  });
+
+  it('a login that ended lets the next tap through', async () => {
+    await vm.login(phone.context, '13800000001', 'wrong-password', '', LoginType.PASS);
+    await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
+    expect(logins(main)).toHaveLength(2);
+    expect(routes(phone.router)).toEqual(['/main']);
+  });
+
   it('a device id that cannot be read does not keep the overlay open; the login goes on without it', async () => {
     phone.device.getDeviceId = () => Promise.reject(new Error('no id'));
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
@@ -233,6 +250,16 @@ describe('replies the login cannot take', () => {
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(await ServerSqlUtils.instance.select()).toEqual([]);
     expect(routes(phone.router)).toEqual(['/login']);
+  });
+
+  it.each([
+    ['a digest', 'e10adc3949ba59abbe56e057f20f883e'],
+    ['nothing', null],
+  ])('a remembered account keeps the password typed when the reply carries %s in its password field', async (_name, password) => {
+    reply = { nursingId: 'n-9', status: 1, loginToken: 't', telephone: '13800000001', password };
+    await vm.loginForServer(phone.context, oddUrl, '13800000001', 'typed-secret', true);
+    await vm.loadServer();
+    expect(vm.serverList.map((s) => [s.account, s.pass, s.server])).toEqual([['13800000001', 'typed-secret', oddUrl]]);
   });
 
   it('an active record without a nick is stored with an empty nick', async () => {

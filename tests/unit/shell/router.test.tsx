@@ -3,6 +3,7 @@ import { isValidElement, type ReactElement } from 'react';
 import { AppRouter, RouteNotFoundError, parseQuery } from '../../../src/route/router';
 import { Application, buildQuery } from '../../../src/application';
 import { Routes } from '../../../src/route/routes';
+import { RoutePaths, RouteTo } from '../../../src/route/paths';
 
 function makeRouter() {
   const router = new AppRouter();
@@ -10,6 +11,8 @@ function makeRouter() {
   router.setHome(<div>home</div>);
   return router;
 }
+
+const routes = (r: AppRouter) => r.stack.map((e) => e.route);
 
 /** Props the handler gave the screen element. */
 const props = (el: ReactElement | null) => (el as ReactElement<Record<string, unknown>>).props;
@@ -92,6 +95,40 @@ describe('navigation modes and page results', () => {
     expect(r.stack.map((e) => e.route)).toEqual(['/main']);
   });
 
+  /** Lets every settled promise run its callbacks, then answers which of `ps` have settled. */
+  async function settled(ps: Promise<unknown>[]): Promise<boolean[]> {
+    const done = ps.map(() => false);
+    ps.forEach((p, i) => void p.then(() => (done[i] = true)));
+    await new Promise((r) => setTimeout(r, 0));
+    return done;
+  }
+
+  it('clearing the stack resolves the opener of every page it removes, not only the top one', async () => {
+    const r = makeRouter();
+    const openers = [r.navigateTo(null, '/login'), r.navigateTo(null, '/server'), r.navigateTo(null, '/reg')];
+    void r.navigateTo(null, '/main', { clearStack: true });
+    expect(await settled(openers)).toEqual([true, true, true]);
+    await expect(Promise.all(openers)).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  it('popUntil closes the pages above the one it looks for and resolves each opener with nothing', async () => {
+    const r = makeRouter();
+    const login = r.navigateTo(null, '/login');
+    const above = [r.navigateTo(null, '/server'), r.navigateTo(null, '/reg'), r.navigateTo(null, '/safe')];
+    const seen: number[] = [];
+    r.subscribe(() => seen.push(r.stack.length));
+    r.popUntil((e) => e.route === '/login');
+    expect(routes(r)).toEqual(['/', '/login']);
+    // One change for the whole walk down, not one per page.
+    expect(seen).toEqual([2]);
+    expect(await settled([login, ...above])).toEqual([false, true, true, true]);
+    await expect(Promise.all(above)).resolves.toEqual([undefined, undefined, undefined]);
+    // A page it does not find: it stops at the first page, which never closes.
+    r.popUntil(() => false);
+    expect(routes(r)).toEqual(['/']);
+    expect(await settled([login])).toEqual([true]);
+  });
+
   it('gives each mode its transition: push is iOS-style, rise 250 ms, instant 0', () => {
     const r = makeRouter();
     Application.router = r;
@@ -122,6 +159,21 @@ describe('navigation modes and page results', () => {
     await expect(first).resolves.toBe('done');
     expect(r.stack.map((e) => e.route)).toEqual(['/', '/reg']);
     expect(r.pop({ pageId: firstEntry.id, path: firstEntry.path })).toBe(false);
+  });
+
+  it('every change hands out a new stack and leaves the one handed out before as it was', () => {
+    // The page stack view compares the two to find the page that left.
+    const r = makeRouter();
+    void r.navigateTo(null, '/login');
+    void r.navigateTo(null, '/reg');
+    const snapshots = [r.stack];
+    r.pop();
+    snapshots.push(r.stack);
+    void r.navigateTo(null, '/server');
+    snapshots.push(r.stack);
+    r.popUntil((e) => e.route === '/');
+    snapshots.push(r.stack);
+    expect(snapshots.map((s) => s.map((e) => e.route))).toEqual([['/', '/login', '/reg'], ['/', '/login'], ['/', '/login', '/server'], ['/']]);
   });
 
   it('never pops the last page', () => {
@@ -188,5 +240,54 @@ describe('handlers', () => {
     expect(e.element).toBeNull();
     expect(e.error).toBeInstanceOf(Error);
     log.mockRestore();
+  });
+});
+
+describe('path builders', () => {
+  const v = 'a&b=c/?+% 中 "q"';
+  const record = (json: Record<string, unknown>) => ({ toJson: () => json });
+  const listVo = { taskId: 7, oldmanName: v };
+  const task = { taskId: 't1', taskName: v };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['userSetting', RouteTo.userSetting(1), { type: 1 }],
+    ['userSettingChange', RouteTo.userSettingChange('昵称', v), { type: '昵称', text: v }],
+    ['agreement', RouteTo.agreement('2'), { type: '2' }],
+    ['photo', RouteTo.photo(v), { photoUrl: v }],
+    ['changePass2', RouteTo.changePass2(v), { uuidCode: v }],
+    ['noticeInfo', RouteTo.noticeInfo(v), { noticeId: v }],
+    ['msgInfo', RouteTo.msgInfo('1', v, '2026-12-21 08:00'), { pushId: '1', title: v, time: '2026-12-21 08:00' }],
+    ['nurseNfc', RouteTo.nurseNfc(record({ projectId: v }), '', null), { icCard: '', nfcIcCard: null }],
+    ['nurse', RouteTo.nurse('0', 'p', 'e', v), { projectIsFinish: '0', executionProjectId: 'p', executionId: 'e', projectName: v }],
+    ['reminding', RouteTo.reminding(-3, 'm', v, 't'), { notificationId: -3, mindId: 'm', content: v, pushTime: 't' }],
+    ['oldManInfo', RouteTo.oldManInfo(v, ''), { oldmanId: v, pic: '' }],
+    ['patrolNfc', RouteTo.patrolNfc(record(task), null, v), { pointDetail: null, nfcTag: v }],
+    ['point', RouteTo.point('l1', v), { linePkId: 'l1', lineName: v }],
+    ['pointNfc', RouteTo.pointNfc('', v, 'p1'), { oldCard: '', pointName: v, pointPkId: 'p1' }],
+    ['pointRelevance', RouteTo.pointRelevance('c1', '', 'p1', v), { oldCard: 'c1', newCard: '', pointPkId: 'p1', pointName: v }],
+    ['assessmentBasic', RouteTo.assessmentBasic(''), { assessmentId: '' }],
+    ['answer', RouteTo.answer('a1', '[{"k":"&"}]'), { assessmentId: 'a1', issueRecordList: '[{"k":"&"}]' }],
+    ['grade', RouteTo.grade('{"g":"="}', 'true'), { netStr: '{"g":"="}', isCache: 'true' }],
+    ['sign', RouteTo.sign(v, 'false'), { str: v, isCache: 'false' }],
+    ['report', RouteTo.report(v), { assessmentId: v }],
+    ['assess', RouteTo.assess('1', v), { type: '1', userId: v }],
+  ])('%s writes a path its handler reads back unchanged', (_name, path, expected) => {
+    const r = makeRouter();
+    void r.navigateTo(null, path);
+    expect(r.top!.error).toBeNull();
+    expect(props(r.top!.element)).toMatchObject(expected);
+  });
+
+  it('records travel as the JSON of their writer', () => {
+    const r = makeRouter();
+    void r.navigateTo(null, RouteTo.nursePlan(record(listVo)));
+    expect((props(r.top!.element).listVo as { toJson(): unknown }).toJson()).toMatchObject(listVo);
+    void r.navigateTo(null, RouteTo.patrolTaskDetail(record(task)));
+    expect((props(r.top!.element).taskDetail as { taskName: string }).taskName).toBe(v);
+  });
+
+  it('names the same paths as the route table', () => {
+    const leaf = Object.entries(RoutePaths).map(([, p]) => p);
+    expect(leaf).toEqual(Routes.table.map(([p]) => p));
   });
 });

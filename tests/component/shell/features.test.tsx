@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { buildScreens } from '../../../src/route/screens';
+import { defineFeature, type Feature } from '../../../src/route/feature';
+import { featureStores, featureSyncSteps } from '../../../src/screen/features';
+
+describe('feature declarations', () => {
+  it('a declared screen takes its placeholder\'s place and is loaded on its first showing only', async () => {
+    const load = vi.fn(async () => (props: { type: string }) => <p>agreement {props.type}</p>);
+    const registry = buildScreens([defineFeature({ name: 'f', screens: { AgreementScreen: load } })]);
+    expect(load).not.toHaveBeenCalled();
+    const { unmount } = render(
+      <Suspense fallback={null}>
+        <registry.AgreementScreen type="1" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('agreement 1')).toBeTruthy();
+    unmount();
+    render(
+      <Suspense fallback={null}>
+        <registry.AgreementScreen type="2" />
+      </Suspense>,
+    );
+    expect(await screen.findByText('agreement 2')).toBeTruthy();
+    // Once loaded it is drawn at once, without waiting in a Suspense boundary.
+    render(<registry.AgreementScreen type="3" />);
+    expect(screen.getByText('agreement 3')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+    // The others stay placeholders.
+    render(<registry.RegScreen />);
+    expect(screen.getByTestId('placeholder').dataset.screen).toBe('RegScreen');
+  });
+
+  it('the first page can be loaded before the first frame, and a failed load is tried again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return () => <p>welcome</p>;
+    });
+    const registry = buildScreens([defineFeature({ name: 'f', screens: { WelComeScreen: load } })]);
+    const preload = (registry.WelComeScreen as { preload?: () => Promise<unknown> }).preload!;
+    await expect(preload()).rejects.toThrow('offline');
+    fail = false;
+    await preload();
+    render(<registry.WelComeScreen />);
+    expect(screen.getByText('welcome')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a screen declared by two features', () => {
+    const load = async () => () => null;
+    expect(() => buildScreens([defineFeature({ name: 'a', screens: { RegScreen: load } }), defineFeature({ name: 'b', screens: { RegScreen: load } })])).toThrow(
+      'RegScreen is declared by both a and b',
+    );
+  });
+
+  it('the start-up opens the stores the features declare: the inbox and the saved servers today', () => {
+    expect(featureStores().map(([name]) => name).sort()).toEqual(['server.db', 'user.db']);
+  });
+
+  it('every feature\'s sync step runs, also when another feature\'s step fails', async () => {
+    const calls: string[] = [];
+    const list: Feature[] = [
+      { name: 'a', syncSteps: { updatePoints: (id) => void calls.push(`a ${id}`) } },
+      { name: 'b' },
+      {
+        name: 'c',
+        syncSteps: {
+          updatePoints: async (id) => {
+            calls.push(`c ${id}`);
+            throw new Error('offline');
+          },
+          updateTasks: (id) => void calls.push(`c tasks ${id}`),
+        },
+      },
+    ];
+    const steps = featureSyncSteps(list);
+    await expect(steps.updatePoints('n-1')).rejects.toThrow('offline');
+    await steps.updateTasks('n-1');
+    await steps.saveAllPoints();
+    expect(calls).toEqual(['a n-1', 'c n-1', 'c tasks n-1']);
+  });
+});

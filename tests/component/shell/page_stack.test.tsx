@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { AppRouter, type NavigateOptions } from '../../../src/route/router';
+import { PageStack } from '../../../src/route/page_stack';
+
+/** Mounts seen per page name; a page drawn afresh counts twice. */
+const mounts = new Map<string, number>();
+
+function Probe({ name }: { name: string }) {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    mounts.set(name, (mounts.get(name) ?? 0) + 1);
+  }, [name]);
+  return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+let router: AppRouter;
+
+beforeEach(() => {
+  mounts.clear();
+  router = new AppRouter();
+  for (const name of ['a', 'b', 'c']) router.define(`/${name}`, { handlerFunc: () => <Probe name={name} /> });
+  router.setHome(<Probe name="home" />);
+  render(<PageStack router={router} />);
+});
+
+const input = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+const go = (path: string, opts?: NavigateOptions) => act(() => void router.navigateTo(null, path, opts));
+
+describe('page stack', () => {
+  it('keeps a page and its input while another opens and closes over it', () => {
+    go('/a');
+    fireEvent.change(input('a'), { target: { value: '13800000001' } });
+    go('/b');
+    fireEvent.change(input('b'), { target: { value: 'typed in b' } });
+    // The page under the top stays mounted, hidden, with what was typed.
+    expect(input('a').value).toBe('13800000001');
+    act(() => void router.pop());
+    expect(input('a').value).toBe('13800000001');
+    expect(Object.fromEntries(mounts)).toEqual({ home: 1, a: 1, b: 1 });
+  });
+
+  it.each<[string, NavigateOptions]>([
+    ['replaced', { replace: true }],
+    ['cleared with the stack', { clearStack: true }],
+  ])('a top page %s stays as it was under the incoming page', (_name, opts) => {
+    go('/a');
+    fireEvent.change(input('a'), { target: { value: '13800000001' } });
+    go('/c', opts);
+    // Still on screen under the rising page, not drawn afresh.
+    expect(input('a').value).toBe('13800000001');
+    expect(mounts.get('a')).toBe(1);
+    // It is leaving: it takes no taps any more.
+    expect(document.querySelector('.page-frame[data-route="/a"]')!.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('.page-frame[data-route="/c"]')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a popped page slides away as it was, and leaves when its slide ends', () => {
+    // jsdom has no animations: a stand-in that ends when the test says.
+    const running: Array<{ onfinish: (() => void) | null }> = [];
+    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+    const before = proto.animate;
+    proto.animate = () => {
+      const a = { onfinish: null, oncancel: null };
+      running.push(a);
+      return a;
+    };
+    try {
+      go('/a', { duration: 250 });
+      fireEvent.change(input('a'), { target: { value: 'kept' } });
+      act(() => void router.pop());
+      expect(input('a').value).toBe('kept');
+      expect(document.querySelector('.page-frame[data-route="/a"]')?.getAttribute('data-top')).toBe('false');
+      act(() => running.forEach((a) => a.onfinish?.()));
+      expect(screen.queryByLabelText('a')).toBeNull();
+      expect(mounts.get('a')).toBe(1);
+    } finally {
+      proto.animate = before;
+    }
+  });
+});
