@@ -3,7 +3,7 @@
 // signed-in-elsewhere accounts, logout, and the start straight to the main screen.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
@@ -49,10 +49,6 @@ async function fill(page: Page, hint: string, text: string): Promise<void> {
   await page.getByPlaceholder(hint).fill(text);
 }
 
-async function waitToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__app!.toasts.includes(t), text, { timeout: 10_000 });
-}
-
 async function pref(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__stores!.prefs.get(k, 'string'), key);
 }
@@ -79,7 +75,8 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await fill(page, '输入密码', PASSWORD);
     await page.getByTestId('login-button').click();
-    await waitToast(page, '登录前请勾选用户服务协议和隐私政策');
+    await expectToast(page, '登录前请勾选用户服务协议和隐私政策');
+    await screenshot(page, 'account-toast');
     expect(logins(demo)).toHaveLength(0);
 
     await page.getByTestId('agreement-mark').click();
@@ -144,7 +141,7 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await screenshot(page, 'account-login-sms');
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await waitToast(page, '短信发送成功');
+    await expectToast(page, '短信发送成功');
     const smsRequest = demo.server.log.find((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
     expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE}`);
     await page.getByRole('button', { name: '(59s)' }).waitFor({ timeout: 3000 });
@@ -169,7 +166,8 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await fill(page, '输入密码', PASSWORD);
     await page.getByTestId('login-button').click();
-    await waitToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
+    await expectToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
+    await screenshot(page, 'account-toast-long');
     expect(logins(demo)).toHaveLength(0);
     expect(logins(demo2)).toHaveLength(0);
 
@@ -188,7 +186,7 @@ describe('sign-in road', () => {
     await page.evaluate(() => void window.__account!.loginOut());
     await waitForTop(page, '/login');
     expect(demo2.server.log.some((e) => e.method === 'GET' && e.path === '/ovra/app-nurse/users/loginOut/n-1001')).toBe(true);
-    expect(await page.evaluate(() => window.__app!.toasts)).toContain('退出登录成功');
+    await expectToast(page, '退出登录成功');
     expect(await stack(page)).toHaveLength(1);
     expect(await pref(page, 'nursingId')).toBeNull();
     expect(await pref(page, 'loginToken')).toBeNull();
@@ -223,7 +221,7 @@ describe('sign-in road', () => {
   it('refuses a frozen account and stores nothing', async () => {
     const page = await freshInstall();
     await passwordLogin(page, FROZEN);
-    await waitToast(page, '护工已冻结');
+    await expectToast(page, '护工已冻结');
     expect(logins(demo)).toHaveLength(1);
     await page.waitForTimeout(200);
     expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);

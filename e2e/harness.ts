@@ -200,3 +200,30 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function demoLog(demo: Demo) {
   return demo.server.log;
 }
+
+/** The toasts on screen (Ionic's toast elements the app presented). */
+export function toasts(page: Page) {
+  return page.locator('ion-toast[data-testid="toast"]');
+}
+
+/**
+ * Waits until a toast with exactly this message is drawn, and checks that it is what the user
+ * sees there: inside the window's lower part and above the page.
+ */
+export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+  await message.first().waitFor({ state: 'visible', timeout });
+  const seen = await message.first().evaluate(async (el) => {
+    // Measured where it comes to rest, after its entering slide.
+    await Promise.all((el.closest('.toast-wrapper')?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
+    const hit = document.elementFromPoint(x, y);
+    const host = (el.getRootNode() as ShadowRoot).host;
+    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: hit === host || host.contains(hit) };
+  });
+  if (!(seen.left >= 0 && seen.right <= seen.w && seen.top >= seen.h / 2 && seen.bottom <= seen.h)) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
+  if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
+}

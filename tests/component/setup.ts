@@ -1,9 +1,11 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { setToastImpl } from '../../src/utils/toast_utils';
+import { captureToasts } from '../support/toasts';
 
-// Ionic's overlays do not render in jsdom; tests read toastLog instead.
-setToastImpl(() => {});
+// Ionic's overlays do not render in jsdom: toasts go to a double the tests read.
+beforeEach(() => {
+  captureToasts();
+});
 
 afterEach(() => {
   cleanup();

@@ -13,7 +13,7 @@ import { MemoryDriver } from '../../../src/sql/memory_driver';
 import { closeAllDatabases } from '../../../src/sql/open_database';
 import { setSqlDriver } from '../../../src/sql/sql_driver';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts, toastsShown } from '../../support/toasts';
 import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';
 import { MSG_AGREE_FIRST } from '../../../src/screen/login/login_screen';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   await closeAllDatabases();
   setSqlDriver(new MemoryDriver());
   ServerSqlUtils.resetForTests();
-  toastLog.length = 0;
+  captureToasts();
   resetOverlays();
   router = new AppRouter();
   Routes.configureRoutes(router);
@@ -64,14 +64,14 @@ describe('login page', () => {
     type('请输入手机号码', '13800000001');
     type('输入密码', 'demo123');
     fireEvent.click(screen.getByTestId('login-button'));
-    expect(toastLog).toEqual([MSG_AGREE_FIRST]);
+    expect(toastsShown).toEqual([MSG_AGREE_FIRST]);
   });
 
   it('the mark flips at the first touch; with it ticked the input rules run', async () => {
     fireEvent.pointerDown(screen.getByTestId('agreement-mark'));
     expect(screen.getByTestId('agreement-mark').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('login-button'));
-    await waitFor(() => expect(toastLog).toEqual(['手机号不能为空']));
+    await waitFor(() => expect(toastsShown).toEqual(['手机号不能为空']));
   });
 
   it('switching to server mode and back keeps the phone, the password and the login type', () => {
@@ -98,7 +98,7 @@ describe('login page', () => {
     type('请输入手机号码', '13800000001');
     type('输入密码', 'demo123');
     fireEvent.click(screen.getByTestId('login-button'));
-    await waitFor(() => expect(toastLog).toEqual(['请输入正确的服务器地址 如 http://192.168.1.1 或 http://127.0.0.1:9']));
+    await waitFor(() => expect(toastsShown).toEqual(['请输入正确的服务器地址 如 http://192.168.1.1 或 http://127.0.0.1:9']));
   });
 
   it('shows the version at the foot', async () => {

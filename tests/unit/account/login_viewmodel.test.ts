@@ -6,7 +6,7 @@ import { UserKey } from '../../../src/constant/user_key';
 import { Api } from '../../../src/http/api';
 import { DioManager, MSG_BAD_REPLY } from '../../../src/http/manager';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { LoginViewModel, MSG_FROZEN, serverAddressHint } from '../../../src/viewmodel/login_viewmodel';
@@ -61,7 +61,7 @@ describe('login on the default server', () => {
     expect(DioManager.instance.currentBaseUrl).toBe(main.url);
     expect(routes(phone.router)).toEqual(['/main']);
     // The success message of the reply is not shown; the overlays are gone.
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(openOverlayCount()).toBe(0);
   });
 
@@ -81,7 +81,7 @@ describe('login on the default server', () => {
     ['SMS login, empty phone first', LoginType.MESSAGE, '', '', '', '手机号不能为空'],
   ])('%s: the rule toast, nothing sent or stored', async (_name, type, tel, pass, code, toast) => {
     await vm.login(phone.context, tel, pass, code, type);
-    expect(toastLog).toEqual([toast]);
+    expect(toastsShown).toEqual([toast]);
     expect(logins(main)).toHaveLength(0);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
@@ -89,7 +89,7 @@ describe('login on the default server', () => {
 
   it('a frozen account is refused with "护工已冻结" and stores nothing', async () => {
     await vm.login(phone.context, '13800000002', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([MSG_FROZEN]);
+    expect(toastsShown).toEqual([MSG_FROZEN]);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(stored(UserKey.server)).toBeNull();
     expect(routes(phone.router)).toEqual(['/login']);
@@ -97,7 +97,7 @@ describe('login on the default server', () => {
 
   it('a server refusal shows its message and stores nothing', async () => {
     await vm.login(phone.context, '13800000001', 'wrong-password', '', LoginType.PASS);
-    expect(toastLog).toEqual(['账号或密码错误']);
+    expect(toastsShown).toEqual(['账号或密码错误']);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(routes(phone.router)).toEqual(['/login']);
   });
@@ -105,7 +105,7 @@ describe('login on the default server', () => {
   it('a lost connection shows nothing, stores nothing and closes the overlay', async () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'drop' });
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });
@@ -113,7 +113,7 @@ describe('login on the default server', () => {
   it('a reply that is not the envelope is reported, not taken for a login', async () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'wrongtypes' });
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([MSG_BAD_REPLY]);
+    expect(toastsShown).toEqual([MSG_BAD_REPLY]);
     expect(stored(UserKey.nursingId)).toBeNull();
   });
 
@@ -135,7 +135,7 @@ describe('the signed-in-elsewhere question', () => {
     await vm.login(phone.context, '13800000003', 'demo123', '', LoginType.PASS);
     expect(asked).toBe(1);
     expect(logins(main)).toHaveLength(1);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(stored(UserKey.nursingId)).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('login on a typed server', () => {
   it.each(['127.0.0.1:8080', 'HTTP://127.0.0.1:8080', ' http://127.0.0.1:8080', 'ftp://127.0.0.1'])('refuses %j with the address toast before sending', async (address) => {
     DioManager.instance.setBaseUrl('http://previous.example');
     await vm.loginForServer(phone.context, address, '13800000001', 'demo123', true);
-    expect(toastLog).toEqual([serverAddressHint()]);
+    expect(toastsShown).toEqual([serverAddressHint()]);
     expect(serverAddressHint()).toBe(`请输入正确的服务器地址 如 http://192.168.1.1 或 ${main.url}`);
     expect(DioManager.instance.currentBaseUrl).toBe('http://previous.example');
     expect(logins(main).length + logins(second).length).toBe(0);
@@ -171,7 +171,7 @@ describe('login on a typed server', () => {
 
   it('checks the input before the address', async () => {
     await vm.loginForServer(phone.context, 'nonsense', '13800000001', '12345', false);
-    expect(toastLog).toEqual(['密码不能小于6位']);
+    expect(toastsShown).toEqual(['密码不能小于6位']);
   });
 
   it('signs in there, stores the address, and remembers the account every time it is asked to', async () => {
@@ -201,7 +201,7 @@ describe('login on a typed server', () => {
 
   it('keeps the typed address in the client after a refused login', async () => {
     await vm.loginForServer(phone.context, second.url, '13800000001', 'not-the-password', false);
-    expect(toastLog).toEqual(['账号或密码错误']);
+    expect(toastsShown).toEqual(['账号或密码错误']);
     expect(DioManager.instance.currentBaseUrl).toBe(second.url);
     expect(stored(UserKey.server)).toBeNull();
   });
@@ -228,7 +228,7 @@ describe('replies the login cannot take', () => {
   ])('%s: nothing stored, the page stays', async (_name, data, toasts) => {
     reply = data;
     await vm.loginForServer(phone.context, oddUrl, '13800000001', 'demo123', true);
-    expect(toastLog).toEqual(toasts);
+    expect(toastsShown).toEqual(toasts);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(await ServerSqlUtils.instance.select()).toEqual([]);
     expect(routes(phone.router)).toEqual(['/login']);

@@ -16,7 +16,7 @@ import { setSqlDriver } from '../../../src/sql/sql_driver';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
 import { SqlUtils } from '../../../src/sql/sql_utils';
 import { resetUserInfoDataForTests, UserInfoData } from '../../../src/utils/user_info_data';
-import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts } from '../../support/toasts';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
 import { resetOverlays } from '../../../src/views/overlay_host';
@@ -50,8 +50,7 @@ export async function freshPhone(defaultServer: string, startPath = Routes.pageL
   SqlUtils.resetForTests();
   resetUserInfoDataForTests();
   await UserInfoData.init();
-  setToastImpl(() => {});
-  toastLog.length = 0;
+  captureToasts();
   resetOverlays();
   Api.baseApi = '';
   DioManager.instance.setBaseUrl('');

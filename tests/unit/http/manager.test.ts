@@ -4,7 +4,7 @@ import { Method } from '../../../src/http/method';
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts, toastsShown } from '../../support/toasts';
 import { rootContext } from '../../../src/route/build_context';
 import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
@@ -43,7 +43,7 @@ type Variant = 'request' | 'requestLoading' | 'requestList' | 'requestListData';
 
 async function run(variant: Variant, path: string, signal?: AbortSignal): Promise<Outcome> {
   const out: Outcome = { success: [], errors: [], overlaysAtCallback: [], toasts: [] };
-  toastLog.length = 0;
+  captureToasts();
   const onError = (e: ErrorEntity) => {
     out.errors.push(e);
     out.overlaysAtCallback.push(openOverlayCount());
@@ -66,7 +66,7 @@ async function run(variant: Variant, path: string, signal?: AbortSignal): Promis
       await dio.requestListData(path, onError, null, onSuccess, { signal });
       break;
   }
-  out.toasts = [...toastLog];
+  out.toasts = [...toastsShown];
   return out;
 }
 

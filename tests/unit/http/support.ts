@@ -5,7 +5,7 @@ import type { DemoServer, Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
 import { setPush, FakePush } from '../../../src/platform/push';
 import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
-import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts } from '../../support/toasts';
 import { findStaffById } from '../../../server/state';
 import { startServer, type Running } from '../../support/demo_server';
 
@@ -22,8 +22,7 @@ export function installFakes(): { device: FakeDevice; push: FakePush; updater: F
   setDevice(device);
   setPush(push);
   setUpdater(updater);
-  setToastImpl(() => {});
-  toastLog.length = 0;
+  captureToasts();
   return { device, push, updater };
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UpGradePresenter, MSG_LATEST } from '../../../src/presenter/upgrade_presenter';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import type { FakeDevice } from '../../../src/platform/device';
 import type { FakeUpdater } from '../../../src/platform/updater';
 import { version } from '../../../server/routes/version';
@@ -41,7 +41,7 @@ describe('version check', () => {
   ])('%s: no update offered', async (_n, versionNum, feedback, toasts) => {
     publish({ versionNum });
     await new UpGradePresenter().checkVersion(feedback);
-    expect(toastLog).toEqual(toasts);
+    expect(toastsShown).toEqual(toasts);
     expect(updates()).toEqual([]);
   });
 
@@ -53,7 +53,7 @@ describe('version check', () => {
   ])('a newer build with updateType %s is offered, forced: %s', async (updateType, isForce) => {
     publish({ versionNum: 101, versionName: '1.0.1', description: '修复已知问题', packageUrl: '/ovra/app-pi/version/package/care-staff-101.apk', updateType });
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(updates()).toEqual([
       {
         hasUpdate: true,
@@ -76,7 +76,7 @@ describe('version check', () => {
     publish({ versionNum: 101 });
     demo.server.addFault({ path: Api.upGrade, ...fault });
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(updates()).toEqual([]);
   });
 
@@ -86,7 +86,7 @@ describe('version check', () => {
     publish({ versionNum: 101 });
     fakeDevice.buildNumber = 1.5;
     await new UpGradePresenter().checkVersion(true);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(updates()).toEqual([]);
   });
 });

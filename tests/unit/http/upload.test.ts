@@ -4,7 +4,7 @@ import { FileUtil, targetSize, type JpegEncoder } from '../../../src/http/file_u
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import { rootContext } from '../../../src/route/build_context';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import type { PickedFile } from '../../../src/platform/camera';
@@ -130,7 +130,7 @@ describe('picked-picture upload', () => {
       expect(seen.data).toHaveLength(1);
     } else {
       expect(seen).toEqual({ errors: [], data: [], messages: [] });
-      expect(toastLog).toEqual([MSG_TOO_LARGE]);
+      expect(toastsShown).toEqual([MSG_TOO_LARGE]);
     }
   });
 
@@ -144,21 +144,21 @@ describe('picked-picture upload', () => {
     if (fault) demo.server.addFault({ path: Api.upLoadPic, ...fault });
     const seen = await upload(picked(2000000));
     expect(seen).toEqual({ errors: [], data: [], messages: [] });
-    expect(toastLog).toEqual([MSG_COMPRESS_FAILED]);
+    expect(toastsShown).toEqual([MSG_COMPRESS_FAILED]);
   });
 
   it('an unreadable picked picture is refused without closing anything else', async () => {
     const bad: PickedFile = { name: 'x.jpg', mimeType: 'image/jpeg', size: 1, path: '/x.jpg', blob: () => Promise.reject(new Error('gone')) };
     const seen = await upload(bad);
     expect(seen).toEqual({ errors: [], data: [], messages: [] });
-    expect(toastLog).toEqual([MSG_COMPRESS_FAILED]);
+    expect(toastsShown).toEqual([MSG_COMPRESS_FAILED]);
   });
 
   it('a server refusal reaches the error callback and is toasted', async () => {
     demo.server.addFault({ path: Api.upLoadPic, kind: 'envelope', status: 500, desc: '存储空间不足' });
     const seen = await upload(picked(1000));
     expect(seen.errors).toEqual([new ErrorEntity(500, '存储空间不足')]);
-    expect(toastLog).toEqual(['存储空间不足']);
+    expect(toastsShown).toEqual(['存储空间不足']);
   });
 });
 
@@ -191,13 +191,13 @@ describe('upload of a picture by its path', () => {
     demo.server.addFault({ path: Api.upLoadPic, kind: 'status', status: 404 });
     const seen = await uploadPath(path);
     expect(seen.errors).toEqual([new ErrorEntity(404, 'Not Found')]);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
   });
 
   it('a file that cannot be read is reported and nothing is sent', async () => {
     const seen = await uploadPath('mem://temp/missing.png');
     expect(seen.errors).toEqual([new ErrorEntity(-1, MSG_READ_FAILED)]);
-    expect(toastLog).toEqual([MSG_READ_FAILED]);
+    expect(toastsShown).toEqual([MSG_READ_FAILED]);
     expect(demo.server.log).toEqual([]);
   });
 });
