@@ -107,12 +107,15 @@ describe('sign-in road', () => {
 
     // Later requests carry the session: the single-session check on resume.
     const before = demo.server.log.length;
+    const weighed = () => app!.consoleLines.filter((l) => l === '[log] 验证用户信息').length;
+    const weighedBefore = weighed();
     await platform(page, 'lifecycle.pause');
     await platform(page, 'lifecycle.resume');
     await expect.poll(() => demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')).toBeTruthy();
     const later = demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')!;
     expect(later.headers).toMatchObject({ accesstoken: token, phonenum: ACTIVE, appid: id.appId, 'api-version': '2.0' });
-    await page.waitForTimeout(300);
+    // The app has weighed the answer (this phone is the one the server knows): it stays.
+    await expect.poll(weighed).toBe(weighedBefore + 1);
     expect((await stack(page)).at(-1)?.route).toBe('/main');
 
     // A restart: the welcome decision goes straight on to the main screen.
@@ -223,7 +226,8 @@ describe('sign-in road', () => {
     await passwordLogin(page, FROZEN);
     await expectToast(page, '护工已冻结');
     expect(logins(demo)).toHaveLength(1);
-    await page.waitForTimeout(200);
+    // The login has ended (its loading card is gone) and the page stays.
+    await expect.poll(() => page.locator('.app-overlay').count()).toBe(0);
     expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
     expect(await pref(page, 'nursingId')).toBeNull();
     expect(await pref(page, 'loginToken')).toBeNull();

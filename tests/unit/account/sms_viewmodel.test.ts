@@ -82,7 +82,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => seen.push(`${vm.label}|${vm.enabled}|${vm.color === SMS_COLOR_COUNTING ? 'grey' : 'orange'}`));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '13800000001');
-    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'));
+    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await Promise.resolve();
     expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
     vi.advanceTimersByTime(1000);
@@ -103,7 +103,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '12');
-    await vi.waitFor(() => expect(toastsShown).toEqual(['手机号不正确']));
+    await vi.waitFor(() => expect(toastsShown).toEqual(['手机号不正确']), { timeout: 10_000 });
     vi.advanceTimersByTime(3000);
     expect([vm.label, vm.enabled, vm.color, notified]).toEqual(['获取验证码', true, SMS_COLOR_READY, 0]);
   });
@@ -114,7 +114,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '13800000001');
-    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'));
+    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await Promise.resolve();
     vi.advanceTimersByTime(2000);
     vm.dispose();

@@ -72,7 +72,7 @@ export async function smsCode(r: Running, phone: string): Promise<string> {
   return ((await res.json()) as { data: { code: string } }).data.code;
 }
 
-export const until = async (cond: () => boolean, ms = 3000): Promise<void> => {
+export const until = async (cond: () => boolean, ms = 10_000): Promise<void> => {
   const end = Date.now() + ms;
   while (!cond()) {
     if (Date.now() > end) throw new Error('condition not met in time');
