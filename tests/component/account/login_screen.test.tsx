@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Application } from '../../../src/application';
-import { configure } from '../../../src/config/app_config';
-import { AppRouter } from '../../../src/route/router';
-import { Routes } from '../../../src/route/routes';
-import { PageStack } from '../../../src/route/page_stack';
-import { FakeDevice, setDevice } from '../../../src/platform/device';
-import { FakePush, setPush } from '../../../src/platform/push';
-import { FakeCredentials, setCredentials } from '../../../src/platform/credentials';
-import { FakeNativeChannels, setNativeChannels } from '../../../src/platform/native_channels';
-import { MemoryDriver } from '../../../src/sql/memory_driver';
-import { closeAllDatabases } from '../../../src/sql/open_database';
-import { setSqlDriver } from '../../../src/sql/sql_driver';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { AppRouter } from '../../../src/route/router';
+import type { FakeNativeChannels } from '../../../src/platform/native_channels';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
-import { captureToasts, toastsShown } from '../../support/toasts';
-import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
+import { toastsShown } from '../../support/toasts';
+import { freshPhone, renderApp } from '../../support/phone';
+import { resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';
 import { MSG_AGREE_FIRST } from '../../../src/screen/login/login_screen';
 import '../../../src/screen/account_screens';
@@ -23,28 +14,9 @@ let router: AppRouter;
 let channels: FakeNativeChannels;
 
 beforeEach(async () => {
-  configure({ defaultServer: 'http://127.0.0.1:9' });
-  setDevice(new FakeDevice());
-  setPush(new FakePush('rid-test'));
-  setCredentials(new FakeCredentials());
-  channels = new FakeNativeChannels();
-  setNativeChannels(channels);
-  await closeAllDatabases();
-  setSqlDriver(new MemoryDriver());
-  ServerSqlUtils.resetForTests();
-  captureToasts();
-  resetOverlays();
-  router = new AppRouter();
-  Routes.configureRoutes(router);
-  router.setHome(<div />);
-  Application.router = router;
-  void router.navigateTo(null, Routes.pageLogin, { clearStack: true, duration: 0 });
-  render(
-    <>
-      <PageStack router={router} />
-      <OverlayLayer />
-    </>,
-  );
+  // Nothing answers there: these tests send no request.
+  ({ router, channels } = await freshPhone('http://127.0.0.1:9'));
+  renderApp(router);
   await screen.findByTestId('login-screen');
 });
 

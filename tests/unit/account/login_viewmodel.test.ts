@@ -11,24 +11,13 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { LoginViewModel, MSG_FROZEN, serverAddressHint } from '../../../src/viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
-import { freshPhone, logins, routes, smsCode, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, logins, routes, smsCode, type Phone } from './support';
 
-let main: Running;
-let second: Running;
+const [main, second] = demoServers(2);
 let phone: Phone;
 let vm: LoginViewModel;
 
-beforeAll(async () => {
-  main = await startServer();
-  second = await startServer();
-});
-afterAll(async () => {
-  await main.server.stop();
-  await second.server.stop();
-});
 beforeEach(async () => {
-  main.server.reset();
-  second.server.reset();
   phone = await freshPhone(main.url);
   vm = new LoginViewModel();
 });

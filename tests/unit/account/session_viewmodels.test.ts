@@ -1,5 +1,5 @@
 // Logout, the profile copy with its frozen-account sign-out, and the welcome decision.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
 import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
@@ -13,23 +13,12 @@ import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
 import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { MSG_ACCOUNT_FROZEN, UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
 import { decideFirstRoad } from '../../../src/screen/welcome/welcome_screen';
-import { freshPhone, routes, startServer, until, type Phone, type Running } from './support';
+import { demoServers, freshPhone, routes, until, type Phone, type Running } from './support';
 
-let main: Running;
-let second: Running;
+const [main, second] = demoServers(2);
 let phone: Phone;
 
-beforeAll(async () => {
-  main = await startServer();
-  second = await startServer();
-});
-afterAll(async () => {
-  await main.server.stop();
-  await second.server.stop();
-});
 beforeEach(async () => {
-  main.server.reset();
-  second.server.reset();
   phone = await freshPhone(main.url);
 });
 

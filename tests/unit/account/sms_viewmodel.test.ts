@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager } from '../../../src/http/manager';
 import { toastsShown } from '../../support/toasts';
 import { SMS_COLOR_COUNTING, SMS_COLOR_READY, SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
-import { freshPhone, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone, type Running } from './support';
 
-let defaultServer: Running;
-let sessionServer: Running;
+const [defaultServer, sessionServer] = demoServers(2);
 let phone: Phone;
 
-beforeAll(async () => {
-  defaultServer = await startServer();
-  sessionServer = await startServer();
-});
-afterAll(async () => {
-  await defaultServer.server.stop();
-  await sessionServer.server.stop();
-});
 beforeEach(async () => {
-  defaultServer.server.reset();
-  sessionServer.server.reset();
   phone = await freshPhone(defaultServer.url);
   // The user is signed in on another server than the default one.
   DioManager.instance.setBaseUrl(sessionServer.url);

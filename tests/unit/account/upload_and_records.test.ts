@@ -9,7 +9,7 @@ import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import { toastsShown } from '../../support/toasts';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { UpLoadPicViewModel } from '../../../src/viewmodel/upload_pic_viewmodel';
-import { freshPhone, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone } from './support';
 
 function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
   const blob = new Blob([new Uint8Array(size).fill(7)], { type: 'image/jpeg' });
@@ -17,16 +17,11 @@ function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
 }
 
 describe('picture upload', () => {
-  let demo: Running;
+  const [demo] = demoServers(1);
   let phone: Phone;
   let files: FakeFileCache;
 
-  beforeAll(async () => {
-    demo = await startServer();
-  });
-  afterAll(() => demo.server.stop());
   beforeEach(async () => {
-    demo.server.reset();
     phone = await freshPhone(demo.url);
     DioManager.instance.setBaseUrl(demo.url);
     files = new FakeFileCache();
