@@ -3,7 +3,7 @@
 // signed-in-elsewhere accounts, logout, and the start straight to the main screen.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, platform, screenshot, stack, startDemo, toasts, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
@@ -218,6 +218,25 @@ describe('sign-in road', () => {
     await page.getByTestId('login-button').click();
     await waitForTop(page, '/main');
     expect(logins(demo2)).toHaveLength(2);
+    expect(logins(demo)).toHaveLength(0);
+  });
+
+  it('a newer message takes the place of the toast on screen', async () => {
+    const page = await freshInstall();
+    await page.getByTestId('login-button').click();
+    await expectToast(page, '登录前请勾选用户服务协议和隐私政策');
+    // Why the first box leaves: its time ran out, or the next message took its place.
+    await toasts(page).first().evaluate((el) =>
+      el.addEventListener('ionToastWillDismiss', (e) => ((window as unknown as { __firstLeft: string }).__firstLeft = (e as CustomEvent<{ role?: string }>).detail.role ?? 'replaced')),
+    );
+    await page.getByTestId('agreement-mark').click();
+    await page.getByTestId('login-button').click();
+    await expectToast(page, '手机号不能为空');
+    // One box at a time: the earlier one has left, not stacked under or over the new one.
+    await page.waitForFunction(() => Boolean((window as unknown as { __firstLeft?: string }).__firstLeft));
+    expect(await page.evaluate(() => (window as unknown as { __firstLeft: string }).__firstLeft)).toBe('replaced');
+    await expect.poll(() => toasts(page).count()).toBe(1);
+    await screenshot(page, 'account-toast-replaced');
     expect(logins(demo)).toHaveLength(0);
   });
 
