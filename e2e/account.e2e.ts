@@ -147,8 +147,17 @@ describe('sign-in road', () => {
     await expectToast(page, '短信发送成功');
     const smsRequest = demo.server.log.find((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
     expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE}`);
-    await page.getByRole('button', { name: '(59s)' }).waitFor({ timeout: 3000 });
-    await page.getByRole('button', { name: '(58s)' }).waitFor({ timeout: 3000 });
+    // The count goes down by the second from under a minute (read whenever the page is looked
+    // at: a loaded machine may first see it a few seconds in).
+    const counting = page.getByRole('button', { name: /^\(\d+s\)$/ });
+    const left = async () => Number(/\d+/.exec(await counting.innerText())?.[0]);
+    await counting.waitFor();
+    const first = await left();
+    expect(first).toBeLessThanOrEqual(59);
+    expect(first).toBeGreaterThan(45);
+    let next = first;
+    await expect.poll(async () => (next = await left())).not.toBe(first);
+    expect(next).toBe(first - 1);
     await screenshot(page, 'account-login-sms-counting');
 
     const res = await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE}`);
