@@ -1,18 +1,24 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// The app's zone, also for a bare `npx vitest`: the forked test processes inherit it.
+process.env.TZ = 'Asia/Shanghai';
+
 const ionicInline = [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/, /@lit\/react/, /ionicons/];
 
 export default defineConfig({
   plugins: [react()],
   define: { __E2E__: 'false' },
   test: {
+    // Waits for a state are bounded only so that a fault fails; a loaded machine still passes.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
         test: {
           name: 'unit',
           environment: 'node',
+          testTimeout: 20_000,
           include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
         },
       },
@@ -22,6 +28,7 @@ export default defineConfig({
         test: {
           name: 'component',
           environment: 'jsdom',
+          testTimeout: 20_000,
           include: ['tests/component/**/*.test.tsx', 'tests/component/**/*.test.ts'],
           setupFiles: ['tests/component/setup.ts'],
           server: { deps: { inline: ionicInline } },

@@ -3,7 +3,7 @@
 // signed-in-elsewhere accounts, logout, and the start straight to the main screen.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, platform, screenshot, stack, startDemo, toasts, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
@@ -49,10 +49,6 @@ async function fill(page: Page, hint: string, text: string): Promise<void> {
   await page.getByPlaceholder(hint).fill(text);
 }
 
-async function waitToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.__app!.toasts.includes(t), text, { timeout: 10_000 });
-}
-
 async function pref(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => window.__stores!.prefs.get(k, 'string'), key);
 }
@@ -79,7 +75,8 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await fill(page, '输入密码', PASSWORD);
     await page.getByTestId('login-button').click();
-    await waitToast(page, '登录前请勾选用户服务协议和隐私政策');
+    await expectToast(page, '登录前请勾选用户服务协议和隐私政策');
+    await screenshot(page, 'account-toast');
     expect(logins(demo)).toHaveLength(0);
 
     await page.getByTestId('agreement-mark').click();
@@ -110,12 +107,15 @@ describe('sign-in road', () => {
 
     // Later requests carry the session: the single-session check on resume.
     const before = demo.server.log.length;
+    const weighed = () => app!.consoleLines.filter((l) => l === '[log] 验证用户信息').length;
+    const weighedBefore = weighed();
     await platform(page, 'lifecycle.pause');
     await platform(page, 'lifecycle.resume');
     await expect.poll(() => demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')).toBeTruthy();
     const later = demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')!;
     expect(later.headers).toMatchObject({ accesstoken: token, phonenum: ACTIVE, appid: id.appId, 'api-version': '2.0' });
-    await page.waitForTimeout(300);
+    // The app has weighed the answer (this phone is the one the server knows): it stays.
+    await expect.poll(weighed).toBe(weighedBefore + 1);
     expect((await stack(page)).at(-1)?.route).toBe('/main');
 
     // A restart: the welcome decision goes straight on to the main screen.
@@ -144,11 +144,20 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await screenshot(page, 'account-login-sms');
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await waitToast(page, '短信发送成功');
+    await expectToast(page, '短信发送成功');
     const smsRequest = demo.server.log.find((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
     expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE}`);
-    await page.getByRole('button', { name: '(59s)' }).waitFor({ timeout: 3000 });
-    await page.getByRole('button', { name: '(58s)' }).waitFor({ timeout: 3000 });
+    // The count goes down by the second from under a minute (read whenever the page is looked
+    // at: a loaded machine may first see it a few seconds in).
+    const counting = page.getByRole('button', { name: /^\(\d+s\)$/ });
+    const left = async () => Number(/\d+/.exec(await counting.innerText())?.[0]);
+    await counting.waitFor();
+    const first = await left();
+    expect(first).toBeLessThanOrEqual(59);
+    expect(first).toBeGreaterThan(45);
+    let next = first;
+    await expect.poll(async () => (next = await left())).not.toBe(first);
+    expect(next).toBe(first - 1);
     await screenshot(page, 'account-login-sms-counting');
 
     const res = await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE}`);
@@ -169,7 +178,8 @@ describe('sign-in road', () => {
     await fill(page, '请输入手机号码', ACTIVE);
     await fill(page, '输入密码', PASSWORD);
     await page.getByTestId('login-button').click();
-    await waitToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
+    await expectToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
+    await screenshot(page, 'account-toast-long');
     expect(logins(demo)).toHaveLength(0);
     expect(logins(demo2)).toHaveLength(0);
 
@@ -188,7 +198,7 @@ describe('sign-in road', () => {
     await page.evaluate(() => void window.__account!.loginOut());
     await waitForTop(page, '/login');
     expect(demo2.server.log.some((e) => e.method === 'GET' && e.path === '/ovra/app-nurse/users/loginOut/n-1001')).toBe(true);
-    expect(await page.evaluate(() => window.__app!.toasts)).toContain('退出登录成功');
+    await expectToast(page, '退出登录成功');
     expect(await stack(page)).toHaveLength(1);
     expect(await pref(page, 'nursingId')).toBeNull();
     expect(await pref(page, 'loginToken')).toBeNull();
@@ -220,12 +230,32 @@ describe('sign-in road', () => {
     expect(logins(demo)).toHaveLength(0);
   });
 
+  it('a newer message takes the place of the toast on screen', async () => {
+    const page = await freshInstall();
+    await page.getByTestId('login-button').click();
+    await expectToast(page, '登录前请勾选用户服务协议和隐私政策');
+    // Why the first box leaves: its time ran out, or the next message took its place.
+    await toasts(page).first().evaluate((el) =>
+      el.addEventListener('ionToastWillDismiss', (e) => ((window as unknown as { __firstLeft: string }).__firstLeft = (e as CustomEvent<{ role?: string }>).detail.role ?? 'replaced')),
+    );
+    await page.getByTestId('agreement-mark').click();
+    await page.getByTestId('login-button').click();
+    await expectToast(page, '手机号不能为空');
+    // One box at a time: the earlier one has left, not stacked under or over the new one.
+    await page.waitForFunction(() => Boolean((window as unknown as { __firstLeft?: string }).__firstLeft));
+    expect(await page.evaluate(() => (window as unknown as { __firstLeft: string }).__firstLeft)).toBe('replaced');
+    await expect.poll(() => toasts(page).count()).toBe(1);
+    await screenshot(page, 'account-toast-replaced');
+    expect(logins(demo)).toHaveLength(0);
+  });
+
   it('refuses a frozen account and stores nothing', async () => {
     const page = await freshInstall();
     await passwordLogin(page, FROZEN);
-    await waitToast(page, '护工已冻结');
+    await expectToast(page, '护工已冻结');
     expect(logins(demo)).toHaveLength(1);
-    await page.waitForTimeout(200);
+    // The login has ended (its loading card is gone) and the page stays.
+    await expect.poll(() => page.locator('.app-overlay').count()).toBe(0);
     expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
     expect(await pref(page, 'nursingId')).toBeNull();
     expect(await pref(page, 'loginToken')).toBeNull();

@@ -54,6 +54,11 @@ export interface LaunchOptions {
   config?: AppConfigOverrides;
   /** Waits for the first page of the app; default true. */
   waitReady?: boolean;
+  /**
+   * Fixes the browser's clock (Date only; timers run) from the first script on, e.g.
+   * '2026-03-31T23:59:50+08:00'. Change it later with `setBrowserTime`.
+   */
+  fixedTime?: number | string | Date;
 }
 
 export interface AppSession {
@@ -66,6 +71,9 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** The app's zone: dates in the tests are written in it (the browser runs in it too). */
+export const APP_ZONE = 'Asia/Shanghai';
+
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const contextOptions = {
@@ -74,7 +82,7 @@ const contextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
+  timezoneId: APP_ZONE,
 };
 
 export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
@@ -92,6 +100,7 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
   await context.addInitScript((cfg) => {
     (window as unknown as { __appConfig: unknown }).__appConfig = cfg;
   }, config);
+  if (opts.fixedTime !== undefined) await context.clock.setFixedTime(opts.fixedTime);
   const page = context.pages()[0] ?? (await context.newPage());
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(`[${m.type()}] ${m.text()}`));
@@ -109,6 +118,19 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
       await browser?.close().catch(() => undefined);
     },
   };
+}
+
+/** Sets the browser's fixed clock (Date only; timers keep running): '2026-03-31T23:59:50+08:00'. */
+export async function setBrowserTime(page: Page, time: number | string | Date): Promise<void> {
+  await page.clock.setFixedTime(time);
+}
+
+/** Today as the page sees it, in the app's zone: [year, month 1–12, day]. */
+export async function pageToday(page: Page): Promise<[number, number, number]> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()] as [number, number, number];
+  });
 }
 
 export async function waitForApp(page: Page): Promise<void> {
@@ -199,4 +221,31 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Requests the demo server logged (API paths only). */
 export async function demoLog(demo: Demo) {
   return demo.server.log;
+}
+
+/** The toasts on screen (Ionic's toast elements the app presented). */
+export function toasts(page: Page) {
+  return page.locator('ion-toast[data-testid="toast"]');
+}
+
+/**
+ * Waits until a toast with exactly this message is drawn, and checks that it is what the user
+ * sees there: inside the window's lower part and above the page.
+ */
+export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
+  const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
+  await message.first().waitFor({ state: 'visible', timeout });
+  const seen = await message.first().evaluate(async (el) => {
+    // Measured where it comes to rest, after its entering slide.
+    await Promise.all((el.closest('.toast-wrapper')?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
+    const hit = document.elementFromPoint(x, y);
+    const host = (el.getRootNode() as ShadowRoot).host;
+    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: hit === host || host.contains(hit) };
+  });
+  if (!(seen.left >= 0 && seen.right <= seen.w && seen.top >= seen.h / 2 && seen.bottom <= seen.h)) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
+  if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
 }

@@ -3,10 +3,10 @@
 // small page served by Vite beside the demo server (a cross-origin server, as on a phone).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Page } from 'playwright-core';
-import { launchApp, startDemo, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, startDemo, toasts, type AppSession, type Demo } from './harness';
 import { version } from '../server/routes/version';
 import { uploads } from '../server/routes/upload';
 import { findStaffById } from '../server/state';
@@ -28,14 +28,12 @@ import { FileUtil } from '/src/http/file_util.ts';
 import { UpGradePresenter } from '/src/presenter/upgrade_presenter.ts';
 import { UserInfoData } from '/src/utils/user_info_data.ts';
 import { LoginVo } from '/src/data/vo/login_vo.ts';
-import { toastLog, setToastImpl } from '/src/utils/toast_utils.ts';
 import { rootContext } from '/src/route/build_context.ts';
 import { updater } from '/src/platform/updater.ts';
 import { initialize } from '@ionic/core/components';
 initialize();
-setToastImpl(() => {});
 await UserInfoData.init();
-window.__http = { DioManager, MSG_TOO_LARGE, Api, Method, FileUtil, UpGradePresenter, UserInfoData, LoginVo, toastLog, rootContext, updater };
+window.__http = { DioManager, MSG_TOO_LARGE, Api, Method, FileUtil, UpGradePresenter, UserInfoData, LoginVo, rootContext, updater };
 window.__httpReady = true;
 `;
 
@@ -103,16 +101,17 @@ interface FixtureApi {
   UpGradePresenter: new () => { checkVersion(feedback: boolean): Promise<void> };
   UserInfoData: { saveUser(vo: unknown): Promise<void>; removeUser(): Promise<boolean> };
   LoginVo: { fromJson(j: unknown): unknown };
-  toastLog: string[];
   rootContext: unknown;
   updater(): { calls: { op: string; desc?: Record<string, unknown> }[] };
 }
 
 /** Draws a photo-like picture (sky, ground, soft texture) of about the wanted JPEG size and uploads it as a pick would. */
-async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; toasts: string[]; errors: unknown[] }> {
+async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; errors: unknown[] }> {
   // Uploads need a session the server knows.
   findStaffById('n-1001')!.loginToken = SECRETS.token;
   return page.evaluate(async ({ kind, token }) => {
+    // Toasts of an earlier test are not this upload's.
+    document.querySelectorAll('ion-toast').forEach((t) => t.remove());
     const h = (window as unknown as { __http: FixtureApi }).__http;
     await h.UserInfoData.saveUser(h.LoginVo.fromJson({ nursingId: 'n-1001', telephone: '13800000001', loginToken: token, status: 1 }));
     // A photo of 4000 × 3000; the noise picture is a PNG too random for any JPEG under 500 kB.
@@ -147,7 +146,6 @@ async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: str
     const blob: Blob = await new Promise((r) => (kind === 'noise' ? canvas.toBlob((b) => r(b!), 'image/png') : canvas.toBlob((b) => r(b!), 'image/jpeg', 0.92)));
     const name = kind === 'noise' ? 'Screenshot_noise.png' : 'IMG_20240101_080000.jpg';
     const file = { name, mimeType: blob.type, size: blob.size, path: '/storage/emulated/0/DCIM/Camera/' + name, blob: async () => blob };
-    h.toastLog.length = 0;
     const errors: unknown[] = [];
     let imagePath: string | undefined;
     await new h.DioManager().requestUpLoadPic(
@@ -160,7 +158,7 @@ async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: str
       () => {},
     );
     await h.UserInfoData.removeUser();
-    return { imagePath, originalSize: blob.size, toasts: [...h.toastLog], errors };
+    return { imagePath, originalSize: blob.size, errors };
   }, { kind, token: SECRETS.token });
 }
 
@@ -176,7 +174,8 @@ describe('picture upload with compression', () => {
     expect(stored.data.length).toBeGreaterThan(10_000);
     expect(stored.data.subarray(0, 2).toString('hex')).toBe('ffd8');
     expect(stored.picRoute).toBe('5');
-    expect(r.toasts).toEqual([]);
+    // The upload has ended: a toast it asked for would be on the page by now.
+    expect(await toasts(page).count()).toBe(0);
     // The stored picture is there to be shown with the server address in front.
     const res = await fetch(demo.url + r.imagePath);
     expect(res.status).toBe(200);
@@ -190,7 +189,8 @@ describe('picture upload with compression', () => {
     expect(r.imagePath).toBeUndefined();
     expect(r.errors).toEqual([]);
     const h = await page.evaluate(() => (window as unknown as { __http: FixtureApi }).__http.MSG_TOO_LARGE);
-    expect(r.toasts).toEqual([h]);
+    await expectToast(page, h);
+    expect(await toasts(page).count()).toBe(1);
     expect(uploads.size).toBe(0);
     expect(demo.server.log.filter((e) => e.path.includes('upload'))).toEqual([]);
   });
@@ -211,6 +211,11 @@ describe('update offer', () => {
         .map((c) => c.desc),
     );
 
+  // A forced offer stays up: the next test starts without it.
+  afterEach(async () => {
+    await page.evaluate(() => document.querySelectorAll('ion-alert').forEach((a) => a.remove()));
+  });
+
   it('a newer optional version can be put off', async () => {
     await offer(0);
     const alert = page.locator('ion-alert.upgrade-alert');
@@ -225,9 +230,20 @@ describe('update offer', () => {
     await offer(1);
     const alert = page.locator('ion-alert.upgrade-alert');
     expect(await alert.getByRole('button', { name: '以后再说' }).count()).toBe(0);
-    // A tap beside the box does not close a forced offer.
+    // A tap beside the box does not close a forced offer: once the alert has had the tap, no
+    // dismissal starts.
+    await alert.evaluate((el) => {
+      const seen = { tapped: false, dismissing: false };
+      (window as unknown as { __offerSeen: typeof seen }).__offerSeen = seen;
+      const backdrop = (el.shadowRoot ?? el).querySelector('ion-backdrop')!;
+      // Caught on the way down: the backdrop stops the click at itself.
+      document.addEventListener('click', (e) => (seen.tapped ||= e.composedPath().includes(backdrop)), true);
+      el.addEventListener('ionAlertWillDismiss', () => (seen.dismissing = true));
+    });
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => (window as unknown as { __offerSeen: { tapped: boolean } }).__offerSeen.tapped);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => (window as unknown as { __offerSeen: { dismissing: boolean } }).__offerSeen.dismissing)).toBe(false);
     expect(await alert.isVisible()).toBe(true);
     await alert.getByRole('button', { name: '立即升级' }).click();
     await expect.poll(updates).toEqual([
@@ -238,8 +254,15 @@ describe('update offer', () => {
 });
 
 describe('session headers and secrets', () => {
-  it('sends the session headers on every request after sign-in and none before or after logout', async () => {
-    demo.server.reset();
+  // Each test reads only the console lines written while it ran.
+  let mark = 0;
+  beforeEach(() => {
+    mark = session.consoleLines.length;
+  });
+  const ownLines = () => session.consoleLines.slice(mark);
+
+  /** Signs in with the secrets, sends what carries them (code, identity card), and signs out. */
+  async function signedInRound(): Promise<void> {
     const staff = findStaffById('n-1001')!;
     staff.loginToken = SECRETS.token;
     demo.server.post('/ovra/app-nurse/users/login', () => ok({ ...staff, password: SECRETS.password, loginToken: SECRETS.token }));
@@ -260,6 +283,11 @@ describe('session headers and secrets', () => {
       },
       { s: SECRETS, staff: { telephone: staff.telephone, nursingId: staff.nursingId, orgId: staff.orgId, realName: staff.realName, status: 1 } },
     );
+  }
+
+  it('sends the session headers on every request after sign-in and none before or after logout', async () => {
+    demo.server.reset();
+    await signedInRound();
     const log = demo.server.log;
     expect(log.map((e) => e.path)).toEqual([
       '/ovra/app-pi/version/check/0',
@@ -283,14 +311,19 @@ describe('session headers and secrets', () => {
       expect(e.headers.appid).toMatch(/\S/);
       expect(e.headers.accept).toBe('*/*');
     }
-    const lines = session.consoleLines;
+    const lines = ownLines();
     expect(lines.some((l) => l.includes('请求接口地址为---') && l.includes('/app-nurse/users/login'))).toBe(true);
     expect(lines.some((l) => l.includes('接口返回数据---') && l.includes('张三'))).toBe(true);
   });
 
-  it('no console line of the whole run holds a password, token, SMS code or identity-card number', () => {
-    const text = session.consoleLines.join('\n');
-    expect(session.consoleLines.length).toBeGreaterThan(10);
+  it('no console line of a signed-in round holds a password, token, SMS code or identity-card number', async () => {
+    demo.server.reset();
+    await signedInRound();
+    const lines = ownLines();
+    // The round was logged (request lines with their bodies and replies), with the secrets masked.
+    expect(lines.filter((l) => l.includes('请求接口地址为---')).length).toBeGreaterThanOrEqual(6);
+    expect(lines.some((l) => l.includes('接口返回数据---') && l.includes('张三'))).toBe(true);
+    const text = lines.join('\n');
     for (const [name, secret] of Object.entries(SECRETS)) expect(text, name).not.toContain(secret);
     expect(text).not.toMatch(/refused to set unsafe header/i);
   });
@@ -328,27 +361,40 @@ describe('single session in the app', () => {
     return st[st.length - 1]?.route;
   };
 
+  let mark = 0;
+  beforeEach(() => {
+    mark = s.consoleLines.length;
+  });
+  const count = (line: string) => s.consoleLines.filter((l) => l === `[log] ${line}`).length;
+
+  /** A pause and resume; returns once the app has weighed the server's answer to its check. */
   async function resume(): Promise<void> {
     const before = app.server.log.length;
+    const weighed = count('验证用户信息');
     await hook('__platform.lifecycle.pause');
     await hook('__platform.lifecycle.resume');
     await expect.poll(() => app.server.log.slice(before).some((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/') && e.status !== undefined)).toBe(true);
-    await s.page.waitForTimeout(300);
+    await expect.poll(() => count('验证用户信息')).toBeGreaterThan(weighed);
   }
 
-  it('a sign-in of the same account on a second phone sends this one back to the welcome screen at its next resume', async () => {
+  /** Signed in as n-1001 with the secret token and password, on the main screen. */
+  async function signedIn(): Promise<void> {
     const staff = findStaffById('n-1001')!;
     staff.loginToken = SECRETS.token;
     const rid = await hook<string>('__platform.push.registrationId');
     staff.registrationId = rid;
     await hook('__stores.user.save', { ...staff, password: SECRETS.password, loginToken: SECRETS.token });
-    await hook('__stores.inbox.insert', '3床 呼叫', '2024-01-01 08:00:00', 'push-1');
-    expect(await hook('__stores.inbox.unread')).toBe(1);
     // The navigation's promise settles only when the page closes: start it, do not wait for it.
     await s.page.evaluate(() => {
       void window.__app!.navigate('/main', { clearStack: true, duration: 0 });
     });
     await expect.poll(topRoute).toBe('/main');
+  }
+
+  it('a sign-in of the same account on a second phone sends this one back to the welcome screen at its next resume', async () => {
+    await signedIn();
+    await hook('__stores.inbox.insert', '3床 呼叫', '2024-01-01 08:00:00', 'push-1');
+    expect(await hook('__stores.inbox.unread')).toBe(1);
 
     // This phone is the one the server knows: the session stays.
     await resume();
@@ -372,15 +418,20 @@ describe('single session in the app', () => {
 
     // Signed out: the next check sends nothing and the next request carries no session.
     const before = app.server.log.length;
+    const skipped = count('护工未登录不检查登录状态');
     await hook('__platform.lifecycle.pause');
     await hook('__platform.lifecycle.resume');
-    await s.page.waitForTimeout(500);
+    // The check has run and found nobody signed in.
+    await expect.poll(() => count('护工未登录不检查登录状态')).toBe(skipped + 1);
     expect(app.server.log.slice(before).filter((e) => e.path.includes('showAll'))).toEqual([]);
-    expect(s.consoleLines.some((l) => l.includes('护工未登录不检查登录状态'))).toBe(true);
   });
 
-  it('the app logged no secret', () => {
-    const text = s.consoleLines.join('\n');
+  it('the app logged no secret while signed in and checking its session', async () => {
+    await signedIn();
+    await resume();
+    const lines = s.consoleLines.slice(mark);
+    expect(lines).toContain('[log] 护工已登录检查登录状态---n-1001');
+    const text = lines.join('\n');
     for (const [name, secret] of Object.entries(SECRETS)) expect(text, name).not.toContain(secret);
   });
 });

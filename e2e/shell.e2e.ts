@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 
@@ -65,6 +65,9 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
   ['/welcome', null, {}],
 ];
 
+/** Routes whose real screen is built; every other route shows the placeholder with its values. */
+const BUILT = new Set(['/login', '/server', '/welcome']);
+
 let demo: Demo;
 let app: AppSession;
 let page: Page;
@@ -75,10 +78,20 @@ beforeAll(async () => {
   page = app.page;
 });
 
+// Every test starts as after a fresh start: the login page alone, online, in the foreground.
+beforeEach(async () => {
+  await app.context.setOffline(false);
+  await page.reload();
+  await waitForTop(page, '/login');
+});
+
 afterAll(async () => {
   await app?.close();
   await demo?.stop();
 });
+
+/** Two frames: what the last change did is laid out and painted. */
+const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Arguments the top page was built with (placeholder pages show them; real screens expose none). */
 async function topArgs(): Promise<Record<string, unknown> | null> {
@@ -107,8 +120,11 @@ describe('app shell in chromium', () => {
       await waitForTop(page, route, 10_000, { settle: false });
       const s = await stack(page);
       expect(s[s.length - 1].error, route).toBeNull();
-      const args = await topArgs();
-      if (args) expect(args, route).toMatchObject(expected);
+      if (!BUILT.has(route)) {
+        const args = await topArgs();
+        expect(args, `${route}: the placeholder shows the values it was opened with`).not.toBeNull();
+        expect(args, route).toMatchObject(expected);
+      }
       await page.evaluate(() => window.__app!.pop());
     }
     expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);
@@ -157,17 +173,23 @@ describe('app shell in chromium', () => {
     await app.context.setOffline(false);
     await net.waitFor({ state: 'detached' });
 
+    // In the background the app hears the change (it logs it) and shows nothing.
+    const heard = (state: string) => app.consoleLines.filter((l) => l.includes(`网络检测当前网络为---${state}`)).length;
     await platform(page, 'lifecycle.pause');
+    const offlineHeard = heard('none');
     await app.context.setOffline(true);
-    await page.waitForTimeout(400);
+    await expect.poll(() => heard('none')).toBe(offlineHeard + 1);
+    await frames();
     expect(await net.count()).toBe(0);
     await platform(page, 'lifecycle.resume');
     await net.waitFor();
 
     await page.waitForTimeout(250);
     await platform(page, 'lifecycle.pause');
+    const onlineHeard = app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length;
     await app.context.setOffline(false);
-    await page.waitForTimeout(300);
+    await expect.poll(() => app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length).toBe(onlineHeard + 1);
+    await frames();
     expect(await net.count()).toBe(1);
     await platform(page, 'lifecycle.resume');
     await net.waitFor({ state: 'detached' });

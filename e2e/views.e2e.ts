@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { launchApp, screenshot, setBrowserTime, startDemo, waitForApp, waitForTop, type AppSession, type Demo } from './harness';
 
 let demo: Demo;
 let app: AppSession;
@@ -9,6 +9,19 @@ let page: Page;
 const overlay = () => page.locator('.app-overlay').last();
 const result = () => page.locator('[data-testid="gallery-result"]').innerText();
 
+/** Two frames: what the last input changed is laid out and painted. */
+const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Waits until no animation of the overlay layer runs (a sheet has risen, a dialog has grown). */
+async function overlaysSettled(): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const t = (a.effect as KeyframeEffect | null)?.target;
+      return !(t instanceof Element && t.closest('.app-overlay')) || a.playState !== 'running';
+    }),
+  );
+}
+
 async function openGallery(): Promise<void> {
   await page.evaluate(() => void window.__app!.navigate('/__gallery', { duration: 0 }));
   await waitForTop(page, '/__gallery');
@@ -16,20 +29,43 @@ async function openGallery(): Promise<void> {
 }
 
 async function section(id: string): Promise<void> {
-  await page.locator(`[data-gallery="${id}"]`).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(150);
+  await page.locator(`[data-gallery="${id}"]`).evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+  await frames();
 }
 
 async function openSheet(label: string): Promise<void> {
   await section('sheets');
+  const before = await page.locator('.app-overlay').count();
   await page.locator('[data-gallery="sheets"]').getByRole('button', { name: label, exact: true }).click();
-  await page.waitForTimeout(300);
+  await expect.poll(() => page.locator('.app-overlay').count()).toBe(before + 1);
+  await overlaysSettled();
+}
+
+/** Waits until the gallery shows this result line. */
+async function expectResult(text: string): Promise<void> {
+  await expect.poll(result).toBe(text);
+}
+
+/** A horizontal finger swipe across the calendar sheet. */
+async function swipe(sheet: ReturnType<Page['locator']>, dx: number): Promise<void> {
+  const box = (await sheet.boundingBox())!;
+  const x = dx > 0 ? box.x + 60 : box.x + box.width - 60;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
 }
 
 beforeAll(async () => {
   demo = await startDemo();
   app = await launchApp({ url: demo.url, config: { fakePorts: 'all' } });
   page = app.page;
+});
+
+// Every test starts on a fresh gallery: a sheet a failed test left open fails only that test.
+beforeEach(async () => {
+  await page.reload();
+  await waitForApp(page);
   await openGallery();
 });
 
@@ -110,39 +146,58 @@ describe('the view kit in chromium', () => {
     expect(await result()).toBe(`签名 ${check.width}×${check.height}`);
   });
 
-  it('the calendar sheet returns the tapped day to its opener, and refuses days after today', async () => {
+  // The browser's clock on either side of midnight in the app's zone, on an ordinary day and at
+  // a month's end, whatever the zone of the machine running the tests.
+  const days: { clock: string; today: [number, number, number]; tomorrow: [number, number, number] }[] = [
+    { clock: '2026-03-18T23:59:50+08:00', today: [2026, 3, 18], tomorrow: [2026, 3, 19] },
+    { clock: '2026-03-19T00:00:10+08:00', today: [2026, 3, 19], tomorrow: [2026, 3, 20] },
+    { clock: '2026-03-31T23:59:50+08:00', today: [2026, 3, 31], tomorrow: [2026, 4, 1] },
+    { clock: '2026-04-01T00:00:10+08:00', today: [2026, 4, 1], tomorrow: [2026, 4, 2] },
+    { clock: '2026-12-31T23:59:50+08:00', today: [2026, 12, 31], tomorrow: [2027, 1, 1] },
+  ];
+
+  it.each(days)('the calendar sheet at $clock refuses tomorrow and returns today to its opener', async ({ clock, today, tomorrow }) => {
+    await setBrowserTime(page, clock);
     await openSheet('日历');
-    await screenshot(page, 'views_calendar');
-    const today = new Date(await page.evaluate(() => Date.now()));
+    await screenshot(page, `views_calendar_${clock.slice(0, 10)}`);
     const sheet = page.locator('[data-testid="nurse-calendar"]');
-    await expect(sheet.getByTestId('calendar-title').innerText()).resolves.toBe(`${today.getMonth() + 1}月`);
-    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
-    if (today.getDate() < lastDay) {
-      await sheet.locator(`[data-day="${today.getDate() + 1}"]`).click({ force: true });
-      await page.waitForTimeout(200);
-      await expect(sheet.count()).resolves.toBe(1);
+    const title = sheet.getByTestId('calendar-title');
+    await expect(title.innerText()).resolves.toBe(`${today[1]}月`);
+    // Tomorrow, on the next month's page when today ends a month.
+    const nextMonth = tomorrow[1] !== today[1];
+    if (nextMonth) {
+      await swipe(sheet, -150);
+      await expect.poll(() => title.innerText()).toBe(`${tomorrow[1]}月`);
     }
-    const pick = today.getDate() > 1 ? 1 : today.getDate();
-    await sheet.locator(`[data-day="${pick}"]`).click();
-    await page.waitForTimeout(300);
-    expect(await result()).toBe(`日历:${today.getFullYear()}-${today.getMonth() + 1}-${pick}`);
+    expect(await sheet.locator(`[data-day="${tomorrow[2]}"]`).getAttribute('aria-disabled')).toBe('true');
+    await sheet.locator(`[data-day="${tomorrow[2]}"]`).click({ force: true });
+    if (nextMonth) {
+      await swipe(sheet, 150);
+      await expect.poll(() => title.innerText()).toBe(`${today[1]}月`);
+    }
+    // The later tap on today closes the sheet with today: the tap on tomorrow did nothing.
+    await sheet.locator(`[data-day="${today[2]}"]`).click();
+    await expectResult(`日历:${today.join('-')}`);
     await expect(sheet.count()).resolves.toBe(0);
   });
 
+  it('the calendar sheet returns an earlier day of the month', async () => {
+    await setBrowserTime(page, '2026-03-18T23:59:50+08:00');
+    await openSheet('日历');
+    await page.locator('[data-testid="nurse-calendar"] [data-day="1"]').click();
+    await expectResult('日历:2026-3-1');
+    await expect(page.locator('[data-testid="nurse-calendar"]').count()).resolves.toBe(0);
+  });
+
   it('a swipe shows the previous month and the back key closes the sheet without a day', async () => {
+    await setBrowserTime(page, '2026-01-05T00:00:10+08:00');
     await openSheet('日历');
     const sheet = page.locator('[data-testid="nurse-calendar"]');
-    const box = (await sheet.boundingBox())!;
-    await page.mouse.move(box.x + 60, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 200, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    const now = new Date();
-    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-    await expect(sheet.getByTestId('calendar-title').innerText()).resolves.toBe(`${prev.getMonth() + 1}月`);
+    await swipe(sheet, 140);
+    await expect.poll(() => sheet.getByTestId('calendar-title').innerText()).toBe('12月');
     await page.evaluate(() => window.__app!.back());
-    await page.waitForTimeout(300);
-    expect(await result()).toBe('日历:无');
+    await expectResult('日历:无');
+    await expect(sheet.count()).resolves.toBe(0);
     // The gallery page itself stays.
     await waitForTop(page, '/__gallery');
   });
@@ -151,33 +206,31 @@ describe('the view kit in chromium', () => {
     await openSheet('删除确认');
     await screenshot(page, 'views_dialog_delete');
     await overlay().getByRole('button', { name: '确定', exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(await result()).toBe('删除确认:true');
+    await expectResult('删除确认:true');
 
     await openSheet('性别');
     await screenshot(page, 'views_sheet_sex');
     await overlay().getByRole('button', { name: '女', exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(await result()).toBe('性别:1');
+    await expectResult('性别:1');
 
     await openSheet('排班');
     await screenshot(page, 'views_sheet_work');
     await overlay().getByRole('button', { name: '关闭', exact: true }).click();
+    await expect.poll(() => page.locator('.app-overlay').count()).toBe(0);
 
     await openSheet('评估卡');
     await screenshot(page, 'views_sheet_card');
     await page.locator('[data-status="2"]').click();
-    await page.waitForTimeout(200);
-    expect(await result()).toBe('跳到第3题');
+    await expectResult('跳到第3题');
 
     await openSheet('上次评估');
     await screenshot(page, 'views_sheet_last_grade');
     await page.evaluate(() => window.__app!.back());
+    await expect.poll(() => page.locator('.app-overlay').count()).toBe(0);
 
     await openSheet('选项');
     await overlay().getByRole('button', { name: '其他', exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(await result()).toBe('选项:other');
+    await expectResult('选项:other');
   });
 
   it('the notice body runs none of its script, handler or javascript: link', async () => {
@@ -187,8 +240,13 @@ describe('the view kit in chromium', () => {
     expect(await body.locator('[onerror]').count()).toBe(0);
     const hrefs = await body.locator('a').evaluateAll((as) => as.map((a) => a.getAttribute('href')));
     expect(hrefs).toEqual(['https://example.org/notice', 'tel:4000000000', null]);
-    await body.getByText('点我').click({ force: true });
-    await page.waitForTimeout(300);
+    // An inline handler would run during the click's dispatch: once the click has reached the
+    // link, whatever it set is there.
+    const link = body.getByText('点我');
+    await link.evaluate((el) => el.addEventListener('click', () => ((window as unknown as { __clicked?: boolean }).__clicked = true)));
+    await link.click({ force: true });
+    await page.waitForFunction(() => (window as unknown as { __clicked?: boolean }).__clicked === true);
+    await frames();
     expect(await page.evaluate(() => (window as unknown as { __galleryXss?: unknown }).__galleryXss)).toBeUndefined();
   });
 });

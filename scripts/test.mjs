@@ -27,6 +27,10 @@ if (!hasChromium()) {
   process.exit(1);
 }
 
+// The app's zone: the tests, the demo server and the browser agree on "today" whatever the
+// zone of the machine that runs them.
+const env = { ...process.env, TZ: 'Asia/Shanghai' };
+
 const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'test-report-'));
 const vitest = (projects, name) => `npx vitest run ${projects} --reporter=default --reporter=json --outputFile.json=${path.join(reports, name + '.json')}`;
 const steps = [
@@ -50,7 +54,7 @@ function count(name) {
 for (const [name, cmd, report] of steps) {
   console.log(`\n== ${name}: ${cmd}`);
   try {
-    execSync(cmd, { cwd: root, stdio: 'inherit' });
+    execSync(cmd, { cwd: root, stdio: 'inherit', env });
     if (report) count(report);
   } catch {
     if (report) count(report);

@@ -1,7 +1,6 @@
 // Browser builds only (never on a device): handles for end-to-end tests and the demo to
-// drive the app the way a phone would (navigate, press back, read toasts and the stack).
+// drive the app the way a phone would (navigate, press back, read the stack).
 import { Application } from './application';
-import { toastLog } from './utils/toast_utils';
 import { appRootState, handleBackKey } from './main';
 import { ProgressDialog } from './views/progress_dialog';
 import { configure } from './config/app_config';
@@ -12,7 +11,6 @@ export interface AppTestHooks {
   back(): Promise<void>;
   pop(result?: unknown): boolean;
   stack(): { id: number; path: string; route: string; error: string | null }[];
-  toasts: string[];
   lastResult: { value: unknown; settled: boolean; error: string | null };
   netOverlayShowing(): boolean;
   isForeground(): boolean;
@@ -49,7 +47,6 @@ export function installAppTestHooks(): void {
     back: () => handleBackKey(),
     pop: (result) => Application.router.pop(null, result),
     stack: () => Application.router.stack.map((e) => ({ id: e.id, path: e.path, route: e.route, error: e.error ? e.error.message : null })),
-    toasts: toastLog,
     lastResult,
     netOverlayShowing: () => ProgressDialog.isShowing,
     isForeground: () => appRootState()?.isForeground ?? true,

@@ -1,22 +1,36 @@
-// Short messages at the bottom of the screen. Every text shown is also kept in toastLog
-// (the last 50) so tests can read what the user was told.
+// Short messages at the bottom of the screen, one at a time: a new message replaces the one
+// showing, as the phone's own toasts do.
 import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
-export const toastLog: string[] = [];
 type ToastImpl = (text: string) => void;
 
+const TOAST_MS = 2000;
+let showing: HTMLIonToastElement | null = null;
+
 const ionicToast: ToastImpl = (text) => {
+  if (typeof document === 'undefined') return;
   void (async () => {
     try {
+      // The build takes Ionic's components one by one: the toast's element must be registered
+      // before the controller can draw one.
+      defineCustomElement();
+      const previous = showing;
       const t = await toastController.create({
         message: text,
-        duration: 2000,
+        duration: TOAST_MS,
         position: 'bottom',
         cssClass: 'app-toast',
+        htmlAttributes: { 'data-testid': 'toast' },
       });
+      showing = t;
+      void t.onDidDismiss().then(() => {
+        if (showing === t) showing = null;
+      });
+      void previous?.dismiss().catch(() => undefined);
       await t.present();
-    } catch {
-      // No overlay layer (e.g. outside the app frame): the log still has the text.
+    } catch (e) {
+      console.warn('toast not shown', e);
     }
   })();
 };
@@ -25,12 +39,10 @@ let impl: ToastImpl = ionicToast;
 
 export function showToast(text: string): void {
   if (text === undefined || text === null) return;
-  toastLog.push(String(text));
-  if (toastLog.length > 50) toastLog.shift();
   impl(String(text));
 }
 
-/** Tests swap the display (e.g. in jsdom, where Ionic's overlays do not render). */
+/** Tests swap the display for a double (in jsdom Ionic's overlays do not render). */
 export function setToastImpl(fn: ToastImpl | null): void {
   impl = fn ?? ionicToast;
 }

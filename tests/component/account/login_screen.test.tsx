@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Application } from '../../../src/application';
-import { configure } from '../../../src/config/app_config';
-import { AppRouter } from '../../../src/route/router';
-import { Routes } from '../../../src/route/routes';
-import { PageStack } from '../../../src/route/page_stack';
-import { FakeDevice, setDevice } from '../../../src/platform/device';
-import { FakePush, setPush } from '../../../src/platform/push';
-import { FakeCredentials, setCredentials } from '../../../src/platform/credentials';
-import { FakeNativeChannels, setNativeChannels } from '../../../src/platform/native_channels';
-import { MemoryDriver } from '../../../src/sql/memory_driver';
-import { closeAllDatabases } from '../../../src/sql/open_database';
-import { setSqlDriver } from '../../../src/sql/sql_driver';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { AppRouter } from '../../../src/route/router';
+import type { FakeNativeChannels } from '../../../src/platform/native_channels';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
-import { toastLog } from '../../../src/utils/toast_utils';
-import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
+import { toastsShown } from '../../support/toasts';
+import { freshPhone, renderApp } from '../../support/phone';
+import { resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';
 import { MSG_AGREE_FIRST } from '../../../src/screen/login/login_screen';
 import '../../../src/screen/account_screens';
@@ -23,28 +14,9 @@ let router: AppRouter;
 let channels: FakeNativeChannels;
 
 beforeEach(async () => {
-  configure({ defaultServer: 'http://127.0.0.1:9' });
-  setDevice(new FakeDevice());
-  setPush(new FakePush('rid-test'));
-  setCredentials(new FakeCredentials());
-  channels = new FakeNativeChannels();
-  setNativeChannels(channels);
-  await closeAllDatabases();
-  setSqlDriver(new MemoryDriver());
-  ServerSqlUtils.resetForTests();
-  toastLog.length = 0;
-  resetOverlays();
-  router = new AppRouter();
-  Routes.configureRoutes(router);
-  router.setHome(<div />);
-  Application.router = router;
-  void router.navigateTo(null, Routes.pageLogin, { clearStack: true, duration: 0 });
-  render(
-    <>
-      <PageStack router={router} />
-      <OverlayLayer />
-    </>,
-  );
+  // Nothing answers there: these tests send no request.
+  ({ router, channels } = await freshPhone('http://127.0.0.1:9'));
+  renderApp(router);
   await screen.findByTestId('login-screen');
 });
 
@@ -64,14 +36,14 @@ describe('login page', () => {
     type('请输入手机号码', '13800000001');
     type('输入密码', 'demo123');
     fireEvent.click(screen.getByTestId('login-button'));
-    expect(toastLog).toEqual([MSG_AGREE_FIRST]);
+    expect(toastsShown).toEqual([MSG_AGREE_FIRST]);
   });
 
   it('the mark flips at the first touch; with it ticked the input rules run', async () => {
     fireEvent.pointerDown(screen.getByTestId('agreement-mark'));
     expect(screen.getByTestId('agreement-mark').getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByTestId('login-button'));
-    await waitFor(() => expect(toastLog).toEqual(['手机号不能为空']));
+    await waitFor(() => expect(toastsShown).toEqual(['手机号不能为空']));
   });
 
   it('switching to server mode and back keeps the phone, the password and the login type', () => {
@@ -98,7 +70,7 @@ describe('login page', () => {
     type('请输入手机号码', '13800000001');
     type('输入密码', 'demo123');
     fireEvent.click(screen.getByTestId('login-button'));
-    await waitFor(() => expect(toastLog).toEqual(['请输入正确的服务器地址 如 http://192.168.1.1 或 http://127.0.0.1:9']));
+    await waitFor(() => expect(toastsShown).toEqual(['请输入正确的服务器地址 如 http://192.168.1.1 或 http://127.0.0.1:9']));
   });
 
   it('shows the version at the foot', async () => {

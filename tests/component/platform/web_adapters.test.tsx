@@ -55,10 +55,10 @@ describe('web lifecycle', () => {
     const depth = history.length;
     expect((history.state as Record<string, unknown>).__appBackSentinel).toBe(true);
     history.back();
-    await vi.waitFor(() => expect(hits).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(hits).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect((history.state as Record<string, unknown>).__appBackSentinel).toBe(true);
     history.back();
-    await vi.waitFor(() => expect(hits).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(hits).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(history.length).toBe(depth);
   });
 });

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBackKey } from '../../../src/main';
 import { Application } from '../../../src/application';
-import { AppRouter } from '../../../src/route/router';
-import { Routes } from '../../../src/route/routes';
-import { FakeNativeChannels, setNativeChannels } from '../../../src/platform/native_channels';
+import type { FakeNativeChannels } from '../../../src/platform/native_channels';
+import { appRouter, installPhoneFakes } from '../../support/phone';
 import { openOverlay, resetOverlays } from '../../../src/views/overlay_host';
 
 /** Stands in for an Ionic overlay element in the document. */
@@ -18,11 +17,8 @@ function ionAlert(backdropDismiss: boolean) {
 describe('the back key', () => {
   let channels: FakeNativeChannels;
   beforeEach(() => {
-    Application.router = new AppRouter();
-    Routes.configureRoutes(Application.router);
-    Application.router.setHome(<div />);
-    channels = new FakeNativeChannels();
-    setNativeChannels(channels);
+    appRouter(<div />);
+    channels = installPhoneFakes().channels;
   });
   afterEach(() => {
     document.body.innerHTML = '';

@@ -6,29 +6,18 @@ import { UserKey } from '../../../src/constant/user_key';
 import { Api } from '../../../src/http/api';
 import { DioManager, MSG_BAD_REPLY } from '../../../src/http/manager';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { LoginViewModel, MSG_FROZEN, serverAddressHint } from '../../../src/viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
-import { freshPhone, logins, routes, smsCode, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, logins, routes, smsCode, type Phone } from './support';
 
-let main: Running;
-let second: Running;
+const [main, second] = demoServers(2);
 let phone: Phone;
 let vm: LoginViewModel;
 
-beforeAll(async () => {
-  main = await startServer();
-  second = await startServer();
-});
-afterAll(async () => {
-  await main.server.stop();
-  await second.server.stop();
-});
 beforeEach(async () => {
-  main.server.reset();
-  second.server.reset();
   phone = await freshPhone(main.url);
   vm = new LoginViewModel();
 });
@@ -61,7 +50,7 @@ describe('login on the default server', () => {
     expect(DioManager.instance.currentBaseUrl).toBe(main.url);
     expect(routes(phone.router)).toEqual(['/main']);
     // The success message of the reply is not shown; the overlays are gone.
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(openOverlayCount()).toBe(0);
   });
 
@@ -81,7 +70,7 @@ describe('login on the default server', () => {
     ['SMS login, empty phone first', LoginType.MESSAGE, '', '', '', '手机号不能为空'],
   ])('%s: the rule toast, nothing sent or stored', async (_name, type, tel, pass, code, toast) => {
     await vm.login(phone.context, tel, pass, code, type);
-    expect(toastLog).toEqual([toast]);
+    expect(toastsShown).toEqual([toast]);
     expect(logins(main)).toHaveLength(0);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
@@ -89,7 +78,7 @@ describe('login on the default server', () => {
 
   it('a frozen account is refused with "护工已冻结" and stores nothing', async () => {
     await vm.login(phone.context, '13800000002', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([MSG_FROZEN]);
+    expect(toastsShown).toEqual([MSG_FROZEN]);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(stored(UserKey.server)).toBeNull();
     expect(routes(phone.router)).toEqual(['/login']);
@@ -97,7 +86,7 @@ describe('login on the default server', () => {
 
   it('a server refusal shows its message and stores nothing', async () => {
     await vm.login(phone.context, '13800000001', 'wrong-password', '', LoginType.PASS);
-    expect(toastLog).toEqual(['账号或密码错误']);
+    expect(toastsShown).toEqual(['账号或密码错误']);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(routes(phone.router)).toEqual(['/login']);
   });
@@ -106,7 +95,7 @@ describe('login on the default server', () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'drop' });
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
     // The failure's own text (the transport's), once, and nothing else.
-    expect(toastLog).toHaveLength(1);
+    expect(toastsShown).toHaveLength(1);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
   });
@@ -114,7 +103,7 @@ describe('login on the default server', () => {
   it('a reply that is not the envelope is reported, not taken for a login', async () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'wrongtypes' });
     await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    expect(toastLog).toEqual([MSG_BAD_REPLY]);
+    expect(toastsShown).toEqual([MSG_BAD_REPLY]);
     expect(stored(UserKey.nursingId)).toBeNull();
   });
 
@@ -153,7 +142,7 @@ describe('the signed-in-elsewhere question', () => {
     await vm.login(phone.context, '13800000003', 'demo123', '', LoginType.PASS);
     expect(asked).toBe(1);
     expect(logins(main)).toHaveLength(1);
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
     expect(stored(UserKey.nursingId)).toBeNull();
   });
 
@@ -181,7 +170,7 @@ describe('login on a typed server', () => {
   it.each(['127.0.0.1:8080', 'HTTP://127.0.0.1:8080', ' http://127.0.0.1:8080', 'ftp://127.0.0.1'])('refuses %j with the address toast before sending', async (address) => {
     DioManager.instance.setBaseUrl('http://previous.example');
     await vm.loginForServer(phone.context, address, '13800000001', 'demo123', true);
-    expect(toastLog).toEqual([serverAddressHint()]);
+    expect(toastsShown).toEqual([serverAddressHint()]);
     expect(serverAddressHint()).toBe(`请输入正确的服务器地址 如 http://192.168.1.1 或 ${main.url}`);
     expect(DioManager.instance.currentBaseUrl).toBe('http://previous.example');
     expect(logins(main).length + logins(second).length).toBe(0);
@@ -189,7 +178,7 @@ describe('login on a typed server', () => {
 
   it('checks the input before the address', async () => {
     await vm.loginForServer(phone.context, 'nonsense', '13800000001', '12345', false);
-    expect(toastLog).toEqual(['密码不能小于6位']);
+    expect(toastsShown).toEqual(['密码不能小于6位']);
   });
 
   it('signs in there, stores the address, and remembers the account every time it is asked to', async () => {
@@ -219,7 +208,7 @@ describe('login on a typed server', () => {
 
   it('keeps the typed address in the client after a refused login', async () => {
     await vm.loginForServer(phone.context, second.url, '13800000001', 'not-the-password', false);
-    expect(toastLog).toEqual(['账号或密码错误']);
+    expect(toastsShown).toEqual(['账号或密码错误']);
     expect(DioManager.instance.currentBaseUrl).toBe(second.url);
     expect(stored(UserKey.server)).toBeNull();
   });
@@ -246,7 +235,7 @@ describe('replies the login cannot take', () => {
   ])('%s: nothing stored, the page stays', async (_name, data, toasts) => {
     reply = data;
     await vm.loginForServer(phone.context, oddUrl, '13800000001', 'demo123', true);
-    expect(toastLog).toEqual(toasts);
+    expect(toastsShown).toEqual(toasts);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(await ServerSqlUtils.instance.select()).toEqual([]);
     expect(routes(phone.router)).toEqual(['/login']);

@@ -1,5 +1,5 @@
 // Logout, the profile copy with its frozen-account sign-out, and the welcome decision.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
 import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
@@ -7,29 +7,18 @@ import { Api } from '../../../src/http/api';
 import { DioManager } from '../../../src/http/manager';
 import { Routes } from '../../../src/route/routes';
 import { SqlUtils } from '../../../src/sql/sql_utils';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts, toastsShown } from '../../support/toasts';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
 import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { MSG_ACCOUNT_FROZEN, UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
 import { decideFirstRoad } from '../../../src/screen/welcome/welcome_screen';
-import { freshPhone, routes, startServer, until, type Phone, type Running } from './support';
+import { demoServers, freshPhone, routes, until, type Phone, type Running } from './support';
 
-let main: Running;
-let second: Running;
+const [main, second] = demoServers(2);
 let phone: Phone;
 
-beforeAll(async () => {
-  main = await startServer();
-  second = await startServer();
-});
-afterAll(async () => {
-  await main.server.stop();
-  await second.server.stop();
-});
 beforeEach(async () => {
-  main.server.reset();
-  second.server.reset();
   phone = await freshPhone(main.url);
 });
 
@@ -44,7 +33,7 @@ async function signedIn(server?: Running): Promise<void> {
   void phone.router.navigateTo(null, Routes.pageSafe);
   const top = phone.router.top!;
   phone.context = { pageId: top.id, path: top.path };
-  toastLog.length = 0;
+  captureToasts();
 }
 
 describe('logout', () => {
@@ -53,7 +42,7 @@ describe('logout', () => {
     await SqlUtils.instance.insert('呼叫 101', '2026-01-01 08:00:00', 'p-1');
     await new LoginOutViewModel().loginOut(phone.context);
     expect(main.server.log.at(-1)).toMatchObject({ method: 'GET', path: '/ovra/app-nurse/users/loginOut/n-1001' });
-    expect(toastLog).toEqual(['退出登录成功']);
+    expect(toastsShown).toEqual(['退出登录成功']);
     expect(routes(phone.router)).toEqual(['/welcome']);
     for (const key of [UserKey.nursingId, UserKey.loginToken, UserKey.telephone, UserKey.server]) expect(stored(key)).toBeNull();
     expect(phone.push.calls.map((c) => c.op)).toContain('stopPush');
@@ -68,7 +57,7 @@ describe('logout', () => {
     await signedIn();
     main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
     await new LoginOutViewModel().loginOut(phone.context);
-    expect(toastLog).toEqual(['退出失败']);
+    expect(toastsShown).toEqual(['退出失败']);
     expect(stored(UserKey.nursingId)).toBe('n-1001');
     expect(routes(phone.router)).toEqual(['/main', '/safe']);
   });
@@ -78,7 +67,7 @@ describe('logout', () => {
     main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'drop' });
     await new LoginOutViewModel().loginOut(phone.context);
     // The failure's own text (the transport's), once, and nothing else.
-    expect(toastLog).toHaveLength(1);
+    expect(toastsShown).toHaveLength(1);
     expect(stored(UserKey.nursingId)).toBe('n-1001');
     expect(stored(UserKey.loginToken)).toBeTruthy();
   });
@@ -117,7 +106,7 @@ describe('profile copy', () => {
     const vm = new UserInfoViewModel();
     await vm.refreshNurse(phone.context);
     await vm.pendingReply;
-    expect(toastLog).toEqual([MSG_ACCOUNT_FROZEN]);
+    expect(toastsShown).toEqual([MSG_ACCOUNT_FROZEN]);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(routes(phone.router)).toEqual(['/welcome']);
     // No server call for the sign-out.
@@ -132,7 +121,7 @@ describe('profile copy', () => {
     await vm.pendingReply;
     expect(vm.refreshController.header).toBe('completed');
     expect(vm.nick).toBe('小王');
-    expect(toastLog).toEqual([]);
+    expect(toastsShown).toEqual([]);
   });
 
   it('a refresh that returns after the page closed tells nobody and does not fail', async () => {

@@ -1,24 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager } from '../../../src/http/manager';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import { SMS_COLOR_COUNTING, SMS_COLOR_READY, SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
-import { freshPhone, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone, type Running } from './support';
 
-let defaultServer: Running;
-let sessionServer: Running;
+const [defaultServer, sessionServer] = demoServers(2);
 let phone: Phone;
 
-beforeAll(async () => {
-  defaultServer = await startServer();
-  sessionServer = await startServer();
-});
-afterAll(async () => {
-  await defaultServer.server.stop();
-  await sessionServer.server.stop();
-});
 beforeEach(async () => {
-  defaultServer.server.reset();
-  sessionServer.server.reset();
   phone = await freshPhone(defaultServer.url);
   // The user is signed in on another server than the default one.
   DioManager.instance.setBaseUrl(sessionServer.url);
@@ -36,7 +25,7 @@ describe('asking for a code', () => {
     expect(smsRequests(defaultServer).map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getSms/13800000001']);
     expect(sessionServer.server.log).toEqual([]);
     expect(DioManager.instance.currentBaseUrl).toBe(sessionServer.url);
-    expect(toastLog).toEqual(['短信发送成功']);
+    expect(toastsShown).toEqual(['短信发送成功']);
   });
 
   it.each([
@@ -44,35 +33,35 @@ describe('asking for a code', () => {
     ['nothing', ''],
   ])('%s: "手机号不正确" and no request', async (_n, tel) => {
     expect(await new SmsViewModel().getSms(phone.context, tel)).toBe(false);
-    expect(toastLog).toEqual(['手机号不正确']);
+    expect(toastsShown).toEqual(['手机号不正确']);
     expect(defaultServer.server.log).toEqual([]);
   });
 
   it('eleven characters of any kind are sent (the server answers for them), encoded as one path segment', async () => {
     expect(await new SmsViewModel().getSms(phone.context, 'abc/def?ghi')).toBe(false);
     expect(smsRequests(defaultServer).map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getSms/abc%2Fdef%3Fghi']);
-    expect(toastLog).toEqual(['手机号格式不正确']);
+    expect(toastsShown).toEqual(['手机号格式不正确']);
   });
 
   it('registration mode: a number already registered is refused by the pre-check and no code is asked for', async () => {
     expect(await new SmsViewModel().getSms(phone.context, '13800000001', { isReg: true })).toBe(false);
     expect(onlyChecks(defaultServer)[0].body).toEqual({ telephone: '13800000001' });
     expect(smsRequests(defaultServer)).toEqual([]);
-    expect(toastLog).toEqual(['该手机号已注册']);
+    expect(toastsShown).toEqual(['该手机号已注册']);
   });
 
   it('registration mode: a free number is checked, then the code is sent', async () => {
     expect(await new SmsViewModel().getSms(phone.context, '13912345678', { isReg: true })).toBe(true);
     expect(defaultServer.server.log.map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getOnly', '/ovra/app-nurse/users/getSms/13912345678']);
     // The pre-check's success message is never shown.
-    expect(toastLog).toEqual(['短信发送成功']);
+    expect(toastsShown).toEqual(['短信发送成功']);
   });
 
   it('a lost connection yields false and shows only the failure', async () => {
     defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'drop' });
     expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(false);
     // The failure's own text (the transport's), once, and nothing else.
-    expect(toastLog).toHaveLength(1);
+    expect(toastsShown).toHaveLength(1);
   });
 });
 
@@ -83,7 +72,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => seen.push(`${vm.label}|${vm.enabled}|${vm.color === SMS_COLOR_COUNTING ? 'grey' : 'orange'}`));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '13800000001');
-    await vi.waitFor(() => expect(toastLog).toContain('短信发送成功'));
+    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await Promise.resolve();
     expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
     vi.advanceTimersByTime(1000);
@@ -104,7 +93,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '12');
-    await vi.waitFor(() => expect(toastLog).toEqual(['手机号不正确']));
+    await vi.waitFor(() => expect(toastsShown).toEqual(['手机号不正确']), { timeout: 10_000 });
     vi.advanceTimersByTime(3000);
     expect([vm.label, vm.enabled, vm.color, notified]).toEqual(['获取验证码', true, SMS_COLOR_READY, 0]);
   });
@@ -115,7 +104,7 @@ describe('the code button count-down', () => {
     vm.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '13800000001');
-    await vi.waitFor(() => expect(toastLog).toContain('短信发送成功'));
+    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await Promise.resolve();
     vi.advanceTimersByTime(2000);
     vm.dispose();

@@ -6,10 +6,10 @@ import { JsonTypeError } from '../../../src/data/json_read';
 import { DioManager } from '../../../src/http/manager';
 import type { PickedFile } from '../../../src/platform/camera';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
-import { toastLog } from '../../../src/utils/toast_utils';
+import { toastsShown } from '../../support/toasts';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { UpLoadPicViewModel } from '../../../src/viewmodel/upload_pic_viewmodel';
-import { freshPhone, startServer, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone } from './support';
 import { signIn } from '../http/support';
 
 function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
@@ -20,16 +20,11 @@ function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
 }
 
 describe('picture upload', () => {
-  let demo: Running;
+  const [demo] = demoServers(1);
   let phone: Phone;
   let files: FakeFileCache;
 
-  beforeAll(async () => {
-    demo = await startServer();
-  });
-  afterAll(() => demo.server.stop());
   beforeEach(async () => {
-    demo.server.reset();
     phone = await freshPhone(demo.url);
     await signIn();
     DioManager.instance.setBaseUrl(demo.url);
@@ -41,21 +36,21 @@ describe('picture upload', () => {
     const path = await new UpLoadPicViewModel().upLoadPic(phone.context, picked(1200), '3');
     expect(path).toMatch(/^\/ovra\/upload\/3\/.+IMG_01\.jpg$/);
     expect(demo.server.log[0].fields).toEqual({ picRoute: '3' });
-    expect(toastLog).toEqual(['上传成功']);
+    expect(toastsShown).toEqual(['上传成功']);
     expect(openOverlayCount()).toBe(0);
   });
 
   it('a refusal yields nothing and shows the server message once', async () => {
     demo.server.addFault({ path: '/ovra/web-org/common/upload', kind: 'envelope', status: 500, desc: '图片格式不支持' });
     expect(await new UpLoadPicViewModel().upLoadPic(phone.context, picked(1200), '4')).toBeNull();
-    expect(toastLog).toEqual(['图片格式不支持']);
+    expect(toastsShown).toEqual(['图片格式不支持']);
   });
 
   it('a lost connection yields nothing and adds no message of its own', async () => {
     demo.server.addFault({ path: '/ovra/web-org/common/upload', kind: 'drop' });
     expect(await new UpLoadPicViewModel().upLoadPic(phone.context, picked(1200), '5')).toBeNull();
     // Whatever the wrapper shows for the failure, the view-model shows nothing more.
-    expect(toastLog.length).toBeLessThanOrEqual(1);
+    expect(toastsShown.length).toBeLessThanOrEqual(1);
     expect(openOverlayCount()).toBe(0);
   });
 

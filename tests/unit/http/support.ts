@@ -6,7 +6,7 @@ import type { DemoServer, Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
 import { setPush, FakePush } from '../../../src/platform/push';
 import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
-import { setToastImpl } from '../../../src/utils/toast_utils';
+import { captureToasts, toastsShown } from '../../support/toasts';
 import { findStaffById } from '../../../server/state';
 import { startServer, type Running } from '../../support/demo_server';
 
@@ -23,13 +23,12 @@ export function installFakes(): { device: FakeDevice; push: FakePush; updater: F
   setDevice(device);
   setPush(push);
   setUpdater(updater);
-  toasts.length = 0;
-  setToastImpl((t) => toasts.push(t));
+  captureToasts();
   return { device, push, updater };
 }
 
 /** The toasts shown since the last `installFakes`, in order. */
-export const toasts: string[] = [];
+export const toasts: string[] = toastsShown;
 
 /**
  * A loopback listener that never completes a connection: its accept queue (length one) is

@@ -7,7 +7,7 @@ import { LocationUtil } from '../../../src/utils/location_utils';
 import { NFCUtil, NFC_OFF_TEXT } from '../../../src/utils/nfc_util';
 import { AndroidBackTop } from '../../../src/utils/backtop';
 import { LogUtils } from '../../../src/utils/log_utils';
-import { setToastImpl, toastLog } from '../../../src/utils/toast_utils';
+import { captureToasts, toastsShown } from '../../support/toasts';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -88,8 +88,7 @@ describe('BellUtil', () => {
 
 describe('NFCUtil.nfcCheck', () => {
   beforeEach(() => {
-    setToastImpl(() => undefined);
-    toastLog.length = 0;
+    captureToasts();
   });
   afterEach(() => setNfc(null));
 
@@ -101,7 +100,7 @@ describe('NFCUtil.nfcCheck', () => {
     port.setAvailable(available);
     setNfc(port);
     expect(await NFCUtil.nfcCheck()).toBe(available);
-    expect(toastLog).toEqual(toasts);
+    expect(toastsShown).toEqual(toasts);
   });
 
   it('shows the toast again on each check that finds NFC off', async () => {
@@ -110,7 +109,7 @@ describe('NFCUtil.nfcCheck', () => {
     setNfc(port);
     await NFCUtil.nfcCheck();
     await NFCUtil.nfcCheck();
-    expect(toastLog).toEqual([NFC_OFF_TEXT, NFC_OFF_TEXT]);
+    expect(toastsShown).toEqual([NFC_OFF_TEXT, NFC_OFF_TEXT]);
   });
 });
 

@@ -1,0 +1,134 @@
+// The phone in unit and component tests: the platform fakes, fresh stores (SQLite in memory,
+// preferences, credentials), a toast double, the app's routes on a fresh router, and on
+// request the page stack and overlay layer rendered as the app shows them.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { configure } from '../../src/config/app_config';
+import { Application } from '../../src/application';
+import { AppRouter } from '../../src/route/router';
+import { Routes } from '../../src/route/routes';
+import { PageStack } from '../../src/route/page_stack';
+import type { BuildContext } from '../../src/route/build_context';
+import { FakeDevice, setDevice } from '../../src/platform/device';
+import { FakePush, setPush } from '../../src/platform/push';
+import { FakeCredentials, setCredentials } from '../../src/platform/credentials';
+import { FakePreferences, setPreferences } from '../../src/platform/preferences';
+import { FakeNativeChannels, setNativeChannels } from '../../src/platform/native_channels';
+import { MemoryDriver } from '../../src/sql/memory_driver';
+import { closeAllDatabases } from '../../src/sql/open_database';
+import { setSqlDriver } from '../../src/sql/sql_driver';
+import { ServerSqlUtils } from '../../src/sql/server_sql_utils';
+import { SqlUtils } from '../../src/sql/sql_utils';
+import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_info_data';
+import { DioManager } from '../../src/http/manager';
+import { Api } from '../../src/http/api';
+import { OverlayLayer, resetOverlays } from '../../src/views/overlay_host';
+import { captureToasts } from './toasts';
+import { startServer, type Running } from './demo_server';
+
+export interface PhoneFakes {
+  device: FakeDevice;
+  push: FakePush;
+  vault: FakeCredentials;
+  channels: FakeNativeChannels;
+}
+
+/** Puts fresh fakes of the phone's device, push client, credential vault and native channels in place. */
+export function installPhoneFakes(registrationId = 'rid-this-phone'): PhoneFakes {
+  const device = new FakeDevice();
+  device.deviceId = 'device-under-test';
+  const push = new FakePush(registrationId);
+  const vault = new FakeCredentials();
+  const channels = new FakeNativeChannels();
+  setDevice(device);
+  setPush(push);
+  setCredentials(vault);
+  setNativeChannels(channels);
+  return { device, push, vault, channels };
+}
+
+/** Empty stores: a new in-memory SQLite, empty preferences, the store singletons forgotten, the user loaded. */
+export async function freshStores(): Promise<void> {
+  setPreferences(new FakePreferences());
+  await closeAllDatabases();
+  setSqlDriver(new MemoryDriver());
+  ServerSqlUtils.resetForTests();
+  SqlUtils.resetForTests();
+  resetUserInfoDataForTests();
+  await UserInfoData.init();
+}
+
+/** A router with the app's routes and a stand-in home, installed as the app's router. */
+export function appRouter(home: ReactElement = <></>): AppRouter {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  router.setHome(home);
+  Application.router = router;
+  return router;
+}
+
+export interface Phone extends PhoneFakes {
+  router: AppRouter;
+  /** The page the view-models work on (the start page on the stack). */
+  context: BuildContext;
+}
+
+/**
+ * A freshly installed phone: fakes, empty stores, a toast double, no overlay, the start page
+ * alone on the stack, and `defaultServer` as the built-in institution server.
+ */
+export async function freshPhone(defaultServer: string, startPath: string = Routes.pageLogin): Promise<Phone> {
+  configure({ defaultServer });
+  const fakes = installPhoneFakes();
+  await freshStores();
+  captureToasts();
+  resetOverlays();
+  Api.baseApi = '';
+  DioManager.instance.setBaseUrl('');
+  const router = appRouter();
+  void router.navigateTo(null, startPath, { clearStack: true, duration: 0 });
+  const top = router.top!;
+  return { ...fakes, router, context: { pageId: top.id, path: top.path } };
+}
+
+/** Renders the page stack with the overlay layer above it, as the app's root does. */
+export function renderApp(router: AppRouter) {
+  return render(
+    <>
+      <PageStack router={router} />
+      <OverlayLayer />
+    </>,
+  );
+}
+
+/** The routes on the stack, bottom first. */
+export const routes = (router: AppRouter): string[] => router.stack.map((e) => e.route);
+
+/** Waits until the condition holds; the limit only bounds a failure. */
+export const until = async (cond: () => boolean, ms = 10_000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+/**
+ * Demo servers for the calling file or block: started on free ports before its tests, their
+ * logs and overrides cleared before each test, stopped after. The objects are filled in place,
+ * so `const [main, second] = demoServers(2)` can be written where the tests are declared.
+ */
+export function demoServers(count: number): Running[] {
+  const list = Array.from({ length: count }, () => ({}) as Running);
+  beforeAll(async () => {
+    for (const r of list) Object.assign(r, await startServer());
+  });
+  afterAll(async () => {
+    await Promise.all(list.map((r) => r.server?.stop()));
+  });
+  beforeEach(() => {
+    for (const r of list) r.server.reset();
+  });
+  return list;
+}
