@@ -235,7 +235,9 @@ export function toasts(page: Page) {
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
   await message.first().waitFor({ state: 'visible', timeout });
-  const seen = await message.first().evaluate(async (el) => {
+  // Ionic draws the toast in a few steps (styles attached, then the entering slide): measure
+  // until it has come to rest in place, or give up with what was last seen.
+  const measure = () => message.first().evaluate(async (el) => {
     // Measured where it comes to rest, after its entering slide.
     await Promise.all((el.closest('.toast-wrapper')?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
     const box = el.getBoundingClientRect();
@@ -246,6 +248,13 @@ export async function expectToast(page: Page, text: string, timeout = 10_000): P
     const host = (el.getRootNode() as ShadowRoot).host;
     return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: hit === host || host.contains(hit) };
   });
-  if (!(seen.left >= 0 && seen.right <= seen.w && seen.top >= seen.h / 2 && seen.bottom <= seen.h)) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
+  const placed = (b: Awaited<ReturnType<typeof measure>>) => b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
+  const end = Date.now() + timeout;
+  let seen = await measure();
+  while (!placed(seen) && Date.now() < end) {
+    await page.waitForTimeout(50);
+    seen = await measure();
+  }
+  if (!placed(seen)) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
   if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
 }
