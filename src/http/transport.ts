@@ -4,6 +4,10 @@ import axios, { AxiosError } from 'axios';
 
 export type HttpFailureType = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
 
+/** Shown when a path or address would take a request somewhere it was not meant to go. */
+export const MSG_BAD_PATH = '请求地址不正确';
+export const MSG_BAD_ADDRESS = '服务器地址不正确';
+
 /** A transport failure, classified the way the error table needs it. */
 export class HttpFailure extends Error {
   constructor(
@@ -20,7 +24,7 @@ export class HttpFailure extends Error {
 /** Joins the base address and a server path so that the path can never change the host. */
 export function resolveUrl(base: string, path: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') || path.startsWith('\\') || hasDotSegment(path)) {
-    throw new HttpFailure('other', 'invalid server path');
+    throw new HttpFailure('other', MSG_BAD_PATH);
   }
   const b = base.replace(/\/+$/, '');
   const p = path === '' || path.startsWith('/') || path.startsWith('?') ? path : `/${path}`;
@@ -32,7 +36,7 @@ export function resolveUrl(base: string, path: string): string {
     } catch {
       same = false;
     }
-    if (!same) throw new HttpFailure('other', 'invalid server address');
+    if (!same) throw new HttpFailure('other', MSG_BAD_ADDRESS);
   }
   return url;
 }

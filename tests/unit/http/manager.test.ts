@@ -1,3 +1,4 @@
+import { MSG_BAD_PATH } from '../../../src/http/transport';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_CONNECT_TIMEOUT, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
@@ -296,7 +297,8 @@ describe('paths with dot segments', () => {
     await expect(p).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(errors[0].code).toBe(-1);
-    expect(toasts).toEqual([errors[0].message]);
+    expect(errors[0].message).toBe(MSG_BAD_PATH);
+    expect(toasts).toEqual([MSG_BAD_PATH]);
     expect(demo.server.log).toEqual([]);
   });
 });
