@@ -115,6 +115,8 @@ function showNetState(result: ConnectivityResult): void {
 export class AppRootState {
   isForeground = true;
   patrolTimer: SyncTimer | null = null;
+  /** Counts the watch's reports, so a one-shot check answered after a newer report is dropped. */
+  private netReports = 0;
   private subs: Array<() => void> = [];
 
   initState(): void {
@@ -129,14 +131,18 @@ export class AppRootState {
 
   onConnectivity(result: ConnectivityResult): void {
     LogUtils.logd(`网络检测当前网络为---${result}`);
+    this.netReports++;
     if (!this.isForeground) return;
     showNetState(result);
   }
 
   checkNet(): void {
+    const asked = this.netReports;
     void connectivity()
       .check()
-      .then(showNetState)
+      .then((r) => {
+        if (this.netReports === asked) showNetState(r);
+      })
       .catch(() => undefined);
   }
 

@@ -1,6 +1,10 @@
-// Single-instance overlay host: at most one overlay page marked as showing. The root view
-// uses it for the network-loss box. State is module-wide, shared by every ProgressDialog.
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+// Single-instance overlay host: at most one overlay page on screen. The root view uses it for
+// the network-loss box. State is module-wide, shared by every ProgressDialog.
+//
+// The flag is set when the page opens, not when the 200 ms settle ends, and cleared when that
+// same page leaves (a hide, a barrier tap, the back key). So a hide during the settle closes
+// the page, and a loss and return of the network within 200 ms leaves nothing on screen.
+import type { ReactElement, ReactNode } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { sp, w, h } from '../utils/screen_util';
@@ -38,15 +42,8 @@ export interface ProgressDialogOptions {
   textDirection?: TextDirection;
 }
 
-/** The body of one show: its disposal (page closed by any means) clears the flag. */
+/** The body of one show. */
 function Body({ custom, direction }: { custom: ReactNode | null; direction: TextDirection }): ReactElement {
-  useEffect(
-    () => () => {
-      _isShowing = false;
-      log('ProgressDialog dismissed by back button');
-    },
-    [],
-  );
   if (custom) return <>{custom}</>;
   const picture = (
     <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center' }}>
@@ -98,7 +95,8 @@ export class ProgressDialog {
         return false;
       }
       this.body = <Body custom={_customBody} direction={_direction} />;
-      _dismissingContext = openOverlay({
+      _isShowing = true;
+      const handle: OverlayHandle = openOverlay({
         element: (
           <div className="progress-dialog" style={{ margin: `0 ${w(160)}`, background: _backgroundColor, borderRadius: _borderRadius }}>
             {this.body}
@@ -106,10 +104,17 @@ export class ProgressDialog {
         ),
         barrierDismissible: _barrierDismissible,
         testId: 'progress-dialog',
+        onClosed: (by) => {
+          // Only this show's own page clears the flag: a later show may already be on screen.
+          if (_dismissingContext !== handle) return;
+          _dismissingContext = null;
+          _isShowing = false;
+          if (by !== 'code') log('ProgressDialog dismissed by back button');
+        },
       });
+      _dismissingContext = handle;
       await new Promise((r) => setTimeout(r, 200));
       log('ProgressDialog shown');
-      _isShowing = true;
       return true;
     } catch (err) {
       _isShowing = false;
@@ -123,7 +128,9 @@ export class ProgressDialog {
     try {
       if (_isShowing) {
         _isShowing = false;
-        _dismissingContext?.close();
+        const page = _dismissingContext;
+        _dismissingContext = null;
+        page?.close();
         log('ProgressDialog dismissed');
         return true;
       }
@@ -163,7 +170,8 @@ export function NetErrorDialog(): ReactElement {
 
 /** Tests: back to the idle state. */
 export function resetProgressDialog(): void {
-  _dismissingContext?.close();
+  const page = _dismissingContext;
   _dismissingContext = null;
+  page?.close();
   _isShowing = false;
 }
