@@ -122,3 +122,70 @@ describe('network-loss box', () => {
     await box(page).waitFor({ state: 'detached' });
   });
 });
+
+describe('date page', () => {
+  /** The day each wheel shows. */
+  async function wheels(page: Page): Promise<{ year: number; month: number; day: number }> {
+    const value = async (name: string) => Number(await page.getByTestId(`date-wheel-${name}`).getAttribute('data-value'));
+    return { year: await value('year'), month: await value('month'), day: await value('day') };
+  }
+
+  /** Taps the option next to the shown one, as a finger would. */
+  async function tapNeighbour(page: Page, name: string, value: number): Promise<void> {
+    const label = name === 'year' ? String(value) : String(value).padStart(2, '0');
+    await page
+      .getByTestId(`date-wheel-${name}`)
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${label}$`) })
+      .click();
+    await expect.poll(async () => (await wheels(page))[name as 'year']).toBe(value);
+  }
+
+  it('starts at the phone’s today, gives the picked day back to its opener, and nothing when cancelled', async () => {
+    const page = await open();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+    });
+    await page.evaluate(() => void window.__app!.navigate('/date'));
+    await waitForTop(page, '/date');
+    await page.getByTestId('date-picker-done').waitFor();
+    await expect.poll(() => wheels(page)).toEqual(today);
+    await screenshot(page, 'layout-date-picker');
+
+    const year = today.year - 1;
+    const month = today.month > 1 ? today.month - 1 : 2;
+    await tapNeighbour(page, 'year', year);
+    await tapNeighbour(page, 'month', month);
+    const days = new Date(year, month, 0).getDate();
+    const day = Math.min(today.day, days) > 1 ? Math.min(today.day, days) - 1 : 2;
+    await tapNeighbour(page, 'day', day);
+    await page.getByTestId('date-picker-done').click();
+    await waitForTop(page, '/login');
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(await page.evaluate(() => window.__app!.lastResult)).toMatchObject({ settled: true, value: `${year}-${pad(month)}-${pad(day)}` });
+
+    for (const leave of ['cancel', 'barrier', 'back'] as const) {
+      await page.evaluate(() => void window.__app!.navigate('/date'));
+      await waitForTop(page, '/date');
+      if (leave === 'back') await page.evaluate(() => window.__app!.back());
+      else await page.getByTestId(`date-picker-${leave}`).click({ position: { x: 20, y: 20 } });
+      await waitForTop(page, '/login');
+      expect(await page.evaluate(() => window.__app!.lastResult), leave).toMatchObject({ settled: true, value: undefined });
+    }
+  });
+
+  it('a day past the end of the new month moves to its last day', async () => {
+    const page = await open();
+    // 31 March: going to February gives its last day.
+    await page.clock.setFixedTime(new Date('2024-03-31T10:00:00+08:00'));
+    await page.evaluate(() => void window.__app!.navigate('/date'));
+    await waitForTop(page, '/date');
+    await expect.poll(() => wheels(page)).toEqual({ year: 2024, month: 3, day: 31 });
+    await tapNeighbour(page, 'month', 2);
+    await expect.poll(() => wheels(page)).toEqual({ year: 2024, month: 2, day: 29 });
+    await tapNeighbour(page, 'year', 2023);
+    await expect.poll(() => wheels(page)).toEqual({ year: 2023, month: 2, day: 28 });
+    expect(await page.getByTestId('date-wheel-day').locator('ion-picker-column-option').count()).toBe(28);
+  });
+});

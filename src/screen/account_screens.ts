@@ -1,5 +1,6 @@
 // Puts the account screens in place of their placeholders and registers the app-wide
 // profile model. Imported once at start-up.
+import { createElement, lazy, Suspense } from 'react';
 import { registerScreen } from '../route/screens';
 import { registerAppModel } from '../provider/app_models';
 import { rootContext } from '../route/build_context';
@@ -13,6 +14,9 @@ import { LoginOutViewModel } from '../viewmodel/login_out_viewmodel';
 registerScreen('WelComeScreen', WelComeScreen);
 registerScreen('LoginScreen', LoginScreen);
 registerScreen('ServerScreen', ServerScreen);
+// Loaded on first use: the wheels are not needed for the first page.
+const DatePickerScreen = lazy(() => import('./date/date_picker_screen').then((m) => ({ default: m.DatePickerScreen })));
+registerScreen('DatePickerScreen', () => createElement(Suspense, { fallback: null }, createElement(DatePickerScreen)));
 registerAppModel('userInfo', () => new UserInfoViewModel());
 
 declare global {
