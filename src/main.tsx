@@ -15,6 +15,7 @@ import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/prog
 import { LogUtils } from './utils/log_utils';
 import { SyncTimer, runSyncTick } from './utils/sync_timer';
 import { installScreenUnits } from './utils/screen_util';
+import { installTheme } from './styles/colors';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
 import { lifecycle, type LifecycleState } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
@@ -259,6 +260,7 @@ export function MyApp() {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  installTheme();
   // The user's record is read synchronously everywhere: load it before the first frame.
   try {
     await UserInfoData.init();

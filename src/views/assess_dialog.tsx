@@ -10,8 +10,8 @@ import { argb, h, sp, w } from '../utils/screen_util';
 import type { BaseCommonViewModel } from '../viewmodel/base/base_common_view_model';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
+import { Palette } from '../styles/colors';
 
-const ORANGE = 0xffff9d11;
 
 // The fields the sheets read of the answering records.
 export interface AssessLabelLike {
@@ -151,8 +151,8 @@ export function cardCells(group: AChildLike, pages: AnswerPageLike[], records: I
 }
 
 function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
-  const fill = cell.status === 0 ? argb(ORANGE) : cell.status === 1 ? argb(0xff999999) : '#fff';
-  const colour = cell.status === 2 ? argb(ORANGE) : '#fff';
+  const fill = cell.status === 0 ? argb(Palette.accent) : cell.status === 1 ? argb(0xff999999) : '#fff';
+  const colour = cell.status === 2 ? argb(Palette.accent) : '#fff';
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <button
@@ -165,7 +165,7 @@ function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
           borderRadius: '50%',
           background: fill,
           color: colour,
-          border: cell.status === 2 ? `${h(2)} solid ${argb(ORANGE)}` : 'none',
+          border: cell.status === 2 ? `${h(2)} solid ${argb(Palette.accent)}` : 'none',
           fontSize: sp(28),
           cursor: 'pointer',
           padding: 0,
@@ -195,9 +195,9 @@ const pill = (filled: boolean) =>
     padding: `${h(16)} ${w(50)}`,
     borderRadius: 999,
     fontSize: sp(30),
-    border: `1px solid ${argb(ORANGE)}`,
-    background: filled ? argb(ORANGE) : '#fff',
-    color: filled ? '#fff' : argb(ORANGE),
+    border: `1px solid ${argb(Palette.accent)}`,
+    background: filled ? argb(Palette.accent) : '#fff',
+    color: filled ? '#fff' : argb(Palette.accent),
     cursor: 'pointer',
   }) as const;
 
@@ -331,7 +331,7 @@ function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
     return (
       <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
         {title}
-        <span data-testid="grade-answer" style={{ ...value, color: argb(ORANGE), border: `1px solid ${argb(ORANGE)}`, borderRadius: 999, padding: `${h(4)} ${w(20)}`, whiteSpace: 'nowrap' }}>
+        <span data-testid="grade-answer" style={{ ...value, color: argb(Palette.accent), border: `1px solid ${argb(Palette.accent)}`, borderRadius: 999, padding: `${h(4)} ${w(20)}`, whiteSpace: 'nowrap' }}>
           {first}
         </span>
       </div>

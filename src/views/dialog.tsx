@@ -6,8 +6,8 @@ import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
+import { Palette } from '../styles/colors';
 
-const BLUE = 0xff1d8bff;
 
 function Row({ text, colour = 0xff000000, onTap }: { text: string; colour?: number; onTap: () => void }) {
   return (
@@ -46,7 +46,7 @@ export function showPicDialog(context: BuildContext | null): Promise<PickedFile 
           <CommonLine height={1} />
           <Row text="从手机相册选择" onTap={() => void pick('gallery')} />
           <CommonLine height={20} />
-          <Row text="取消" colour={BLUE} onTap={() => close()} />
+          <Row text="取消" colour={Palette.link} onTap={() => close()} />
         </div>
       );
     },
@@ -69,7 +69,7 @@ export function showMorePicDialog(context: BuildContext | null, maxCount: number
         <div style={{ height: h(230), background: '#fff' }}>
           <Row text="从手机相册选择" onTap={() => void pick()} />
           <CommonLine height={20} />
-          <Row text="取消" colour={BLUE} onTap={() => close()} />
+          <Row text="取消" colour={Palette.link} onTap={() => close()} />
         </div>
       );
     },

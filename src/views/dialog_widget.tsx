@@ -1,6 +1,6 @@
 import { argb, h, sp, w } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 
-const ORANGE = 0xffff9d11;
 
 interface ConfirmProps {
   onCancel: () => void;
@@ -18,7 +18,7 @@ function Card({ title, note, cancel, confirm, onCancel, onConfirm }: ConfirmProp
           {cancel}
         </button>
         <div style={{ width: 1, background: argb(0xffececec) }} />
-        <button type="button" onClick={onConfirm} style={buttonStyle(ORANGE)}>
+        <button type="button" onClick={onConfirm} style={buttonStyle(Palette.accent)}>
           {confirm}
         </button>
       </div>

@@ -1,5 +1,6 @@
 import { argb, h, sp, w } from '../utils/screen_util';
 import { asset } from './assets';
+import { Palette } from '../styles/colors';
 
 export function EmptyView() {
   return (
@@ -25,8 +26,8 @@ export function LoadingView() {
           height: w(60),
           boxSizing: 'border-box',
           borderRadius: '50%',
-          border: `2px solid ${argb(0x33ff9d11)}`,
-          borderTopColor: argb(0xffff9d11),
+          border: `2px solid rgba(var(--app-accent-rgb), 0.2)`,
+          borderTopColor: argb(Palette.accent),
         }}
       />
       <style>{'@keyframes views-spin{to{transform:rotate(360deg)}}.views-spin{animation:views-spin .8s linear infinite}'}</style>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { argb, sp, units, w } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 
-const ORANGE = 0xffff9d11;
 
 /** The ratio of a "done/total" text; 0 when it does not parse, is not a number or exceeds 1. */
 export function rateRatio(rate: string | null | undefined): number {
@@ -50,7 +50,7 @@ export function CircularPercentView({ rate }: { rate: string }) {
             cy={size / 2}
             r={r}
             fill="none"
-            stroke={argb(ORANGE)}
+            stroke={argb(Palette.accent)}
             strokeWidth={stroke}
             strokeLinecap="round"
             strokeDasharray={`${c * shown} ${c}`}
@@ -60,10 +60,10 @@ export function CircularPercentView({ rate }: { rate: string }) {
       </svg>
       {ratio === 1 ? (
         <svg data-testid="percent-check" viewBox="0 0 24 24" style={{ position: 'relative', height: w(40), width: w(40) }}>
-          <path d="M4 12.5 L9.5 18 L20 6.5" fill="none" stroke={argb(ORANGE)} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M4 12.5 L9.5 18 L20 6.5" fill="none" stroke={argb(Palette.accent)} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       ) : (
-        <span style={{ position: 'relative', color: argb(ORANGE), fontSize: sp(20) }}>{rate}</span>
+        <span style={{ position: 'relative', color: argb(Palette.accent), fontSize: sp(20) }}>{rate}</span>
       )}
     </div>
   );

@@ -6,8 +6,8 @@ import { WorkDialogDecoration } from '../styles/decoration';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
+import { Palette } from '../styles/colors';
 
-const ORANGE = 0xffff9d11;
 
 /** Chinese short weekday names, Monday first, as the calendar names them. */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -151,7 +151,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
                         transform: 'translateY(-50%)',
                         margin: '0 auto',
                         borderRadius: '50%',
-                        background: argb(ORANGE),
+                        background: argb(Palette.accent),
                         color: '#fff',
                         fontSize: sp(30),
                         display: 'flex',

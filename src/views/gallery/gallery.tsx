@@ -37,11 +37,12 @@ import { ITextFieldNew, ITextInputType, MyTextField } from '../text_field';
 import { TextController } from '../text_controller';
 import type { SmsViewModelLike, UpLoadPicViewModelLike } from '../view_models';
 import { WorkDialog } from '../work_dialog';
+import { Palette } from '../../styles/colors';
 
 /** Stand-in SMS model: every number of 11 characters gets a code. */
 class GallerySmsViewModel extends BaseCommonViewModel implements SmsViewModelLike {
   label = '获取验证码';
-  color = 0xffff9d11;
+  color: number = Palette.accent;
   enabled = true;
   async getSms(_c: BuildContext | null, phone: string): Promise<boolean> {
     return phone.length >= 11;
@@ -60,7 +61,7 @@ class GallerySmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
           clearInterval(t);
           this.enabled = true;
           this.label = '获取验证码';
-          this.color = 0xffff9d11;
+          this.color = Palette.accent;
           this.refresh();
         }
       }, 1000);
@@ -160,7 +161,7 @@ export function Gallery() {
         <div style={{ ...card, marginTop: h(16), display: 'flex', gap: w(20), alignItems: 'center', background: argb(0xfff5f6f7) }}>
           <NoticeTab selected title="全部" />
           <NoticeTab selected={false} title="未读" />
-          <TrianglePainter color={0xffff9d11} width={h(20)} height={h(16)} />
+          <TrianglePainter color={Palette.accent} width={h(20)} height={h(16)} />
           <TrianglePainter color={0xff999999} width={h(20)} height={h(16)} rotated />
           <button type="button" onClick={() => setBubbleShown((s) => !s)} style={{ marginLeft: 'auto' }}>
             气泡
@@ -320,7 +321,7 @@ export function Gallery() {
               ['选项', () => void showAssessBasicDialog(null, { issueContent: '[{"label":"汉族","value":"1"},{"label":"回族","value":"2"},{"label":"其他","value":"3"}]' }, '民族', 10).then((v) => show(`选项:${v === undefined ? '无' : typeof v === 'string' ? v : v.label}`))],
             ] as Array<[string, () => void]>
           ).map(([label, fn]) => (
-            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(0xffff9d11)}`, background: '#fff', color: argb(0xffff9d11), fontSize: sp(26) }}>
+            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(Palette.accent)}`, background: '#fff', color: argb(Palette.accent), fontSize: sp(26) }}>
               {label}
             </button>
           ))}

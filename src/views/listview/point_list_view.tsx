@@ -1,20 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { argb, h, sp, w } from '../../utils/screen_util';
+import { Palette } from '../../styles/colors';
 
-const GREY = 0xff666666;
-const ORANGE = 0xffff9d11;
 
 /** A line's card state: all bound, none bound, or partly bound (anything else). */
 export function lineBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
-  if (bindSituation === '2') return { text: '已绑定', colour: GREY };
-  if (bindSituation === '0') return { text: '未绑定', colour: ORANGE };
-  return { text: '部分绑定', colour: ORANGE };
+  if (bindSituation === '2') return { text: '已绑定', colour: Palette.textMid };
+  if (bindSituation === '0') return { text: '未绑定', colour: Palette.accent };
+  return { text: '部分绑定', colour: Palette.accent };
 }
 
 /** A point's card state: "0" has no card, anything else has one. */
 export function pointBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
-  return bindSituation === '0' ? { text: '未绑定', colour: ORANGE } : { text: '已绑定', colour: GREY };
+  return bindSituation === '0' ? { text: '未绑定', colour: Palette.accent } : { text: '已绑定', colour: Palette.textMid };
 }
 
 function StateRow({ name, state, onTap }: { name: string; state: { text: string; colour: number }; onTap: () => void }) {
