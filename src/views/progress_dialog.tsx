@@ -7,7 +7,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { openOverlay, type OverlayHandle } from './overlay_host';
-import { sp, w, h } from '../utils/screen_util';
+import './progress_dialog.css';
 // Inlined: the box is shown exactly when nothing can be fetched.
 import netFailPicture from '../../public/assets/net_fail.svg?inline';
 
@@ -27,8 +27,6 @@ let _progressDialogType: ProgressDialogType = ProgressDialogType.Normal;
 let _direction: TextDirection = 'ltr';
 const _dialogMessage = 'Loading...';
 const _progressWidget = '/assets/double_ring_loading_io.gif';
-const _backgroundColor = 'transparent';
-const _borderRadius = 8;
 
 function log(line: string) {
   if (_showLogs) console.debug(line);
@@ -46,20 +44,19 @@ export interface ProgressDialogOptions {
 function Body({ custom, direction }: { custom: ReactNode | null; direction: TextDirection }): ReactElement {
   if (custom) return <>{custom}</>;
   const picture = (
-    <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center' }}>
+    <div className="progress-dialog__picture">
       <img src={_progressWidget} alt="" width={60} height={60} />
     </div>
   );
   const message = (
-    <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 600, textAlign: 'left', direction }}>{_dialogMessage}</div>
+    <div className="progress-dialog__message" style={{ direction }}>
+      {_dialogMessage}
+    </div>
   );
   return (
-    <div style={{ padding: 8, display: 'flex', alignItems: 'center', background: '#fff' }}>
-      <div style={{ width: 8 }} />
+    <div className="progress-dialog__body">
       {direction === 'rtl' ? message : picture}
-      <div style={{ width: 8 }} />
       {direction === 'rtl' ? picture : message}
-      <div style={{ width: 8 }} />
     </div>
   );
 }
@@ -98,9 +95,7 @@ export class ProgressDialog {
       _isShowing = true;
       const handle: OverlayHandle = openOverlay({
         element: (
-          <div className="progress-dialog" style={{ margin: `0 ${w(160)}`, background: _backgroundColor, borderRadius: _borderRadius }}>
-            {this.body}
-          </div>
+          <div className="progress-dialog">{this.body}</div>
         ),
         barrierDismissible: _barrierDismissible,
         testId: 'progress-dialog',
@@ -147,23 +142,9 @@ export class ProgressDialog {
 /** The network-loss box. */
 export function NetErrorDialog(): ReactElement {
   return (
-    <div
-      data-testid="net-error"
-      style={{
-        opacity: 0.6,
-        background: '#000',
-        width: w(320),
-        height: w(420),
-        borderRadius: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        margin: '0 auto',
-      }}
-    >
-      <img src={netFailPicture} alt="" style={{ width: w(170), height: h(129) }} />
-      <span style={{ color: '#fff', fontSize: sp(40) }}>当前网络不佳</span>
+    <div data-testid="net-error" className="net-error">
+      <img src={netFailPicture} alt="" className="net-error__picture" />
+      <span className="net-error__text">当前网络不佳</span>
     </div>
   );
 }
