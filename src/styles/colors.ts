@@ -26,6 +26,8 @@ export const Palette = {
   link: 0xff1d8bff,
   /** Badges and alerts. */
   badgeRed: 0xfff80000,
+  /** Rules between a card's parts. */
+  divider: 0xffececec,
   /** The page background behind cards. */
   pageBackground: 0xfff5f6f7,
 } as const;
