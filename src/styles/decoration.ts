@@ -4,7 +4,6 @@ import { searchOutline } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { Palette } from './colors';
 
-
 const border = (width: string, colour: number): string => `${width} solid ${argb(colour)}`;
 const vertical = (from: number, to: number): string => `linear-gradient(to bottom, ${argb(from)} 0%, ${argb(to)} 100%)`;
 const horizontal = (from: number, to: number): string => `linear-gradient(to right, ${argb(from)} 0%, ${argb(to)} 100%)`;

@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { argb, sp } from '../utils/screen_util';
 import { Palette } from './colors';
 
-
 function style(size: number | null, weight: number, colour: number, extra: CSSProperties = {}, underlineOff = true): CSSProperties {
   const s: CSSProperties = { fontWeight: weight, color: argb(colour), ...extra };
   if (size !== null) s.fontSize = sp(size);

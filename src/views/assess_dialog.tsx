@@ -12,7 +12,6 @@ import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { Palette } from '../styles/colors';
 
-
 // The fields the sheets read of the answering records.
 export interface AssessLabelLike {
   label?: string | null;

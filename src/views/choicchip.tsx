@@ -2,7 +2,6 @@ import { MainTab } from '../styles/decoration';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { Palette } from '../styles/colors';
 
-
 /** The badge's text: hidden at 0 or below, "99+" above 99. */
 export function badgeText(count: number): string | null {
   if (count <= 0) return null;

@@ -8,7 +8,6 @@ import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { Palette } from '../styles/colors';
 
-
 function Row({ text, colour = 0xff000000, onTap }: { text: string; colour?: number; onTap: () => void }) {
   return (
     <div

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { argb, sp, units, w } from '../utils/screen_util';
 import { Palette } from '../styles/colors';
 
-
 /** The ratio of a "done/total" text; 0 when it does not parse, is not a number or exceeds 1. */
 export function rateRatio(rate: string | null | undefined): number {
   if (!rate) return 0;

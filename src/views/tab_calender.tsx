@@ -8,7 +8,6 @@ import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { Palette } from '../styles/colors';
 
-
 /** Chinese short weekday names, Monday first, as the calendar names them. */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 

@@ -3,7 +3,6 @@ import { chevronForward } from 'ionicons/icons';
 import { argb, h, sp, w } from '../../utils/screen_util';
 import { Palette } from '../../styles/colors';
 
-
 /** A line's card state: all bound, none bound, or partly bound (anything else). */
 export function lineBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
   if (bindSituation === '2') return { text: '已绑定', colour: Palette.textMid };
