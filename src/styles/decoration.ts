@@ -108,8 +108,8 @@ export const SearchDecoration = (hintText: string): InputDecoration => ({
 
 export const CommonInputDecoration = (hintText: string): InputDecoration => ({
   hintText,
-  hintStyle: { fontSize: sp(30), color: argb(0xff999999) },
-  boxStyle: { borderBottom: border(h(1), 0xffececec) },
+  hintStyle: { fontSize: sp(30), color: argb(Palette.textGrey) },
+  boxStyle: { borderBottom: border(h(1), Palette.divider) },
   contentPadding: { paddingTop: h(40), paddingBottom: h(40), paddingLeft: 0, paddingRight: 0 },
 });
 

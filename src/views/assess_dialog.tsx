@@ -150,7 +150,7 @@ export function cardCells(group: AChildLike, pages: AnswerPageLike[], records: I
 }
 
 function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
-  const fill = cell.status === 0 ? argb(Palette.accent) : cell.status === 1 ? argb(0xff999999) : '#fff';
+  const fill = cell.status === 0 ? argb(Palette.accent) : cell.status === 1 ? argb(Palette.textGrey) : '#fff';
   const colour = cell.status === 2 ? argb(Palette.accent) : '#fff';
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -186,7 +186,7 @@ function Sheet({ height, children }: { height?: number; children: ReactNode }) {
 }
 
 function Title({ text }: { text: string }) {
-  return <div style={{ padding: `${h(30)} ${w(30)}`, fontSize: sp(34), fontWeight: 700, color: argb(0xff333333), textAlign: 'center' }}>{text}</div>;
+  return <div style={{ padding: `${h(30)} ${w(30)}`, fontSize: sp(34), fontWeight: 700, color: argb(Palette.textDark), textAlign: 'center' }}>{text}</div>;
 }
 
 const pill = (filled: boolean) =>
@@ -268,11 +268,11 @@ function LastEntry({ issue }: { issue: LastAssessIssueLike }) {
   else return <div data-testid="last-entry" />;
   return (
     <div data-testid="last-entry" style={{ padding: `${h(20)} 0` }}>
-      <div style={{ fontSize: sp(30), color: argb(0xff333333), fontWeight: 700 }}>{issue.issueTitle ?? ''}</div>
+      <div style={{ fontSize: sp(30), color: argb(Palette.textDark), fontWeight: 700 }}>{issue.issueTitle ?? ''}</div>
       <div style={{ margin: `${h(16)} 0` }}>
         <CommonLine height={1} />
       </div>
-      <div data-testid="last-answer" style={{ fontSize: sp(28), color: argb(0xff666666) }}>
+      <div data-testid="last-answer" style={{ fontSize: sp(28), color: argb(Palette.textMid) }}>
         {answer}
       </div>
     </div>
@@ -325,7 +325,7 @@ function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
   const t = issue.issueType;
   const first = firstLabel(gradeOptions(issue.currentResult));
   const title = <span style={MyTextStyle.assessLastGradeTitle()}>{issue.issueTitle ?? ''}</span>;
-  const value = { fontSize: sp(30), color: argb(0xff666666) };
+  const value = { fontSize: sp(30), color: argb(Palette.textMid) };
   if (t === 0)
     return (
       <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
@@ -384,7 +384,7 @@ export interface AssessBasicDialogProps {
 /** The option list of a basic-information choice question. */
 export function AssessBasicDialog({ issue, title, dialogType, onClose }: AssessBasicDialogProps) {
   const options = readLabels(issue.issueContent);
-  const row = { minHeight: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), color: argb(0xff333333), cursor: 'pointer', textAlign: 'center', padding: `0 ${w(30)}` } as const;
+  const row = { minHeight: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), color: argb(Palette.textDark), cursor: 'pointer', textAlign: 'center', padding: `0 ${w(30)}` } as const;
   return (
     <Sheet>
       <Title text={title} />

@@ -95,7 +95,7 @@ export function NoticeTab({ selected, title }: { selected: boolean; title: strin
         background: '#fff',
         borderRadius: 25,
         border: `1px solid ${selected ? argb(Palette.accent) : '#fff'}`,
-        color: argb(selected ? Palette.accent : 0xff333333),
+        color: argb(selected ? Palette.accent : Palette.textDark),
         fontSize: sp(30),
         display: 'flex',
         alignItems: 'center',

@@ -5,7 +5,7 @@ import { Palette } from '../styles/colors';
 export function EmptyView() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%', minHeight: h(200) }}>
-      <span style={{ color: argb(0xff000000), fontSize: sp(40) }}>暂无数据</span>
+      <span style={{ color: argb(Palette.black), fontSize: sp(40) }}>暂无数据</span>
     </div>
   );
 }
@@ -15,7 +15,7 @@ export function LoadingView() {
   return (
     <div
       data-testid="loading-view"
-      style={{ position: 'absolute', inset: 0, background: argb(0xffffffff), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
+      style={{ position: 'absolute', inset: 0, background: argb(Palette.white), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
     >
       <div
         role="progressbar"

@@ -101,7 +101,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
   const cell = { height: h(96), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 } as const;
   return (
     <div data-testid="nurse-calendar" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: h(100), display: 'flex', alignItems: 'center', paddingLeft: w(34), color: argb(0xff999999), fontSize: sp(34) }} data-testid="calendar-title">
+      <div style={{ height: h(100), display: 'flex', alignItems: 'center', paddingLeft: w(34), color: argb(Palette.textGrey), fontSize: sp(34) }} data-testid="calendar-title">
         {`${shownDate.getMonth() + 1}月`}
       </div>
       <CommonLine height={1} />
@@ -117,7 +117,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
       >
         <div style={{ display: 'flex' }}>
           {WEEKDAY_NAMES.map((n) => (
-            <div key={n} style={{ ...cell, color: argb(0xff999999), fontSize: sp(30) }}>
+            <div key={n} style={{ ...cell, color: argb(Palette.textGrey), fontSize: sp(30) }}>
               {weekdayLabel(n)}
             </div>
           ))}
@@ -161,7 +161,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
                       {day.getDate()}
                     </span>
                   ) : (
-                    <span style={{ fontSize: sp(30), color: argb(after ? 0xffd8d8d8 : 0xff333333) }}>{day.getDate()}</span>
+                    <span style={{ fontSize: sp(30), color: argb(after ? 0xffd8d8d8 : Palette.textDark) }}>{day.getDate()}</span>
                   )}
                 </div>
               );

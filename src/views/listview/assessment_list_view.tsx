@@ -6,6 +6,7 @@ import { AssessmentResultView } from '../assessment_result_view';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
 import type { AssessmentViewModelLike } from '../view_models';
+import { Palette } from '../../styles/colors';
 
 export const ASSESSMENT_BASIC_PATH = '/assessmentBasic';
 export const REPORT_PATH = '/pageReport';
@@ -25,7 +26,7 @@ export interface AssessListVoLike {
 
 const userUtils = new UserUtils();
 
-const chip = { color: argb(0xff999999), fontSize: sp(28), border: `1px solid ${argb(0xffebeff3)}`, borderRadius: 8, padding: `0 ${w(12)}`, minWidth: w(40), minHeight: sp(36), display: 'inline-block' } as const;
+const chip = { color: argb(Palette.textGrey), fontSize: sp(28), border: `1px solid ${argb(0xffebeff3)}`, borderRadius: 8, padding: `0 ${w(12)}`, minWidth: w(40), minHeight: sp(36), display: 'inline-block' } as const;
 
 /** One assessment: a draft continues in the form, a submitted one opens its report. */
 export function AssessmentListView({ item, model }: { item: AssessListVoLike; model: AssessmentViewModelLike }) {
@@ -60,7 +61,7 @@ export function AssessmentListView({ item, model }: { item: AssessListVoLike; mo
             {draft ? (
               <span
                 data-testid="draft-pill"
-                style={{ width: w(120), height: h(40), boxSizing: 'border-box', border: `1px solid ${argb(0xfff80000)}`, color: argb(0xfff80000), fontSize: sp(28), borderRadius: 999, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
+                style={{ width: w(120), height: h(40), boxSizing: 'border-box', border: `1px solid ${argb(Palette.badgeRed)}`, color: argb(Palette.badgeRed), fontSize: sp(28), borderRadius: 999, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 未提交
               </span>
@@ -79,7 +80,7 @@ export function AssessmentListView({ item, model }: { item: AssessListVoLike; mo
         </div>
       </div>
       <CommonLine height={1} />
-      <div role="button" className="assessment-card-foot" style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(18)} ${w(24)}`, color: argb(0xff999999), fontSize: sp(24) }}>
+      <div role="button" className="assessment-card-foot" style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(18)} ${w(24)}`, color: argb(Palette.textGrey), fontSize: sp(24) }}>
         <span>{item.assessmentCausleName ?? ''}</span>
         <span>{item.assessmentBaseDate ?? ''}</span>
       </div>

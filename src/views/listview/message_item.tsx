@@ -8,6 +8,7 @@ import { argb, h, sp, w } from '../../utils/screen_util';
 import { CommonLine } from '../line';
 import { MessageTime } from './message_time';
 import { RoundCheck } from './round_check';
+import { Palette } from '../../styles/colors';
 
 /** The fields of an inbox message that the row reads and marks. */
 export interface MsgLike {
@@ -72,7 +73,7 @@ export function MessageItem2({ msg: initialMsg, hideCheckbox, checkList }: Messa
           style={{
             flex: 1,
             minWidth: 0,
-            color: argb(0xff333333),
+            color: argb(Palette.textDark),
             display: '-webkit-box',
             WebkitLineClamp: 10,
             WebkitBoxOrient: 'vertical',

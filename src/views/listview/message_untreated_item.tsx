@@ -6,6 +6,7 @@ import { CommonLine } from '../line';
 import type { UntreatedModelLike } from '../view_models';
 import { MessageTime } from './message_time';
 import { RoundCheck } from './round_check';
+import { Palette } from '../../styles/colors';
 
 /** The fields of an untreated server call that the row reads and ticks. */
 export interface UntreatedListVoLike {
@@ -32,7 +33,7 @@ export function MessageUntreatedItem({ item, model }: { item: UntreatedListVoLik
           style={{
             flex: 1,
             minWidth: 0,
-            color: argb(0xff333333),
+            color: argb(Palette.textDark),
             display: '-webkit-box',
             WebkitLineClamp: 10,
             WebkitBoxOrient: 'vertical',

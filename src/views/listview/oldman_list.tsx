@@ -4,6 +4,7 @@ import { UserInfoData } from '../../utils/user_info_data';
 import { argb, h, sp, w } from '../../utils/screen_util';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
+import { Palette } from '../../styles/colors';
 
 export const OLDMAN_INFO_PATH = '/oldManInfo';
 
@@ -22,7 +23,7 @@ function ResidentRow({ name, location, headUrl, onTap }: { name: string; locatio
         <OldManPic path={headUrl} width={100} height={100} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
           <span style={{ color: '#000', fontWeight: 700, fontSize: sp(30) }}>{name}</span>
-          <span style={{ color: argb(0xff999999), fontSize: sp(28) }}>{location}</span>
+          <span style={{ color: argb(Palette.textGrey), fontSize: sp(28) }}>{location}</span>
         </div>
       </div>
       <div style={{ paddingLeft: w(154) }}>

@@ -18,7 +18,7 @@ export function pointBindState(bindSituation: string | null | undefined): { text
 function StateRow({ name, state, onTap }: { name: string; state: { text: string; colour: number }; onTap: () => void }) {
   return (
     <div data-testid="bind-row" role="button" onClick={onTap} style={{ height: h(104), display: 'flex', alignItems: 'center', background: '#fff', cursor: 'pointer' }}>
-      <span style={{ flex: 1, minWidth: 0, marginLeft: w(30), color: argb(0xff333333), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
+      <span style={{ flex: 1, minWidth: 0, marginLeft: w(30), color: argb(Palette.textDark), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
       <span style={{ display: 'flex', alignItems: 'center', marginRight: w(40) }}>
         <span data-testid="bind-state" style={{ color: argb(state.colour), fontSize: sp(28) }}>
           {state.text}
