@@ -24,8 +24,10 @@ export const Palette = {
   textWaiting: 0xff908f93,
   /** Links and the picture sheets' "取消". */
   link: 0xff1d8bff,
-  /** Badges and alerts. */
+  /** Badges. */
   badgeRed: 0xfff80000,
+  /** The unread mark of a message. */
+  alertRed: 0xffff0000,
   /** Rules between a card's parts. */
   divider: 0xffececec,
   /** The page background behind cards. */

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import { argb } from '../../utils/screen_util';
 import { Palette } from '../../styles/colors';
+import './point_list_view.css';
 
 /** A line's card state: all bound, none bound, or partly bound (anything else). */
 export function lineBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
@@ -17,13 +18,13 @@ export function pointBindState(bindSituation: string | null | undefined): { text
 
 function StateRow({ name, state, onTap }: { name: string; state: { text: string; colour: number }; onTap: () => void }) {
   return (
-    <div data-testid="bind-row" role="button" onClick={onTap} style={{ height: h(104), display: 'flex', alignItems: 'center', background: '#fff', cursor: 'pointer' }}>
-      <span style={{ flex: 1, minWidth: 0, marginLeft: w(30), color: argb(Palette.textDark), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-      <span style={{ display: 'flex', alignItems: 'center', marginRight: w(40) }}>
-        <span data-testid="bind-state" style={{ color: argb(state.colour), fontSize: sp(28) }}>
+    <div data-testid="bind-row" role="button" onClick={onTap} className="bind-row">
+      <span className="bind-row__name">{name}</span>
+      <span className="bind-row__end">
+        <span data-testid="bind-state" className="bind-row__state" style={{ color: argb(state.colour) }}>
           {state.text}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden style={{ fontSize: 25, color: argb(0x30000000) }} />
+        <IonIcon icon={chevronForward} aria-hidden className="bind-row__arrow" />
       </span>
     </div>
   );
