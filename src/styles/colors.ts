@@ -28,6 +28,8 @@ export const Palette = {
   badgeRed: 0xfff80000,
   /** The unread mark of a message. */
   alertRed: 0xffff0000,
+  /** The outline of a list card and its chips. */
+  cardBorder: 0xffebeff3,
   /** Rules between a card's parts. */
   divider: 0xffececec,
   /** The page background behind cards. */
