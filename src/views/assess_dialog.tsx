@@ -161,7 +161,7 @@ function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
 
 function Sheet({ height, children }: { height?: number; children: ReactNode }) {
   return (
-    <div className="assess-sheet" style={height === undefined ? undefined : { height: h(height) }}>
+    <div className="sheet-panel" style={height === undefined ? undefined : { height: h(height) }}>
       {children}
     </div>
   );

@@ -16,7 +16,7 @@ export function SexDialog({ onSelect, onClose }: SexDialogProps) {
     onClose();
   };
   return (
-    <div className="sex-dialog">
+    <div className="sheet-panel sex-dialog">
       <div className="sex-dialog__row sex-dialog__title">性别</div>
       <CommonLine height={1} />
       <div role="button" className="sex-dialog__row" onClick={() => choose('0')}>
