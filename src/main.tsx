@@ -14,6 +14,7 @@ import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/prog
 import { LogUtils } from './utils/log_utils';
 import { SyncTimer, runSyncTick } from './utils/sync_timer';
 import { installScreenUnits } from './utils/screen_util';
+import { installTheme } from './styles/colors';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
 import { lifecycle, type LifecycleState } from './platform/lifecycle';
 import { orientation } from './platform/orientation';
@@ -110,6 +111,8 @@ function showNetState(result: ConnectivityResult): void {
 export class AppRootState {
   isForeground = true;
   patrolTimer: SyncTimer | null = null;
+  /** Counts the watch's reports, so a one-shot check answered after a newer report is dropped. */
+  private netReports = 0;
   private subs: Array<() => void> = [];
 
   initState(): void {
@@ -124,14 +127,18 @@ export class AppRootState {
 
   onConnectivity(result: ConnectivityResult): void {
     LogUtils.logd(`网络检测当前网络为---${result}`);
+    this.netReports++;
     if (!this.isForeground) return;
     showNetState(result);
   }
 
   checkNet(): void {
+    const asked = this.netReports;
     void connectivity()
       .check()
-      .then(showNetState)
+      .then((r) => {
+        if (this.netReports === asked) showNetState(r);
+      })
       .catch(() => undefined);
   }
 
@@ -249,6 +256,7 @@ export function MyApp() {
 export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
+  installTheme();
   // The user's record is read synchronously everywhere: load it before the first frame,
   // and the first page's screen beside it.
   const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));

@@ -15,13 +15,16 @@ function withInitialReport(
   cb: (r: ConnectivityResult) => void,
 ): () => void {
   let live = true;
+  // A change reported before the first check answers is newer than that answer.
+  let changed = false;
   const cancel = subscribe((r) => {
+    changed = true;
     if (live) cb(r);
   });
   port
     .check()
     .then((r) => {
-      if (live) cb(r);
+      if (live && !changed) cb(r);
     })
     .catch(() => undefined);
   return () => {

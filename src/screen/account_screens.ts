@@ -13,6 +13,7 @@ export const accountFeature = defineFeature({
     WelComeScreen: () => import('./welcome/welcome_screen').then((m) => m.WelComeScreen),
     LoginScreen: () => import('./login/login_screen').then((m) => m.LoginScreen),
     ServerScreen: () => import('./login/server_screen').then((m) => m.ServerScreen),
+    DatePickerScreen: () => import('./date/date_picker_screen').then((m) => m.DatePickerScreen),
   },
   appModels: {
     userInfo: () => new UserInfoViewModel(),

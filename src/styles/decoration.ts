@@ -2,8 +2,7 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
-
-const WHITE = 0xffffffff;
+import { Palette } from './colors';
 
 const border = (width: string, colour: number): string => `${width} solid ${argb(colour)}`;
 const vertical = (from: number, to: number): string => `linear-gradient(to bottom, ${argb(from)} 0%, ${argb(to)} 100%)`;
@@ -12,8 +11,8 @@ const horizontal = (from: number, to: number): string => `linear-gradient(to rig
 // Box decorations. A gradient lies over the fill, as in the designs; each call is a fresh object.
 
 export const WhiteBoxDecoration = (): CSSProperties => ({
-  backgroundColor: argb(WHITE),
-  border: border(w(1), WHITE),
+  backgroundColor: argb(Palette.white),
+  border: border(w(1), Palette.white),
   borderRadius: w(20),
   boxSizing: 'border-box',
 });
@@ -49,7 +48,7 @@ export const InformTextBoxDecoration = (): CSSProperties => ({
 
 export const WorkOrange = (): CSSProperties => ({
   backgroundImage: vertical(0xfffff5e6, 0xfffff5e6),
-  border: border('1px', WHITE),
+  border: border('1px', Palette.white),
   borderRadius: 0,
   boxSizing: 'border-box',
 });
@@ -98,7 +97,7 @@ export interface InputDecoration {
 export const SearchDecoration = (hintText: string): InputDecoration => ({
   hintText: hintText === '' ? '长者姓名搜索' : hintText,
   hintStyle: { fontSize: sp(30), color: argb(0xffdfdfdf) },
-  boxStyle: { border: border('1px', WHITE), borderRadius: w(50), background: argb(WHITE) },
+  boxStyle: { border: border('1px', Palette.white), borderRadius: w(50), background: argb(Palette.white) },
   contentPadding: { padding: 0 },
   prefixIcon: createElement(
     'span',
@@ -109,15 +108,15 @@ export const SearchDecoration = (hintText: string): InputDecoration => ({
 
 export const CommonInputDecoration = (hintText: string): InputDecoration => ({
   hintText,
-  hintStyle: { fontSize: sp(30), color: argb(0xff999999) },
-  boxStyle: { borderBottom: border(h(1), 0xffececec) },
+  hintStyle: { fontSize: sp(30), color: argb(Palette.textGrey) },
+  boxStyle: { borderBottom: border(h(1), Palette.divider) },
   contentPadding: { paddingTop: h(40), paddingBottom: h(40), paddingLeft: 0, paddingRight: 0 },
 });
 
 export const CommonInputFeedBackDecoration = (hintText: string): InputDecoration => ({
   hintText,
   hintStyle: { fontSize: sp(30), color: argb(0xffcccece), fontWeight: 700 },
-  boxStyle: { borderBottom: `0 solid ${argb(WHITE)}` },
+  boxStyle: { borderBottom: `0 solid ${argb(Palette.white)}` },
 });
 
 export const ButtonInputDecoration = (hintText: string, buttonText: string): InputDecoration => ({

@@ -1,8 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argb, sp } from '../utils/screen_util';
-
-const BLACK = 0xff000000;
-const WHITE = 0xffffffff;
+import { Palette } from './colors';
 
 function style(size: number | null, weight: number, colour: number, extra: CSSProperties = {}, underlineOff = true): CSSProperties {
   const s: CSSProperties = { fontWeight: weight, color: argb(colour), ...extra };
@@ -13,21 +11,21 @@ function style(size: number | null, weight: number, colour: number, extra: CSSPr
 
 /** The shared text looks. Every call returns a fresh style object. */
 export class MyTextStyle {
-  static gradeChangeTitle = (): CSSProperties => style(34, 700, 0xff333333, {}, false);
-  static relevaneceCardWhite = (): CSSProperties => style(40, 900, WHITE);
-  static assessLastGradeTitle = (): CSSProperties => style(34, 700, 0xff333333);
+  static gradeChangeTitle = (): CSSProperties => style(34, 700, Palette.textDark, {}, false);
+  static relevaneceCardWhite = (): CSSProperties => style(40, 900, Palette.white);
+  static assessLastGradeTitle = (): CSSProperties => style(34, 700, Palette.textDark);
   /** Named 30 but drawn at 32. */
-  static commonTitle30 = (): CSSProperties => style(32, 400, BLACK);
-  static loginTitle = (): CSSProperties => style(46, 900, BLACK, { lineHeight: 1.5 });
-  static gradeChangeTitle2 = (): CSSProperties => style(30, 400, 0xff333333, {}, false);
-  static workText = (): CSSProperties => style(25, 400, 0xff666666);
-  static msgInfoGray = (): CSSProperties => style(30, 400, 0xff999999);
-  static assessmentValue = (): CSSProperties => style(30, 400, 0xff333333);
+  static commonTitle30 = (): CSSProperties => style(32, 400, Palette.black);
+  static loginTitle = (): CSSProperties => style(46, 900, Palette.black, { lineHeight: 1.5 });
+  static gradeChangeTitle2 = (): CSSProperties => style(30, 400, Palette.textDark, {}, false);
+  static workText = (): CSSProperties => style(25, 400, Palette.textMid);
+  static msgInfoGray = (): CSSProperties => style(30, 400, Palette.textGrey);
+  static assessmentValue = (): CSSProperties => style(30, 400, Palette.textDark);
   /** Keeps the surrounding font size; only the colour changes. */
-  static listText = (): CSSProperties => style(null, 400, 0xff999999);
+  static listText = (): CSSProperties => style(null, 400, Palette.textGrey);
   static assessmentTitle = (): CSSProperties => style(30, 400, 0xff888888);
-  static commonTitleBold = (): CSSProperties => style(40, 700, BLACK);
+  static commonTitleBold = (): CSSProperties => style(40, 700, Palette.black);
   static gradeChangeValue = (): CSSProperties => style(30, 400, 0xff888888, {}, false);
   static relevaneceCard = (): CSSProperties => style(40, 900, 0xff1c3141);
-  static msgInfoBlack = (): CSSProperties => style(30, 400, BLACK);
+  static msgInfoBlack = (): CSSProperties => style(30, 400, Palette.black);
 }

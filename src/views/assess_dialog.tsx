@@ -6,12 +6,11 @@ import { ProviderWidget } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
 import { MyTextStyle } from '../styles/text_style';
 import { LogUtils } from '../utils/log_utils';
-import { argb, h, sp, w } from '../utils/screen_util';
+import { h } from '../utils/screen_util';
 import type { BaseCommonViewModel } from '../viewmodel/base/base_common_view_model';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
-
-const ORANGE = 0xffff9d11;
+import './assess_dialog.css';
 
 // The fields the sheets read of the answering records.
 export interface AssessLabelLike {
@@ -151,27 +150,9 @@ export function cardCells(group: AChildLike, pages: AnswerPageLike[], records: I
 }
 
 function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
-  const fill = cell.status === 0 ? argb(ORANGE) : cell.status === 1 ? argb(0xff999999) : '#fff';
-  const colour = cell.status === 2 ? argb(ORANGE) : '#fff';
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <button
-        type="button"
-        data-status={cell.status}
-        onClick={onTap}
-        style={{
-          width: w(76),
-          height: w(76),
-          borderRadius: '50%',
-          background: fill,
-          color: colour,
-          border: cell.status === 2 ? `${h(2)} solid ${argb(ORANGE)}` : 'none',
-          fontSize: sp(28),
-          cursor: 'pointer',
-          padding: 0,
-          boxSizing: 'border-box',
-        }}
-      >
+    <div className="assess-card__cell">
+      <button type="button" data-status={cell.status} onClick={onTap} className="assess-circle">
         {cell.number}
       </button>
     </div>
@@ -180,26 +161,15 @@ function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
 
 function Sheet({ height, children }: { height?: number; children: ReactNode }) {
   return (
-    <div style={{ background: '#fff', borderTopLeftRadius: w(20), borderTopRightRadius: w(20), overflow: 'hidden', height: height === undefined ? undefined : h(height), display: 'flex', flexDirection: 'column' }}>
+    <div className="sheet-panel" style={height === undefined ? undefined : { height: h(height) }}>
       {children}
     </div>
   );
 }
 
 function Title({ text }: { text: string }) {
-  return <div style={{ padding: `${h(30)} ${w(30)}`, fontSize: sp(34), fontWeight: 700, color: argb(0xff333333), textAlign: 'center' }}>{text}</div>;
+  return <div className="assess-sheet__title">{text}</div>;
 }
-
-const pill = (filled: boolean) =>
-  ({
-    padding: `${h(16)} ${w(50)}`,
-    borderRadius: 999,
-    fontSize: sp(30),
-    border: `1px solid ${argb(ORANGE)}`,
-    background: filled ? argb(ORANGE) : '#fff',
-    color: filled ? '#fff' : argb(ORANGE),
-    cursor: 'pointer',
-  }) as const;
 
 export interface AssessCardDialogProps {
   pages: AnswerPageLike[];
@@ -217,13 +187,13 @@ export function AssessCardDialog({ pages, groups, records, onJump, onSubmit }: A
     <Sheet height={900}>
       <Title text="评估卡" />
       <CommonLine height={1} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+      <div className="assess-sheet__scroll">
         {groups.map((g, k) => {
           const cells = cardCells(g, pages, records, groups);
           return (
             <div key={k} data-testid="card-group">
-              <div style={{ ...MyTextStyle.gradeChangeTitle(), margin: `${h(30)} 0 ${h(20)}` }}>{`B${k + 1} ${g.groupName ?? ''}`}</div>
-              <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', rowGap: h(24) }}>
+              <div className="assess-card__group-title" style={MyTextStyle.gradeChangeTitle()}>{`B${k + 1} ${g.groupName ?? ''}`}</div>
+              <div className="assess-card__grid">
                 {cells.map((c, i) => (
                   <Circle key={i} cell={c} onTap={() => onJump(c.number)} />
                 ))}
@@ -233,11 +203,11 @@ export function AssessCardDialog({ pages, groups, records, onJump, onSubmit }: A
         })}
       </div>
       <CommonLine height={1} />
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${h(24)} 0` }}>
-        <button type="button" style={pill(false)} onClick={() => onSubmit(false)}>
+      <div className="assess-card__actions">
+        <button type="button" className="assess-pill" onClick={() => onSubmit(false)}>
           修改基本信息
         </button>
-        <button type="button" style={pill(true)} onClick={() => onSubmit(true)}>
+        <button type="button" className="assess-pill assess-pill--filled" onClick={() => onSubmit(true)}>
           提交结果
         </button>
       </div>
@@ -259,21 +229,21 @@ function LastEntry({ issue }: { issue: LastAssessIssueLike }) {
       labels.length === 0 ? (
         '-'
       ) : (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(16) }}>
+        <div className="last-entry__pictures">
           {labels.map((l, i) => (
-            <img key={i} src={`${Api.baseApi}${l.label ?? ''}`} alt="" style={{ width: '100%', aspectRatio: '4 / 3', objectFit: 'cover', borderRadius: w(8) }} />
+            <img key={i} src={`${Api.baseApi}${l.label ?? ''}`} alt="" className="last-entry__picture" />
           ))}
         </div>
       );
   } else if (t === 11 || t === 14) answer = labels.map((l) => l.label ?? '').join(',');
   else return <div data-testid="last-entry" />;
   return (
-    <div data-testid="last-entry" style={{ padding: `${h(20)} 0` }}>
-      <div style={{ fontSize: sp(30), color: argb(0xff333333), fontWeight: 700 }}>{issue.issueTitle ?? ''}</div>
-      <div style={{ margin: `${h(16)} 0` }}>
+    <div data-testid="last-entry" className="last-entry">
+      <div className="last-entry__title">{issue.issueTitle ?? ''}</div>
+      <div className="last-entry__rule">
         <CommonLine height={1} />
       </div>
-      <div data-testid="last-answer" style={{ fontSize: sp(28), color: argb(0xff666666) }}>
+      <div data-testid="last-answer" className="last-entry__answer">
         {answer}
       </div>
     </div>
@@ -306,7 +276,7 @@ export function AssessLastDialog({ issueId, oldmanIdCard, answerViewModelFactory
         <Sheet height={900}>
           <Title text={`上次记录 ${lastAssess?.lastAssessTime ?? ''}`} />
           <CommonLine height={1} />
-          <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+          <div className="assess-sheet__scroll">
             {(lastAssess?.lastAssessIssue ?? []).map((issue, i) => (
               <LastEntry key={i} issue={issue} />
             ))}
@@ -326,30 +296,29 @@ function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
   const t = issue.issueType;
   const first = firstLabel(gradeOptions(issue.currentResult));
   const title = <span style={MyTextStyle.assessLastGradeTitle()}>{issue.issueTitle ?? ''}</span>;
-  const value = { fontSize: sp(30), color: argb(0xff666666) };
   if (t === 0)
     return (
-      <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
+      <div data-testid="grade-entry" className="grade-entry grade-entry--row">
         {title}
-        <span data-testid="grade-answer" style={{ ...value, color: argb(ORANGE), border: `1px solid ${argb(ORANGE)}`, borderRadius: 999, padding: `${h(4)} ${w(20)}`, whiteSpace: 'nowrap' }}>
+        <span data-testid="grade-answer" className="grade-entry__answer grade-entry__answer--pill">
           {first}
         </span>
       </div>
     );
   if (t === 1 || t === 4)
     return (
-      <div data-testid="grade-entry" style={{ padding: `${h(20)} 0` }}>
+      <div data-testid="grade-entry" className="grade-entry">
         {title}
-        <div data-testid="grade-answer" style={{ ...value, marginTop: h(12) }}>
+        <div data-testid="grade-answer" className="grade-entry__answer grade-entry__answer--below">
           {first}
         </div>
       </div>
     );
   if (t === 2)
     return (
-      <div data-testid="grade-entry" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(20), padding: `${h(20)} 0` }}>
+      <div data-testid="grade-entry" className="grade-entry grade-entry--row">
         {title}
-        <span data-testid="grade-answer" style={value}>
+        <span data-testid="grade-answer" className="grade-entry__answer">
           {first}
         </span>
       </div>
@@ -361,7 +330,7 @@ function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
 export function AssessLastGradeDialog({ lastAssess }: { lastAssess: LastAssessLike }) {
   return (
     <Sheet height={1100}>
-      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(30)}` }}>
+      <div className="assess-sheet__scroll">
         <Title text={`上次记录 ${lastAssess.lastAssessTime ?? ''}`} />
         <CommonLine height={1} />
         {(lastAssess.lastAssessIssue ?? []).map((issue, i) => (
@@ -385,15 +354,14 @@ export interface AssessBasicDialogProps {
 /** The option list of a basic-information choice question. */
 export function AssessBasicDialog({ issue, title, dialogType, onClose }: AssessBasicDialogProps) {
   const options = readLabels(issue.issueContent);
-  const row = { minHeight: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), color: argb(0xff333333), cursor: 'pointer', textAlign: 'center', padding: `0 ${w(30)}` } as const;
   return (
     <Sheet>
       <Title text={title} />
       <CommonLine height={1} />
-      <div style={{ maxHeight: '70vh', overflowY: 'auto' }}>
+      <div className="assess-options">
         {options.map((o, i) => (
           <div key={i}>
-            <div role="button" style={row} onClick={() => onClose(dialogType === 10 && i === options.length - 1 ? 'other' : o)}>
+            <div role="button" className="assess-option" onClick={() => onClose(dialogType === 10 && i === options.length - 1 ? 'other' : o)}>
               {o.label ?? ''}
             </div>
             <CommonLine height={1} />
@@ -401,7 +369,7 @@ export function AssessBasicDialog({ issue, title, dialogType, onClose }: AssessB
         ))}
       </div>
       <CommonLine height={20} />
-      <div role="button" style={row} onClick={() => onClose()}>
+      <div role="button" className="assess-option" onClick={() => onClose()}>
         取消
       </div>
     </Sheet>

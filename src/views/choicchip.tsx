@@ -1,9 +1,6 @@
 import { MainTab } from '../styles/decoration';
 import { argb, h, sp, w } from '../utils/screen_util';
-
-const ACTIVE = 0xffff9d11;
-const INACTIVE = 0xff999999;
-const BADGE_RED = 0xfff80000;
+import { Palette } from '../styles/colors';
 
 /** The badge's text: hidden at 0 or below, "99+" above 99. */
 export function badgeText(count: number): string | null {
@@ -12,7 +9,7 @@ export function badgeText(count: number): string | null {
 }
 
 function titleStyle(selected: boolean) {
-  return { fontWeight: 700, color: argb(selected ? ACTIVE : INACTIVE), fontSize: sp(selected ? 36 : 30), whiteSpace: 'nowrap' } as const;
+  return { fontWeight: 700, color: argb(selected ? Palette.accent : Palette.textGrey), fontSize: sp(selected ? 36 : 30), whiteSpace: 'nowrap' } as const;
 }
 
 function Underline({ selected, width, gapRight = 0 }: { selected: boolean; width: number; gapRight?: number }) {
@@ -41,8 +38,8 @@ export function MessageTabNum({ selected, title, count }: { selected: boolean; t
               height: h(25),
               boxSizing: 'border-box',
               borderRadius: 20,
-              background: argb(BADGE_RED),
-              border: `0.5px solid ${argb(BADGE_RED)}`,
+              background: argb(Palette.badgeRed),
+              border: `0.5px solid ${argb(Palette.badgeRed)}`,
               color: '#fff',
               fontSize: sp(count < 10 ? 20 : 15),
               display: 'flex',
@@ -72,7 +69,7 @@ export function TrianglePainter({ color, width, height, rotated = false }: { col
 
 /** A tab title followed by a triangle that points up or down. */
 export function MessageTabForPic({ selected, title, arrowDown }: { selected: boolean; title: string; arrowDown: boolean }) {
-  const colour = selected ? ACTIVE : INACTIVE;
+  const colour = selected ? Palette.accent : Palette.textGrey;
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -97,8 +94,8 @@ export function NoticeTab({ selected, title }: { selected: boolean; title: strin
         boxSizing: 'border-box',
         background: '#fff',
         borderRadius: 25,
-        border: `1px solid ${selected ? argb(ACTIVE) : '#fff'}`,
-        color: argb(selected ? ACTIVE : 0xff333333),
+        border: `1px solid ${selected ? argb(Palette.accent) : '#fff'}`,
+        color: argb(selected ? Palette.accent : Palette.textDark),
         fontSize: sp(30),
         display: 'flex',
         alignItems: 'center',

@@ -6,8 +6,7 @@ import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
-
-const BLUE = 0xff1d8bff;
+import { Palette } from '../styles/colors';
 
 function Row({ text, colour = 0xff000000, onTap }: { text: string; colour?: number; onTap: () => void }) {
   return (
@@ -46,7 +45,7 @@ export function showPicDialog(context: BuildContext | null): Promise<PickedFile 
           <CommonLine height={1} />
           <Row text="从手机相册选择" onTap={() => void pick('gallery')} />
           <CommonLine height={20} />
-          <Row text="取消" colour={BLUE} onTap={() => close()} />
+          <Row text="取消" colour={Palette.link} onTap={() => close()} />
         </div>
       );
     },
@@ -71,7 +70,7 @@ export function showMorePicDialog(context: BuildContext | null, maxCount: number
         <div style={{ height: h(230), background: '#fff' }}>
           <Row text="从手机相册选择" onTap={() => void pick()} />
           <CommonLine height={20} />
-          <Row text="取消" colour={BLUE} onTap={() => close()} />
+          <Row text="取消" colour={Palette.link} onTap={() => close()} />
         </div>
       );
     },

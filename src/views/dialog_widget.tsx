@@ -1,6 +1,4 @@
-import { argb, h, sp, w } from '../utils/screen_util';
-
-const ORANGE = 0xffff9d11;
+import './dialog_widget.css';
 
 interface ConfirmProps {
   onCancel: () => void;
@@ -9,25 +7,21 @@ interface ConfirmProps {
 
 function Card({ title, note, cancel, confirm, onCancel, onConfirm }: ConfirmProps & { title: string; note?: string; cancel: string; confirm: string }) {
   return (
-    <div style={{ background: '#fff', borderRadius: w(20), overflow: 'hidden', textAlign: 'center' }}>
-      <div style={{ padding: `${h(50)} ${w(40)} ${note ? h(20) : h(50)}`, fontWeight: 700, fontSize: sp(34), color: argb(0xff333333) }}>{title}</div>
-      {note && <div style={{ padding: `0 ${w(40)} ${h(45)}`, fontSize: sp(28), color: argb(0xff999999) }}>{note}</div>}
-      <div style={{ height: 1, background: argb(0xffececec) }} />
-      <div style={{ display: 'flex', height: h(100) }}>
-        <button type="button" onClick={onCancel} style={buttonStyle(0xff999999)}>
+    <div className="confirm-card">
+      <div className={`confirm-card__title${note ? ' confirm-card__title--with-note' : ''}`}>{title}</div>
+      {note && <div className="confirm-card__note">{note}</div>}
+      <div className="confirm-card__rule" />
+      <div className="confirm-card__actions">
+        <button type="button" className="confirm-card__action" onClick={onCancel}>
           {cancel}
         </button>
-        <div style={{ width: 1, background: argb(0xffececec) }} />
-        <button type="button" onClick={onConfirm} style={buttonStyle(ORANGE)}>
+        <div className="confirm-card__actions-rule" />
+        <button type="button" className="confirm-card__action confirm-card__action--confirm" onClick={onConfirm}>
           {confirm}
         </button>
       </div>
     </div>
   );
-}
-
-function buttonStyle(colour: number) {
-  return { flex: 1, border: 'none', background: 'transparent', color: argb(colour), fontSize: sp(32), cursor: 'pointer' } as const;
 }
 
 /** Confirms deleting the selected messages. It never closes itself: the callbacks do. */

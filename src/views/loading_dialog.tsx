@@ -4,13 +4,13 @@
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { openOverlay } from './overlay_host';
-import { h } from '../utils/screen_util';
+import './loading_dialog.css';
 
 export function LoadingDialog(): ReactElement {
   return (
-    <div className="loading-dialog" data-testid="loading-dialog" style={{ width: h(200), height: h(200) }}>
-      <div className="loading-dialog__card" style={{ borderRadius: h(30), padding: h(50) }}>
-        <div className="loading-dialog__spinner" role="progressbar" aria-label="加载中" style={{ borderWidth: h(10) }} />
+    <div className="loading-dialog" data-testid="loading-dialog">
+      <div className="loading-dialog__card">
+        <div className="loading-dialog__spinner" role="progressbar" aria-label="加载中" />
       </div>
     </div>
   );

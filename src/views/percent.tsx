@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { argb, sp, units, w } from '../utils/screen_util';
-
-const ORANGE = 0xffff9d11;
+import { units } from '../utils/screen_util';
+import { AppColor } from '../styles/colors';
+import './percent.css';
 
 /** The ratio of a "done/total" text; 0 when it does not parse, is not a number or exceeds 1. */
 export function rateRatio(rate: string | null | undefined): number {
@@ -41,16 +41,16 @@ export function CircularPercentView({ rate }: { rate: string }) {
   const size = (r + stroke) * 2;
   const c = 2 * Math.PI * r;
   return (
-    <div data-testid="percent-ring" data-ratio={ratio} style={{ position: 'relative', width: w(90), height: w(90), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <svg viewBox={`0 0 ${size} ${size}`} style={{ position: 'absolute', width: size, height: size }}>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={argb(0xffe9ebec)} strokeWidth={stroke} />
+    <div data-testid="percent-ring" data-ratio={ratio} className="percent-ring">
+      <svg viewBox={`0 0 ${size} ${size}`} className="percent-ring__track" width={size} height={size}>
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#e9ebec" strokeWidth={stroke} />
         {shown > 0 && (
           <circle
             cx={size / 2}
             cy={size / 2}
             r={r}
             fill="none"
-            stroke={argb(ORANGE)}
+            style={{ stroke: AppColor.accent }}
             strokeWidth={stroke}
             strokeLinecap="round"
             strokeDasharray={`${c * shown} ${c}`}
@@ -59,11 +59,11 @@ export function CircularPercentView({ rate }: { rate: string }) {
         )}
       </svg>
       {ratio === 1 ? (
-        <svg data-testid="percent-check" viewBox="0 0 24 24" style={{ position: 'relative', height: w(40), width: w(40) }}>
-          <path d="M4 12.5 L9.5 18 L20 6.5" fill="none" stroke={argb(ORANGE)} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+        <svg data-testid="percent-check" viewBox="0 0 24 24" className="percent-ring__check">
+          <path d="M4 12.5 L9.5 18 L20 6.5" fill="none" style={{ stroke: AppColor.accent }} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       ) : (
-        <span style={{ position: 'relative', color: argb(ORANGE), fontSize: sp(20) }}>{rate}</span>
+        <span className="percent-ring__rate">{rate}</span>
       )}
     </div>
   );

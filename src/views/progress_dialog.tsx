@@ -1,9 +1,13 @@
-// Single-instance overlay host: at most one overlay page marked as showing. The root view
-// uses it for the network-loss box. State is module-wide, shared by every ProgressDialog.
-import { useEffect, type ReactElement, type ReactNode } from 'react';
+// Single-instance overlay host: at most one overlay page on screen. The root view uses it for
+// the network-loss box. State is module-wide, shared by every ProgressDialog.
+//
+// The flag is set when the page opens, not when the 200 ms settle ends, and cleared when that
+// same page leaves (a hide, a barrier tap, the back key). So a hide during the settle closes
+// the page, and a loss and return of the network within 200 ms leaves nothing on screen.
+import type { ReactElement, ReactNode } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { openOverlay, type OverlayHandle } from './overlay_host';
-import { sp, w, h } from '../utils/screen_util';
+import './progress_dialog.css';
 // Inlined: the box is shown exactly when nothing can be fetched.
 import netFailPicture from '../../public/assets/net_fail.svg?inline';
 
@@ -23,8 +27,6 @@ let _progressDialogType: ProgressDialogType = ProgressDialogType.Normal;
 let _direction: TextDirection = 'ltr';
 const _dialogMessage = 'Loading...';
 const _progressWidget = '/assets/double_ring_loading_io.gif';
-const _backgroundColor = 'transparent';
-const _borderRadius = 8;
 
 function log(line: string) {
   if (_showLogs) console.debug(line);
@@ -38,31 +40,23 @@ export interface ProgressDialogOptions {
   textDirection?: TextDirection;
 }
 
-/** The body of one show: its disposal (page closed by any means) clears the flag. */
+/** The body of one show. */
 function Body({ custom, direction }: { custom: ReactNode | null; direction: TextDirection }): ReactElement {
-  useEffect(
-    () => () => {
-      _isShowing = false;
-      log('ProgressDialog dismissed by back button');
-    },
-    [],
-  );
   if (custom) return <>{custom}</>;
   const picture = (
-    <div style={{ width: 60, height: 60, display: 'flex', alignItems: 'center' }}>
+    <div className="progress-dialog__picture">
       <img src={_progressWidget} alt="" width={60} height={60} />
     </div>
   );
   const message = (
-    <div style={{ flex: 1, color: '#000', fontSize: 18, fontWeight: 600, textAlign: 'left', direction }}>{_dialogMessage}</div>
+    <div className="progress-dialog__message" style={{ direction }}>
+      {_dialogMessage}
+    </div>
   );
   return (
-    <div style={{ padding: 8, display: 'flex', alignItems: 'center', background: '#fff' }}>
-      <div style={{ width: 8 }} />
+    <div className="progress-dialog__body">
       {direction === 'rtl' ? message : picture}
-      <div style={{ width: 8 }} />
       {direction === 'rtl' ? picture : message}
-      <div style={{ width: 8 }} />
     </div>
   );
 }
@@ -98,18 +92,24 @@ export class ProgressDialog {
         return false;
       }
       this.body = <Body custom={_customBody} direction={_direction} />;
-      _dismissingContext = openOverlay({
+      _isShowing = true;
+      const handle: OverlayHandle = openOverlay({
         element: (
-          <div className="progress-dialog" style={{ margin: `0 ${w(160)}`, background: _backgroundColor, borderRadius: _borderRadius }}>
-            {this.body}
-          </div>
+          <div className="progress-dialog">{this.body}</div>
         ),
         barrierDismissible: _barrierDismissible,
         testId: 'progress-dialog',
+        onClosed: (by) => {
+          // Only this show's own page clears the flag: a later show may already be on screen.
+          if (_dismissingContext !== handle) return;
+          _dismissingContext = null;
+          _isShowing = false;
+          if (by !== 'code') log('ProgressDialog dismissed by back button');
+        },
       });
+      _dismissingContext = handle;
       await new Promise((r) => setTimeout(r, 200));
       log('ProgressDialog shown');
-      _isShowing = true;
       return true;
     } catch (err) {
       _isShowing = false;
@@ -123,7 +123,9 @@ export class ProgressDialog {
     try {
       if (_isShowing) {
         _isShowing = false;
-        _dismissingContext?.close();
+        const page = _dismissingContext;
+        _dismissingContext = null;
+        page?.close();
         log('ProgressDialog dismissed');
         return true;
       }
@@ -140,30 +142,17 @@ export class ProgressDialog {
 /** The network-loss box. */
 export function NetErrorDialog(): ReactElement {
   return (
-    <div
-      data-testid="net-error"
-      style={{
-        opacity: 0.6,
-        background: '#000',
-        width: w(320),
-        height: w(420),
-        borderRadius: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-evenly',
-        margin: '0 auto',
-      }}
-    >
-      <img src={netFailPicture} alt="" style={{ width: w(170), height: h(129) }} />
-      <span style={{ color: '#fff', fontSize: sp(40) }}>当前网络不佳</span>
+    <div data-testid="net-error" className="net-error">
+      <img src={netFailPicture} alt="" className="net-error__picture" />
+      <span className="net-error__text">当前网络不佳</span>
     </div>
   );
 }
 
 /** Tests: back to the idle state. */
 export function resetProgressDialog(): void {
-  _dismissingContext?.close();
+  const page = _dismissingContext;
   _dismissingContext = null;
+  page?.close();
   _isShowing = false;
 }

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { h } from '../utils/screen_util';
 import { openOverlay } from './overlay_host';
+import './sheet_host.css';
 
 export type Close<T> = (value?: T) => void;
 
@@ -16,10 +17,6 @@ export interface SheetOptions {
   barrierDismissible?: boolean;
   label?: string;
 }
-
-const KEYFRAMES =
-  '@keyframes views-sheet-in{from{transform:translateY(100%)}to{transform:translateY(0)}}' +
-  '@keyframes views-dialog-in{from{transform:scale(.94);opacity:.4}to{transform:scale(1);opacity:1}}';
 
 export function showOverlay<T>(_context: BuildContext | null | undefined, build: (close: Close<T>) => ReactNode, opts: SheetOptions): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
@@ -36,13 +33,8 @@ export function showOverlay<T>(_context: BuildContext | null | undefined, build:
         role="dialog"
         aria-label={opts.label}
         data-testid={sheet ? 'bottom-sheet' : 'dialog'}
-        style={
-          sheet
-            ? { position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: '100%', animation: 'views-sheet-in 200ms ease-out' }
-            : { width: '78%', animation: 'views-dialog-in 150ms ease-out' }
-        }
+        className={sheet ? 'sheet-host--sheet' : 'sheet-host--dialog'}
       >
-        <style>{KEYFRAMES}</style>
         {build(close)}
       </div>
     );

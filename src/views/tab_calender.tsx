@@ -3,11 +3,11 @@
 import { useRef, useState, type PointerEvent as RPointerEvent } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { WorkDialogDecoration } from '../styles/decoration';
-import { argb, h, sp, w } from '../utils/screen_util';
+import { argb } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
-
-const ORANGE = 0xffff9d11;
+import { Palette } from '../styles/colors';
+import './tab_calender.css';
 
 /** Chinese short weekday names, Monday first, as the calendar names them. */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -99,10 +99,9 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
   };
 
   const weeks = monthWeeks(shownDate.getFullYear(), shownDate.getMonth());
-  const cell = { height: h(96), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 } as const;
   return (
-    <div data-testid="nurse-calendar" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: h(100), display: 'flex', alignItems: 'center', paddingLeft: w(34), color: argb(0xff999999), fontSize: sp(34) }} data-testid="calendar-title">
+    <div data-testid="nurse-calendar" className="nurse-calendar">
+      <div className="nurse-calendar__title" data-testid="calendar-title">
         {`${shownDate.getMonth() + 1}月`}
       </div>
       <CommonLine height={1} />
@@ -114,19 +113,20 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
           start.current = null;
           setDrag(0);
         }}
-        style={{ touchAction: 'pan-y', userSelect: 'none', transform: drag ? `translateX(${drag / 3}px)` : undefined, transition: drag ? undefined : 'transform 150ms' }}
+        className={`nurse-calendar__month${drag ? ' nurse-calendar__month--dragging' : ''}`}
+        style={drag ? { transform: `translateX(${drag / 3}px)` } : undefined}
       >
-        <div style={{ display: 'flex' }}>
+        <div className="nurse-calendar__row">
           {WEEKDAY_NAMES.map((n) => (
-            <div key={n} style={{ ...cell, color: argb(0xff999999), fontSize: sp(30) }}>
+            <div key={n} className="nurse-calendar__cell nurse-calendar__weekday">
               {weekdayLabel(n)}
             </div>
           ))}
         </div>
         {weeks.map((week, i) => (
-          <div key={i} style={{ display: 'flex' }} data-testid="calendar-week">
+          <div key={i} className="nurse-calendar__row" data-testid="calendar-week">
             {week.map((day, j) => {
-              if (!day) return <div key={j} style={cell} data-testid="calendar-blank" />;
+              if (!day) return <div key={j} className="nurse-calendar__cell" data-testid="calendar-blank" />;
               const isSel = sameDay(day, selected);
               const after = isAfterDay(day, today);
               return (
@@ -137,32 +137,16 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
                   aria-selected={isSel}
                   data-day={day.getDate()}
                   onClick={() => tap(day)}
-                  style={{ ...cell, cursor: after ? 'default' : 'pointer', position: 'relative' }}
+                  className="nurse-calendar__cell nurse-calendar__day"
                 >
                   {isSel ? (
-                    <span
-                      style={{
-                        position: 'absolute',
-                        left: w(15),
-                        right: w(15),
-                        top: '50%',
-                        aspectRatio: '1',
-                        maxHeight: `calc(100% - ${w(10)})`,
-                        transform: 'translateY(-50%)',
-                        margin: '0 auto',
-                        borderRadius: '50%',
-                        background: argb(ORANGE),
-                        color: '#fff',
-                        fontSize: sp(30),
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
+                    <span className="nurse-calendar__selected">
                       {day.getDate()}
                     </span>
                   ) : (
-                    <span style={{ fontSize: sp(30), color: argb(after ? 0xffd8d8d8 : 0xff333333) }}>{day.getDate()}</span>
+                    <span className="nurse-calendar__number" style={{ color: argb(after ? 0xffd8d8d8 : Palette.textDark) }}>
+                      {day.getDate()}
+                    </span>
                   )}
                 </div>
               );

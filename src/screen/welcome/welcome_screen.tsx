@@ -1,6 +1,6 @@
 // The first page: straight to the main screen when someone is still signed in on this phone,
 // to the login page otherwise. Reads only the stores; no request is made here.
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
@@ -13,6 +13,7 @@ import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
+import './welcome_screen.css';
 
 function open(context: BuildContext, path: string): void {
   // The welcome page is blank: the next page appears without a transition.
@@ -66,7 +67,7 @@ export function WelComeScreen() {
   }, [context]);
   return (
     <IonPage data-testid="welcome-screen">
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties} />
+      <IonContent className="welcome-screen__content" />
     </IonPage>
   );
 }

@@ -37,11 +37,12 @@ import { ITextFieldNew, ITextInputType, MyTextField } from '../text_field';
 import { TextController } from '../text_controller';
 import type { SmsViewModelLike, UpLoadPicViewModelLike } from '../view_models';
 import { WorkDialog } from '../work_dialog';
+import { Palette } from '../../styles/colors';
 
 /** Stand-in SMS model: every number of 11 characters gets a code. */
 class GallerySmsViewModel extends BaseCommonViewModel implements SmsViewModelLike {
   label = '获取验证码';
-  color = 0xffff9d11;
+  color: number = Palette.accent;
   enabled = true;
   async getSms(_c: BuildContext | null, phone: string): Promise<boolean> {
     return phone.length >= 11;
@@ -54,13 +55,13 @@ class GallerySmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
         n -= 1;
         this.enabled = false;
         this.label = `${n}秒后重试`;
-        this.color = 0xff908f93;
+        this.color = Palette.textWaiting;
         this.refresh();
         if (n === 0) {
           clearInterval(t);
           this.enabled = true;
           this.label = '获取验证码';
-          this.color = 0xffff9d11;
+          this.color = Palette.accent;
           this.refresh();
         }
       }, 1000);
@@ -84,7 +85,7 @@ const uploadFactory = () => new GalleryUploadViewModel();
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
     <section data-gallery={id} style={{ marginBottom: h(30) }}>
-      <div style={{ padding: `${h(20)} ${w(30)} ${h(12)}`, color: argb(0xff999999), fontSize: sp(26) }}>{title}</div>
+      <div style={{ padding: `${h(20)} ${w(30)} ${h(12)}`, color: argb(Palette.textGrey), fontSize: sp(26) }}>{title}</div>
       {children}
     </section>
   );
@@ -118,7 +119,7 @@ export function Gallery() {
   const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
 
   return (
-    <div data-testid="gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(0xfff5f6f7), fontSize: sp(28) }}>
+    <div data-testid="gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(Palette.pageBackground), fontSize: sp(28) }}>
       <Section id="appbars" title="应用栏">
         <CommonAppBar title="个人信息" />
         <div style={{ height: h(12) }} />
@@ -132,7 +133,7 @@ export function Gallery() {
             <RelevanceTrueButton text="确认绑定" onTap={() => show('确认绑定')} />
             <RelevanceFalseButton text="重新读卡" onTap={() => show('重新读卡')} />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', width: '100%', borderBottom: `1px solid ${argb(0xffececec)}` }}>
+          <div style={{ display: 'flex', alignItems: 'center', width: '100%', borderBottom: `1px solid ${argb(Palette.divider)}` }}>
             <input placeholder="请输入验证码" style={{ flex: 1, border: 'none', outline: 'none', fontSize: sp(30) }} />
             <MessageButton phone="13800138000" smsViewModelFactory={smsFactory} />
           </div>
@@ -145,7 +146,7 @@ export function Gallery() {
           <MyTextField controller={password} maxLength={20} keyboardType="text" hintText="请输入密码" isPassword />
           <MyTextField controller={code} maxLength={11} keyboardType="phone" hintText="输入验证码" noClear phone={phoneText} onCodeSent={() => show('验证码已发送')} smsViewModelFactory={smsFactory} />
           <ITextFieldNew inputType={ITextInputType.text} maxLength={16} hintText="请输入昵称" initialText="小王" onChanged={setOneField} />
-          <div data-testid="one-field-value" style={{ color: argb(0xff999999), fontSize: sp(24) }}>{`当前值：${oneField}`}</div>
+          <div data-testid="one-field-value" style={{ color: argb(Palette.textGrey), fontSize: sp(24) }}>{`当前值：${oneField}`}</div>
           <CallText />
         </div>
       </Section>
@@ -157,11 +158,11 @@ export function Gallery() {
           <MessageTabNum selected title="未处理" count={128} />
           <MessageTabNum selected={false} title="未处理" count={0} />
         </div>
-        <div style={{ ...card, marginTop: h(16), display: 'flex', gap: w(20), alignItems: 'center', background: argb(0xfff5f6f7) }}>
+        <div style={{ ...card, marginTop: h(16), display: 'flex', gap: w(20), alignItems: 'center', background: argb(Palette.pageBackground) }}>
           <NoticeTab selected title="全部" />
           <NoticeTab selected={false} title="未读" />
-          <TrianglePainter color={0xffff9d11} width={h(20)} height={h(16)} />
-          <TrianglePainter color={0xff999999} width={h(20)} height={h(16)} rotated />
+          <TrianglePainter color={Palette.accent} width={h(20)} height={h(16)} />
+          <TrianglePainter color={Palette.textGrey} width={h(20)} height={h(16)} rotated />
           <button type="button" onClick={() => setBubbleShown((s) => !s)} style={{ marginLeft: 'auto' }}>
             气泡
           </button>
@@ -320,7 +321,7 @@ export function Gallery() {
               ['选项', () => void showAssessBasicDialog(null, { issueContent: '[{"label":"汉族","value":"1"},{"label":"回族","value":"2"},{"label":"其他","value":"3"}]' }, '民族', 10).then((v) => show(`选项:${v === undefined ? '无' : typeof v === 'string' ? v : v.label}`))],
             ] as Array<[string, () => void]>
           ).map(([label, fn]) => (
-            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(0xffff9d11)}`, background: '#fff', color: argb(0xffff9d11), fontSize: sp(26) }}>
+            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(Palette.accent)}`, background: '#fff', color: argb(Palette.accent), fontSize: sp(26) }}>
               {label}
             </button>
           ))}

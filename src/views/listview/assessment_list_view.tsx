@@ -1,12 +1,12 @@
 import { Application } from '../../application';
 import { usePageContext } from '../../route/page_context';
 import { UserUtils } from '../../utils/user_utils';
-import { argb, h, sp, w } from '../../utils/screen_util';
 import { AssessmentResultView } from '../assessment_result_view';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
 import type { AssessmentViewModelLike } from '../view_models';
 import { RoutePaths, RouteTo } from '../../route/paths';
+import './assessment_list_view.css';
 
 export const ASSESSMENT_BASIC_PATH = RoutePaths.pageAssessmentBasic;
 export const REPORT_PATH = RoutePaths.pageReportScreen;
@@ -26,8 +26,6 @@ export interface AssessListVoLike {
 
 const userUtils = new UserUtils();
 
-const chip = { color: argb(0xff999999), fontSize: sp(28), border: `1px solid ${argb(0xffebeff3)}`, borderRadius: 8, padding: `0 ${w(12)}`, minWidth: w(40), minHeight: sp(36), display: 'inline-block' } as const;
-
 /** One assessment: a draft continues in the form, a submitted one opens its report. */
 export function AssessmentListView({ item, model }: { item: AssessListVoLike; model: AssessmentViewModelLike }) {
   const context = usePageContext();
@@ -42,44 +40,32 @@ export function AssessmentListView({ item, model }: { item: AssessListVoLike; mo
     }
   };
   return (
-    <div
-      data-testid="assessment-card"
-      data-draft={draft}
-      style={{
-        border: `${w(2)} solid ${argb(0xffebeff3)}`,
-        borderRadius: 8,
-        background: draft ? `linear-gradient(to right, ${argb(0xffffe7da)}, #fff)` : '#fff',
-        overflow: 'hidden',
-      }}
-    >
-      <div role="button" onClick={() => void open().catch(() => undefined)} style={{ display: 'flex', alignItems: 'center', padding: `${h(24)} ${w(24)}`, gap: w(24), cursor: 'pointer' }}>
+    <div data-testid="assessment-card" data-draft={draft} className={`assessment-card${draft ? ' assessment-card--draft' : ''}`}>
+      <div role="button" onClick={() => void open().catch(() => undefined)} className="assessment-card__main">
         <OldManPic path={item.headPortrait ?? ''} width={100} height={100} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span style={{ color: '#000', fontWeight: 700, fontSize: sp(30) }}>{item.oldmanName ?? ''}</span>
+        <div className="assessment-card__texts">
+          <div className="assessment-card__head">
+            <span className="assessment-card__name">{item.oldmanName ?? ''}</span>
             {draft ? (
-              <span
-                data-testid="draft-pill"
-                style={{ width: w(120), height: h(40), boxSizing: 'border-box', border: `1px solid ${argb(0xfff80000)}`, color: argb(0xfff80000), fontSize: sp(28), borderRadius: 999, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}
-              >
+              <span data-testid="draft-pill" className="assessment-card__draft-pill">
                 未提交
               </span>
             ) : (
               <AssessmentResultView level={item.assessmentOutcome} />
             )}
           </div>
-          <div style={{ display: 'flex', gap: w(16), marginTop: h(12) }}>
-            <span data-testid="age-chip" style={chip}>
+          <div className="assessment-card__chips">
+            <span data-testid="age-chip" className="assessment-card__chip">
               {userUtils.getUserAge(item.oldmanAge)}
             </span>
-            <span data-testid="sex-chip" style={chip}>
+            <span data-testid="sex-chip" className="assessment-card__chip">
               {userUtils.getUserSex(item.oldmanSex)}
             </span>
           </div>
         </div>
       </div>
       <CommonLine height={1} />
-      <div role="button" className="assessment-card-foot" style={{ display: 'flex', justifyContent: 'space-between', padding: `${h(18)} ${w(24)}`, color: argb(0xff999999), fontSize: sp(24) }}>
+      <div role="button" className="assessment-card-foot">
         <span>{item.assessmentCausleName ?? ''}</span>
         <span>{item.assessmentBaseDate ?? ''}</span>
       </div>

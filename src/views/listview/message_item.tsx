@@ -4,11 +4,11 @@ import { bus, MsgCheck } from '../../eventbus/event_bus';
 import { usePageContext } from '../../route/page_context';
 import { MyTextStyle } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
-import { argb, h, sp, w } from '../../utils/screen_util';
 import { CommonLine } from '../line';
 import { MessageTime } from './message_time';
 import { RoundCheck } from './round_check';
 import { RoutePaths } from '../../route/paths';
+import './message_rows.css';
 
 /** The fields of an inbox message that the row reads and marks. */
 export interface MsgLike {
@@ -58,33 +58,15 @@ export function MessageItem2({ msg: initialMsg, hideCheckbox, checkList }: Messa
   };
 
   return (
-    <div data-testid="message-item" style={{ background: '#fff' }}>
-      <div role="button" onClick={open} style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(24)} ${w(30)}`, cursor: 'pointer', fontSize: sp(28) }}>
+    <div data-testid="message-item" className="message-row">
+      <div role="button" onClick={open} className="message-row__line message-row__line--inbox">
         {!hideCheckbox && (
-          <span style={{ paddingTop: h(4) }}>
+          <span className="message-row__check">
             <RoundCheck checked={!!msg.select} onTap={toggle} label="选择消息" />
           </span>
         )}
-        <span
-          data-testid="unread-dot"
-          style={{ width: 8, height: 8, borderRadius: 4, background: argb(0xffff0000), visibility: msg.isRead === 0 ? 'visible' : 'hidden', marginTop: h(16), marginRight: w(14), flexShrink: 0 }}
-        />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: argb(0xff333333),
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-            lineHeight: 1.5,
-            paddingRight: w(20),
-          }}
-        >
-          {msg.title ?? ''}
-        </span>
+        <span data-testid="unread-dot" className="message-row__dot" style={{ visibility: msg.isRead === 0 ? 'visible' : 'hidden' }} />
+        <span className="message-row__text">{msg.title ?? ''}</span>
         <span style={MyTextStyle.listText()}>
           <MessageTime time={msg.time} />
         </span>

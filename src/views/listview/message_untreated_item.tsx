@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { usePageContext } from '../../route/page_context';
 import { MyTextStyle } from '../../styles/text_style';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { CommonLine } from '../line';
 import type { UntreatedModelLike } from '../view_models';
 import { MessageTime } from './message_time';
 import { RoundCheck } from './round_check';
+import './message_rows.css';
 
 /** The fields of an untreated server call that the row reads and ticks. */
 export interface UntreatedListVoLike {
@@ -25,24 +26,10 @@ export function MessageUntreatedItem({ item, model }: { item: UntreatedListVoLik
     if (v) void model.cleanMsg([item.msgId ?? -1], context);
   };
   return (
-    <div data-testid="untreated-item" style={{ background: '#fff' }}>
-      <div style={{ minHeight: h(112), display: 'flex', alignItems: 'center', paddingLeft: w(30), paddingRight: w(10), fontSize: sp(28) }}>
+    <div data-testid="untreated-item" className="message-row">
+      <div className="message-row__line message-row__line--untreated">
         <RoundCheck checked={!!item.isChecked} onTap={() => change(!item.isChecked)} size={`calc(22px * 0.8)`} borderWidth={w(3)} label="清除呼叫" />
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: argb(0xff333333),
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-            padding: `${h(20)} ${w(20)} ${h(20)} 0`,
-          }}
-        >
-          {item.nameContent ?? ''}
-        </span>
+        <span className="message-row__text">{item.nameContent ?? ''}</span>
         <span style={MyTextStyle.listText()}>
           <MessageTime time={item.startDateTime} />
         </span>

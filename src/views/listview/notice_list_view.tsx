@@ -1,7 +1,7 @@
 import { MyTextStyle } from '../../styles/text_style';
 import { DateUtil } from '../../utils/date_utils';
-import { argb, h, sp, w } from '../../utils/screen_util';
 import { HtmlView } from '../html_view';
+import './notice_list_view.css';
 
 export interface NoticeListViewProps {
   createTime?: string | null;
@@ -23,15 +23,17 @@ function shortTime(t: string | null | undefined): string {
 /** The card of one notice: unread dot, title, time and the top of the body. */
 export function NoticeListView({ createTime, title, content, isRead, onTap }: NoticeListViewProps) {
   return (
-    <div data-testid="notice-card" role="button" onClick={onTap} style={{ background: '#fff', borderRadius: w(20), padding: `${h(24)} ${w(30)}`, cursor: 'pointer' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <div style={{ display: 'flex', alignItems: 'center', maxWidth: w(400), minWidth: 0 }}>
-          {isRead !== 1 && <span data-testid="notice-dot" style={{ width: h(20), height: h(20), borderRadius: '50%', background: argb(0xfff80000), marginRight: w(12), flexShrink: 0 }} />}
-          <span style={{ ...MyTextStyle.commonTitle30(), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title ?? ''}</span>
+    <div data-testid="notice-card" role="button" onClick={onTap} className="notice-card">
+      <div className="notice-card__head">
+        <div className="notice-card__title-line">
+          {isRead !== 1 && <span data-testid="notice-dot" className="notice-card__dot" />}
+          <span className="notice-card__title" style={MyTextStyle.commonTitle30()}>
+            {title ?? ''}
+          </span>
         </div>
-        <span style={{ color: argb(0xff999999), fontSize: sp(20), flexShrink: 0 }}>{shortTime(createTime)}</span>
+        <span className="notice-card__time">{shortTime(createTime)}</span>
       </div>
-      <div data-testid="notice-body" style={{ height: h(160), overflow: 'hidden', marginTop: h(16), fontSize: sp(26), color: argb(0xff666666) }}>
+      <div data-testid="notice-body" className="notice-card__body">
         <HtmlView html={content} />
       </div>
     </div>

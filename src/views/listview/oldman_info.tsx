@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { WhiteBoxDecoration } from '../../styles/decoration';
 import { ConvertNumberToChineseMoneyWords } from '../../utils/ConvertNumberToChineseMoneyWords';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import './oldman_info.css';
 
 export interface OldManInfoBeanLike {
   key?: string | null;
@@ -29,18 +29,18 @@ const dash = (v: string | null | undefined): string => (v === null || v === unde
 
 function Line({ label, value }: { label: string; value: ReactNode }) {
   return (
-    <div data-testid="info-line" style={{ display: 'flex', alignItems: 'flex-start', fontSize: sp(28), marginTop: h(20) }}>
-      <span style={{ color: argb(0xff666666), flexShrink: 0 }}>{label}</span>
-      <span style={{ width: w(13), flexShrink: 0 }} />
-      <span style={{ color: argb(0xff333333), flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{value}</span>
+    <div data-testid="info-line" className="info-line">
+      <span className="info-line__label">{label}</span>
+      <span className="info-line__gap" />
+      <span className="info-line__value">{value}</span>
     </div>
   );
 }
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section style={{ ...WhiteBoxDecoration(), margin: `0 ${h(18)} ${h(18)}`, padding: `${h(26)} ${w(30)} ${h(30)}` }}>
-      <div style={{ fontWeight: 700, fontSize: sp(30), color: '#000' }}>{title}</div>
+    <section className="info-card" style={WhiteBoxDecoration()}>
+      <div className="info-card__title">{title}</div>
       {children}
     </section>
   );
@@ -68,9 +68,9 @@ export function OldManInfo({ title, rows }: { title: string; rows: OldManInfoBea
 function Costs({ heading, costs }: { heading: string; costs: OldmanCostLike[] }) {
   return (
     <>
-      <div style={{ color: argb(0xff333333), fontSize: sp(28), marginTop: h(20) }}>{heading}</div>
+      <div className="info-card__text">{heading}</div>
       {costs.length === 0 ? (
-        <div style={{ color: argb(0xff333333), fontSize: sp(28), marginTop: h(20) }}>-</div>
+        <div className="info-card__text">-</div>
       ) : (
         costs.map((c, i) => <Line key={i} label={`${c.projectName ?? ''}:`} value={`${c.projectChildName ?? ''}${c.projectChildAmt ?? ''}`} />)
       )}
@@ -104,8 +104,8 @@ export function OldManInfoFamily({ title, members }: { title: string; members: O
   return (
     <Card title={title}>
       {members.map((m, i) => (
-        <div key={i} data-testid="family-block" style={{ marginBottom: h(20) }}>
-          <div style={{ color: argb(0xff333333), fontWeight: 700, fontSize: sp(30), marginTop: h(24) }}>{`家属${ConvertNumberToChineseMoneyWords.toChinese(i)}`}</div>
+        <div key={i} data-testid="family-block" className="info-card__family">
+          <div className="info-card__family-title">{`家属${ConvertNumberToChineseMoneyWords.toChinese(i)}`}</div>
           <Line label="姓名:" value={dash(m.familyName)} />
           <Line label="联系电话:" value={dash(m.familyTelephone)} />
           <Line label="身份证号码:" value={dash(m.familyIdcard)} />

@@ -1,10 +1,10 @@
 import { Application } from '../../application';
 import { usePageContext } from '../../route/page_context';
 import { UserInfoData } from '../../utils/user_info_data';
-import { argb, h, sp, w } from '../../utils/screen_util';
 import { OldManPic } from '../imageview_common';
 import { CommonLine } from '../line';
 import { RoutePaths } from '../../route/paths';
+import './oldman_list.css';
 
 export const OLDMAN_INFO_PATH = RoutePaths.pageOldManInfo;
 
@@ -18,15 +18,15 @@ export interface OldmanListVoLike {
 
 function ResidentRow({ name, location, headUrl, onTap }: { name: string; location: string; headUrl: string; onTap: () => void }) {
   return (
-    <div data-testid="resident-row" role="button" onClick={onTap} style={{ background: '#fff', cursor: 'pointer' }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: `${h(20)} ${w(30)}`, gap: w(24) }}>
+    <div data-testid="resident-row" role="button" onClick={onTap} className="resident-row">
+      <div className="resident-row__body">
         <OldManPic path={headUrl} width={100} height={100} />
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-          <span style={{ color: '#000', fontWeight: 700, fontSize: sp(30) }}>{name}</span>
-          <span style={{ color: argb(0xff999999), fontSize: sp(28) }}>{location}</span>
+        <div className="resident-row__texts">
+          <span className="resident-row__name">{name}</span>
+          <span className="resident-row__location">{location}</span>
         </div>
       </div>
-      <div style={{ paddingLeft: w(154) }}>
+      <div className="resident-row__rule">
         <CommonLine height={1} />
       </div>
     </div>

@@ -1,31 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { argb, h, sp, w } from '../../utils/screen_util';
-
-const GREY = 0xff666666;
-const ORANGE = 0xffff9d11;
+import { argb } from '../../utils/screen_util';
+import { Palette } from '../../styles/colors';
+import './point_list_view.css';
 
 /** A line's card state: all bound, none bound, or partly bound (anything else). */
 export function lineBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
-  if (bindSituation === '2') return { text: '已绑定', colour: GREY };
-  if (bindSituation === '0') return { text: '未绑定', colour: ORANGE };
-  return { text: '部分绑定', colour: ORANGE };
+  if (bindSituation === '2') return { text: '已绑定', colour: Palette.textMid };
+  if (bindSituation === '0') return { text: '未绑定', colour: Palette.accent };
+  return { text: '部分绑定', colour: Palette.accent };
 }
 
 /** A point's card state: "0" has no card, anything else has one. */
 export function pointBindState(bindSituation: string | null | undefined): { text: string; colour: number } {
-  return bindSituation === '0' ? { text: '未绑定', colour: ORANGE } : { text: '已绑定', colour: GREY };
+  return bindSituation === '0' ? { text: '未绑定', colour: Palette.accent } : { text: '已绑定', colour: Palette.textMid };
 }
 
 function StateRow({ name, state, onTap }: { name: string; state: { text: string; colour: number }; onTap: () => void }) {
   return (
-    <div data-testid="bind-row" role="button" onClick={onTap} style={{ height: h(104), display: 'flex', alignItems: 'center', background: '#fff', cursor: 'pointer' }}>
-      <span style={{ flex: 1, minWidth: 0, marginLeft: w(30), color: argb(0xff333333), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-      <span style={{ display: 'flex', alignItems: 'center', marginRight: w(40) }}>
-        <span data-testid="bind-state" style={{ color: argb(state.colour), fontSize: sp(28) }}>
+    <div data-testid="bind-row" role="button" onClick={onTap} className="bind-row">
+      <span className="bind-row__name">{name}</span>
+      <span className="bind-row__end">
+        <span data-testid="bind-state" className="bind-row__state" style={{ color: argb(state.colour) }}>
           {state.text}
         </span>
-        <IonIcon icon={chevronForward} aria-hidden style={{ fontSize: 25, color: argb(0x30000000) }} />
+        <IonIcon icon={chevronForward} aria-hidden className="bind-row__arrow" />
       </span>
     </div>
   );

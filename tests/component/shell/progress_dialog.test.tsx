@@ -42,15 +42,37 @@ describe('single-instance overlay host', () => {
     expect(screen.queryByTestId('net-error')).toBeNull();
   });
 
-  it('two shows less than 200 ms apart both open a page; a hide within the wait closes nothing', async () => {
-    act(() => void net().show());
+  it('a loss and return within the 200 ms settle leaves nothing on screen; a second show in it is refused', async () => {
+    let shown!: Promise<boolean>;
+    act(() => void (shown = net().show()));
     await advance(50);
-    act(() => void net().show());
+    let again!: Promise<boolean>;
+    act(() => void (again = net().show()));
+    expect(await again).toBe(false);
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
     let hidden!: Promise<boolean>;
     act(() => void (hidden = bare().hide()));
-    expect(await hidden).toBe(false);
-    expect(screen.getAllByTestId('net-error')).toHaveLength(2);
+    expect(await hidden).toBe(true);
+    expect(screen.queryByTestId('net-error')).toBeNull();
     await advance(200);
+    expect(await shown).toBe(true);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('loss, return and loss again before a frame: the first page leaving does not free the second', async () => {
+    act(() => {
+      void net().show();
+      void bare().hide();
+      void net().show();
+    });
+    await advance(200);
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
+    expect(ProgressDialog.isShowing).toBe(true);
+    let hidden!: Promise<boolean>;
+    act(() => void (hidden = bare().hide()));
+    expect(await hidden).toBe(true);
+    expect(screen.queryByTestId('net-error')).toBeNull();
   });
 
   it('a barrier tap closes it and clears the flag; the next hide answers false', async () => {
@@ -63,13 +85,15 @@ describe('single-instance overlay host', () => {
     expect(await bare().hide()).toBe(false);
   });
 
-  it('closed by the user within the wait, the flag is still set when the wait ends', async () => {
+  it('closed by the user within the settle, the next show opens a new box and a hide closes it', async () => {
     act(() => void net().show());
     await advance(50);
     act(() => void overlayBack());
     await advance(200);
-    expect(ProgressDialog.isShowing).toBe(true);
-    expect(await net().show()).toBe(false);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(await bare().hide()).toBe(false);
+    act(() => void net().show());
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
     let hidden!: Promise<boolean>;
     act(() => void (hidden = bare().hide()));
     expect(await hidden).toBe(true);

@@ -78,6 +78,21 @@ describe('start-up of the root state', () => {
     expect(checks).toHaveBeenCalledTimes(2);
   });
 
+  it('a resume check answered after a newer network report does not undo it', async () => {
+    await settle();
+    let answer!: (r: 'none') => void;
+    vi.spyOn(net, 'check').mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    act(() => life.resume());
+    act(() => net.set('none'));
+    await settle();
+    expect(screen.getAllByTestId('net-error')).toHaveLength(1);
+    act(() => net.set('wifi'));
+    await settle();
+    await act(async () => answer('none'));
+    await settle();
+    expect(screen.queryByTestId('net-error')).toBeNull();
+  });
+
   it('dispose stops the timer', () => {
     root.dispose();
     expect(root.patrolTimer).toBeNull();

@@ -149,6 +149,16 @@ describe('connectivity', () => {
     await tick();
     expect(seen).toEqual([]);
   });
+
+  it('drops the first check when a change was reported before it answered', async () => {
+    const fake = new FakeConnectivity('none');
+    const seen: string[] = [];
+    const cancel = fake.onChange((r) => seen.push(r));
+    fake.set('wifi');
+    await tick();
+    cancel();
+    expect(seen).toEqual(['wifi']);
+  });
 });
 
 describe('fake lifecycle', () => {

@@ -1,0 +1,113 @@
+// The date page: year, month and day wheels over the range 1900-01-01 … 2100-12-31, starting
+// at today. "Done" closes the page with the shown date as "yyyy-MM-dd"; "Cancel", a tap above
+// the wheels and the back key close it without a result.
+import { useEffect, useMemo, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
+import { IonPage } from '@ionic/react';
+// The wheels straight from Ionic's elements: the React wrappers of these would sit in the
+// first page's bundle, while this page is loaded on first use.
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { Application } from '../../application';
+import { usePageContext } from '../../route/page_context';
+import './date_picker_screen.css';
+
+definePicker();
+defineColumn();
+defineOption();
+
+type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { value?: number; class?: string };
+declare module 'react' {
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-picker': ElementProps;
+      'ion-picker-column': ElementProps;
+      'ion-picker-column-option': ElementProps;
+    }
+  }
+}
+
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2100;
+
+export interface PickedDay {
+  year: number;
+  /** 1–12 */
+  month: number;
+  day: number;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** The day as the wheels can show it: year inside the range, day inside its month. */
+export function clampDay(d: PickedDay): PickedDay {
+  const year = Math.min(Math.max(d.year, FIRST_YEAR), LAST_YEAR);
+  const month = Math.min(Math.max(d.month, 1), 12);
+  return { year, month, day: Math.min(Math.max(d.day, 1), daysInMonth(year, month)) };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function dayText(d: PickedDay): string {
+  return `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const YEARS = range(FIRST_YEAR, LAST_YEAR);
+const MONTHS = range(1, 12);
+
+function Wheel({ name, values, value, label, onChange }: { name: string; values: number[]; value: number; label: (n: number) => string; onChange: (n: number) => void }) {
+  const ref = useRef<HTMLElement>(null);
+  const changed = useRef(onChange);
+  changed.current = onChange;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const listener = (e: Event) => changed.current(Number((e as CustomEvent<{ value: unknown }>).detail.value));
+    el.addEventListener('ionChange', listener);
+    return () => el.removeEventListener('ionChange', listener);
+  }, []);
+  return (
+    <ion-picker-column ref={ref} data-testid={`date-wheel-${name}`} data-value={value} value={value}>
+      {values.map((v) => (
+        <ion-picker-column-option key={v} value={v}>
+          {label(v)}
+        </ion-picker-column-option>
+      ))}
+    </ion-picker-column>
+  );
+}
+
+export function DatePickerScreen() {
+  const context = usePageContext();
+  const [picked, setPicked] = useState<PickedDay>(() => {
+    const now = new Date();
+    return clampDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+  });
+  const days = useMemo(() => range(1, daysInMonth(picked.year, picked.month)), [picked.year, picked.month]);
+  const change = (part: Partial<PickedDay>) => setPicked((p) => clampDay({ ...p, ...part }));
+  const close = (result?: string) => Application.router.pop(context, result);
+
+  return (
+    <IonPage data-testid="date-picker-screen" className="date-picker">
+      <div className="date-picker__barrier" data-testid="date-picker-barrier" onClick={() => close()} />
+      <div className="date-picker__sheet" role="dialog" aria-label="选择日期">
+        <div className="date-picker__bar">
+          <button type="button" className="date-picker__action" data-testid="date-picker-cancel" onClick={() => close()}>
+            Cancel
+          </button>
+          <button type="button" className="date-picker__action date-picker__action--done" data-testid="date-picker-done" onClick={() => close(dayText(picked))}>
+            Done
+          </button>
+        </div>
+        <ion-picker class="date-picker__wheels">
+          <Wheel name="year" values={YEARS} value={picked.year} label={String} onChange={(year) => change({ year })} />
+          <Wheel name="month" values={MONTHS} value={picked.month} label={pad} onChange={(month) => change({ month })} />
+          <Wheel name="day" values={days} value={picked.day} label={pad} onChange={(day) => change({ day })} />
+        </ion-picker>
+      </div>
+    </IonPage>
+  );
+}
