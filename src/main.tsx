@@ -2,7 +2,7 @@
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
 import { Routes } from './route/routes';
 import { AppRouter } from './route/router';
@@ -247,7 +247,7 @@ export function MyApp() {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+  setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   // The user's record is read synchronously everywhere: load it before the first frame,
   // and the first page's screen beside it.

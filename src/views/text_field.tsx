@@ -1,6 +1,6 @@
 // The account screens' text fields. Input filters run on committed text: while an IME is
 // composing, the raw composition stays visible and is filtered once the composition ends.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageContext } from '../route/page_context';

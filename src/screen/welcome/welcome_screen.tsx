@@ -1,7 +1,7 @@
 // The first page: straight to the main screen when someone is still signed in on this phone,
 // to the login page otherwise. Reads only the stores; no request is made here.
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
 import { Api } from '../../http/api';
