@@ -246,17 +246,27 @@ export function MyApp() {
   );
 }
 
+function signedIn(): boolean {
+  try {
+    return !!UserInfoData.getUser(UserKey.nursingId, 'string')?.trim();
+  } catch {
+    return false;
+  }
+}
+
 export async function main(): Promise<void> {
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
-  // The user's record is read synchronously everywhere: load it before the first frame,
-  // and the first page's screen beside it.
+  // The user's record is read synchronously once the first page's decision has awaited its
+  // load (started first of all by the entry): the first frame does not wait for the storage.
   const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
-  try {
-    await UserInfoData.init();
-  } catch (e) {
-    console.warn('preferences could not be loaded', e);
-  }
+  UserInfoData.init().then(
+    () => {
+      // Nobody signed in: the welcome decision opens the login page, whose module loads meanwhile.
+      if (!signedIn()) void preloadScreen('LoginScreen').catch(() => undefined);
+    },
+    (e: unknown) => console.warn('preferences could not be loaded', e),
+  );
   await firstPage;
   // Test handles exist only in the test build; the constant drops them from the app's bundle.
   if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {

@@ -6,7 +6,6 @@ import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef
 import { initialize, type IonicConfig, type JSX as IonJSX } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 export type { RefresherEventDetail } from '@ionic/core/components';
 
@@ -60,4 +59,17 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
 
 export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineApp);
 export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('ion-content', defineContent, ['onIonScrollStart', 'onIonScroll', 'onIonScrollEnd']);
+// The icon element (with its own runtime) loads with the first icon drawn: the first page shows
+// none. Until then the element keeps its attributes, which it reads when it is defined.
+let iconModule: Promise<void> | null = null;
+function defineIcon(): void {
+  iconModule ??= import('ionicons/components/ion-icon.js').then(
+    (m) => m.defineCustomElement(),
+    (err: unknown) => {
+      iconModule = null;
+      console.warn('icons could not be loaded', err);
+    },
+  );
+}
+
 export const IonIcon = ionElement<{ icon?: string; color?: string; size?: string; flipRtl?: boolean; lazy?: boolean; sanitize?: boolean }>('ion-icon', defineIcon);

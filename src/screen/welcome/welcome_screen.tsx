@@ -21,6 +21,8 @@ function open(context: BuildContext, path: string): void {
 
 /** The decision itself; the page runs it once when created. */
 export async function decideFirstRoad(context: BuildContext): Promise<string> {
+  // The start-up does not wait for the stored record; the decision does.
+  await UserInfoData.init();
   const id = UserInfoData.getUser(UserKey.nursingId, 'string');
   if (id === null || id.trim() === '') {
     open(context, Routes.pageLogin);
