@@ -18,10 +18,13 @@ const CJK = /[\u4e00-\u9fa5]/g;
 
 // Length limits count what the user sees as one character (a grapheme cluster): an emoji,
 // a flag or a family of joined emoji is kept or dropped whole, never split into "\uFFFD" or a
-// dangling half. Web views without Intl.Segmenter fall back to code points.
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// dangling half. Web views without Intl.Segmenter fall back to code points. The segmenter is
+// made with the first text (making one loads the break rules, a long moment at start-up).
+let graphemes: Intl.Segmenter | null | undefined;
 
 function charactersOf(text: string): string[] {
+  if (text === '') return [];
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
