@@ -13,6 +13,43 @@ function cspOnlyInBuild(): Plugin {
   };
 }
 
+/**
+ * The SQLite bundle installs every VFS and helper it ships; the worker uses only the object
+ * API and the "opfs-sahpool" VFS. The others (the key/value VFS over localStorage, the "opfs"
+ * VFSes that need cross-origin isolation, the Worker1 message API, the virtual-table helper)
+ * are taken out of the worker's bundle; each is one self-contained initializer that nothing
+ * else calls. A marker that is not found (another SQLite build) fails the build.
+ */
+function sqliteTrim(): Plugin {
+  const unused = [
+    'sqlite3.initWorker1API = function() {',
+    'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
+    'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
+    'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
+    'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',
+    'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.["opfs-wl"]) return;',
+  ];
+  const opener = '\n\t\tsqlite3ApiBootstrap.initializers.push(function(sqlite3) {\n';
+  const closer = '\n\t\t});\n';
+  return {
+    name: 'sqlite-trim',
+    apply: 'build',
+    transform(code, id) {
+      if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly-[^/]+\.mjs$/.test(id)) return null;
+      let out = code;
+      for (const marker of unused) {
+        const at = out.indexOf(marker);
+        const start = at < 0 ? -1 : out.lastIndexOf(opener, at);
+        const end = start < 0 ? -1 : out.indexOf(closer, at);
+        const next = start < 0 ? -1 : out.indexOf(opener, start + 1);
+        if (start < 0 || end < 0 || (next >= 0 && next < at)) throw new Error(`sqlite-trim: no initializer for ${marker}`);
+        out = out.slice(0, start + 1) + out.slice(end + closer.length);
+      }
+      return { code: out, map: null };
+    },
+  };
+}
+
 // The test build (mode "e2e") adds the component gallery page; the app build never contains it.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), cspOnlyInBuild()],
@@ -21,7 +58,7 @@ export default defineConfig(({ mode }) => ({
     __E2E__: JSON.stringify(mode === 'e2e'),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteTrim()] },
   build: {
     outDir: mode === 'e2e' ? 'dist-test' : 'dist',
     target: 'es2022',

@@ -95,10 +95,9 @@ const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFram
 
 /** Arguments the top page was built with (placeholder pages show them; real screens expose none). */
 async function topArgs(): Promise<Record<string, unknown> | null> {
-  return page.evaluate(() => {
-    const el = document.querySelector('.page-frame[data-top="true"] [data-testid="placeholder-args"]');
-    return el ? JSON.parse(el.getAttribute('data-args') ?? 'null') : null;
-  });
+  // The placeholder's module loads with the first one shown: wait for the page to be drawn.
+  const el = await page.waitForSelector('.page-frame[data-top="true"] [data-testid="placeholder-args"]', { timeout: 10_000 }).catch(() => null);
+  return el ? (JSON.parse((await el.getAttribute('data-args')) ?? 'null') as Record<string, unknown> | null) : null;
 }
 
 describe('app shell in chromium', () => {

@@ -2,7 +2,7 @@
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
 import { Routes } from './route/routes';
 import { AppRouter } from './route/router';
@@ -253,18 +253,28 @@ export function MyApp() {
   );
 }
 
+function signedIn(): boolean {
+  try {
+    return !!UserInfoData.getUser(UserKey.nursingId, 'string')?.trim();
+  } catch {
+    return false;
+  }
+}
+
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
+  setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
-  // The user's record is read synchronously everywhere: load it before the first frame,
-  // and the first page's screen beside it.
+  // The user's record is read synchronously once the first page's decision has awaited its
+  // load (started first of all by the entry): the first frame does not wait for the storage.
   const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
-  try {
-    await UserInfoData.init();
-  } catch (e) {
-    console.warn('preferences could not be loaded', e);
-  }
+  UserInfoData.init().then(
+    () => {
+      // Nobody signed in: the welcome decision opens the login page, whose module loads meanwhile.
+      if (!signedIn()) void preloadScreen('LoginScreen').catch(() => undefined);
+    },
+    (e: unknown) => console.warn('preferences could not be loaded', e),
+  );
   await firstPage;
   // Test handles exist only in the test build; the constant drops them from the app's bundle.
   if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {

@@ -1,7 +1,7 @@
 // The one wrapper every server call goes through. It sends a request, reads the reply as
 // the envelope and reports through the caller's two callbacks; every failure, also a reply
 // that is not the envelope at all, reaches the error callback as an ErrorEntity.
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../route/build_context';
 import { BaseEntity, BaseListDataEntity, BaseListEntity, EnvelopeFormatError, ErrorEntity } from '../data/base/base_entity';
@@ -12,7 +12,6 @@ import { RequsetInterceptors } from './interceptors';
 import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
 import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
 import { connectWatchAgents } from './connect_watch';
-import { nativeAdapter } from './native_adapter';
 import { appRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
@@ -71,7 +70,8 @@ interface Exchange {
 export class DioManager {
   private static shared: DioManager | undefined;
 
-  private readonly client!: AxiosInstance;
+  /** The client, created with the first request (its module is not part of the first page). */
+  private client: Promise<{ client: AxiosInstance; nativeAdapter: typeof import('./native_adapter').nativeAdapter }> | null = null;
   private readonly interceptor!: RequsetInterceptors;
   private baseUrl = '';
   /** What the requests show on screen: the overlay and toasts (the app's own unless replaced). */
@@ -87,17 +87,19 @@ export class DioManager {
   constructor() {
     if (DioManager.shared) return DioManager.shared;
     DioManager.shared = this;
-    this.client = axios.create({
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      timeout: 0,
-      responseType: 'text',
-      // Replies are parsed here, strictly, never by the client's lenient JSON guess.
-      transformResponse: [(d: unknown) => d],
-      validateStatus: (s) => s >= 200 && s < 300,
-    });
     this.interceptor = new RequsetInterceptors();
-    this.client.interceptors.request.use((c) => this.interceptor.onRequest(c));
-    this.client.interceptors.response.use((r) => this.interceptor.onResponse(r));
+  }
+
+  private loadClient() {
+    this.client ??= import('./axios_client').then(
+      (m) => ({ client: m.createClient(this.interceptor), nativeAdapter: m.nativeAdapter }),
+      (err: unknown) => {
+        // Tried again by the next request.
+        this.client = null;
+        throw err;
+      },
+    );
+    return this.client;
   }
 
   static get instance(): DioManager {
@@ -105,9 +107,10 @@ export class DioManager {
   }
 
   /** Number of request interceptors installed on the client (there is exactly one). */
-  get interceptorCount(): number {
+  async interceptorCount(): Promise<number> {
+    const { client } = await this.loadClient();
     let n = 0;
-    (this.client.interceptors.request as unknown as { forEach(fn: (h: unknown) => void): void }).forEach(() => n++);
+    (client.interceptors.request as unknown as { forEach(fn: (h: unknown) => void): void }).forEach(() => n++);
     return n;
   }
 
@@ -160,7 +163,8 @@ export class DioManager {
     };
     if (!native) arm('connect');
     try {
-      const res: AxiosResponse<unknown> = await this.client.request({
+      const { client, nativeAdapter } = await this.loadClient();
+      const res: AxiosResponse<unknown> = await client.request({
         method,
         url,
         params: opts.params ?? undefined,

@@ -1,6 +1,6 @@
 // Transport failures, classified the way the error table needs them, and the joining of a
-// server path to the base address.
-import axios, { AxiosError } from 'axios';
+// server path to the base address. The client's errors are told apart by the marks axios
+// itself tests (`isCancel`, `isAxiosError`), so this module does not load the client.
 
 export type HttpFailureType = 'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'response' | 'other';
 
@@ -57,20 +57,40 @@ export type TimedOut = 'connect' | 'receive' | null;
 
 export function classify(err: unknown, timedOut: TimedOut): HttpFailure {
   if (err instanceof HttpFailure) return err;
-  if (axios.isCancel(err) || (err instanceof AxiosError && err.code === AxiosError.ERR_CANCELED)) {
+  const ax = err as ClientError | null;
+  if (isCancel(err) || (isAxiosError(err) && ax?.code === 'ERR_CANCELED')) {
     if (timedOut === 'connect') return new HttpFailure('connectTimeout', 'connect timeout');
     if (timedOut === 'receive') return new HttpFailure('receiveTimeout', 'receive timeout');
     return new HttpFailure('cancel', 'request cancelled');
   }
-  if (err instanceof AxiosError) {
-    if (err.response) return new HttpFailure('response', err.message, err.response.status, err.response.statusText);
-    if (err.code === AxiosError.ETIMEDOUT || (err.cause as { code?: string } | undefined)?.code === 'ETIMEDOUT') {
-      return new HttpFailure('connectTimeout', err.message);
+  if (isAxiosError(err)) {
+    const e = err as ClientError;
+    if (e.response) return new HttpFailure('response', e.message, e.response.status, e.response.statusText);
+    if (e.code === 'ETIMEDOUT' || (e.cause as { code?: string } | undefined)?.code === 'ETIMEDOUT') {
+      return new HttpFailure('connectTimeout', e.message);
     }
-    if (err.code === AxiosError.ECONNABORTED) return new HttpFailure('receiveTimeout', err.message);
-    return new HttpFailure('other', err.message || '未知错误');
+    if (e.code === 'ECONNABORTED') return new HttpFailure('receiveTimeout', e.message);
+    return new HttpFailure('other', e.message || '未知错误');
   }
   if (err instanceof Error) return new HttpFailure('other', err.message);
   return new HttpFailure('other', String(err));
 }
 
+
+/** The fields of an axios error that the classification reads. */
+interface ClientError {
+  message: string;
+  code?: string;
+  cause?: unknown;
+  response?: { status: number; statusText: string };
+}
+
+/** As `axios.isCancel`. */
+function isCancel(err: unknown): boolean {
+  return !!(err && (err as { __CANCEL__?: unknown }).__CANCEL__);
+}
+
+/** As `axios.isAxiosError`. */
+function isAxiosError(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { isAxiosError?: unknown }).isAxiosError === true;
+}

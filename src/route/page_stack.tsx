@@ -1,7 +1,6 @@
 // Renders the router's page stack: every page stays mounted while it is on the stack, the
 // top one is visible; pages enter and leave with their transition.
-import { Component, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { Component, Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
 
@@ -10,6 +9,30 @@ type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
 interface Shown {
   entry: PageEntry;
   phase: Phase;
+}
+
+// Drawn only when a page fails: its module (and Ionic's toolbar and button) loads then. When
+// that load fails too (the same lost connection), a plain page says the same and goes back.
+const RouteErrorPage = lazy(() =>
+  import('./route_error_page').then(
+    (m) => ({ default: m.RouteErrorPage }),
+    () => ({ default: PlainErrorPage }),
+  ),
+);
+
+function PlainErrorPage({ entry, error, reason = '无法打开该页面，页面参数有误。' }: { entry: PageEntry; error: Error; reason?: string }) {
+  return (
+    <div className="ion-page" data-testid="route-error">
+      <h1>页面打开失败</h1>
+      <p>{reason}</p>
+      <p className="route-error__detail">
+        {entry.route}: {error.message}
+      </p>
+      <button type="button" data-testid="route-error-back" onClick={() => void import('../application').then(({ Application }) => Application.router.pop({ pageId: entry.id, path: entry.path }))}>
+        返回
+      </button>
+    </div>
+  );
 }
 
 const IOS_EASE = 'cubic-bezier(0.32, 0.72, 0, 1)';
@@ -151,32 +174,14 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNod
     console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
-    if (this.state.error) return <RouteErrorPage entry={this.props.entry} error={this.state.error} reason="无法打开该页面，请返回后重试。" />;
+    if (this.state.error) {
+      return (
+        <Suspense fallback={null}>
+          <RouteErrorPage entry={this.props.entry} error={this.state.error} reason="无法打开该页面，请返回后重试。" />
+        </Suspense>
+      );
+    }
     return this.props.children;
   }
 }
 
-/**
- * Shown instead of a page whose parameters were missing or malformed, or that failed to load
- * or to draw; the back button works.
- */
-export function RouteErrorPage({ entry, error, reason = '无法打开该页面，页面参数有误。' }: { entry: PageEntry; error: Error; reason?: string }) {
-  return (
-    <IonPage data-testid="route-error">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>页面打开失败</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{reason}</p>
-        <p className="route-error__detail">
-          {entry.route}: {error.message}
-        </p>
-        <IonButton expand="block" data-testid="route-error-back" onClick={() => void import('../application').then(({ Application }) => Application.router.pop({ pageId: entry.id, path: entry.path }))}>
-          返回
-        </IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}

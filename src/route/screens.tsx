@@ -1,7 +1,6 @@
 // The screen each route builds: the one a feature declares (its module loaded on the first
 // navigation to it), or one plain placeholder page for a screen that is not built yet.
 import { createElement, lazy, type ComponentType } from 'react';
-import { PlaceholderScreen } from '../screen/placeholder_screen';
 import { features } from '../screen/features';
 import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
@@ -66,6 +65,9 @@ export interface ScreenProps {
 }
 
 export type ScreenName = keyof ScreenProps;
+
+// The placeholder page is drawn by no first page: its module loads with the first one shown.
+const PlaceholderScreen = lazy(() => import('../screen/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
 
 function placeholder<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
   const C = (props: ScreenProps[N]) => <PlaceholderScreen name={name} args={props as Record<string, unknown>} />;

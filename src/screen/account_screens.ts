@@ -6,11 +6,13 @@ import { Application } from '../application';
 import { ServerSqlUtils } from '../sql/server_sql_utils';
 import { UserInfoViewModel } from '../viewmodel/userinfo_viewmodel';
 import { LoginOutViewModel } from '../viewmodel/login_out_viewmodel';
+// The first page's screen is part of the entry: the start-up draws it without a fetch.
+import { WelComeScreen } from './welcome/welcome_screen';
 
 export const accountFeature = defineFeature({
   name: 'account',
   screens: {
-    WelComeScreen: () => import('./welcome/welcome_screen').then((m) => m.WelComeScreen),
+    WelComeScreen: () => Promise.resolve(WelComeScreen),
     LoginScreen: () => import('./login/login_screen').then((m) => m.LoginScreen),
     ServerScreen: () => import('./login/server_screen').then((m) => m.ServerScreen),
     DatePickerScreen: () => import('./date/date_picker_screen').then((m) => m.DatePickerScreen),

@@ -1,6 +1,7 @@
 // The page a route shows until its screen is built: the screen's name and the values it
 // was opened with, and a way back.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../views/ionic';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../views/ionic_more';
 import { chevronBack } from 'ionicons/icons';
 import { Application } from '../application';
 import { usePageContext } from '../route/page_context';

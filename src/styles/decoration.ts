@@ -1,5 +1,5 @@
 import { createElement, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../views/ionic';
 import { searchOutline } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { Palette } from './colors';

@@ -2,6 +2,7 @@
 // by pattern, never through Date("yyyy-MM-dd") (which reads that form as UTC).
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
+import { localDateTimeText } from './local_time';
 
 dayjs.extend(customParseFormat);
 
@@ -29,7 +30,7 @@ export class DateUtil {
   }
 
   static getTimeForYYYYMMDDHHMMSS(): string {
-    return dayjs().format('YYYY-MM-DD HH:mm:ss');
+    return localDateTimeText();
   }
 
   static formatTimeForYYMMDDHHMM(text: string | null | undefined): string {

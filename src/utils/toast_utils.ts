@@ -1,7 +1,5 @@
 // Short messages at the bottom of the screen, one at a time: a new message replaces the one
 // showing, as the phone's own toasts do.
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 type ToastImpl = (text: string) => void;
 
@@ -12,11 +10,9 @@ const ionicToast: ToastImpl = (text) => {
   if (typeof document === 'undefined') return;
   void (async () => {
     try {
-      // The build takes Ionic's components one by one: the toast's element must be registered
-      // before the controller can draw one.
-      defineCustomElement();
+      const { createToast } = await import('./ionic_toast');
       const previous = showing;
-      const t = await toastController.create({
+      const t = await createToast({
         message: text,
         duration: TOAST_MS,
         position: 'bottom',

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { chevronBack } from 'ionicons/icons';
 import { Application } from '../application';
 import { usePageContext } from '../route/page_context';

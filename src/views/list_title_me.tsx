@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { chevronForward } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
 import { ImageCommon } from './imageview_common';

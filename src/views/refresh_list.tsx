@@ -1,15 +1,8 @@
 // A scrolling list with pull-to-refresh and load-more, bound to a RefreshController.
 // Header and footer texts are the app-wide ones.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from './ionic';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSpinner } from './ionic_more';
 import { arrowDown } from 'ionicons/icons';
 import type { RefreshController } from '../viewmodel/base/refresh_controller';
 import { useNotifier } from '../provider/provider_widget';

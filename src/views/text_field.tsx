@@ -1,6 +1,6 @@
 // The account screens' text fields. Input filters run on committed text: while an IME is
 // composing, the raw composition stays visible and is filtered once the composition ends.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageContext } from '../route/page_context';
@@ -18,10 +18,13 @@ const CJK = /[\u4e00-\u9fa5]/g;
 
 // Length limits count what the user sees as one character (a grapheme cluster): an emoji,
 // a flag or a family of joined emoji is kept or dropped whole, never split into "\uFFFD" or a
-// dangling half. Web views without Intl.Segmenter fall back to code points.
-const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// dangling half. Web views without Intl.Segmenter fall back to code points. The segmenter is
+// made with the first text (making one loads the break rules, a long moment at start-up).
+let graphemes: Intl.Segmenter | null | undefined;
 
 function charactersOf(text: string): string[] {
+  if (text === '') return [];
+  graphemes ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 

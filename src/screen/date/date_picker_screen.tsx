@@ -2,7 +2,7 @@
 // at today. "Done" closes the page with the shown date as "yyyy-MM-dd"; "Cancel", a tap above
 // the wheels and the back key close it without a result.
 import { useEffect, useMemo, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../views/ionic';
 // The wheels straight from Ionic's elements: the React wrappers of these would sit in the
 // first page's bundle, while this page is loaded on first use.
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';

@@ -1,7 +1,7 @@
 // The login page: normal mode signs in on the default server by password or SMS code (with
 // the agreement mark); server mode signs in by password on a typed or saved server.
 import { useEffect, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../views/ionic';
 import { Capacitor } from '@capacitor/core';
 import { Application } from '../../application';
 import { appConfig } from '../../config/app_config';

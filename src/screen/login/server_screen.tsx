@@ -1,7 +1,7 @@
 // The saved server accounts: a tap on a row gives it back to the login page, the delete mark
 // removes the row at once. The password is never shown.
 import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import type { Server } from '../../data/vo/server_db';
 import { ProviderWidget } from '../../provider/provider_widget';

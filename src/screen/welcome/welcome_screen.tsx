@@ -1,7 +1,7 @@
 // The first page: straight to the main screen when someone is still signed in on this phone,
 // to the login page otherwise. Reads only the stores; no request is made here.
 import { useEffect, useRef } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
 import { Api } from '../../http/api';
@@ -22,6 +22,8 @@ function open(context: BuildContext, path: string): void {
 
 /** The decision itself; the page runs it once when created. */
 export async function decideFirstRoad(context: BuildContext): Promise<string> {
+  // The start-up does not wait for the stored record; the decision does.
+  await UserInfoData.init();
   const id = UserInfoData.getUser(UserKey.nursingId, 'string');
   if (id === null || id.trim() === '') {
     open(context, Routes.pageLogin);

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic';
 import { chevronForward } from 'ionicons/icons';
 import { argb } from '../../utils/screen_util';
 import { Palette } from '../../styles/colors';

@@ -27,9 +27,13 @@ describe('feature declarations', () => {
     render(<registry.AgreementScreen type="3" />);
     expect(screen.getByText('agreement 3')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
-    // The others stay placeholders.
-    render(<registry.RegScreen />);
-    expect(screen.getByTestId('placeholder').dataset.screen).toBe('RegScreen');
+    // The others stay placeholders (whose module loads with the first one shown).
+    render(
+      <Suspense fallback={null}>
+        <registry.RegScreen />
+      </Suspense>,
+    );
+    expect((await screen.findByTestId('placeholder')).dataset.screen).toBe('RegScreen');
   });
 
   it('the first page can be loaded before the first frame, and a failed load is tried again', async () => {

@@ -304,10 +304,10 @@ describe('paths with dot segments', () => {
 });
 
 describe('the one client', () => {
-  it('every construction yields the same instance with exactly one interceptor', () => {
+  it('every construction yields the same instance with exactly one interceptor', async () => {
     expect(new DioManager()).toBe(dio);
     expect(DioManager.instance).toBe(dio);
-    expect(dio.interceptorCount).toBe(1);
+    expect(await dio.interceptorCount()).toBe(1);
     expect(dio.connectTimeout).toBe(15000);
   });
 
