@@ -10,6 +10,7 @@ import type { BuildContext } from '../route/build_context';
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp, w } from '../utils/screen_util';
+import { AppColor } from '../styles/colors';
 import { showMorePicDialog, showPicDialog } from './dialog';
 import type { UpLoadPicViewModelLike } from './view_models';
 import { asset } from './assets';
@@ -92,7 +93,7 @@ export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: Pi
       {pics.length < MAX_PHOTOS && (
         <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ ...cell, cursor: 'pointer' }}>
           <img src={asset('images/add_pic.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
-          <span style={{ position: 'absolute', left: 0, right: 0, bottom: h(6), textAlign: 'center', color: argb(0xff999999), fontSize: sp(24) }}>添加图片</span>
+          <span style={{ position: 'absolute', left: 0, right: 0, bottom: h(6), textAlign: 'center', color: AppColor.textGrey, fontSize: sp(24) }}>添加图片</span>
         </div>
       )}
     </div>
@@ -150,8 +151,8 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
       {pics.length < maxCount && (
         <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ aspectRatio: '5 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
           <div style={{ ...dashed, width: w(330), maxWidth: '100%', height: h(130), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6) }}>
-            <span style={{ fontSize: sp(44), lineHeight: 1, color: argb(0xff999999) }}>+</span>
-            <span style={{ color: argb(0xff999999), fontWeight: 700, fontSize: sp(24) }}>上传证件图片</span>
+            <span style={{ fontSize: sp(44), lineHeight: 1, color: AppColor.textGrey }}>+</span>
+            <span style={{ color: AppColor.textGrey, fontWeight: 700, fontSize: sp(24) }}>上传证件图片</span>
           </div>
         </div>
       )}
@@ -191,7 +192,7 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
           <div data-testid="sign-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(20) }}>
             {pics.map((p, i) => (
               <div key={`${p}-${i}`} data-testid="sign-cell" style={{ position: 'relative', aspectRatio: '5 / 3' }}>
-                <div style={{ position: 'absolute', inset: 0, border: `1px solid ${argb(0xffe5e5e5)}`, borderRadius: w(12), overflow: 'hidden', background: '#fff' }}>
+                <div style={{ position: 'absolute', inset: 0, border: `1px solid ${argb(0xffe5e5e5)}`, borderRadius: w(12), overflow: 'hidden', background: AppColor.white }}>
                   <img src={`${Api.baseApi}${p}`} alt="签名" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
                 </div>
                 <DeleteMark
@@ -214,7 +215,7 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
             style={{ ...dashed, height: h(160), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), cursor: 'pointer' }}
           >
             <img src={asset('images/icon_sign.png')} alt="" style={{ width: sp(40), height: sp(40) }} />
-            <span style={{ fontSize: sp(34), color: argb(0xff333333) }}>签名</span>
+            <span style={{ fontSize: sp(34), color: AppColor.textDark }}>签名</span>
           </div>
         )}
       </div>

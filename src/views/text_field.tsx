@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEv
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
 import { argb, h, sp, w } from '../utils/screen_util';
+import { AppColor, Palette } from '../styles/colors';
 import type { TextController } from './text_controller';
 import { useViewModel } from '../provider/provider_widget';
 import type { SmsViewModelLike } from './view_models';
@@ -147,9 +148,9 @@ export function MyTextField(props: MyTextFieldProps) {
         autoComplete="off"
         aria-label={hintText}
         className="my-text-field-input"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(30), padding: `${h(24)} 0 ${h(24)} ${w(20)}`, color: argb(0xff333333) }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(30), padding: `${h(24)} 0 ${h(24)} ${w(20)}`, color: AppColor.textDark }}
       />
-      <style>{`.my-text-field-input::placeholder{color:${argb(0xff999999)};font-size:${sp(30)}}`}</style>
+      <style>{`.my-text-field-input::placeholder{color:${AppColor.textGrey};font-size:${sp(30)}}`}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: w(29) }}>
         {/* Clear and eye sit 8 px apart: beside each other, their hit areas split the space between them. */}
         {showClear && (
@@ -254,7 +255,7 @@ function SmsCodeBox({ phone = '', isReg = false, onCodeSent, smsViewModelFactory
           flex: 1,
           border: 'none',
           background: 'transparent',
-          color: argb(state.buttonEnabled ? 0xff333333 : 0xff999999),
+          color: argb(state.buttonEnabled ? Palette.textDark : Palette.textGrey),
           fontSize: 15,
           whiteSpace: 'nowrap',
           padding: 0,
@@ -342,7 +343,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
   };
 
   return (
-    <div style={{ background: '#fff', display: 'flex', alignItems: 'center', borderBottom: '1px solid #fff' }}>
+    <div style={{ background: AppColor.white, display: 'flex', alignItems: 'center', borderBottom: '1px solid #fff' }}>
       <input
         ref={ref}
         autoFocus
@@ -358,9 +359,9 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
           else accept(e.target.value);
         }}
         className="itext-field-new"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#fff', fontSize: sp(30), padding: `${h(24)} 0`, color: argb(0xff333333) }}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: AppColor.white, fontSize: sp(30), padding: `${h(24)} 0`, color: AppColor.textDark }}
       />
-      <style>{`.itext-field-new::placeholder{color:${argb(0xff999999)}}`}</style>
+      <style>{`.itext-field-new::placeholder{color:${AppColor.textGrey}}`}</style>
       {showClear && (
         <span
           role="button"

@@ -11,6 +11,7 @@ import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
 import { RoutePaths as Routes, RouteTo } from '../../route/paths';
+import { AppColor } from '../../styles/colors';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -26,9 +27,6 @@ import { showElsewhereDialog } from './elsewhere_dialog';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 
-const ORANGE = 0xffff9d11;
-const GREY_TEXT = 0xff999999;
-const LINK_BLUE = 0xff1d8bff;
 
 /** The installed package's version name; "" when it cannot be read. */
 async function readVersionName(): Promise<string> {
@@ -55,7 +53,7 @@ function TextButton({ text, onTap, testId }: { text: string; onTap: () => void; 
       data-testid={testId}
       className="touch-target"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: `${h(16)} 0`, color: argb(GREY_TEXT), fontSize: sp(26), cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: `${h(16)} 0`, color: AppColor.textGrey, fontSize: sp(26), cursor: 'pointer' }}
     >
       {text}
     </button>
@@ -73,12 +71,12 @@ function LoginButton({ onTap }: { onTap: () => void }) {
         height: h(92),
         border: 'none',
         borderRadius: 9999,
-        background: argb(ORANGE),
-        color: '#fff',
+        background: AppColor.accent,
+        color: AppColor.white,
         fontSize: sp(34),
         fontWeight: 500,
         letterSpacing: '0.2em',
-        boxShadow: `0 ${h(10)} ${h(24)} ${argb(0x40ff9d11)}`,
+        boxShadow: `0 ${h(10)} ${h(24)} ${'rgba(var(--app-accent-rgb), 0.251)'}`,
         cursor: 'pointer',
       }}
     >
@@ -154,8 +152,8 @@ export function LoginPage() {
 
   return (
     <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType}>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties} scrollY>
-        <div onPointerDown={blurOutsideControls} style={{ ...column, minHeight: '100%', boxSizing: 'border-box', padding: `0 ${w(48)}`, background: '#fff' }}>
+      <IonContent style={{ '--background': AppColor.white } as CSSProperties} scrollY>
+        <div onPointerDown={blurOutsideControls} style={{ ...column, minHeight: '100%', boxSizing: 'border-box', padding: `0 ${w(48)}`, background: AppColor.white }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: h(40) }}>
             <button
               type="button"
@@ -169,7 +167,7 @@ export function LoginPage() {
             </button>
           </div>
 
-          <img src={asset('images/logo.png')} alt="" style={{ width: w(150), height: w(150), marginTop: h(40), borderRadius: w(34), boxShadow: `0 ${h(12)} ${h(30)} ${argb(0x33ff9d11)}` }} />
+          <img src={asset('images/logo.png')} alt="" style={{ width: w(150), height: w(150), marginTop: h(40), borderRadius: w(34), boxShadow: `0 ${h(12)} ${h(30)} ${'rgba(var(--app-accent-rgb), 0.2)'}` }} />
           <div style={{ ...MyTextStyle.loginTitle(), marginTop: h(36), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>欢迎来到澜禾助手</div>
 
           <div style={{ ...column, gap: h(30), marginTop: h(70) }}>
@@ -241,13 +239,13 @@ export function LoginPage() {
                 style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), cursor: 'pointer', padding: `${h(8)} 0` }}
               >
                 <RoundCheck size={w(32)} checked={agreed} />
-                <span style={{ color: argb(GREY_TEXT) }}>已阅读并同意</span>
+                <span style={{ color: AppColor.textGrey }}>已阅读并同意</span>
               </span>
               <a
                 role="link"
                 className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
-                style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
+                style={{ color: AppColor.link, cursor: 'pointer' }}
               >
                 《用户服务协议》
               </a>
@@ -255,7 +253,7 @@ export function LoginPage() {
                 role="link"
                 className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
-                style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
+                style={{ color: AppColor.link, cursor: 'pointer' }}
               >
                 《隐私政策》
               </a>
@@ -270,7 +268,7 @@ export function LoginPage() {
               style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: h(30), cursor: 'pointer', alignSelf: 'flex-start', padding: `${h(8)} 0` }}
             >
               <CheckboxIcon size={w(32)} checked={remember} />
-              <span style={{ color: argb(0xff666666), fontSize: sp(26) }}>记住我的登录状态</span>
+              <span style={{ color: AppColor.textMid, fontSize: sp(26) }}>记住我的登录状态</span>
             </div>
           )}
 

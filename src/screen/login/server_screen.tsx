@@ -9,6 +9,7 @@ import type { BuildContext } from '../../route/build_context';
 import { ServerSqlUtils } from '../../sql/server_sql_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { argb, h, sp, w } from '../../utils/screen_util';
+import { AppColor } from '../../styles/colors';
 import { CommonAppBar } from '../../views/appbar';
 import { EmptyListView } from '../../views/empty';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
@@ -33,13 +34,13 @@ function ServerRow({ server, context, model }: { server: Server; context: BuildC
       data-testid="server-row"
       role="button"
       onClick={() => Application.router.pop(context, server)}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} ${w(32)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, cursor: 'pointer', background: '#fff' }}
+      style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} ${w(32)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, cursor: 'pointer', background: AppColor.white }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="server-address" style={{ color: argb(0xff333333), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-testid="server-address" style={{ color: AppColor.textDark, fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {server.server}
         </div>
-        <div data-testid="server-account" style={{ color: argb(0xff999999), fontSize: sp(26), marginTop: h(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-testid="server-account" style={{ color: AppColor.textGrey, fontSize: sp(26), marginTop: h(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {`${server.account ?? ''}/${PASSWORD_MASK}`}
         </div>
       </div>
@@ -74,8 +75,8 @@ export function ServerScreen() {
       builder={(context, model) => (
         <IonPage data-testid="server-screen">
           <CommonAppBar title="登录过的地址" />
-          <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
-            <div onPointerDown={blurOutsideControls} style={{ minHeight: '100%', background: '#fff' }}>
+          <IonContent style={{ '--background': AppColor.white } as CSSProperties}>
+            <div onPointerDown={blurOutsideControls} style={{ minHeight: '100%', background: AppColor.white }}>
               {model.serverList.length === 0 ? (
                 <EmptyListView text="暂无数据" />
               ) : (
