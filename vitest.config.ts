@@ -31,6 +31,8 @@ export default defineConfig({
           testTimeout: 20_000,
           include: ['tests/component/**/*.test.tsx', 'tests/component/**/*.test.ts'],
           setupFiles: ['tests/component/setup.ts'],
+          // The app's own style sheets are applied, so tests can read a look from computed styles.
+          css: { include: [/\/src\/.*\.css$/] },
           server: { deps: { inline: ionicInline } },
         },
       },

@@ -21,6 +21,8 @@ afterEach(async () => {
 async function open(opts: { fakeNet?: boolean } = {}): Promise<Page> {
   app = await launchApp({ url: demo.url, config: opts.fakeNet ? { fakePorts: ['lifecycle', 'connectivity'] } : undefined });
   await waitForTop(app.page, '/login');
+  // The page's code and style sheet load after its frame is placed.
+  await app.page.getByTestId('login-button').waitFor();
   return app.page;
 }
 

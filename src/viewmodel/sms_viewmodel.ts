@@ -12,10 +12,11 @@ import { LogUtils } from '../utils/log_utils';
 import type { ErrorEntity } from '../data/base/base_entity';
 import type { SmsViewModelLike } from '../views/view_models';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { Palette } from '../styles/colors';
 
 export const SMS_LABEL_READY = '获取验证码';
-export const SMS_COLOR_READY = 0xffff9d11;
-export const SMS_COLOR_COUNTING = 0xff908f93;
+export const SMS_COLOR_READY: number = Palette.accent;
+export const SMS_COLOR_COUNTING: number = Palette.textWaiting;
 export const SMS_WRONG_PHONE = '手机号不正确';
 export const SMS_SENT = '短信发送成功';
 /** Ticks of one second in a count-down. */

@@ -3,9 +3,10 @@ import { IonIcon } from './ionic';
 import { chevronBack } from 'ionicons/icons';
 import { Application } from '../application';
 import { usePageContext } from '../route/page_context';
-import { h, sp, w } from '../utils/screen_util';
+import { w } from '../utils/screen_util';
+import './appbar.css';
 
-/** Heights the screens leave above their bodies (design units of the screen height). */
+/** Heights the screens leave above their bodies (design units of the screen height; appbar.css draws them). */
 export const COMMON_APP_BAR_HEIGHT = 130;
 export const GRADIENT_APP_BAR_HEIGHT = 176;
 
@@ -16,22 +17,11 @@ function BackArrow({ inset }: { inset: string }) {
     <button
       type="button"
       aria-label="返回"
-      className="touch-target"
+      className="back-arrow touch-target"
       onClick={() => Application.pop(context)}
-      style={
-        {
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          cursor: 'pointer',
-          color: '#000',
-          '--hit-left': `max(calc(50% - 22px), calc(-1 * ${inset}))`,
-        } as CSSProperties
-      }
+      style={{ '--hit-left': `max(calc(50% - 22px), calc(-1 * ${inset}))` } as CSSProperties}
     >
-      <IonIcon icon={chevronBack} style={{ fontSize: sp(44) }} />
+      <IonIcon icon={chevronBack} className="back-arrow__icon" />
     </button>
   );
 }
@@ -39,14 +29,12 @@ function BackArrow({ inset }: { inset: string }) {
 /** The white app bar: back arrow and centred title. */
 export function CommonAppBar({ title }: { title: string }) {
   return (
-    <header data-testid="common-app-bar" style={{ position: 'relative', width: '100%', height: h(COMMON_APP_BAR_HEIGHT), background: '#fff', flexShrink: 0 }}>
-      <div style={{ position: 'absolute', left: w(20), top: h(25), height: h(80), display: 'flex', alignItems: 'center' }}>
+    <header data-testid="common-app-bar" className="common-app-bar">
+      <div className="common-app-bar__back">
         <BackArrow inset={w(20)} />
       </div>
-      <div
-        style={{ position: 'absolute', left: w(120), right: w(120), top: h(25), height: h(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(34), color: '#000' }}
-      >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+      <div className="common-app-bar__title">
+        <span>{title}</span>
       </div>
     </header>
   );
@@ -55,14 +43,11 @@ export function CommonAppBar({ title }: { title: string }) {
 /** The taller app bar with a soft gradient and the title next to the back arrow. */
 export function CommonAppBarForGradient({ title }: { title: string }) {
   return (
-    <header
-      data-testid="gradient-app-bar"
-      style={{ position: 'relative', width: '100%', height: h(GRADIENT_APP_BAR_HEIGHT), background: 'linear-gradient(to bottom, #FFF2E3 0%, #FFFFFF 100%)', flexShrink: 0 }}
-    >
-      <div style={{ position: 'absolute', left: 0, top: h(45), width: w(500), display: 'flex', alignItems: 'center', gap: w(8) }}>
-        <span style={{ width: w(32), flexShrink: 0 }} />
+    <header data-testid="gradient-app-bar" className="gradient-app-bar">
+      <div className="gradient-app-bar__row">
+        <span className="gradient-app-bar__lead" />
         <BackArrow inset={`calc(${w(32)} + ${w(8)})`} />
-        <span style={{ fontSize: sp(34), color: '#000' }}>{title}</span>
+        <span className="gradient-app-bar__title">{title}</span>
       </div>
     </header>
   );

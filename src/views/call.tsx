@@ -1,5 +1,5 @@
 import { appConfig } from '../config/app_config';
-import { argb, sp } from '../utils/screen_util';
+import './call.css';
 
 /** Builds the dialler address of a support number: only the characters a tel URL keeps. */
 export function telUrl(phone: string): string {
@@ -16,7 +16,7 @@ export function CallText() {
     }
   };
   return (
-    <span role="link" tabIndex={0} onClick={dial} className="touch-target" style={{ color: argb(0xffb1aeb1), fontSize: sp(30), cursor: 'pointer' }}>
+    <span role="link" tabIndex={0} onClick={dial} className="call-text touch-target">
       收不到验证码？联系我们
     </span>
   );

@@ -1,6 +1,6 @@
 // Picture grids of the forms. Each works on a list that its screen owns; a picture joins the
 // list only after the server stored it, so the list always holds the server's paths.
-import { useReducer, type CSSProperties } from 'react';
+import { useReducer } from 'react';
 import { Application } from '../application';
 import { ImagePick } from '../data/image_pick';
 import { Api } from '../http/api';
@@ -9,9 +9,9 @@ import { useViewModel } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
-import { argb, h, sp, w } from '../utils/screen_util';
 import { showMorePicDialog, showPicDialog } from './dialog';
 import type { UpLoadPicViewModelLike } from './view_models';
+import './gridview.css';
 import { asset } from './assets';
 import { RoutePaths } from '../route/paths';
 
@@ -25,14 +25,13 @@ function DeleteMark({ src, onTap }: { src: string; onTap: () => void }) {
     <span
       role="button"
       aria-label="删除"
-      className="touch-target"
+      className="pic-delete touch-target"
       onClick={(e) => {
         e.stopPropagation();
         onTap();
       }}
-      style={{ position: 'absolute', top: 0, right: 0, width: w(30), height: w(30), cursor: 'pointer', zIndex: 1, '--hit-left': 'calc(100% - 44px)', '--hit-top': '0px' } as CSSProperties}
     >
-      <img src={src} alt="" style={{ display: 'block', width: '100%', height: '100%' }} />
+      <img src={src} alt="" />
     </span>
   );
 }
@@ -74,12 +73,11 @@ export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: Pi
     redraw();
   };
 
-  const cell: CSSProperties = { position: 'relative', height: h(100), overflow: 'hidden' };
   return (
-    <div data-testid="pic-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(16) }}>
+    <div data-testid="pic-grid" className="pic-grid">
       {pics.map((p, i) => (
-        <div key={`${p.url}-${i}`} style={cell} data-testid="pic-cell">
-          <img src={localUrl(p)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <div key={`${p.url}-${i}`} className="pic-grid__cell" data-testid="pic-cell">
+          <img src={localUrl(p)} alt="" className="pic-grid__picture" />
           <DeleteMark
             src={asset('images/picdelete.png')}
             onTap={() => {
@@ -90,9 +88,9 @@ export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: Pi
         </div>
       ))}
       {pics.length < MAX_PHOTOS && (
-        <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ ...cell, cursor: 'pointer' }}>
-          <img src={asset('images/add_pic.png')} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
-          <span style={{ position: 'absolute', left: 0, right: 0, bottom: h(6), textAlign: 'center', color: argb(0xff999999), fontSize: sp(24) }}>添加图片</span>
+        <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} className="pic-grid__cell pic-grid__add">
+          <img src={asset('images/add_pic.png')} alt="" />
+          <span>添加图片</span>
         </div>
       )}
     </div>
@@ -108,7 +106,6 @@ export interface PicPickGridView2Props {
   uploadViewModelFactory: () => UpLoadPicViewModelLike;
 }
 
-const dashed: CSSProperties = { border: `1px dashed ${argb(0xffcccccc)}`, borderRadius: w(12), boxSizing: 'border-box' };
 
 /** Certificate pictures picked several at a time, shown from the server. */
 export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, uploadViewModelFactory }: PicPickGridView2Props) {
@@ -132,10 +129,10 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
   };
 
   return (
-    <div data-testid="pic-grid2" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(20) }}>
+    <div data-testid="pic-grid2" className="pic-grid2">
       {pics.map((p, i) => (
-        <div key={`${p.url}-${i}`} data-testid="pic-cell" style={{ position: 'relative', aspectRatio: '5 / 3', overflow: 'hidden', borderRadius: w(8) }}>
-          <img src={`${Api.baseApi}${p.url}`} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <div key={`${p.url}-${i}`} data-testid="pic-cell" className="pic-grid2__cell">
+          <img src={`${Api.baseApi}${p.url}`} alt="" className="pic-grid__picture" />
           <DeleteMark
             src={asset('images/delet_assess.png')}
             onTap={() => {
@@ -148,10 +145,10 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
       ))}
       {/* Hidden once the list is full (also when a caller handed in more). */}
       {pics.length < maxCount && (
-        <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} style={{ aspectRatio: '5 / 3', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <div style={{ ...dashed, width: w(330), maxWidth: '100%', height: h(130), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(6) }}>
-            <span style={{ fontSize: sp(44), lineHeight: 1, color: argb(0xff999999) }}>+</span>
-            <span style={{ color: argb(0xff999999), fontWeight: 700, fontSize: sp(24) }}>上传证件图片</span>
+        <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} className="pic-grid2__add">
+          <div className="pic-grid--dashed pic-grid2__add-box">
+            <span className="pic-grid2__plus">+</span>
+            <span className="pic-grid2__add-text">上传证件图片</span>
           </div>
         </div>
       )}
@@ -185,14 +182,14 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
   };
 
   return (
-    <div style={{ overflowY: 'auto', maxHeight: '100%' }}>
-      <div style={{ minHeight: h(1200), display: 'flex', flexDirection: 'column', gap: h(20) }}>
+    <div className="sign-grid__scroll">
+      <div className="sign-grid__column">
         {pics.length > 0 && (
-          <div data-testid="sign-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: w(20) }}>
+          <div data-testid="sign-grid" className="sign-grid">
             {pics.map((p, i) => (
-              <div key={`${p}-${i}`} data-testid="sign-cell" style={{ position: 'relative', aspectRatio: '5 / 3' }}>
-                <div style={{ position: 'absolute', inset: 0, border: `1px solid ${argb(0xffe5e5e5)}`, borderRadius: w(12), overflow: 'hidden', background: '#fff' }}>
-                  <img src={`${Api.baseApi}${p}`} alt="签名" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+              <div key={`${p}-${i}`} data-testid="sign-cell" className="sign-grid__cell">
+                <div className="sign-grid__frame">
+                  <img src={`${Api.baseApi}${p}`} alt="签名" />
                 </div>
                 <DeleteMark
                   src={asset('images/delet_assess.png')}
@@ -211,10 +208,10 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
             aria-label="签名"
             data-testid="sign-add"
             onClick={() => void sign().catch(reportUploadError)}
-            style={{ ...dashed, height: h(160), width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), cursor: 'pointer' }}
+            className="pic-grid--dashed sign-grid__add"
           >
-            <img src={asset('images/icon_sign.png')} alt="" style={{ width: sp(40), height: sp(40) }} />
-            <span style={{ fontSize: sp(34), color: argb(0xff333333) }}>签名</span>
+            <img src={asset('images/icon_sign.png')} alt="" />
+            <span>签名</span>
           </div>
         )}
       </div>

@@ -1,4 +1,5 @@
-import { argb, h } from '../utils/screen_util';
+import { h } from '../utils/screen_util';
+import { AppColor } from '../styles/colors';
 
 /**
  * The grey line of a list, form or sheet: `height` 1 for a hairline between rows, 20 for a band
@@ -10,6 +11,6 @@ export function CommonLine({ height }: { height: number }) {
 }
 
 /** The style of a grey line `thickness` thick (a CSS length), across its box. */
-export function hairline(thickness: string, colour = 0xffececec) {
-  return { height: 0, borderTopWidth: thickness, borderTopStyle: 'solid', borderTopColor: argb(colour), flexShrink: 0, boxSizing: 'content-box' } as const;
+export function hairline(thickness: string, colour: string = AppColor.divider) {
+  return { height: 0, borderTopWidth: thickness, borderTopStyle: 'solid', borderTopColor: colour, flexShrink: 0, boxSizing: 'content-box' } as const;
 }

@@ -5,7 +5,9 @@ import { closeCircle } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { usePageContext } from '../route/page_context';
 import { LogUtils } from '../utils/log_utils';
-import { argb, h, sp, w } from '../utils/screen_util';
+import { argb } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
+import './text_field.css';
 import type { TextController } from './text_controller';
 import { useViewModel } from '../provider/provider_widget';
 import type { SmsViewModelLike } from './view_models';
@@ -138,7 +140,7 @@ export function MyTextField(props: MyTextFieldProps) {
   const obscured = isPassword && !showPassword;
   const showClear = !isEmpty && !noClear;
   return (
-    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', background: argb(0xfff5f6f8), borderRadius: 4, minHeight: h(96) }}>
+    <div className="my-text-field">
       <input
         value={display}
         onChange={onChange}
@@ -150,18 +152,16 @@ export function MyTextField(props: MyTextFieldProps) {
         autoComplete="off"
         aria-label={hintText}
         className="my-text-field-input"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: sp(30), padding: `${h(24)} 0 ${h(24)} ${w(20)}`, color: argb(0xff333333) }}
       />
-      <style>{`.my-text-field-input::placeholder{color:${argb(0xff999999)};font-size:${sp(30)}}`}</style>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingRight: w(29) }}>
+      <div className="my-text-field__controls">
         {/* Clear and eye sit 8 px apart: beside each other, their hit areas split the space between them. */}
         {showClear && (
           <span
             role="button"
             aria-label="清除"
-            className="touch-target"
+            className="my-text-field__control touch-target"
             onClick={() => controller.clear()}
-            style={{ display: 'flex', cursor: 'pointer', ...(isPassword ? ({ '--hit-left': 'calc(50% - 30px)' } as CSSProperties) : {}) }}
+            style={isPassword ? ({ '--hit-left': 'calc(50% - 30px)' } as CSSProperties) : undefined}
           >
             <img src={asset('images/icon_delete.png')} alt="" width={18} height={18} />
           </span>
@@ -170,9 +170,9 @@ export function MyTextField(props: MyTextFieldProps) {
           <span
             role="button"
             aria-label={showPassword ? '隐藏密码' : '显示密码'}
-            className="touch-target"
+            className="my-text-field__control touch-target"
             onClick={() => setShowPassword((s) => !s)}
-            style={{ display: 'flex', cursor: 'pointer', ...(showClear ? ({ '--hit-left': 'calc(50% - 14px)' } as CSSProperties) : {}) }}
+            style={showClear ? ({ '--hit-left': 'calc(50% - 14px)' } as CSSProperties) : undefined}
           >
             <img src={showPassword ? asset('images/icon_closeeye.png') : asset('images/icon_openeye.png')} alt="" width={23} height={23} />
           </span>
@@ -247,23 +247,9 @@ function SmsCodeBox({ phone = '', isReg = false, onCodeSent, smsViewModelFactory
   };
 
   return (
-    <div style={{ width: 140, height: 24, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
-      <img src={asset('images/line.png')} alt="" style={{ width: 28, height: 20, objectFit: 'contain' }} />
-      <button
-        type="button"
-        className="touch-target"
-        onClick={() => void press()}
-        style={{
-          flex: 1,
-          border: 'none',
-          background: 'transparent',
-          color: argb(state.buttonEnabled ? 0xff333333 : 0xff999999),
-          fontSize: 15,
-          whiteSpace: 'nowrap',
-          padding: 0,
-          cursor: 'pointer',
-        }}
-      >
+    <div className="sms-code-box">
+      <img src={asset('images/line.png')} alt="" />
+      <button type="button" className="touch-target" onClick={() => void press()} style={{ color: argb(state.buttonEnabled ? Palette.textDark : Palette.textGrey) }}>
         {state.buttonText}
       </button>
     </div>
@@ -345,7 +331,7 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
   };
 
   return (
-    <div style={{ background: '#fff', display: 'flex', alignItems: 'center', borderBottom: '1px solid #fff' }}>
+    <div className="itext-field">
       <input
         ref={ref}
         autoFocus
@@ -361,23 +347,20 @@ export function ITextFieldNew({ inputType, maxLength, hintText, onChanged, initi
           else accept(e.target.value);
         }}
         className="itext-field-new"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: '#fff', fontSize: sp(30), padding: `${h(24)} 0`, color: argb(0xff333333) }}
       />
-      <style>{`.itext-field-new::placeholder{color:${argb(0xff999999)}}`}</style>
       {showClear && (
         <span
           role="button"
           aria-label="清除"
-          className="touch-target"
+          className="itext-field__clear touch-target"
           onClick={() => {
             setText('');
             setDisplay('');
             setShowClear(false);
             onChanged('');
           }}
-          style={{ width: w(40), height: h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flexShrink: 0 }}
         >
-          <IonIcon icon={closeCircle} style={{ fontSize: h(40), color: argb(0xffcccccc) }} />
+          <IonIcon icon={closeCircle} className="itext-field__clear-icon" />
         </span>
       )}
     </div>

@@ -1,11 +1,11 @@
 import type { BuildContext } from '../route/build_context';
 import { DateUtil } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
-import { argb, h, sp, w } from '../utils/screen_util';
 import { WorkDialogDecoration } from '../styles/decoration';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { asset } from './assets';
+import './work_dialog.css';
 
 export interface WorkDialogProps {
   /** "管床" or "管房". */
@@ -30,21 +30,20 @@ function headerDate(date: string): string {
 
 /** The details of one shift of the week schedule. */
 export function WorkDialog({ mode, beds, shiftTime, shiftName, date, onClose }: WorkDialogProps) {
-  const fontSize = sp(25);
   return (
-    <div style={{ height: h(600), background: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${h(30)} ${w(30)}` }}>
-        <span style={{ color: argb(0xff999999), fontSize }}>{`排班 ${headerDate(date)}`}</span>
-        <span role="button" aria-label="关闭" className="touch-target" onClick={onClose} style={{ display: 'flex', cursor: 'pointer' }}>
-          <img src={asset('images/delete_icon.png')} alt="" style={{ width: w(40), height: w(40) }} />
+    <div className="work-dialog">
+      <div className="work-dialog__head">
+        <span className="work-dialog__note">{`排班 ${headerDate(date)}`}</span>
+        <span role="button" aria-label="关闭" className="work-dialog__close touch-target" onClick={onClose}>
+          <img src={asset('images/delete_icon.png')} alt="" />
         </span>
       </div>
       <CommonLine height={1} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: `${h(20)} ${w(30)}`, display: 'flex', flexDirection: 'column', gap: h(16), fontSize }}>
-        <div style={{ fontWeight: 700, color: argb(0xff333333) }}>{shiftName}</div>
-        <div style={{ color: argb(0xff999999) }}>{shiftTime}</div>
-        <div style={{ fontWeight: 700, color: argb(0xff333333) }}>{mode}</div>
-        <div style={{ color: argb(0xff999999), textAlign: 'justify' }}>{beds.trim()}</div>
+      <div className="work-dialog__body">
+        <div className="work-dialog__name">{shiftName}</div>
+        <div className="work-dialog__note">{shiftTime}</div>
+        <div className="work-dialog__name">{mode}</div>
+        <div className="work-dialog__note work-dialog__beds">{beds.trim()}</div>
       </div>
     </div>
   );

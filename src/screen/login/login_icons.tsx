@@ -1,7 +1,6 @@
 // Small pictures of the login pages, drawn as vectors so they stay sharp at any density.
 import { argb } from '../../utils/screen_util';
-
-const ORANGE = 0xffff9d11;
+import { Palette } from '../../styles/colors';
 
 interface IconProps {
   size: string;
@@ -9,7 +8,7 @@ interface IconProps {
 }
 
 /** The mode switch at the top right: two arrows turning into each other. */
-export function ChangeIcon({ size, colour = 0xff666666 }: IconProps) {
+export function ChangeIcon({ size, colour = Palette.textMid }: IconProps) {
   const c = argb(colour);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -20,7 +19,7 @@ export function ChangeIcon({ size, colour = 0xff666666 }: IconProps) {
 }
 
 /** The saved-server list at the end of the address field: a clock over a list. */
-export function YumingIcon({ size, colour = ORANGE }: IconProps) {
+export function YumingIcon({ size, colour = Palette.accent }: IconProps) {
   const c = argb(colour);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -49,7 +48,7 @@ export function CheckboxIcon({ size, checked }: { size: string; checked: boolean
     <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
       {checked ? (
         <>
-          <rect x="1" y="1" width="18" height="18" rx="4" fill={argb(ORANGE)} />
+          <rect x="1" y="1" width="18" height="18" rx="4" fill={argb(Palette.accent)} />
           <path d="M5.5 10.2l3 3 6-6.4" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
@@ -65,7 +64,7 @@ export function RoundCheck({ size, checked }: { size: string; checked: boolean }
     <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true">
       {checked ? (
         <>
-          <circle cx="10" cy="10" r="9" fill={argb(ORANGE)} />
+          <circle cx="10" cy="10" r="9" fill={argb(Palette.accent)} />
           <path d="M5.8 10.3l2.8 2.8 5.6-5.8" stroke="#fff" strokeWidth="1.9" fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (

@@ -1,6 +1,6 @@
 // The login page: normal mode signs in on the default server by password or SMS code (with
 // the agreement mark); server mode signs in by password on a typed or saved server.
-import { useEffect, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Capacitor } from '@capacitor/core';
 import { Application } from '../../application';
@@ -14,7 +14,7 @@ import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { showToast } from '../../utils/toast_utils';
 import { asset } from '../../views/assets';
 import { MyTextField } from '../../views/text_field';
@@ -23,12 +23,10 @@ import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
 import { ChangeIcon, CheckboxIcon, RoundCheck, YumingIcon } from './login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
+import './login_screen.css';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 
-const ORANGE = 0xffff9d11;
-const GREY_TEXT = 0xff999999;
-const LINK_BLUE = 0xff1d8bff;
 
 /** The installed package's version name; "" when it cannot be read. */
 async function readVersionName(): Promise<string> {
@@ -53,9 +51,8 @@ function TextButton({ text, onTap, testId }: { text: string; onTap: () => void; 
     <button
       type="button"
       data-testid={testId}
-      className="touch-target"
+      className="login-screen__text-button touch-target"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: `${h(16)} 0`, color: argb(GREY_TEXT), fontSize: sp(26), cursor: 'pointer' }}
     >
       {text}
     </button>
@@ -68,19 +65,7 @@ function LoginButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-testid="login-button"
       onClick={onTap}
-      style={{
-        width: '100%',
-        height: h(92),
-        border: 'none',
-        borderRadius: 9999,
-        background: argb(ORANGE),
-        color: '#fff',
-        fontSize: sp(34),
-        fontWeight: 500,
-        letterSpacing: '0.2em',
-        boxShadow: `0 ${h(10)} ${h(24)} ${argb(0x40ff9d11)}`,
-        cursor: 'pointer',
-      }}
+      className="login-button"
     >
       登录
     </button>
@@ -150,29 +135,28 @@ export function LoginPage() {
     controllers.password.text = chosen.pass ?? '';
   };
 
-  const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
-
   return (
     <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType}>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties} scrollY>
-        <div onPointerDown={blurOutsideControls} style={{ ...column, minHeight: '100%', boxSizing: 'border-box', padding: `0 ${w(48)}`, background: '#fff' }}>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingTop: h(40) }}>
+      <IonContent className="login-screen__content" scrollY>
+        <div onPointerDown={blurOutsideControls} className="login-screen__column">
+          <div className="login-screen__top">
             <button
               type="button"
               data-testid="login-mode-switch"
-              className="touch-target"
+              className="login-screen__mode-switch touch-target"
               aria-label={mode === 0 ? '切换到服务器登录' : '切换到普通登录'}
               onClick={() => setMode(mode === 0 ? 1 : 0)}
-              style={{ border: 'none', background: argb(0xfff5f6f8), borderRadius: '50%', width: w(72), height: w(72), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: 'pointer' }}
             >
               <ChangeIcon size={w(40)} />
             </button>
           </div>
 
-          <img src={asset('images/logo.png')} alt="" style={{ width: w(150), height: w(150), marginTop: h(40), borderRadius: w(34), boxShadow: `0 ${h(12)} ${h(30)} ${argb(0x33ff9d11)}` }} />
-          <div style={{ ...MyTextStyle.loginTitle(), marginTop: h(36), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>欢迎来到澜禾助手</div>
+          <img src={asset('images/logo.png')} alt="" className="login-screen__logo" />
+          <div className="login-screen__title" style={MyTextStyle.loginTitle()}>
+            欢迎来到澜禾助手
+          </div>
 
-          <div style={{ ...column, gap: h(30), marginTop: h(70) }}>
+          <div className="login-screen__fields">
             {mode === 1 && (
               <MyTextField
                 controller={controllers.server}
@@ -184,10 +168,9 @@ export function LoginPage() {
                   <span
                     role="button"
                     data-testid="saved-server-button"
-                    className="touch-target"
+                    className="login-screen__saved-server touch-target"
                     aria-label="登录过的地址"
                     onClick={() => void pickServer(context)}
-                    style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', padding: w(6) }}
                   >
                     <YumingIcon size={w(44)} />
                   </span>
@@ -213,7 +196,7 @@ export function LoginPage() {
           </div>
 
           {mode === 0 ? (
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: h(6) }}>
+            <div className="login-screen__links">
               {loginType === LoginType.PASS ? (
                 <TextButton text="验证码登录" testId="login-type-switch" onTap={() => setLoginType(LoginType.MESSAGE)} />
               ) : (
@@ -222,32 +205,30 @@ export function LoginPage() {
               <TextButton text="忘记密码" onTap={() => void Application.navigateTo(context, Routes.pageForGet)} />
             </div>
           ) : (
-            <div style={{ height: h(40) }} />
+            <div className="login-screen__links-room" />
           )}
 
-          <div style={{ marginTop: h(60) }}>
+          <div className="login-screen__button-row">
             <LoginButton onTap={onLogin} />
           </div>
 
           {mode === 0 ? (
-            <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: h(30), fontSize: sp(24), lineHeight: 1.6 }}>
+            <div className="login-screen__agreement">
               <span
                 data-testid="agreement-mark"
                 role="checkbox"
                 aria-checked={agreed}
                 aria-label="已阅读并同意"
-                className="touch-target"
+                className="login-screen__agree-mark touch-target"
                 onPointerDown={() => setAgreed((a) => !a)}
-                style={{ display: 'inline-flex', alignItems: 'center', gap: w(10), cursor: 'pointer', padding: `${h(8)} 0` }}
               >
                 <RoundCheck size={w(32)} checked={agreed} />
-                <span style={{ color: argb(GREY_TEXT) }}>已阅读并同意</span>
+                <span className="login-screen__agree-text">已阅读并同意</span>
               </span>
               <a
                 role="link"
                 className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
-                style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《用户服务协议》
               </a>
@@ -255,7 +236,6 @@ export function LoginPage() {
                 role="link"
                 className="touch-target"
                 onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
-                style={{ color: argb(LINK_BLUE), cursor: 'pointer' }}
               >
                 《隐私政策》
               </a>
@@ -265,18 +245,17 @@ export function LoginPage() {
               role="checkbox"
               aria-checked={remember}
               data-testid="remember-row"
-              className="touch-target"
+              className="login-screen__remember touch-target"
               onClick={() => setRemember((r) => !r)}
-              style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: h(30), cursor: 'pointer', alignSelf: 'flex-start', padding: `${h(8)} 0` }}
             >
               <CheckboxIcon size={w(32)} checked={remember} />
-              <span style={{ color: argb(0xff666666), fontSize: sp(26) }}>记住我的登录状态</span>
+              <span className="login-screen__remember-text">记住我的登录状态</span>
             </div>
           )}
 
-          <div style={{ flex: 1, minHeight: h(60) }} />
+          <div className="login-screen__spacer" />
           {mode === 0 && (
-            <div data-testid="login-version" style={{ textAlign: 'center', color: argb(0xffdfdfdf), fontSize: sp(24), paddingBottom: h(40) }}>
+            <div data-testid="login-version" className="login-screen__version">
               {'V' + version}
             </div>
           )}

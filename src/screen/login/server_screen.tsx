@@ -1,6 +1,6 @@
 // The saved server accounts: a tap on a row gives it back to the login page, the delete mark
 // removes the row at once. The password is never shown.
-import { useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import type { Server } from '../../data/vo/server_db';
@@ -8,11 +8,12 @@ import { ProviderWidget } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { ServerSqlUtils } from '../../sql/server_sql_utils';
 import { LogUtils } from '../../utils/log_utils';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import { w } from '../../utils/screen_util';
 import { CommonAppBar } from '../../views/appbar';
 import { EmptyListView } from '../../views/empty';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { DeleteIcon } from './login_icons';
+import './server_screen.css';
 
 export const PASSWORD_MASK = '********';
 
@@ -33,26 +34,25 @@ function ServerRow({ server, context, model }: { server: Server; context: BuildC
       data-testid="server-row"
       role="button"
       onClick={() => Application.router.pop(context, server)}
-      style={{ display: 'flex', alignItems: 'center', padding: `${h(28)} ${w(32)}`, borderBottom: `1px solid ${argb(0xfff0f0f0)}`, cursor: 'pointer', background: '#fff' }}
+      className="server-row"
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="server-address" style={{ color: argb(0xff333333), fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <div className="server-row__texts">
+        <div data-testid="server-address" className="server-row__address">
           {server.server}
         </div>
-        <div data-testid="server-account" style={{ color: argb(0xff999999), fontSize: sp(26), marginTop: h(10), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div data-testid="server-account" className="server-row__user">
           {`${server.account ?? ''}/${PASSWORD_MASK}`}
         </div>
       </div>
       <span
         role="button"
         data-testid="server-delete"
-        className="touch-target"
+        className="server-row__delete touch-target"
         aria-label="删除"
         onClick={(e) => {
           e.stopPropagation();
           void deleteRow(model, server);
         }}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: w(80), height: w(80), marginRight: `-${w(16)}`, cursor: 'pointer', flexShrink: 0 }}
       >
         <DeleteIcon size={w(40)} />
       </span>
@@ -74,8 +74,8 @@ export function ServerScreen() {
       builder={(context, model) => (
         <IonPage data-testid="server-screen">
           <CommonAppBar title="登录过的地址" />
-          <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
-            <div onPointerDown={blurOutsideControls} style={{ minHeight: '100%', background: '#fff' }}>
+          <IonContent className="server-screen__content">
+            <div onPointerDown={blurOutsideControls} className="server-screen__list">
               {model.serverList.length === 0 ? (
                 <EmptyListView text="暂无数据" />
               ) : (

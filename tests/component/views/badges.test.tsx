@@ -18,21 +18,22 @@ describe('tab badge', () => {
     if (text === null) expect(badge).toBeNull();
     else {
       expect(badge!.textContent).toBe(text);
-      expect(badge!.style.fontSize).toContain(`* ${size})`);
+      expect(getComputedStyle(badge!).fontSize).toContain(`* ${size})`);
     }
   });
 
   it('an unselected tab keeps the underline space; a selected one draws the bar', () => {
     const { container } = render(<MessageTabNum selected={false} title="未处理" count={1} />);
     expect(screen.queryByTestId('tab-underline')).toBeNull();
-    expect(container.querySelectorAll('div[style*="0.633px) * 5"], div[style*="* 5)"]').length).toBeGreaterThan(0);
+    const room = [...container.querySelectorAll('div')].filter((d) => !d.firstChild && getComputedStyle(d).height.includes('* 5)'));
+    expect(room.length).toBeGreaterThan(0);
     render(<MessageTabNum selected title="未处理" count={1} />);
     expect(screen.getByTestId('tab-underline')).toBeTruthy();
   });
 
   it.each([true, false])('the triangle points down when asked, selected %s', (selected) => {
     render(<MessageTabForPic selected={selected} title="消息" arrowDown />);
-    expect(screen.getByTestId('triangle').style.transform).toBe('rotate(180deg)');
+    expect(getComputedStyle(screen.getByTestId('triangle')).transform).toBe('rotate(180deg)');
   });
 });
 

@@ -65,7 +65,7 @@ describe('small views', () => {
     render(<UserListTitle title="昵称" picUrl="" value="" isPic={false} onTap={() => {}} />);
     expect(screen.getByTestId('user-list-value').textContent).toBe('');
     render(<UserListTitle title="现住址" picUrl="" value={'很长'.repeat(40)} isPic={false} onTap={() => {}} />);
-    expect(screen.getAllByTestId('user-list-value')[1].style.textOverflow).toBe('ellipsis');
+    expect(getComputedStyle(screen.getAllByTestId('user-list-value')[1]).textOverflow).toBe('ellipsis');
   });
 
   it('the support number becomes a tel address with nothing but dialling characters', () => {
