@@ -235,26 +235,27 @@ export function toasts(page: Page) {
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
   await message.first().waitFor({ state: 'visible', timeout });
-  // Ionic draws the toast in a few steps (styles attached, then the entering slide): measure
-  // until it has come to rest in place, or give up with what was last seen.
-  const measure = () => message.first().evaluate(async (el) => {
-    // Measured where it comes to rest, after its entering slide.
-    await Promise.all((el.closest('.toast-wrapper')?.getAnimations() ?? []).map((a) => a.finished.catch(() => undefined)));
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
-    const hit = document.elementFromPoint(x, y);
-    const host = (el.getRootNode() as ShadowRoot).host;
-    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: hit === host || host.contains(hit) };
-  });
-  const placed = (b: Awaited<ReturnType<typeof measure>>) => b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
-  const end = Date.now() + timeout;
-  let seen = await measure();
-  while (!placed(seen) && Date.now() < end) {
-    await page.waitForTimeout(50);
-    seen = await measure();
-  }
-  if (!placed(seen)) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
+  // Ionic draws the toast in a few steps (styles attached, then the entering slide): watch the
+  // one element found, frame by frame, until it rests in place or the time is up. Its own
+  // 2 s display ends it, so it is never looked up again.
+  const handle = await message.first().elementHandle({ timeout });
+  const seen = await handle.evaluate(async (el, ms) => {
+    const read = () => {
+      const box = el.getBoundingClientRect();
+      // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const host = (el.getRootNode() as ShadowRoot).host;
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
+    };
+    const placed = (b: ReturnType<typeof read>) => b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
+    const end = performance.now() + ms;
+    let b = read();
+    while (!(placed(b) && (el.closest('.toast-wrapper')?.getAnimations() ?? []).every((a) => a.playState !== 'running')) && performance.now() < end) {
+      await new Promise((r) => requestAnimationFrame(r));
+      b = read();
+    }
+    return { ...b, placed: placed(b) };
+  }, Math.min(timeout, 1800));
+  if (!seen.placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
   if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
 }

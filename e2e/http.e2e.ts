@@ -67,6 +67,9 @@ beforeAll(async () => {
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'warn',
     server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+    // Find every dependency of the app's modules before the page loads: one met later (a module
+    // loaded on first use) would make the dev server re-bundle and reload the page mid-test.
+    optimizeDeps: { entries: ['src/**/*.{ts,tsx}'] },
     plugins: [fixturePlugin()],
   });
   await vite.listen();
