@@ -2,7 +2,7 @@
 // fakes, a signed-in session written through the real store, and the console collected.
 import { spawn } from 'node:child_process';
 import { vi } from 'vitest';
-import type { DemoServer, Fault } from '../../../server/core';
+import type { Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
 import { setPush, FakePush } from '../../../src/platform/push';
 import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
