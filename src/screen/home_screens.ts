@@ -5,7 +5,11 @@ import { SqlUtils } from '../sql/sql_utils';
 
 export const homeFeature = defineFeature({
   name: 'home',
-  screens: {},
+  screens: {
+    NoticeScreen: () => import('./notice/notice_screen').then((m) => m.NoticeScreen),
+    NoticeInfoScreen: () => import('./notice/notice_screen_info').then((m) => m.NoticeInfoScreen),
+    LocationScreen: () => import('./location/location_screen').then((m) => m.LocationScreen),
+  },
   stores: {
     'user.db': () => SqlUtils.instance.initDb(),
   },

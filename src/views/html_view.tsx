@@ -1,9 +1,12 @@
 // Server HTML (notice bodies) is shown only after sanitising: no scripts, no event
-// attributes, and links only to http(s) and tel addresses.
+// attributes, and links only to http(s), tel and mailto addresses. A link of any other scheme
+// loses its href; its text address is kept aside (data-blocked-href, never followed) so that a
+// tap on it can be told apart and answered.
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
 
-const SAFE_LINK = /^(?:https?:|tel:)/i;
+const SAFE_LINK = /^(?:https?:|tel:|mailto:)/i;
+const BLOCKED = 'data-blocked-href';
 const SAFE_SRC = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i;
 
 let hooked = false;
@@ -12,8 +15,11 @@ function purifier() {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
-        const href = node.getAttribute('href') ?? '';
-        if (!SAFE_LINK.test(href.trim())) node.removeAttribute('href');
+        const href = node.getAttribute('href');
+        if (href !== null && !SAFE_LINK.test(href.trim())) {
+          node.removeAttribute('href');
+          node.setAttribute(BLOCKED, href);
+        }
         node.removeAttribute('target');
       }
       for (const attr of ['src', 'srcset', 'poster', 'background', 'action', 'formaction', 'xlink:href']) {
@@ -35,7 +41,12 @@ export function sanitizeHtml(html: string | null | undefined): string {
   });
 }
 
-/** Opens a link of a sanitised body; anything but http(s) and tel stays shut. */
+/** Whether a link address may be opened: http(s), tel and mailto only. */
+export function isSafeLink(href: string | null | undefined): boolean {
+  return !!href && SAFE_LINK.test(href.trim());
+}
+
+/** Opens a link of a sanitised body; anything but http(s), tel and mailto stays shut. */
 export function openSafeLink(href: string | null | undefined): boolean {
   if (!href || !SAFE_LINK.test(href.trim())) return false;
   try {
@@ -46,13 +57,29 @@ export function openSafeLink(href: string | null | undefined): boolean {
   return true;
 }
 
+export interface HtmlViewProps {
+  html: string | null | undefined;
+  style?: CSSProperties;
+  /**
+   * Takes every tapped link instead of the default (open a safe one, leave the rest to the
+   * parent): `href` is the address as written in the body, `safe` whether it may open.
+   */
+  onLinkTap?: (href: string, safe: boolean) => void;
+}
+
 /** A body of server HTML laid out as a column of blocks. */
-export function HtmlView({ html, style }: { html: string | null | undefined; style?: CSSProperties }) {
+export function HtmlView({ html, style, onLinkTap }: HtmlViewProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = (e.target as Element).closest?.('a');
     if (!a) return;
     e.preventDefault();
+    if (onLinkTap) {
+      e.stopPropagation();
+      const href = a.getAttribute('href') ?? a.getAttribute(BLOCKED) ?? '';
+      onLinkTap(href, a.hasAttribute('href') && isSafeLink(href));
+      return;
+    }
     // A link that opens takes the tap; one the sanitiser emptied leaves it to the card.
     if (openSafeLink(a.getAttribute('href'))) e.stopPropagation();
   };

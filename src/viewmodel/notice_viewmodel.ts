@@ -1,0 +1,106 @@
+// The notices: the paged list with its all/unread filter, one notice's detail (opening it
+// marks it read on the server), and the list kept in step after a notice was read.
+import { UserKey } from '../constant/user_key';
+import { getNoticeVoList, type NoticeVo } from '../data/vo/notice_vo';
+import { bus, Notice, type Subscription } from '../eventbus/event_bus';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { Method } from '../http/method';
+import { LogUtils } from '../utils/log_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+
+export const NOTICE_PAGE_SIZE = 20;
+/** The `isRead` filter values the list sends. */
+export const READ_FILTER_ALL = 2;
+export const READ_FILTER_UNREAD = 0;
+
+const stored = (key: string): string => UserInfoData.getUser(key, 'string') ?? '';
+const text = (o: Record<string, unknown>, key: string): string => (typeof o[key] === 'string' ? (o[key] as string) : '');
+
+export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
+  readFilter = READ_FILTER_ALL;
+  noticeTitle = '';
+  content = '';
+  createTime = '';
+  noticePublisher = '';
+  noticeSubscription: Subscription | null = null;
+
+  async loadData(page: number): Promise<NoticeVo[]> {
+    let result: NoticeVo[] = [];
+    const orgId = stored(UserKey.orgId);
+    const nursingId = stored(UserKey.nursingId);
+    LogUtils.logd('orgId ---- ' + orgId);
+    const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter });
+    if (r.ok) {
+      LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
+      try {
+        result = getNoticeVoList(r.data);
+      } catch (err) {
+        // A list that cannot be read shows as an empty page, like a failed one.
+        LogUtils.loge(`公告列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    return result;
+  }
+
+  initEvent(): void {
+    this.noticeSubscription?.cancel();
+    this.noticeSubscription = bus.on(Notice, (e) => {
+      LogUtils.logd('收到公告推送消息');
+      if (e.fromPush) this.getList();
+    });
+  }
+
+  /** Redraws the tabs, then reloads page 1 under the current filter through the list's refresh. */
+  getList(): void {
+    if (this.disposed) return;
+    this.notifyListeners();
+    this.refreshController.requestRefresh();
+  }
+
+  async editStatus(noticeId: string): Promise<void> {
+    const pushTo = stored(UserKey.nursingId);
+    const r = await DioManager.instance.call(Method.PUT, Api.noticesStatus, { data: { noticeId: [noticeId], pushTo } });
+    if (r.ok) {
+      LogUtils.logd('公告状态修改成功');
+      bus.fire(new Notice(false));
+    } else {
+      LogUtils.logd('公告状态修改错误原因为---' + r.error.message);
+    }
+  }
+
+  async getNoticeInfo(noticeId: string): Promise<void> {
+    void this.editStatus(noticeId);
+    const orgId = stored(UserKey.orgId);
+    const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.notices, noticeId), { params: { orgId } });
+    if (r.ok && this.disposed) return;
+    if (r.ok) {
+      LogUtils.logd('公告详情str------' + JSON.stringify(r.data ?? null));
+      const o = typeof r.data === 'object' && r.data !== null && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : {};
+      this.noticeTitle = text(o, 'noticeTitle');
+      this.content = text(o, 'content');
+      this.createTime = text(o, 'createTime');
+      this.noticePublisher = text(o, 'noticePublisher');
+    }
+    if (this.disposed) return;
+    await this.refresh();
+  }
+
+  /** After a detail opened from the list closes: read under "全部", gone under "未读". No request. */
+  changeListValue(noticeId: string): void {
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const n = this.list[i];
+      if (n.noticeId !== noticeId) continue;
+      if (this.readFilter === READ_FILTER_ALL) n.isRead = 1;
+      else this.list.splice(i, 1);
+    }
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.noticeSubscription?.cancel();
+    this.noticeSubscription = null;
+    super.dispose();
+  }
+}
