@@ -68,6 +68,7 @@ describe('notice list', () => {
   });
 
   it('a pushed notice reloads the open list; a read mark does not; after dispose neither', async () => {
+    const before = bus.listenerCount(Notice);
     const vm = new NoticeViewModel();
     let asked = 0;
     vm.refreshController.onRefreshRequest(() => asked++);
@@ -78,7 +79,7 @@ describe('notice list', () => {
     await Promise.resolve();
     expect(asked).toBe(1);
     vm.dispose();
-    expect(bus.listenerCount(Notice)).toBe(0);
+    expect(bus.listenerCount(Notice)).toBe(before);
   });
 });
 
