@@ -13,10 +13,15 @@ let hooked = false;
 function purifier() {
   if (!hooked) {
     hooked = true;
+    // The sanitiser drops some unsafe addresses itself: note each link's address before it runs.
+    const written = new WeakMap<Element, string>();
+    DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && node.hasAttribute('href')) written.set(node, node.getAttribute('href') ?? '');
+    });
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       if (node.tagName === 'A') {
-        const href = node.getAttribute('href');
-        if (href !== null && !SAFE_LINK.test(href.trim())) {
+        const href = written.get(node);
+        if (href !== undefined && !SAFE_LINK.test(href.trim())) {
           node.removeAttribute('href');
           node.setAttribute(BLOCKED, href);
         }

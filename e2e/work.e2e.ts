@@ -1,0 +1,146 @@
+// Notices and the clock-in page in Chromium against the demo server: the list by filter, a
+// hostile notice's detail (nothing runs, a javascript: link is refused, an https link opens,
+// the read mark reaches the server), and the clock-in page's answers through its channels.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState } from '../server/work_state';
+import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+
+let demo: Demo;
+let app: AppSession;
+let page: Page;
+
+const north = (metres: number) => CLOCK_IN_ADDRESS.latitude + ((metres / 6378137) * 180) / Math.PI;
+const fix = (metres: number) => ({ latitude: north(metres), longitude: CLOCK_IN_ADDRESS.longitude, adCode: '330106', address: "杭州市西湖区文三路'100号'" });
+
+beforeAll(async () => {
+  demo = await startDemo();
+  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'location', 'permissions'] } });
+  page = app.page;
+  await waitForTop(page, '/login');
+  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
+  await page.getByPlaceholder('输入密码').fill('demo123');
+  await page.getByTestId('agreement-mark').click();
+  await page.getByTestId('login-button').click();
+  await waitForTop(page, '/main');
+});
+
+afterAll(async () => {
+  await app?.close();
+  await demo?.stop();
+});
+
+beforeEach(async () => {
+  // Back to the main screen with the seeded notices and addresses.
+  await page.evaluate(() => {
+    while (window.__app!.stack().length > 1) window.__app!.pop();
+  });
+  await waitForTop(page, '/main');
+  // The seeded notices and addresses again; the session stays.
+  resetWorkState();
+  demo.server.log.length = 0;
+});
+
+const open = (route: string, params: Record<string, string> | null = null) => page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
+const cards = () => page.locator('.page-frame[data-top="true"] [data-testid="notice-card"]');
+
+describe('notices', () => {
+  it('lists by "全部" and "未读"; the hostile notice runs nothing, refuses its javascript: link, opens its https link and is marked read', async () => {
+    await open('/notice');
+    await waitForTop(page, '/notice');
+    await expect.poll(() => cards().count()).toBe(20);
+    await expect.poll(() => cards().first().innerText()).toContain('关于开展消防安全演练的通知');
+    await screenshot(page, 'work-notice-list');
+    await page.getByTestId('notice-tab-unread').click();
+    await expect.poll(() => cards().count()).toBe(7);
+    expect(demo.server.log.filter((e) => e.path === '/ovra/app-nurse/notices').map((e) => new URLSearchParams(e.query).get('isRead')).at(-1)).toBe('0');
+
+    await cards().first().click();
+    await waitForTop(page, '/noticeInfo');
+    const body = page.getByTestId('notice-info-body');
+    await body.getByText('点击领取演练物资').waitFor();
+    expect(await page.getByTestId('notice-info-title').innerText()).toBe('关于开展消防安全演练的通知');
+    expect(await page.getByTestId('notice-info-meta').innerText()).toBe('更新于26/12/21 08:30     行政办公室');
+    await screenshot(page, 'work-notice-detail');
+    // The read mark went to the server for this user.
+    await expect.poll(() => demo.server.log.find((e) => e.method === 'PUT')?.body).toEqual({ noticeId: [HOSTILE_NOTICE_ID], pushTo: 'n-1001' });
+    expect(await body.locator('script, [onerror]').count()).toBe(0);
+    await body.getByText('点击领取演练物资').click();
+    await expectToast(page, '链接地址不正确');
+    await body.getByText('附件').click();
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
+    // An https link opens in the platform's browser.
+    await app.context.route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>演练说明</p>' }));
+    const [popup] = await Promise.all([app.context.waitForEvent('page'), body.getByText('演练说明').click()]);
+    await expect.poll(() => popup.url()).toBe('https://example.org/fire-drill');
+    await popup.close();
+
+    // Back under "未读": the notice has left the list without a new request.
+    const listRequests = demo.server.log.filter((e) => e.path === '/ovra/app-nurse/notices').length;
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/notice');
+    await expect.poll(() => cards().count()).toBe(6);
+    expect(await page.getByText('关于开展消防安全演练的通知').count()).toBe(0);
+    expect(demo.server.log.filter((e) => e.path === '/ovra/app-nurse/notices').length).toBe(listRequests);
+  });
+});
+
+describe('clock-in page', () => {
+  const pageFrame = async (origin: string): Promise<Frame> => {
+    let found: Frame | undefined;
+    await expect
+      .poll(() => {
+        found = page.frames().find((f) => f.url().startsWith(`${origin}/ovra-for-app/personnelAttendance.html`));
+        return !!found;
+      })
+      .toBe(true);
+    return found!;
+  };
+  const answers = (f: Frame) => f.evaluate(() => (window as unknown as { __answers?: { kind: string; text: string }[] }).__answers ?? []);
+  /** The page in the web view moves to another address (as a link in it would). */
+  const showInWebView = (url: string) =>
+    page.evaluate((u) => {
+      (document.querySelector('[data-testid="clock-in-web-view"] iframe') as HTMLIFrameElement).src = u;
+    }, url);
+  const groupRequests = () => demo.server.log.filter((e) => e.path === '/ovra/app-nursing/attendance/attendanceGroup').length;
+
+  it('answers the page of its own server with the session values and the distance rule; another origin gets nothing', async () => {
+    await platform(page, 'location.set', fix(400));
+    await open('/location');
+    await waitForTop(page, '/location');
+    const frame = await pageFrame(demo.url);
+    // The page asks "getUrl" once loaded.
+    await expect.poll(async () => (await answers(frame)).length).toBe(1);
+    const first = await answers(frame);
+    const answer = JSON.parse(first[0].text) as Record<string, unknown>;
+    const token = await page.evaluate(() => window.__stores!.prefs.get('loginToken', 'string') as string);
+    expect(first[0].kind).toBe('url');
+    expect(Object.keys(answer)).toEqual(['orgId', 'nurseId', 'postion', 'time', 'postionStr', 'AppId', 'PhoneNum', 'AccessToken']);
+    expect(answer).toMatchObject({ orgId: 'org-1', nurseId: 'n-1001', postion: true, postionStr: "杭州市西湖区文三路'100号'", PhoneNum: '13800000001', AccessToken: token });
+    expect(answer.AppId).toBe(await page.evaluate(() => localStorage.getItem('care.deviceId')));
+    await frame.locator('#clock').click();
+    await expect.poll(async () => (await answers(frame)).map((a) => a.kind)).toEqual(['url', 'clock']);
+    await frame.getByText('打卡成功').waitFor();
+    await screenshot(page, 'work-clock-in');
+
+    await platform(page, 'location.set', fix(600));
+    await frame.locator('#clock').click();
+    await expect.poll(async () => (await answers(frame)).length).toBe(3);
+    expect(JSON.parse((await answers(frame))[2].text)).toMatchObject({ postion: false });
+    await frame.getByText('不在考勤范围内，无法打卡').waitFor();
+
+    // The same page from another origin asks, and nothing reaches it; the app does not even ask the server.
+    const before = groupRequests();
+    const foreignOrigin = demo.url.replace('127.0.0.1', 'localhost');
+    await showInWebView(`${foreignOrigin}/ovra-for-app/personnelAttendance.html#/clockingIn`);
+    const foreign = await pageFrame(foreignOrigin);
+    await foreign.locator('#clock').click();
+    await foreign.getByText('正在获取人员信息…').waitFor();
+    // Back on the own server's page, its question is answered; the foreign ones were dropped before it.
+    await showInWebView(`${demo.url}/ovra-for-app/personnelAttendance.html#/clockingIn`);
+    const again = await pageFrame(demo.url);
+    await expect.poll(async () => (await answers(again)).length).toBe(1);
+    expect(groupRequests()).toBe(before + 1);
+    expect(app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
+  });
+});
