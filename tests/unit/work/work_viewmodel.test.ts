@@ -64,6 +64,25 @@ describe('week schedule', () => {
     expect([vm.workName, vm.workTime, vm.workType, vm.workBed]).toEqual(['中班', '12:00-20:00', '管房', '2号楼201室 , 2号楼202室 ']);
   });
 
+  it("in a western time zone the week and today's shift follow the phone's own calendar", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // Wednesday evening there, already Thursday in Shanghai.
+      vi.setSystemTime(new Date('2026-12-23T20:00:00-08:00'));
+      const vm = new WorkViewModel();
+      await vm.getWeekWork();
+      const week = main.server.log.find((e) => e.path === '/ovra/app-nursing/attendance/currentWeekScheduling')!;
+      expect(new URLSearchParams(week.query).get('attendanceStartDate')).toBe('2026-12-21');
+      await until(() => vm.workName !== NO_DATA);
+      expect(vm.workName).toBe('中班');
+      expect(vm.date.startsWith('2026-12-23 20:00')).toBe(true);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('an empty week shows no shift; a failed week keeps the card and has no events', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(WEDNESDAY);
