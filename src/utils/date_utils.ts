@@ -22,7 +22,6 @@ export function parseServerTime(text: string): dayjs.Dayjs {
 }
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
-const DAY_MS = 86_400_000;
 
 export class DateUtil {
   static getTimeForYYYYMMDD(): string {
@@ -64,10 +63,15 @@ export class DateUtil {
   }
 
   static getWeekFirstDayYYYYMMDD(date: Date): string {
-    return DateUtil.getYYYYMMDD(new Date(date.getTime() - (DateUtil.weekday(date) - 1) * DAY_MS));
+    return DateUtil.getYYYYMMDD(DateUtil.addDays(date, 1 - DateUtil.weekday(date)));
   }
 
   static getWeekLastDayYYYYMMDD(date: Date): string {
-    return DateUtil.getYYYYMMDD(new Date(date.getTime() + (7 - DateUtil.weekday(date)) * DAY_MS));
+    return DateUtil.getYYYYMMDD(DateUtil.addDays(date, 7 - DateUtil.weekday(date)));
+  }
+
+  // By calendar date: a day where the clocks move is not 24 hours long.
+  private static addDays(date: Date, days: number): Date {
+    return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, 12);
   }
 }

@@ -37,6 +37,19 @@ describe('DateUtil', () => {
     expect(DateUtil.getWeekLastDayYYYYMMDD(date)).toBe(last);
   });
 
+  it('keeps the week on the night the clocks go back', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // The last hour of Sunday 2026-11-01, a 25-hour day there.
+      const date = new Date(2026, 10, 1, 23, 30);
+      expect(DateUtil.getWeekFirstDayYYYYMMDD(date)).toBe('2026-10-26');
+      expect(DateUtil.getWeekLastDayYYYYMMDD(new Date(2026, 9, 26, 0, 30))).toBe('2026-11-01');
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('pads month and day', () => {
     expect(DateUtil.getYYYYMMDD(new Date(2021, 2, 5))).toBe('2021-03-05');
     expect(DateUtil.getTimeForYYYYMMDDHHMMSS()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
