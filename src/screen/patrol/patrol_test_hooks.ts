@@ -14,6 +14,8 @@ export interface PatrolTestHooks {
   endTask(task: Record<string, unknown>, userId: string): Promise<void>;
   /** A card binding kept for sending. */
   bindOffline(point: Record<string, unknown>): Promise<void>;
+  /** Resolves once the upload steps are loaded (a browser offline cannot fetch them later). */
+  ready(): Promise<void>;
   /** Checked points and ended tasks still waiting (diagnostics). */
   waiting(userId: string): Promise<{ points: number; tasks: number }>;
 }
@@ -49,6 +51,9 @@ export function install(): void {
       await store.getDb();
       store.saveRelevanceOff(PointVo.fromJson(json));
       await store.selectAllRelevanceOff();
+    },
+    ready: async () => {
+      await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store.getDb()]);
     },
     waiting: async (userId) => ({
       points: (await store.pendingPoints(userId, 100_000)).length,
