@@ -14,6 +14,10 @@ export interface PatrolTestHooks {
   endTask(task: Record<string, unknown>, userId: string): Promise<void>;
   /** A card binding kept for sending. */
   bindOffline(point: Record<string, unknown>): Promise<void>;
+  /** Stores a running task with `n` points already checked, in one transaction (benchmarks). */
+  seedChecked(taskId: string, n: number, userId: string): Promise<void>;
+  /** Runs the upload of checked points until none waits; resolves with the number of runs. */
+  drain(userId: string): Promise<number>;
   /** Resolves once the upload steps are loaded (a browser offline cannot fetch them later). */
   ready(): Promise<void>;
   /** Checked points and ended tasks still waiting (diagnostics). */
@@ -51,6 +55,37 @@ export function install(): void {
       await store.getDb();
       store.saveRelevanceOff(PointVo.fromJson(json));
       await store.selectAllRelevanceOff();
+    },
+    seedChecked: async (taskId, n, userId) => {
+      const db = await store.getDb();
+      await db.transaction(async (txn) => {
+        const b = txn.batch();
+        b.insert(PatrolSqlUtil.dataTaskTable, { taskId, loginId: userId, taskStatus: '1', planType: '0', isUpLoad: 0 });
+        for (let i = 0; i < n; i++) {
+          const s = String(i % 60).padStart(2, '0');
+          b.insert(store.pointTable, {
+            id: `${userId}_${taskId}-${i}`,
+            loginId: userId,
+            taskPointPkId: `${taskId}-${i}`,
+            pointPkId: `pp-${i}`,
+            patrolStatus: '1',
+            pointName: `点${i}`,
+            patrolTime: `2026-12-21 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${s}`,
+            isUpLoad: 0,
+            taskId,
+          });
+        }
+        await b.commit({ noResult: true });
+      });
+    },
+    drain: async (userId) => {
+      const { DownLineTaskUtil } = await import('./utils/down_line_task');
+      let runs = 0;
+      while (runs < 1000 && (await store.pendingPoints(userId, 1)).length > 0) {
+        await DownLineTaskUtil.updatePoints({ nursingId: userId });
+        runs++;
+      }
+      return runs;
     },
     ready: async () => {
       await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store.getDb()]);

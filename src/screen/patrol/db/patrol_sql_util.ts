@@ -365,44 +365,46 @@ export class PatrolSqlUtil extends FileStore {
     }
   }
 
-  /** A check-in: the point's row takes its status and time; resolves once it is on disk. */
+  /**
+   * A check-in: the point's row takes its status and time; resolves once it is on disk. One
+   * statement handed over as a batch runs in a transaction of its own in one trip to the engine.
+   */
   async updatePointById(point: PatrolTaskInfoVo, userId: string): Promise<void> {
     const db = await this.getDb();
-    await quietly('更新巡查点', () =>
-      db.transaction((txn) =>
-        txn.update(
-          this.pointTable,
-          {
-            taskPointPkId: point.taskPointPkId,
-            pointPkId: point.pointPkId,
-            patrolStatus: point.patrolStatus,
-            pointName: point.pointName,
-            patrolTime: point.patrolTime,
-            isUpLoad: flag(point.isUpLoad),
-          },
-          { where: 'id = ?', whereArgs: [pointRowId(point, userId)] },
-        ),
-      ),
+    const b = db.batch();
+    b.update(
+      this.pointTable,
+      {
+        taskPointPkId: point.taskPointPkId,
+        pointPkId: point.pointPkId,
+        patrolStatus: point.patrolStatus,
+        pointName: point.pointName,
+        patrolTime: point.patrolTime,
+        isUpLoad: flag(point.isUpLoad),
+      },
+      { where: 'id = ?', whereArgs: [pointRowId(point, userId)] },
     );
+    await quietly('更新巡查点', () => b.commit({ noResult: true }));
   }
 
   /**
    * Marks points uploaded, each only when its row still holds what was sent (a check-in made
-   * again while the batch was on its way stays waiting). Resolves with the number marked.
+   * again while the batch was on its way stays waiting), all in one transaction. Resolves with
+   * the number marked.
    */
   async markPointsUploaded(points: PatrolTaskInfoVo[], userId: string): Promise<number> {
+    if (points.length === 0) return 0;
     const db = await this.getDb();
-    return db.transaction(async (txn) => {
-      let n = 0;
-      for (const p of points) {
-        n += await txn.rawUpdate(`UPDATE ${this.pointTable} SET isUpLoad = 1 WHERE id = ? AND isUpLoad = 0 AND patrolStatus IS ? AND patrolTime IS ?`, [
-          pointRowId(p, userId),
-          p.patrolStatus,
-          p.patrolTime,
-        ]);
-      }
-      return n;
-    });
+    const b = db.batch();
+    for (const p of points) {
+      b.rawUpdate(`UPDATE ${this.pointTable} SET isUpLoad = 1 WHERE id = ? AND isUpLoad = 0 AND patrolStatus IS ? AND patrolTime IS ?`, [
+        pointRowId(p, userId),
+        p.patrolStatus,
+        p.patrolTime,
+      ]);
+    }
+    const results = await b.commit();
+    return results.reduce<number>((n, r) => n + (typeof r === 'number' ? r : 0), 0);
   }
 
   /** Abnormal, then unchecked points by time, then normal ones latest first. */
