@@ -10,6 +10,7 @@ export const STATUS_BAD_ITEM = 60301;
 export const DESC_BAD_ITEM = '上传数据有误';
 export const STATUS_CARD_TAKEN = 60205;
 export const STATUS_NO_POINT = 60102;
+const DESC_OTHERS = '不能代他人提交巡查记录';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (offset: number): string => {
@@ -113,9 +114,10 @@ export function register(server: DemoServer): void {
   // Check-ins taken offline: accepted or refused as a whole.
   server.put(
     '/tovi/app-pt/patrol/task/point/outline/taskPoint',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const list = items(req.body);
       if (!Array.isArray(list)) return list;
+      if (list.some((e) => str(e, 'nursingId') !== staff.nursingId)) return fail(403, DESC_OTHERS);
       if (list.some((e) => patrol.refusedTaskPoints.has(str(e, 'taskPointPkId') ?? ''))) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
       for (const e of list) {
         const key = str(e, 'taskPointPkId');
@@ -141,9 +143,10 @@ export function register(server: DemoServer): void {
   // Tasks ended offline: accepted or refused as a whole.
   server.put(
     '/tovi/app-pt/patrol/task/batch/taskStatus',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const list = items(req.body);
       if (!Array.isArray(list)) return list;
+      if (list.some((e) => str(e, 'nursingId') !== staff.nursingId)) return fail(403, DESC_OTHERS);
       if (list.some((e) => !str(e, 'taskId') || patrol.refusedTasks.has(str(e, 'taskId')!))) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
       for (const e of list) {
         const end: ReceivedTaskEnd = { taskId: str(e, 'taskId')!, taskStatus: str(e, 'taskStatus'), nursingId: str(e, 'nursingId'), nursingName: str(e, 'nursingName'), orgId: str(e, 'orgId') };
