@@ -331,26 +331,26 @@ export class PatrolSqlUtil extends FileStore {
   async insertPoint(point: PatrolTaskInfoVo): Promise<void> {
     const id = pointRowId(point);
     const db = await this.getDb();
+    const b = db.batch();
+    b.rawInsert(
+      `INSERT INTO ${this.pointTable} (id, loginId, taskPointPkId, pointPkId, patrolStatus, pointName, patrolTime, isUpLoad, taskId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(id) DO UPDATE SET loginId = excluded.loginId, taskPointPkId = excluded.taskPointPkId, pointPkId = excluded.pointPkId,
+         patrolStatus = excluded.patrolStatus, pointName = excluded.pointName, patrolTime = excluded.patrolTime, isUpLoad = excluded.isUpLoad, taskId = excluded.taskId
+       WHERE NOT (${this.pointTable}.isUpLoad = 0 AND ${this.pointTable}.patrolStatus <> '0')`,
+      [
+        id,
+        point.loginId ?? '',
+        point.taskPointPkId ?? '',
+        point.pointPkId ?? '',
+        point.patrolStatus ?? '0',
+        point.pointName ?? '',
+        point.patrolTime ?? '',
+        flag(point.isUpLoad),
+        point.taskId ?? '',
+      ],
+    );
     await quietly('保存巡查点', async () => {
-      await db.transaction((txn) =>
-        txn.rawInsert(
-          `INSERT INTO ${this.pointTable} (id, loginId, taskPointPkId, pointPkId, patrolStatus, pointName, patrolTime, isUpLoad, taskId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT(id) DO UPDATE SET loginId = excluded.loginId, taskPointPkId = excluded.taskPointPkId, pointPkId = excluded.pointPkId,
-             patrolStatus = excluded.patrolStatus, pointName = excluded.pointName, patrolTime = excluded.patrolTime, isUpLoad = excluded.isUpLoad, taskId = excluded.taskId
-           WHERE NOT (${this.pointTable}.isUpLoad = 0 AND ${this.pointTable}.patrolStatus <> '0')`,
-          [
-            id,
-            point.loginId ?? '',
-            point.taskPointPkId ?? '',
-            point.pointPkId ?? '',
-            point.patrolStatus ?? '0',
-            point.pointName ?? '',
-            point.patrolTime ?? '',
-            flag(point.isUpLoad),
-            point.taskId ?? '',
-          ],
-        ),
-      );
+      await b.commit({ noResult: true });
       console.log('保存point成功' + JSON.stringify(point.toJson()));
     });
   }
