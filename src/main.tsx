@@ -23,7 +23,7 @@ import { updater } from './platform/updater';
 import { location } from './platform/location';
 import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
-import { UserInfoData, registerLogoutHook } from './utils/user_info_data';
+import { UserInfoData, registerBeforeLogoutHook, registerLogoutHook } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
 import { UserUtils } from './utils/user_utils';
 import { featureStores, featureSyncSteps, features } from './screen/features';
@@ -84,6 +84,7 @@ function _init(): void {
   initSql();
   initRouter();
   for (const f of features) if (f.onLogout) registerLogoutHook(f.name, f.onLogout);
+  for (const f of features) if (f.beforeLogout) registerBeforeLogoutHook(f.name, f.beforeLogout);
 }
 
 /** Shows or hides the network-loss box for one connectivity result. */

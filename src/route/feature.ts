@@ -19,6 +19,8 @@ export interface Feature {
   /** Stores opened at start-up without waiting, by file name. */
   readonly stores?: Readonly<Record<string, () => Promise<unknown> | unknown>>;
   readonly syncSteps?: Partial<SyncSteps>;
+  /** Work that needs the session, run before a local logout clears it (the logout waits at most 5 s). */
+  readonly beforeLogout?: () => Promise<unknown>;
   /** Clears the feature's own session data on a local logout. */
   readonly onLogout?: () => unknown;
 }

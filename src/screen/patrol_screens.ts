@@ -1,7 +1,55 @@
-// The patrol feature: patrol tasks, card check-ins, lines and points; its store and its sync-timer steps land with it.
+// The patrol feature: patrol tasks, card check-ins, lines and points; its store "patrol.db",
+// the upload steps of the sync timer, and the pending card bindings at logout. The store and
+// the upload engine load on first use, so the first page does not carry them.
 import { defineFeature } from '../route/feature';
+
+const store = () => import('./patrol/db/patrol_sql_util').then((m) => m.PatrolSqlUtil.instance);
+const engine = () => import('./patrol/utils/down_line_task').then((m) => m.DownLineTaskUtil);
+const bindings = () => import('./patrol/point/point_off_line').then((m) => m.PointOffLine);
+
+/** The longest the logout waits for the pending card bindings. */
+export const LOGOUT_BINDINGS_MS = 5000;
+
+/** Sends the pending card bindings once (after a run under way), giving up after the limit. */
+export async function sendBindingsBeforeLogout(limitMs = LOGOUT_BINDINGS_MS): Promise<void> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), limitMs);
+  try {
+    const PointOffLine = await bindings();
+    await Promise.race([
+      (async () => {
+        await PointOffLine.whenIdle();
+        await new PointOffLine().upLoading({ signal: ctrl.signal });
+      })(),
+      new Promise<void>((resolve) => ctrl.signal.addEventListener('abort', () => resolve(), { once: true })),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const patrolFeature = defineFeature({
   name: 'patrol',
   screens: {},
+  stores: {
+    'patrol.db': () => store().then((s) => s.initDb()),
+  },
+  syncSteps: {
+    pointOffLineUpLoading: () => bindings().then((P) => new P().upLoading()),
+    saveAllPoints: () => engine().then((E) => E.saveAllPoints()),
+    updatePoints: (nursingId: string) => engine().then((E) => E.updatePoints({ nursingId })),
+    updateTasks: (nursingId: string) => engine().then((E) => E.updateTasks({ nursingId })),
+  },
+  beforeLogout: () => sendBindingsBeforeLogout(),
+  onLogout: () =>
+    store().then(async (s) => {
+      await s.getDb();
+      s.deleteAllRelevance();
+    }),
 });
+
+// The test build only: a handle on the patrol store for end-to-end tests, before the patrol
+// screens that write it exist.
+if (__E2E__ && typeof window !== 'undefined') {
+  void import('./patrol/patrol_test_hooks').then((m) => m.install());
+}

@@ -30,6 +30,52 @@ export function registerLogoutHook(name: string, hook: LogoutHook): () => void {
   };
 }
 
+/** Work that needs the session and runs before a local logout clears it, by name. */
+export const beforeLogoutHooks = new Map<string, LogoutHook>();
+
+/** The longest a logout waits for the work before it. */
+export const BEFORE_LOGOUT_LIMIT_MS = 5000;
+
+export function registerBeforeLogoutHook(name: string, hook: LogoutHook): () => void {
+  beforeLogoutHooks.set(name, hook);
+  return () => {
+    if (beforeLogoutHooks.get(name) === hook) beforeLogoutHooks.delete(name);
+  };
+}
+
+let beforeLogoutRun: Promise<void> | null = null;
+
+/**
+ * Runs the work before a logout once, waiting at most BEFORE_LOGOUT_LIMIT_MS. A logout that
+ * ends the session on the server first calls it before that request; `removeUser` then finds
+ * it done and does not try again.
+ */
+export function beforeLogout(): Promise<void> {
+  beforeLogoutRun ??= (async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, BEFORE_LOGOUT_LIMIT_MS);
+    });
+    const work = Promise.all(
+      [...beforeLogoutHooks].map(async ([name, hook]) => {
+        try {
+          await hook();
+        } catch (err) {
+          console.error(`退出登录前处理失败: ${name}`, err);
+        }
+      }),
+    );
+    await Promise.race([work, limit]);
+    clearTimeout(timer);
+  })();
+  return beforeLogoutRun;
+}
+
+/** Lets the next logout try the work before it again (the last attempt did not log out). */
+export function forgetBeforeLogout(): void {
+  beforeLogoutRun = null;
+}
+
 function runLogoutHooks(): void {
   for (const [name, hook] of logoutHooks) {
     try {
@@ -193,6 +239,8 @@ export class UserInfoData {
 
   /** Local logout: clears the store and the password, silences alarms, stops push, empties the inbox. */
   static async removeUser(): Promise<boolean> {
+    await beforeLogout();
+    forgetBeforeLogout();
     let cleared = true;
     try {
       await store.clear();

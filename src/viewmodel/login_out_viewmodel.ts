@@ -9,7 +9,7 @@ import type { BuildContext } from '../route/build_context';
 import { RoutePaths as Routes } from '../route/paths';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
-import { UserInfoData } from '../utils/user_info_data';
+import { UserInfoData, beforeLogout, forgetBeforeLogout } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 export class LoginOutViewModel extends BaseCommonViewModel {
@@ -17,6 +17,8 @@ export class LoginOutViewModel extends BaseCommonViewModel {
     const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
     let accepted = false;
     let message: string | null = null;
+    // Work that needs the session (pending card bindings) goes before the server ends it.
+    await beforeLogout();
     await DioManager.instance.requestLoading(
       context,
       Method.GET,
@@ -31,7 +33,10 @@ export class LoginOutViewModel extends BaseCommonViewModel {
         },
       },
     );
-    if (!accepted) return;
+    if (!accepted) {
+      forgetBeforeLogout();
+      return;
+    }
     const signedOut = UserInfoData.removeUser();
     if (message) showToast(message);
     if ((await signedOut) === true) void Application.router.navigateTo(context, Routes.pageWelcome, { clearStack: true });

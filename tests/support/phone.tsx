@@ -20,6 +20,7 @@ import { closeAllDatabases } from '../../src/sql/open_database';
 import { setSqlDriver } from '../../src/sql/sql_driver';
 import { ServerSqlUtils } from '../../src/sql/server_sql_utils';
 import { SqlUtils } from '../../src/sql/sql_utils';
+import { PatrolSqlUtil } from '../../src/screen/patrol/db/patrol_sql_util';
 import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_info_data';
 import { DioManager } from '../../src/http/manager';
 import { Api } from '../../src/http/api';
@@ -55,6 +56,7 @@ export async function freshStores(): Promise<void> {
   setSqlDriver(new MemoryDriver());
   ServerSqlUtils.resetForTests();
   SqlUtils.resetForTests();
+  PatrolSqlUtil.resetForTests();
   resetUserInfoDataForTests();
   await UserInfoData.init();
 }

@@ -1,0 +1,98 @@
+// The test build in a browser only: `window.__patrol` writes the patrol store the way the patrol
+// screens will (a running task's working copy, check-ins, locally ended tasks, bindings).
+import { PointVo } from '../../data/vo/point_vo';
+import { PatrolSqlUtil } from './db/patrol_sql_util';
+import { PatrolTaskInfoVo } from './entity/patrol_task_info_vo';
+import { PatrolTaskVo } from './entity/patrol_task_vo';
+
+export interface PatrolTestHooks {
+  /** Stores a running task with its points as the task detail does; resolves once on disk. */
+  storeTask(task: Record<string, unknown>, userId: string): Promise<void>;
+  /** A check-in at one point; resolves once on disk. */
+  checkIn(point: Record<string, unknown>, userId: string): Promise<void>;
+  /** A task ended on the phone that waits for its upload. */
+  endTask(task: Record<string, unknown>, userId: string): Promise<void>;
+  /** A card binding kept for sending. */
+  bindOffline(point: Record<string, unknown>): Promise<void>;
+  /** Stores a running task with `n` points already checked, in one transaction (benchmarks). */
+  seedChecked(taskId: string, n: number, userId: string): Promise<void>;
+  /** Runs the upload of checked points until none waits; resolves with the number of runs. */
+  drain(userId: string): Promise<number>;
+  /** Resolves once the upload steps are loaded (a browser offline cannot fetch them later). */
+  ready(): Promise<void>;
+  /** Checked points and ended tasks still waiting (diagnostics). */
+  waiting(userId: string): Promise<{ points: number; tasks: number }>;
+}
+
+declare global {
+  interface Window {
+    __patrol?: PatrolTestHooks;
+  }
+}
+
+export function install(): void {
+  const store = PatrolSqlUtil.instance;
+  window.__patrol = {
+    storeTask: async (json, userId) => {
+      const task = PatrolTaskVo.fromJson(json);
+      task.loginId = userId;
+      const points = (task.ptPatrolTaskPointInfos ?? []).filter((p): p is PatrolTaskInfoVo => p !== null);
+      void store.insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
+      for (const p of points) {
+        p.taskId = task.taskId;
+        p.loginId = userId;
+      }
+      await Promise.all(points.map((p) => store.insertPoint(p)));
+    },
+    checkIn: (json, userId) => store.updatePointById(PatrolTaskInfoVo.fromJson(json), userId),
+    endTask: async (json, userId) => {
+      const task = PatrolTaskVo.fromJson(json);
+      task.taskStatus = '2';
+      task.isUpLoad = false;
+      await store.insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
+    },
+    bindOffline: async (json) => {
+      await store.getDb();
+      store.saveRelevanceOff(PointVo.fromJson(json));
+      await store.selectAllRelevanceOff();
+    },
+    seedChecked: async (taskId, n, userId) => {
+      const db = await store.getDb();
+      await db.transaction(async (txn) => {
+        const b = txn.batch();
+        b.insert(PatrolSqlUtil.dataTaskTable, { taskId, loginId: userId, taskStatus: '1', planType: '0', isUpLoad: 0 });
+        for (let i = 0; i < n; i++) {
+          const s = String(i % 60).padStart(2, '0');
+          b.insert(store.pointTable, {
+            id: `${userId}_${taskId}-${i}`,
+            loginId: userId,
+            taskPointPkId: `${taskId}-${i}`,
+            pointPkId: `pp-${i}`,
+            patrolStatus: '1',
+            pointName: `点${i}`,
+            patrolTime: `2026-12-21 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${s}`,
+            isUpLoad: 0,
+            taskId,
+          });
+        }
+        await b.commit({ noResult: true });
+      });
+    },
+    drain: async (userId) => {
+      const { DownLineTaskUtil } = await import('./utils/down_line_task');
+      let runs = 0;
+      while (runs < 1000 && (await store.pendingPoints(userId, 1)).length > 0) {
+        await DownLineTaskUtil.updatePoints({ nursingId: userId });
+        runs++;
+      }
+      return runs;
+    },
+    ready: async () => {
+      await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store.getDb()]);
+    },
+    waiting: async (userId) => ({
+      points: (await store.pendingPoints(userId, 100_000)).length,
+      tasks: (await store.pendingTasks(userId, 100_000)).length,
+    }),
+  };
+}
