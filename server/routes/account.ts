@@ -4,9 +4,7 @@
 // registration, the forgotten-password reset, the password change by a one-time token, the
 // two-step phone change, the profile update, feedback, and the agreement and photo pages.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import type { DemoServer, DemoRequest, Reply } from '../core';
 import { ok, fail } from '../core';
 import { state, type StaffAccount } from '../state';
@@ -195,7 +193,49 @@ function profileRefusal(b: Record<string, unknown>): string | null {
   return null;
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+let photo: Buffer | null = null;
+
+/** A 600 × 400 picture: a soft gradient with a frame, drawn once. */
+function demoPhoto(): Buffer {
+  if (photo) return photo;
+  const width = 600;
+  const height = 400;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const edge = x < 12 || y < 12 || x >= width - 12 || y >= height - 12;
+      const i = row + 1 + x * 3;
+      raw[i] = edge ? 255 : 80 + Math.round((x / width) * 150);
+      raw[i + 1] = edge ? 157 : 140 + Math.round((y / height) * 80);
+      raw[i + 2] = edge ? 17 : 200 - Math.round((x / width) * 60);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head[8] = 8; // bit depth
+  head[9] = 2; // RGB
+  photo = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', head), chunk('IDAT', zlib.deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return photo;
+}
+
+function crc32(data: Buffer): number {
+  let c = ~0;
+  for (const b of data) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
 /** A picture a resident screen would show, under a path that needs encoding. */
 export const DEMO_PHOTO_PATH = '/ovra/pictures/护理 记录/床位 照片.png';
 
@@ -354,7 +394,6 @@ function registerUpkeep(server: DemoServer): void {
       return { status: 400, body: 'bad path' };
     }
     if (wanted !== DEMO_PHOTO_PATH) return { status: 404, body: 'no such picture' };
-    const file = path.resolve(here, '../../public/images/logo.png');
-    return { status: 200, body: fs.readFileSync(file), headers: { 'content-type': 'image/png' } };
+    return { status: 200, body: demoPhoto(), headers: { 'content-type': 'image/png' } };
   });
 }
