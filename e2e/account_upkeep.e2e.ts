@@ -4,7 +4,7 @@
 // photo pages.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { findStaffById, state } from '../server/state';
 import { DEMO_PHOTO_PATH } from '../server/routes/account';
@@ -307,6 +307,28 @@ describe('profile', () => {
     await expect.poll(() => avatar.getAttribute('src')).toBe(demo.url + headUrl);
     await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(800);
     await screenshot(page, 'upkeep-profile-avatar');
+
+    // Sex and birth date change in place.
+    const row = (title: string) => top().getByTestId(`row-${title}`).getByTestId('user-list-value');
+    await top().getByTestId('row-性别').click();
+    await page.getByRole('button', { name: '男', exact: true }).waitFor();
+    await screenshot(page, 'upkeep-sex-sheet');
+    await page.getByRole('button', { name: '男', exact: true }).click();
+    await expect.poll(() => row('性别').innerText()).toBe('男');
+    await expect.poll(() => findStaffById('n-1001')!.sex).toBe('0');
+
+    await top().getByTestId('row-出生日期').click();
+    await waitForTop(page, '/date');
+    const [y, m, d] = await pageToday(page);
+    // The wheels end today.
+    const years = page.getByTestId('date-wheel-year').locator('ion-picker-column-option');
+    expect(await years.last().innerText()).toBe(String(y));
+    await screenshot(page, 'upkeep-birth');
+    await page.getByTestId('date-picker-done').click();
+    await waitForTop(page, '/user');
+    const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    await expect.poll(() => row('出生日期').innerText()).toBe(today);
+    await expect.poll(() => findStaffById('n-1001')!.birth).toBe(today);
   });
 });
 
