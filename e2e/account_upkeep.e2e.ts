@@ -21,7 +21,8 @@ beforeAll(async () => {
   demo = await startDemo();
   // A second institution server, without the app: only its API is used.
   demo2 = await startDemo({ staticDir: null });
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera'] } });
+  // The user agreement's host is a setting of its own: here the second server.
+  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera'], agreementHost: demo2.url } });
   page = app.page;
 });
 
@@ -406,15 +407,15 @@ describe('about, agreement and photo pages', () => {
     expect(await top().getByTestId('about-version').innerText()).toBe('V1.0.0');
     await screenshot(page, 'upkeep-about');
 
-    for (const [type, title, path, text] of [
-      ['1', 'APP注册使用协议', '/ovra-for-app/protocol.html#/protocol', '用户服务协议'],
-      ['2', '隐私政策', '/privacyAgreement.html', '隐私政策'],
+    for (const [type, title, url, text] of [
+      ['1', 'APP注册使用协议', `${demo2.url}/ovra-for-app/protocol.html#/protocol`, '用户服务协议'],
+      ['2', '隐私政策', `${demo.url}/privacyAgreement.html`, '隐私政策'],
     ]) {
       await navigate(`/agreement?type=${type}`);
       await waitForTop(page, '/agreement');
       expect(await top().getByTestId('common-app-bar').innerText()).toBe(title);
       const frame = top().locator('iframe');
-      expect(await frame.getAttribute('src')).toBe(demo.url + path);
+      expect(await frame.getAttribute('src')).toBe(url);
       await top().frameLocator('iframe').locator('h1').filter({ hasText: text }).waitFor();
       await top().getByTestId('agreement-web').and(page.locator(':not(.agreement__web--hidden)')).waitFor();
       await screenshot(page, `upkeep-agreement-${type}`);

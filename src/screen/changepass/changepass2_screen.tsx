@@ -12,6 +12,8 @@ import { blurOutsideControls } from '../forget/forget_screen';
 import './changepass_screen.css';
 
 export function ChangePassScreen2({ uuidCode }: { uuidCode: string }) {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new ChangePassViewModel(), new UserInfoViewModel()] as const);
   const [pass, setPass] = useState('');
   const [again, setAgain] = useState('');
   return (
@@ -19,8 +21,8 @@ export function ChangePassScreen2({ uuidCode }: { uuidCode: string }) {
       <CommonAppBar title="修改密码" />
       <IonContent className="account-form__content">
         <ProviderWidget2
-          model1={new ChangePassViewModel()}
-          model2={new UserInfoViewModel()}
+          model1={models[0]}
+          model2={models[1]}
           disposeModels
           onReady={(_m, info) => void info.getUserInfo()}
           builder={(context, model) => (

@@ -17,14 +17,16 @@ import './changepass_screen.css';
 export const sessionSmsFactory = () => new SmsViewModel({ sessionServer: true });
 
 export function ChangePassScreen() {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new ChangePassViewModel(), new UserInfoViewModel()] as const);
   const [code, setCode] = useState('');
   return (
     <IonPage data-testid="changepass-screen">
       <CommonAppBar title="修改密码" />
       <IonContent className="account-form__content">
         <ProviderWidget2
-          model1={new ChangePassViewModel()}
-          model2={new UserInfoViewModel()}
+          model1={models[0]}
+          model2={models[1]}
           disposeModels
           onReady={(_m, info) => void info.getUserInfo()}
           builder={(context, model, info) => (

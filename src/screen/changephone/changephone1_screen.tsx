@@ -12,14 +12,16 @@ import { sessionSmsFactory } from '../changepass/changepass_screen';
 import '../changepass/changepass_screen.css';
 
 export function ChangePhone1Screen() {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new ChangePhoneViewModel(), new UserInfoViewModel()] as const);
   const [code, setCode] = useState('');
   return (
     <IonPage data-testid="changephone1-screen">
       <CommonAppBar title="更换手机号" />
       <IonContent className="account-form__content">
         <ProviderWidget2
-          model1={new ChangePhoneViewModel()}
-          model2={new UserInfoViewModel()}
+          model1={models[0]}
+          model2={models[1]}
           disposeModels
           onReady={(_m, info) => void info.getUserInfo()}
           builder={(context, model, info) => (

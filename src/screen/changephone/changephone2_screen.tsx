@@ -12,6 +12,8 @@ import { sessionSmsFactory } from '../changepass/changepass_screen';
 import '../changepass/changepass_screen.css';
 
 export function ChangePhone2Screen() {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new ChangePhoneViewModel(), new UserInfoViewModel()] as const);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   return (
@@ -19,8 +21,8 @@ export function ChangePhone2Screen() {
       <CommonAppBar title="更换手机号" />
       <IonContent className="account-form__content">
         <ProviderWidget2
-          model1={new ChangePhoneViewModel()}
-          model2={new UserInfoViewModel()}
+          model1={models[0]}
+          model2={models[1]}
           disposeModels
           builder={(context, model) => (
             <div className="account-form">

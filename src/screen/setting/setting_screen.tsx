@@ -88,6 +88,8 @@ async function save(context: BuildContext, type: string, t: { text: string; birt
 }
 
 export function SettingScreen({ type, text }: { type: string; text: string }) {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new UserInfoViewModel(), new UpDateUserViewModel()] as const);
   const context = usePageContext();
   const focus = useRef<HTMLInputElement | null>(null);
   // Set up once, before the first drawing.
@@ -125,8 +127,8 @@ export function SettingScreen({ type, text }: { type: string; text: string }) {
       </header>
       <IonContent className="setting__content">
         <ProviderWidget2
-          model1={new UserInfoViewModel()}
-          model2={new UpDateUserViewModel()}
+          model1={models[0]}
+          model2={models[1]}
           disposeModels
           onReady={(info) => void info.getUserInfo()}
           builder={(ctx, info, update) => {

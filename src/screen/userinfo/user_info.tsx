@@ -1,5 +1,6 @@
 // "个人资料": the profile rows, the avatar, the sex sheet and the birth-date wheels in place,
 // and the one-field editing page for every other row.
+import { useState } from 'react';
 import { IonPage } from '../../views/ionic';
 import { Application, BRouter } from '../../application';
 import { ProviderWidget, ProviderWidget2 } from '../../provider/provider_widget';
@@ -41,9 +42,10 @@ const ROWS: Row[] = [
 ];
 
 function AvatarBlock({ info, upload }: { info: UserInfoViewModel; upload: UpLoadPicViewModel }) {
+  const [model] = useState(() => new UpDateUserViewModel());
   return (
     <ProviderWidget
-      model={new UpDateUserViewModel()}
+      model={model}
       builder={(context, update) => {
         const change = async () => {
           try {
@@ -96,12 +98,14 @@ async function chooseBirth(context: BuildContext, info: UserInfoViewModel): Prom
 }
 
 export function UserInfoScreen({ type }: { type: number }) {
+  // Made once: the bindings keep the first pair, and later drawings must not make more.
+  const [models] = useState(() => [new UserInfoViewModel(), new UpLoadPicViewModel()] as const);
   return (
     <IonPage data-testid="userinfo-screen">
       <CommonAppBar title="个人资料" />
       <ProviderWidget2
-        model1={new UserInfoViewModel()}
-        model2={new UpLoadPicViewModel()}
+        model1={models[0]}
+        model2={models[1]}
         disposeModels
         onReady={(info) => void info.getUserInfo()}
         builder={(context, info, upload) => (
