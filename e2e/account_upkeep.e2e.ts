@@ -2,6 +2,7 @@
 // default server, the password change signed in on a second server, the phone change, the
 // profile and its one-field editor, registration, feedback, and the about, agreement and
 // photo pages.
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
@@ -242,7 +243,8 @@ describe('profile', () => {
     expect(Object.keys(body)).toHaveLength(24);
     const staff = findStaffById('n-1001')!;
     expect(body).toMatchObject({ nursingId: 'n-1001', nick: 'a&b=c', realName: '王护理', loginToken: staff.loginToken, telephone: ACTIVE });
-    expect(body.password).toMatch(/^[0-9a-f]{32}$/);
+    // The password as the login reply gave it (the server's digest), unchanged.
+    expect(body.password).toBe(crypto.createHash('md5').update(PASSWORD).digest('hex'));
     expect(staff.nick).toBe('a&b=c');
 
     // A refused edit: the server's message, and the row keeps its old value.
@@ -287,9 +289,10 @@ describe('profile', () => {
     await expect.poll(() => row('现住址').innerText()).toBe('江苏省 南京市 鼓楼区 中山路1号');
   });
 
-  it('a 600 kB photo is compressed, uploaded and becomes the avatar', async () => {
+  it('a 600 kB photo is compressed, uploaded and becomes the avatar; sex and birth date change in place; "保存" leads on', async () => {
     await signIn();
-    await navigate('/user?type=0');
+    // As the welcome decision opens it for a profile to complete.
+    await navigate('/user?type=1');
     await waitForTop(page, '/user');
     const dataUrl = await bigPicture();
     const bytes = Buffer.from(dataUrl.split(',')[1], 'base64').length;
@@ -330,6 +333,10 @@ describe('profile', () => {
     const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     await expect.poll(() => row('出生日期').innerText()).toBe(today);
     await expect.poll(() => findStaffById('n-1001')!.birth).toBe(today);
+
+    await top().getByRole('button', { name: '保存' }).click();
+    await waitForTop(page, '/main');
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/main']);
   });
 });
 
