@@ -197,17 +197,17 @@ describe('signed-in SMS flows', () => {
   });
 });
 
-/** A picture of about 640 kB as a PNG (fine noise on a gradient), which compresses well as a JPEG. */
+/** A picture of about 700 kB as a PNG (fine noise on a gradient), which compresses well as a JPEG. */
 async function bigPicture(): Promise<string> {
   return page.evaluate(() => {
     const c = document.createElement('canvas');
-    c.width = 800;
-    c.height = 800;
+    c.width = 600;
+    c.height = 600;
     const ctx = c.getContext('2d')!;
-    const img = ctx.createImageData(800, 800);
+    const img = ctx.createImageData(600, 600);
     for (let i = 0; i < img.data.length; i += 4) {
       const p = i / 4;
-      const base = ((p % 800) + Math.floor(p / 800)) / 8;
+      const base = ((p % 600) + Math.floor(p / 600)) / 6;
       img.data[i] = base + Math.random() * 6;
       img.data[i + 1] = 120 + Math.random() * 6;
       img.data[i + 2] = 200 - base / 2 + Math.random() * 6;
@@ -309,13 +309,15 @@ describe('profile', () => {
     expect(headUrl).toMatch(/^\/ovra\/upload\/3\//);
     const avatar = top().getByTestId('image-common').locator('img');
     await expect.poll(() => avatar.getAttribute('src')).toBe(demo.url + headUrl);
-    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(800);
+    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(600);
     await screenshot(page, 'upkeep-profile-avatar');
 
     // Sex and birth date change in place.
     const row = (title: string) => top().getByTestId(`row-${title}`).getByTestId('user-list-value');
     await top().getByTestId('row-性别').click();
-    await page.getByRole('button', { name: '男', exact: true }).waitFor();
+    // Shown once the sheet has risen whole.
+    const cancel = page.getByRole('button', { name: '取消', exact: true });
+    await expect.poll(async () => ((await cancel.boundingBox())?.y ?? 9999) + ((await cancel.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(844);
     await screenshot(page, 'upkeep-sex-sheet');
     await page.getByRole('button', { name: '男', exact: true }).click();
     await expect.poll(() => row('性别').innerText()).toBe('男');
