@@ -66,7 +66,14 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
 ];
 
 /** Routes whose real screen is built; every other route shows the placeholder with its values. */
-const BUILT = new Set(['/login', '/server', '/welcome', '/date', '/notice', '/noticeInfo', '/location']);
+const BUILT = new Set([
+  // sign-in road
+  '/login', '/server', '/welcome', '/date',
+  // account upkeep
+  '/reg', '/user', '/change', '/forget', '/changePass', '/changePass2', '/changePhone1', '/changePhone2', '/feedBack', '/aboutUs', '/agreement', '/photo', '/safe',
+  // notices and clock-in
+  '/notice', '/noticeInfo', '/location',
+]);
 
 let demo: Demo;
 let app: AppSession;

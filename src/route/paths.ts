@@ -114,4 +114,6 @@ export const RouteTo = {
   sign: (str: string, isCache: string) => q(P.pageSignScreen, { str, isCache }),
   report: (assessmentId: string) => q(P.pageReportScreen, { assessmentId }),
   assess: (type: string, userId: string) => q(P.pageAssess, { type, userId }),
+  /** The date page; `maxDate` ('yyyy-MM-dd') is the latest day it offers. */
+  date: (maxDate: string) => q(P.dialogDate, { maxDate }),
 } as const;

@@ -77,9 +77,9 @@ export const assessmentScreenHandler = handler(() => <Screens.AssessmentScreen /
 export const assessmentSignInfoHandler = handler(() => <Screens.SignInfoScreen />);
 export const assessmentSuccessHandler = handler(() => <Screens.SuccessScreen />);
 export const teachScreenHandler = handler(() => <Screens.TeachScreen />);
-export const dateHandler = handler(() => <Screens.DatePickerScreen />);
 
 // With parameters.
+export const dateHandler = handler((p) => <Screens.DatePickerScreen maxDate={optionalText(p, 'maxDate')} />);
 export const userHandler = handler((p) => <Screens.UserInfoScreen type={integerParam(p, 'type')} />);
 export const userChangeHandler = handler((p) => <Screens.SettingScreen type={requiredText(p, 'type')} text={requiredText(p, 'text')} />);
 export const agreementHandler = handler((p) => <Screens.AgreementScreen type={requiredText(p, 'type')} />);

@@ -38,7 +38,7 @@ export interface ScreenProps {
   SignInfoScreen: None;
   SuccessScreen: None;
   TeachScreen: None;
-  DatePickerScreen: None;
+  DatePickerScreen: { maxDate: string | null };
   UserInfoScreen: { type: number };
   SettingScreen: { type: string; text: string };
   AgreementScreen: { type: string };

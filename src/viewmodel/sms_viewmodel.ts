@@ -1,6 +1,7 @@
-// The one place that asks for SMS codes, and the state of a code button. Codes always come
-// from the default server, by an address given for these requests alone: the session's
-// server (and everything sent after the code) stays where the user signed in.
+// The one place that asks for SMS codes, and the state of a code button. Before sign-in codes
+// come from the default server, by an address given for these requests alone; the signed-in
+// flows (password and phone change) ask the session's own server, where the rest of their
+// steps go too. Either way the client's base address stays where the user signed in.
 import { appConfig } from '../config/app_config';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -27,11 +28,18 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
   color = SMS_COLOR_READY;
   enabled = true;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The signed-in flows: codes from the session's server instead of the default one. */
+  readonly sessionServer: boolean;
+
+  constructor(opts: { sessionServer?: boolean } = {}) {
+    super();
+    this.sessionServer = opts.sessionServer === true;
+  }
 
   /** True when the server accepted the request to send a code. */
   async getSms(context: BuildContext | null, phone: string | null | undefined, opts: { isReg?: boolean } = {}): Promise<boolean> {
     const ctx = context ?? rootContext;
-    const baseUrl = appConfig.defaultServer;
+    const baseUrl = this.sessionServer ? undefined : appConfig.defaultServer;
     if (phone === null || phone === undefined || phone.length < 11) {
       showToast(SMS_WRONG_PHONE);
       return false;

@@ -80,14 +80,36 @@ function Wheel({ name, values, value, label, onChange }: { name: string; values:
   );
 }
 
-export function DatePickerScreen() {
+/** "yyyy-MM-dd" as a day; null for any other text. */
+export function parseDay(text: string | null | undefined): PickedDay | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const d = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  return d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= daysInMonth(d.year, d.month) ? d : null;
+}
+
+/** The day, no later than `max` (when given). */
+export function clampDayTo(d: PickedDay, max: PickedDay | null): PickedDay {
+  const c = clampDay(d);
+  const key = (x: PickedDay) => x.year * 10000 + x.month * 100 + x.day;
+  return max && key(c) > key(max) ? clampDay(max) : c;
+}
+
+/** `maxDate` ("yyyy-MM-dd"): the latest day the wheels offer. */
+export function DatePickerScreen({ maxDate = null }: { maxDate?: string | null }) {
   const context = usePageContext();
+  const [max] = useState(() => parseDay(maxDate));
   const [picked, setPicked] = useState<PickedDay>(() => {
     const now = new Date();
-    return clampDay({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+    return clampDayTo({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }, max);
   });
-  const days = useMemo(() => range(1, daysInMonth(picked.year, picked.month)), [picked.year, picked.month]);
-  const change = (part: Partial<PickedDay>) => setPicked((p) => clampDay({ ...p, ...part }));
+  const years = useMemo(() => (max ? range(FIRST_YEAR, Math.max(FIRST_YEAR, Math.min(max.year, LAST_YEAR))) : YEARS), [max]);
+  const months = max && picked.year === max.year ? range(1, max.month) : MONTHS;
+  const days = useMemo(() => {
+    const last = max && picked.year === max.year && picked.month === max.month ? max.day : daysInMonth(picked.year, picked.month);
+    return range(1, last);
+  }, [picked.year, picked.month, max]);
+  const change = (part: Partial<PickedDay>) => setPicked((p) => clampDayTo({ ...p, ...part }, max));
   const close = (result?: string) => Application.router.pop(context, result);
 
   return (
@@ -103,8 +125,8 @@ export function DatePickerScreen() {
           </button>
         </div>
         <ion-picker class="date-picker__wheels">
-          <Wheel name="year" values={YEARS} value={picked.year} label={String} onChange={(year) => change({ year })} />
-          <Wheel name="month" values={MONTHS} value={picked.month} label={pad} onChange={(month) => change({ month })} />
+          <Wheel name="year" values={years} value={picked.year} label={String} onChange={(year) => change({ year })} />
+          <Wheel name="month" values={months} value={picked.month} label={pad} onChange={(month) => change({ month })} />
           <Wheel name="day" values={days} value={picked.day} label={pad} onChange={(day) => change({ day })} />
         </ion-picker>
       </div>

@@ -1,0 +1,127 @@
+// The province / city / district sheet. The table is the Vant team's maintained region data,
+// loaded with the sheet (it is not part of any page's first load).
+import { useEffect, useState } from 'react';
+import type { BuildContext } from '../../route/build_context';
+import { showBottomSheet } from '../../views/sheet_host';
+import './region_picker.css';
+
+export interface Region {
+  province: string;
+  city: string;
+  district: string;
+}
+
+interface Entry {
+  code: string;
+  name: string;
+}
+
+interface Table {
+  provinces: Entry[];
+  cities: (provinceCode: string) => Entry[];
+  districts: (cityCode: string) => Entry[];
+}
+
+let table: Promise<Table> | null = null;
+
+/** The region table, read once. Cities share their province's first two digits, districts their city's first four. */
+export function regionTable(): Promise<Table> {
+  table ??= import('@vant/area-data').then(({ areaList }) => {
+    const list = (o: Record<string, string>): Entry[] => Object.entries(o).map(([code, name]) => ({ code, name }));
+    const provinces = list(areaList.province_list);
+    const cities = list(areaList.city_list);
+    const counties = list(areaList.county_list);
+    return {
+      provinces,
+      cities: (p) => cities.filter((c) => c.code.slice(0, 2) === p.slice(0, 2)),
+      districts: (c) => counties.filter((d) => d.code.slice(0, 4) === c.slice(0, 4)),
+    };
+  });
+  return table;
+}
+
+function Column({ name, entries, chosen, onChoose }: { name: string; entries: Entry[]; chosen: string; onChoose: (code: string) => void }) {
+  return (
+    <div className="region-picker__column" data-testid={`region-${name}`}>
+      {entries.map((e) => (
+        <div
+          key={e.code}
+          role="option"
+          aria-selected={e.code === chosen}
+          className={e.code === chosen ? 'region-picker__item region-picker__item--on' : 'region-picker__item'}
+          onClick={() => onChoose(e.code)}
+        >
+          {e.name}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function RegionSheet({ onDone }: { onDone: (r: Region | undefined) => void }) {
+  const [data, setData] = useState<Table | null>(null);
+  const [p, setP] = useState('');
+  const [c, setC] = useState('');
+  const [d, setD] = useState('');
+  useEffect(() => {
+    let live = true;
+    void regionTable().then((t) => {
+      if (!live) return;
+      setData(t);
+      const p0 = t.provinces[0]?.code ?? '';
+      const c0 = t.cities(p0)[0]?.code ?? '';
+      setP(p0);
+      setC(c0);
+      setD(t.districts(c0)[0]?.code ?? '');
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const cities = data ? data.cities(p) : [];
+  const districts = data ? data.districts(c) : [];
+  const chooseProvince = (code: string) => {
+    if (!data) return;
+    const c0 = data.cities(code)[0]?.code ?? '';
+    setP(code);
+    setC(c0);
+    setD(data.districts(c0)[0]?.code ?? '');
+  };
+  const chooseCity = (code: string) => {
+    if (!data) return;
+    setC(code);
+    setD(data.districts(code)[0]?.code ?? '');
+  };
+  const name = (list: Entry[], code: string) => list.find((e) => e.code === code)?.name ?? '';
+  const confirm = () => {
+    if (!data) return;
+    const province = name(data.provinces, p);
+    const city = name(cities, c);
+    const district = name(districts, d);
+    if (!province || !city || !district) return;
+    onDone({ province, city, district });
+  };
+  return (
+    <div className="sheet-panel region-picker">
+      <div className="region-picker__bar">
+        <button type="button" className="region-picker__action" onClick={() => onDone(undefined)}>
+          取消
+        </button>
+        <span className="region-picker__title">选择地区</span>
+        <button type="button" data-testid="region-confirm" className="region-picker__action region-picker__action--done" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      <div className="region-picker__columns">
+        <Column name="province" entries={data?.provinces ?? []} chosen={p} onChoose={chooseProvince} />
+        <Column name="city" entries={cities} chosen={c} onChoose={chooseCity} />
+        <Column name="district" entries={districts} chosen={d} onChoose={setD} />
+      </div>
+    </div>
+  );
+}
+
+/** Province, city and district names, or nothing when the sheet is dismissed. */
+export function showRegionPicker(context: BuildContext | null): Promise<Region | undefined> {
+  return showBottomSheet<Region>(context, (close) => <RegionSheet onDone={(r) => close(r)} />, undefined, '选择地区');
+}

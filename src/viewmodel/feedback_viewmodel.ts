@@ -1,0 +1,40 @@
+// Sends an opinion or a fault report with the paths of the pictures uploaded while picking.
+import { Application } from '../application';
+import { UserKey } from '../constant/user_key';
+import { FeedBackDto } from '../data/dto/feed_back_dto';
+import { PicUrl, type ImagePick } from '../data/image_pick';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { Method } from '../http/method';
+import type { BuildContext } from '../route/build_context';
+import { CheckUtil } from '../utils/check_util';
+import { showToast } from '../utils/toast_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseCommonViewModel } from './base/base_common_view_model';
+
+export const MSG_CONTACT_WRONG = '联系方式不正确';
+
+/** The page's own contact check: eleven characters starting with "1". */
+export function contactValid(contact: string): boolean {
+  return contact.length === 11 && contact.startsWith('1');
+}
+
+export class FeedBackViewModel extends BaseCommonViewModel {
+  async feedBack(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
+    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
+    const dto = new FeedBackDto(questionDesc, userContact, PicUrl.setPicListToString(pics), orgId, nursingId, nursingId);
+    if (!(await new CheckUtil().checkValue({ userContact, questionDesc }))) return;
+    let message: string | null = null;
+    const r = await DioManager.instance.call(Method.POST, Api.feedBack, {
+      loading: context,
+      data: dto.toJson(),
+      successTest: (desc) => {
+        message = desc;
+      },
+    });
+    if (!r.ok) return;
+    Application.router.pop(context);
+    if (message) showToast(message);
+  }
+}
