@@ -164,3 +164,171 @@ describe('assessment list', () => {
     await openForm(page);
   });
 });
+
+const GOLDEN = path.join(path.dirname(new URL(import.meta.url).pathname), 'fixtures/assessment_new_body.json');
+
+/** Waits until every request of the path the app sent so far has been answered and read. */
+function answered(page: Page, fragment: string): { count: () => number } {
+  let n = 0;
+  page.on('requestfinished', (r) => {
+    if (r.url().includes(fragment)) n++;
+  });
+  return { count: () => n };
+}
+
+async function placeholderArgs(page: Page): Promise<Record<string, unknown>> {
+  const el = await page.waitForSelector('.page-frame[data-top="true"] [data-testid="placeholder-args"]');
+  return JSON.parse((await el.getAttribute('data-args')) ?? 'null') as Record<string, unknown>;
+}
+
+describe('basic-information form', () => {
+  it('a new assessment: every row kind, the checks, the identity-card lookup with late replies, and the exact record it creates', async () => {
+    const page = await signIn();
+    await openList(page);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    await page.getByTestId('assess-add').click();
+    await openForm(page);
+    for (const kind of ['row-choice', 'row-text', 'row-date', 'row-nation', 'row-other', 'row-picture', 'row-pictures', 'row-group', 'row-entries']) {
+      expect(await page.locator(`.page-frame[data-top="true"] [data-testid="${kind}"]`).count(), kind).toBeGreaterThan(0);
+    }
+    // The hidden issue takes no row: 9.婚姻状况 is followed by 10.老人照片.
+    expect(await row(page, '9.婚姻状况').count()).toBe(1);
+    expect(await row(page, '老人照片').locator('span').first().textContent()).toBe('10.老人照片');
+    expect(await rowValue(page, '1.评估原因')).toBe('首次评估');
+    await screenshot(page, 'assessment-basic-new');
+
+    // A required choice left open: its toast, and nothing is sent.
+    await page.getByTestId('basic-enter').click();
+    await expectToast(page, '性别不可为空');
+    expect(requests('POST', /\/cache/)).toHaveLength(0);
+
+    // The number typed key by key; every shorter number's reply comes late and must not count.
+    const resident = assessState.residents[5];
+    demo.server.addFault({ method: 'GET', path: LOOKUP, kind: 'delay', delayMs: 1200, times: 17 });
+    const lookups = answered(page, 'getUserByIdCard');
+    await row(page, '3.身份证号').locator('input').pressSequentially(resident.oldmanIdCard.toLowerCase() + 'x');
+    expect(await textOf(page, '3.身份证号')).toBe(resident.oldmanIdCard);
+    await expect.poll(() => lookups.count(), { timeout: 15_000 }).toBe(18);
+    await frames(page);
+    expect(requests('GET', LOOKUP).map((e) => query(e).get('oldmanIdCard')!.length)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
+    expect(await textOf(page, '2.姓名')).toBe(resident.oldmanName);
+    expect(await rowValue(page, '4.性别')).toBe(resident.oldmanSex === 0 ? '男' : '女');
+    expect(await rowValue(page, '5.民族')).toBe(resident.oldmanNation);
+    expect(await rowValue(page, '6.出生年月日')).toBe(resident.birth);
+
+    await row(page, '7.联系电话').locator('input').pressSequentially('139a1234 5678');
+    expect(await textOf(page, '7.联系电话')).toBe('13912345678');
+    await choose(page, '9.婚姻状况', '其他');
+    await row(page, '9.婚姻状况').getByTestId('other-input').fill('同居');
+    await choose(page, '12.1.痴呆', '有');
+    const disease = row(page, '12.3.慢性疾病');
+    await disease.locator('.basic-entry input').first().fill('高血压');
+    await disease.getByTestId('entry-add').click();
+    await disease.locator('.basic-entry input').nth(1).fill('糖尿病');
+    expect(await disease.locator('.basic-entry__label').allTextContents()).toEqual(['疾病一:', '疾病二:']);
+    expect(await disease.getByTestId('entry-delete').count()).toBe(1);
+    await screenshot(page, 'assessment-basic-filled');
+    await page.locator('.page-frame[data-top="true"] .basic-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await screenshot(page, 'assessment-basic-filled-end');
+
+    await page.getByTestId('basic-enter').click();
+    await waitForTop(page, '/assessmentAnswer');
+    const created = requests('POST', CREATE);
+    expect(created).toHaveLength(1);
+    if (process.env.UPDATE_GOLDEN) fs.writeFileSync(GOLDEN, JSON.stringify(created[0].body, null, 2) + '\n');
+    const golden = JSON.parse(fs.readFileSync(GOLDEN, 'utf8')) as { issueRecord: { issueId: string; parentName: string }[] };
+    // Key order included: the texts are compared, not only the values.
+    expect(JSON.stringify(created[0].body)).toBe(JSON.stringify(golden));
+    const args = await placeholderArgs(page);
+    expect(args.assessmentId).toBe('as-new-1');
+    const basicCount = golden.issueRecord.findIndex((r) => r.issueId === 'g1-1');
+    expect(JSON.parse(args.issueRecordList as string)).toEqual(golden.issueRecord.slice(0, basicCount));
+  });
+
+  it('a server draft shows its answers and is updated in place; the leave dialog keeps a draft and returns to a reloaded list', async () => {
+    const page = await signIn();
+    await openList(page);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    await cards(page).nth(0).locator('.assessment-card__main').click();
+    await openForm(page);
+    expect(await textOf(page, '2.姓名')).toBe('赵秀英');
+    expect(await row(page, '12.3.慢性疾病').locator('.basic-entry input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['高血压', '糖尿病']);
+    await row(page, '7.联系电话').locator('input').fill('13700001234');
+    const before = requests('GET', LIST).length;
+    await page.getByTestId('basic-enter').click();
+    await waitForTop(page, '/assessmentAnswer');
+    // The list below reloads: the form it opened has gone.
+    await expect.poll(() => requests('GET', LIST).length).toBeGreaterThan(before);
+    const put = requests('PUT', /\/cache\/as-001$/);
+    expect(put.map((e) => e.path)).toEqual(['/ovra/app-assessment/org-1/n-1001/cache/as-001']);
+    const phone = (put[0].body as { issueRecord: { issueId: string; currentResult: string }[] }).issueRecord.find((r) => r.issueId === 'b-phone');
+    expect(phone?.currentResult).toBe('[{"label":"13700001234","value":"13700001234"}]');
+    expect(requests('POST', /\/cache/)).toHaveLength(0);
+
+    // Back on the list, the other draft leaves by the dialog.
+    await page.evaluate(() => window.__app!.pop());
+    await waitForTop(page, '/assessment');
+    await cards(page).filter({ hasText: '李玉兰' }).locator('.assessment-card__main').click();
+    await openForm(page);
+    await page.locator('.page-frame[data-top="true"] .basic-bar__back').click();
+    await page.getByTestId('leave-dialog').waitFor();
+    expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃当前评估?');
+    await screenshot(page, 'assessment-basic-leave');
+    const listed = requests('GET', LIST).length;
+    await page.getByRole('button', { name: '保存为草稿箱' }).click();
+    await waitForTop(page, '/assessment');
+    expect(requests('PUT', /\/cache\//).map((e) => e.path)).toContain('/ovra/app-assessment/org-1/n-1001/cache/as-004');
+    await expect.poll(() => requests('GET', LIST).length).toBeGreaterThan(listed);
+    expect(await page.getByTestId('leave-dialog').count()).toBe(0);
+  });
+
+  it('editing a submitted assessment keeps it on the phone across leaving and a browser restart; "确定" drops it', async () => {
+    const profile = tempProfileDir();
+    let page = await signIn(profile);
+    const editSecond = async () => {
+      await openList(page);
+      await expect.poll(() => cards(page).count()).toBe(20);
+      await swipe(page, 1);
+      await page.locator('.page-frame[data-top="true"] .swipe-cell__action', { hasText: '编辑' }).first().click();
+      await openForm(page);
+    };
+    await editSecond();
+    expect(await textOf(page, '2.姓名')).toBe('钱桂兰');
+    await row(page, '7.联系电话').locator('input').fill('13900001111');
+    const sent = demo.server.log.length;
+    await page.getByTestId('basic-enter').click();
+    await waitForTop(page, '/assessmentAnswer');
+    // Only the list below reloads (the form it opened has gone); nothing is saved on the server.
+    expect(demo.server.log.slice(sent).filter((e) => !(e.method === 'GET' && e.path === LIST))).toEqual([]);
+    expect((await placeholderArgs(page)).assessmentId).toBe('as-002');
+
+    await page.evaluate(() => window.__app!.pop());
+    await waitForTop(page, '/assessment');
+    await page.evaluate(() => window.__app!.pop());
+    await editSecond();
+    expect(await textOf(page, '7.联系电话')).toBe('13900001111');
+
+    // A restart of the browser on the same phone.
+    await app!.close();
+    app = await launchApp({ url: demo.url, userDataDir: profile });
+    page = app.page;
+    await waitForTop(page, '/main');
+    await editSecond();
+    expect(await textOf(page, '7.联系电话')).toBe('13900001111');
+
+    await page.locator('.page-frame[data-top="true"] .basic-bar__back').click();
+    await page.getByTestId('leave-dialog').waitFor();
+    expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃编辑当前评估?');
+    expect(await page.getByRole('button', { name: '保存为草稿箱' }).count()).toBe(0);
+    await page.getByRole('button', { name: '确定' }).click();
+    await waitForTop(page, '/assessment');
+    await page.evaluate(() => window.__app!.pop());
+    await editSecond();
+    expect(await textOf(page, '7.联系电话')).toBe('');
+
+    // A route value the form cannot be opened with.
+    await page.evaluate(() => void window.__app!.navigate('/assessmentBasic'));
+    await page.locator('.page-frame[data-top="true"] [data-testid="route-error"]').waitFor();
+    await screenshot(page, 'assessment-route-error');
+  });
+});
