@@ -227,7 +227,10 @@ describe('basic-information form', () => {
     await disease.locator('.basic-entry input').nth(1).fill('糖尿病');
     expect(await disease.locator('.basic-entry__label').allTextContents()).toEqual(['疾病一:', '疾病二:']);
     expect(await disease.getByTestId('entry-delete').count()).toBe(1);
+    await page.locator('.page-frame[data-top="true"] .basic-page__scroll').evaluate((el) => el.scrollTo(0, 0));
     await screenshot(page, 'assessment-basic-filled');
+    await row(page, '9.婚姻状况').scrollIntoViewIfNeeded();
+    await screenshot(page, 'assessment-basic-filled-middle');
     await page.locator('.page-frame[data-top="true"] .basic-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await screenshot(page, 'assessment-basic-filled-end');
 
