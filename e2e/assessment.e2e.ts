@@ -7,11 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, screenshot, stack, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, platform, screenshot, stack, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { assessState, idCard } from '../server/assessment_state';
 
 const LIST = '/ovra/app-assessment';
+/** A 1×1 PNG. */
+const PNG = { name: 'photo.png', mimeType: 'image/png', base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' };
 const LOOKUP = '/ovra/di-pi/oldman/getUserByIdCard';
 const CREATE = '/ovra/app-assessment/org-1/n-1001/cache';
 
@@ -40,7 +42,7 @@ const requests = (method: string, p: string | RegExp): LogEntry[] => demo.server
 const query = (e: LogEntry) => new URLSearchParams(e.query);
 
 async function signIn(userDataDir?: string): Promise<Page> {
-  app = await launchApp({ url: demo.url, userDataDir });
+  app = await launchApp({ url: demo.url, userDataDir, config: { fakePorts: ['lifecycle', 'camera'] } });
   const page = app.page;
   await waitForTop(page, '/login');
   await page.getByPlaceholder('请输入手机号码').fill('13800000001');
@@ -257,6 +259,16 @@ describe('basic-information form', () => {
     expect(await textOf(page, '2.姓名')).toBe('赵秀英');
     expect(await row(page, '12.3.慢性疾病').locator('.basic-entry input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['高血压', '糖尿病']);
     await row(page, '7.联系电话').locator('input').fill('13700001234');
+    // The resident's photo from the gallery, and two certificate pictures.
+    await platform(page, 'camera.queue', [PNG]);
+    await row(page, '老人照片').locator('.basic-picture').click();
+    await page.locator('[data-testid="bottom-sheet"]').getByText('从手机相册选择').click();
+    await expect.poll(() => row(page, '老人照片').locator('img').first().getAttribute('src')).toContain('/ovra/upload/5/');
+    await platform(page, 'camera.queue', [PNG, PNG]);
+    await row(page, '证件照片').getByTestId('pic-add').click();
+    await page.locator('[data-testid="bottom-sheet"]').getByText('从手机相册选择').click();
+    await expect.poll(() => row(page, '证件照片').getByTestId('pic-cell').count()).toBe(2);
+    await screenshot(page, 'assessment-basic-pictures');
     const before = requests('GET', LIST).length;
     await page.getByTestId('basic-enter').click();
     await waitForTop(page, '/assessmentAnswer');
@@ -266,6 +278,13 @@ describe('basic-information form', () => {
     expect(put.map((e) => e.path)).toEqual(['/ovra/app-assessment/org-1/n-1001/cache/as-001']);
     const phone = (put[0].body as { issueRecord: { issueId: string; currentResult: string }[] }).issueRecord.find((r) => r.issueId === 'b-phone');
     expect(phone?.currentResult).toBe('[{"label":"13700001234","value":"13700001234"}]');
+    const uploaded = requests('POST', '/ovra/web-org/common/upload');
+    expect(uploaded.map((e) => e.fields?.picRoute)).toEqual(['5', '5', '5']);
+    const answer = (id: string) => JSON.parse((put[0].body as { issueRecord: { issueId: string; currentResult: string }[] }).issueRecord.find((r) => r.issueId === id)!.currentResult) as { label: string; value: string }[];
+    expect(answer('b-photo')).toHaveLength(1);
+    expect(answer('b-cert')).toHaveLength(2);
+    for (const l of [...answer('b-photo'), ...answer('b-cert')]) expect(l.value).toBe(l.label);
+    expect(answer('b-photo')[0].label).toMatch(/^\/ovra\/upload\/5\//);
     expect(requests('POST', /\/cache/)).toHaveLength(0);
 
     // Back on the list, the other draft leaves by the dialog.
@@ -313,7 +332,7 @@ describe('basic-information form', () => {
 
     // A restart of the browser on the same phone.
     await app!.close();
-    app = await launchApp({ url: demo.url, userDataDir: profile });
+    app = await launchApp({ url: demo.url, userDataDir: profile, config: { fakePorts: ['lifecycle', 'camera'] } });
     page = app.page;
     await waitForTop(page, '/main');
     await editSecond();
