@@ -292,6 +292,12 @@ describe('basic-information form', () => {
     await waitForTop(page, '/assessment');
     await cards(page).filter({ hasText: '李玉兰' }).locator('.assessment-card__main').click();
     await openForm(page);
+    // The system back asks first too; "取消" keeps the form as it was.
+    await page.evaluate(() => window.__app!.back());
+    await page.getByTestId('leave-dialog').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
+    expect(await stack(page).then((s) => s.at(-1)!.route)).toBe('/assessmentBasic');
     await page.locator('.page-frame[data-top="true"] .basic-bar__back').click();
     await page.getByTestId('leave-dialog').waitFor();
     expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃当前评估?');
