@@ -138,7 +138,17 @@ function groups(): Issue[] {
         child: [issue(2, '精神状态', 'g2-c1', '记忆', 0, { issueContent: SCORE }), issue(2, '精神状态', 'g2-c2', '定向', 0, { issueContent: SCORE })],
       }),
     ], '0'),
-    group(3, '感知觉与沟通', scored(3, '感知觉与沟通', 2), '0'),
+    group(3, '感知觉与沟通', [
+      ...scored(3, '感知觉与沟通', 2),
+      // A compound page with the other sub-issue kinds of the answer pages.
+      issue(3, '感知觉与沟通', null, '近记忆测试', null, {
+        child: [
+          issue(3, '感知觉与沟通', 'g3-c1', '请老人记住以下词语', 99, { issueContent: JSON.stringify(['苹果', '手表', '国旗']) }),
+          issue(3, '感知觉与沟通', 'g3-c2', '请老人按顺序说出', 14, { issueContent: opts(['苹果', '苹果'], ['手表', '手表'], ['国旗', '国旗']) }),
+          issue(3, '感知觉与沟通', 'g3-c3', '老人说出的词语', 11),
+        ],
+      }),
+    ], '0'),
     group(4, '社会参与', [...scored(4, '社会参与', 2), issue(4, '社会参与', 'g4-hidden', '隐藏题', 0, { isAddShow: 0 })], '0'),
     group(5, '评估结果', [
       issue(5, '评估结果', 'r-level', '能力等级', 2, { issueContent: opts(['能力完好', 0], ['轻度失能', 1], ['中度失能', 2], ['重度失能', 3]) }),

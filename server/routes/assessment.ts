@@ -47,6 +47,8 @@ function readSave(body: unknown): { questionnaireId: string | null; oldmanId: st
   for (const r of b.issueRecord) {
     if (!r || typeof r !== 'object') return '答题记录格式错误';
     const rec = r as Record<string, unknown>;
+    // A compound issue outside group 2 is sent as one record without an id: nothing to keep.
+    if (rec.issueId === null) continue;
     if (typeof rec.issueId !== 'string') return '答题记录缺少题目编号';
     if (rec.currentResult !== null && typeof rec.currentResult !== 'string') return '答题记录格式错误';
     records.push({ issueId: rec.issueId, currentResult: rec.currentResult as string | null });
