@@ -10,6 +10,7 @@ import { expectToast, launchApp, startDemo, toasts, type AppSession, type Demo }
 import { version } from '../server/routes/version';
 import { uploads } from '../server/routes/upload';
 import { findStaffById } from '../server/state';
+import { assessState } from '../server/assessment_state';
 import { ok } from '../server/core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -269,7 +270,8 @@ describe('session headers and secrets', () => {
     const staff = findStaffById('n-1001')!;
     staff.loginToken = SECRETS.token;
     demo.server.post('/ovra/app-nurse/users/login', () => ok({ ...staff, password: SECRETS.password, loginToken: SECRETS.token }));
-    demo.server.get('/ovra/di-pi/oldman/getUserByIdCard', () => ok({ oldmanName: '张三', oldmanIdCard: SECRETS.idcard }));
+    // The resident the identity-card lookup finds (the assessment routes answer it).
+    assessState.residents.push({ oldmanId: 'om-e2e', oldmanName: '张三', oldmanIdCard: SECRETS.idcard, oldmanNation: '汉族', oldmanSex: 0, birth: '1988-06-01', headPortrait: '' });
     await page.evaluate(
       async ({ s, staff }) => {
         const h = (window as unknown as { __http: FixtureApi }).__http;

@@ -129,8 +129,6 @@ export const workState = {
   /** The week's shift ids, Monday first; null for a day off. */
   weekPattern: ['s-early', 's-early', 's-mid', 's-early', 's-night', 's-mid', 's-early'] as (string | null)[],
   notices: seedNotices(),
-  /** Staff ids with the assessment right. */
-  assessRight: new Set(['n-1001']),
   /** Attendance group addresses by organisation. */
   addresses: { 'org-1': seedAddresses() } as Record<string, AttendanceAddress[]>,
   weather: { temperature: '18', weather: '多云', adcode: '330106', city: '西湖区' },
@@ -140,7 +138,6 @@ export function resetWorkState(): void {
   workState.shifts = SHIFTS.map((s) => ({ ...s, shiftList: s.shiftList.map((b) => ({ ...b })) }));
   workState.weekPattern = ['s-early', 's-early', 's-mid', 's-early', 's-night', 's-mid', 's-early'];
   workState.notices = seedNotices();
-  workState.assessRight = new Set(['n-1001']);
   workState.addresses = { 'org-1': seedAddresses() };
   workState.weather = { temperature: '18', weather: '多云', adcode: '330106', city: '西湖区' };
 }

@@ -10,7 +10,6 @@ import { resetWorkState, workState, type DemoNotice } from '../work_state';
 
 /** The weather service's access key the stand-in accepts (the app's demo setting). */
 export const DEMO_WEATHER_KEY = 'demo-weather-key';
-export const DESC_NO_ASSESS_RIGHT = '您暂无评估权限，请联系管理员';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -116,14 +115,6 @@ export function register(server: DemoServer): void {
       if (!own(staff, req.query.get('pushTo'))) return fail(STATUS_FORBIDDEN, DESC_FORBIDDEN);
       if (req.query.get('pushTy') !== 'notice') return ok(0);
       return ok(orgNotices(staff.orgId).filter((n) => !n.readBy.has(staff.nursingId)).length);
-    }),
-  );
-
-  server.get(
-    '/ovra/app-assessment/checkAssessAuth',
-    signedIn((req, staff) => {
-      if (!own(staff, req.query.get('userId'))) return fail(STATUS_FORBIDDEN, DESC_FORBIDDEN);
-      return workState.assessRight.has(staff.nursingId) ? ok(true) : fail(500, DESC_NO_ASSESS_RIGHT);
     }),
   );
 

@@ -3,5 +3,10 @@ import { defineFeature } from '../route/feature';
 
 export const assessmentFeature = defineFeature({
   name: 'assessment',
-  screens: {},
+  screens: {
+    AssessmentScreen: () => import('./assessment/assessment_screen').then((m) => m.AssessmentScreen),
+    BasicAssessmentScreen: () => import('./assessment/basic_screen').then((m) => m.BasicAssessmentScreen),
+    SuccessScreen: () => import('./assessment/success_screen').then((m) => m.SuccessScreen),
+    TeachScreen: () => import('./assessment/success_screen').then((m) => m.TeachScreen),
+  },
 });

@@ -82,6 +82,27 @@ export class AssessDraftData {
     });
   }
 
+  /**
+   * Writes the given records into the device copy, one record per issue id: an issue already
+   * kept takes the given answer in its place, a new one is appended (a later record of the same
+   * issue wins). Records the copy holds of issues not given stay, so a model that left hidden
+   * issues out never drops their answers. Makes the copy when there is none.
+   */
+  static upsertAssessment(assessmentId: string, list: IssueRecord[]): Promise<void> {
+    return onDraft(assessmentId, () => {
+      const draft = readDraft(assessmentId) ?? new CacheAssessLabelUp(assessmentId, []);
+      draft.assessmentId ??= assessmentId;
+      draft.issueRecordList ??= [];
+      const kept = draft.issueRecordList;
+      for (const given of list) {
+        const found = kept.find((r) => r !== null && r.issueId === given.issueId);
+        if (found) found.currentResult = given.currentResult;
+        else kept.push(new IssueRecord(given.issueId, given.issueTitle, given.currentResult, given.parentName));
+      }
+      ignore(writeDraft(draft));
+    });
+  }
+
   static checkAssessment(assessmentId: string): Promise<boolean> {
     return onDraft(assessmentId, () => store.has(draftKey(assessmentId)));
   }

@@ -6,9 +6,12 @@ type ToastImpl = (text: string) => void;
 const TOAST_MS = 2000;
 let showing: HTMLIonToastElement | null = null;
 
+/** Toasts asked for in a row are made one after another, so the last one asked for is the one that stays. */
+let queue: Promise<void> = Promise.resolve();
+
 const ionicToast: ToastImpl = (text) => {
   if (typeof document === 'undefined') return;
-  void (async () => {
+  queue = queue.then(async () => {
     try {
       const { createToast } = await import('./ionic_toast');
       const previous = showing;
@@ -28,7 +31,7 @@ const ionicToast: ToastImpl = (text) => {
     } catch (e) {
       console.warn('toast not shown', e);
     }
-  })();
+  });
 };
 
 let impl: ToastImpl = ionicToast;

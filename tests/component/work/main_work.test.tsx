@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { state } from '../../../server/state';
+import { assessState } from '../../../server/assessment_state';
 import { workState } from '../../../server/work_state';
 import { configure } from '../../../src/config/app_config';
 import { FakeLocation, setLocation } from '../../../src/platform/location';
@@ -101,7 +102,7 @@ describe('workbench', () => {
     }
     expect(phone.router.stack.find((e) => e.route === '/noticeInfo')).toBeUndefined();
     // The assessment entry asks the server first.
-    workState.assessRight.clear();
+    assessState.assessors.clear();
     fireEvent.click(screen.getByTestId('entry-assess'));
     await waitFor(() => expect(main.server.log.some((e) => e.path === '/ovra/app-assessment/checkAssessAuth')).toBe(true));
     expect(routes(phone.router)).toEqual(['/main']);

@@ -1,6 +1,7 @@
 // The workbench's loads: the week with today's shift, one shift's card, the newest unread
 // notice and the count, the weather line, the assessment gate and the two events.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assessState } from '../../../server/assessment_state';
 import { workState } from '../../../server/work_state';
 import { configure } from '../../../src/config/app_config';
 import { Attendance, bus, Notice } from '../../../src/eventbus/event_bus';
@@ -196,9 +197,9 @@ describe('assessment entry', () => {
     await vm.getAssessPermission(phone.context);
     await until(() => routes(phone.router).at(-1) === '/assessment');
     phone.router.pop(null);
-    workState.assessRight.clear();
+    assessState.assessors.clear();
     await vm.getAssessPermission(phone.context);
-    expect(toastsShown).toEqual(['您暂无评估权限，请联系管理员']);
+    expect(toastsShown).toEqual(['您暂无评估权限']);
     expect(routes(phone.router)).toEqual(['/main']);
   });
 });
