@@ -13,5 +13,11 @@ export default function setup(): void {
     );
   }
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    // Vitest runs with NODE_ENV=test, which would give React's development build (StrictMode's
+    // doubled effects and all): the tests drive the app as it ships.
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
 }
