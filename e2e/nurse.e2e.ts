@@ -47,9 +47,13 @@ async function openPlanOf(name: string): Promise<void> {
 
 /** Back to the main screen alone. */
 async function home(): Promise<void> {
-  await page.evaluate(() => window.__app!.navigate('/main', { clearStack: true, duration: 0 }));
+  await page.evaluate(() => void window.__app!.navigate('/main', { clearStack: true, duration: 0 }));
   await waitForTop(page, '/main');
 }
+
+/** A value the platform fakes expose as a property ("nfc.subscribed", "audio.vibrating"). */
+const fakeValue = (name: string) =>
+  page.evaluate((n) => n.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)?.[k], (window as unknown as { __platform: unknown }).__platform), name);
 
 const row = (name: string) => topFrame().getByTestId('project-row').filter({ hasText: name });
 
@@ -153,7 +157,7 @@ describe('nursing tasks and plans', () => {
 describe('finishing by the resident card', () => {
   it('a tap of the card (read in upper case) opens the ready screen; "完成" sends way 2 and returns to a reloaded plan', async () => {
     await openPlanOf('张桂英');
-    await expect.poll(() => platform(page, 'nfc.subscribed')).toBe(true);
+    await expect.poll(() => fakeValue('nfc.subscribed')).toBe(true);
     // Another resident's card.
     await platform(page, 'nfc.tap', '04FFEEDDCC');
     await expectToast(page, '长者IC卡号错误');
@@ -198,7 +202,7 @@ describe('finishing by the resident card', () => {
     await waitForTop(page, '/nurseNfc');
     await topFrame().getByText('请将设备靠近护理点').waitFor();
     await screenshot(page, 'nurse-nfc-0-waiting');
-    await expect.poll(() => platform(page, 'nfc.subscribed')).toBe(true);
+    await expect.poll(() => fakeValue('nfc.subscribed')).toBe(true);
     await platform(page, 'nfc.tap', CARD_TAG);
     await expectToast(page, '长者IC卡不正确');
     await expect.poll(() => topFrame().getByTestId('nfc-panel').getAttribute('data-state')).toBe('4');
@@ -207,6 +211,8 @@ describe('finishing by the resident card', () => {
     await expect.poll(() => topFrame().getByTestId('nfc-panel').getAttribute('data-state')).toBe('0');
 
     await home();
+    // The closed screens have let go of the reader (and told their plan so).
+    await expect.poll(() => fakeValue('nfc.subscribed')).toBe(false);
     await platform(page, 'nfc.setAvailable', false);
     await openPlanOf('张桂英');
     await expectToast(page, '您的设备暂不支持或已关闭NFC功能,请开启后重新进入。');
@@ -228,7 +234,7 @@ describe('alarms', () => {
   }
   const alarmCount = () => page.evaluate(() => window.__nurse!.alarmIds().then((ids) => ids.length));
   const show = (vo: Record<string, unknown>) => page.evaluate((v) => void window.__nurse!.showAlarm(v), vo);
-  const vibrating = () => platform(page, 'audio.vibrating') as Promise<boolean>;
+  const vibrating = () => fakeValue('audio.vibrating') as Promise<boolean>;
 
   it('stacked alarms ring after a second, and "忽略全部" closes all of them, also with another page between', async () => {
     await openPlanOf('张桂英');
@@ -279,7 +285,7 @@ describe('alarms', () => {
     await screenshot(page, 'reminding');
     await topFrame().getByTestId('reminding-ok').click();
     await waitForTop(page, '/main');
-    const calls = (await platform(page, 'push.calls')) as { op: string; id?: number }[];
+    const calls = (await fakeValue('push.calls')) as { op: string; id?: number }[];
     expect(calls).toContainEqual({ op: 'clearNotification', id: 77 });
 
     const snoozes = () => log().filter((e) => e.method === 'PUT' && e.path === '/ovra/app-nurse/reminds/later/n-1001/rm-1');
@@ -287,16 +293,18 @@ describe('alarms', () => {
     await open(reminding(78));
     await waitForTop(page, '/reminding');
     await page.evaluate(() => window.__app!.back());
-    await expect.poll(() => snoozes().length).toBe(1);
+    // The browser may send the dropped request again by itself.
+    await expect.poll(() => snoozes().length).toBeGreaterThanOrEqual(1);
     await page.waitForFunction(() => !document.querySelector('.app-overlay'));
     expect((await top()).route).toBe('/reminding');
     expect(await vibrating()).toBe(true);
 
     demo.server.clearFaults();
+    const tried = snoozes().length;
     await page.evaluate(() => window.__app!.back());
     await expectToast(page, '将在5分钟后再次提醒');
     await waitForTop(page, '/main');
-    expect(snoozes()).toHaveLength(2);
-    expect((await platform(page, 'push.calls')) as unknown[]).toContainEqual({ op: 'clearNotification', id: 78 });
+    expect(snoozes()).toHaveLength(tried + 1);
+    expect((await fakeValue('push.calls')) as unknown[]).toContainEqual({ op: 'clearNotification', id: 78 });
   });
 });
