@@ -4,7 +4,7 @@
 // fixed at 10:00 on 15 March in the app's zone, so every run sees the same day and hour.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, platform, screenshot, stack, startDemo, toasts, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const DAY = '2026-03-15';
@@ -137,6 +137,7 @@ describe('nursing tasks and plans', () => {
     await row('翻身拍背').click();
     const picker = page.getByTestId('finish-time-picker');
     await picker.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, 'nurse-finish-time-picker');
     const hours = page.getByTestId('time-wheel-hour').locator('ion-picker-column-option');
     expect(await page.getByTestId('time-wheel-hour').getAttribute('data-value')).toBe('10');
@@ -215,7 +216,8 @@ describe('finishing by the resident card', () => {
     await expect.poll(() => fakeValue('nfc.subscribed')).toBe(false);
     await platform(page, 'nfc.setAvailable', false);
     await openPlanOf('张桂英');
-    await expectToast(page, '您的设备暂不支持或已关闭NFC功能,请开启后重新进入。');
+    await toasts(page).filter({ hasText: '您的设备暂不支持或已关闭NFC功能,请开启后重新进入。' }).first().waitFor();
+    expect(await fakeValue('nfc.subscribed')).toBe(false);
   });
 
   it('a route with a broken JSON value opens the route error page', async () => {
