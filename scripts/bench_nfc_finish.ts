@@ -12,6 +12,8 @@ const resident = { oldmanId: 'om-1', oldmanName: '张桂英', icCard: 'A1b2C3d4'
 const demo = await startDemo();
 const app = await launchApp({ url: demo.url, fixedTime: '2026-03-15T10:00:00+08:00', config: { fakePorts: ['lifecycle', 'nfc', 'audio', 'push'] } });
 const page = app.page;
+// tsx names the functions it compiles with a helper the page does not have.
+await page.evaluate('globalThis.__name = (f) => f');
 const top = () => page.locator('.page-frame[data-top="true"]');
 const times: number[] = [];
 try {
