@@ -107,15 +107,16 @@ describe('nursing tasks and plans', () => {
       await screenshot(page, `nurse-plan-tab-${type}`);
     }
     expect(await row('夜间巡视').innerText()).toContain('00:30:00次日');
-    const types = projectQueries('om-1').map((e) => e.query);
-    expect(types).toEqual([`?oldmanId=om-1&taskType=1&taskDate=${DAY}`, `?oldmanId=om-1&taskType=2&taskDate=${DAY}`, `?oldmanId=om-1&taskType=3&taskDate=${DAY}`]);
+    // Each load once or, in a development build's double effects, again right after.
+    const loads = () => projectQueries('om-1').map((e) => e.query).filter((q, i, all) => q !== all[i - 1]);
+    expect(loads()).toEqual([`?oldmanId=om-1&taskType=1&taskDate=${DAY}`, `?oldmanId=om-1&taskType=2&taskDate=${DAY}`, `?oldmanId=om-1&taskType=3&taskDate=${DAY}`]);
 
     // A past day reloads the visible tab only.
     await topFrame().getByTestId('plan-date').click();
     await page.getByTestId('nurse-calendar').locator('[data-day="14"]').click();
     await expect.poll(() => topFrame().getByTestId('plan-date').innerText()).toBe('3月14日');
     await expect.poll(() => projectQueries('om-1').at(-1)?.query).toBe('?oldmanId=om-1&taskType=3&taskDate=2026-03-14');
-    expect(projectQueries('om-1')).toHaveLength(4);
+    expect(loads()).toHaveLength(4);
     await topFrame().getByTestId('plan-tab-0').click();
     await expect.poll(() => projectQueries('om-1').at(-1)?.query).toBe('?oldmanId=om-1&taskType=1&taskDate=2026-03-14');
   });

@@ -80,6 +80,7 @@ export class NurseNfcViewModel extends BaseCommonViewModel {
   }
 
   async loadView(context: BuildContext | null): Promise<void> {
+    if (this.disposed) return;
     if (!(await this.nfcCheck()) || this.disposed) return;
     this.tagSubscription?.();
     this.tagSubscription = listenTags(context, (id) => this.onTag(id));

@@ -1,5 +1,4 @@
 // Finishing one project with the resident's card: one panel per state.
-import { useEffect, useRef } from 'react';
 import type { NurseCommonListVo } from '../../data/vo/nurse_common_list_vo';
 import { useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
@@ -19,16 +18,11 @@ const PANELS: Record<number, { picture: string; text: string; word?: string }> =
 
 export function NurseNfcScreen({ listVo, icCard, nfcIcCard }: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null }) {
   const context = usePageContext();
-  const frameRequests = useRef<number[]>([]);
   const model = useViewModel(
     () => new NurseNfcViewModel(listVo, icCard),
-    (m) =>
-      m.onReady(context, nfcIcCard, (fn) => {
-        // After the first frame has been drawn.
-        frameRequests.current.push(requestAnimationFrame(() => frameRequests.current.push(requestAnimationFrame(fn))));
-      }),
+    // After the first frame has been drawn; a screen gone by then arms nothing (loadView checks).
+    (m) => m.onReady(context, nfcIcCard, (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))),
   );
-  useEffect(() => () => frameRequests.current.forEach((id) => cancelAnimationFrame(id)), []);
 
   const state = model.nfcViewState;
   const panel = PANELS[state] ?? PANELS[NFC_WAITING];

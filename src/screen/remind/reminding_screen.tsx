@@ -1,6 +1,6 @@
 // The pushed reminder as a full-screen alarm with its own looping player and vibration:
 // "知道了" acknowledges it; "稍后" and the back key snooze it on the server.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { bus, StopReminding } from '../../eventbus/event_bus';
 import { audio, type AudioPlayer } from '../../platform/audio';
 import { useBackGuard, usePageContext } from '../../route/page_context';
@@ -24,8 +24,10 @@ function pushTimeText(pushTime: string): string {
 
 /** Starts the alarm's vibration and its own loop; both fall silent on `StopReminding`, at logout and when the page goes. */
 function useOwnAlarm(): void {
-  const [player] = useState<AudioPlayer>(() => audio().createPlayer('reminding'));
+  const own = useRef<AudioPlayer | null>(null);
   useEffect(() => {
+    // One player for the screen's life, made on first show.
+    const player = (own.current ??= audio().createPlayer('reminding'));
     startAlarmVibration();
     new AssetPlayer(player).loop(BellUtil.localFilePath).catch(() => undefined);
     // The clip being played finishes, and does not start again.
@@ -40,7 +42,7 @@ function useOwnAlarm(): void {
       unregister();
       quiet();
     };
-  }, [player]);
+  }, []);
 }
 
 export function RemindingScreen({ notificationId, mindId, content, pushTime }: { notificationId: number; mindId: string; content: string; pushTime: string }) {

@@ -9,6 +9,7 @@ import { planRecordOf, projectRecordOf } from '../../../src/screen/nurse/nurse_r
 import { cardNumberOf, sameCard } from '../../../src/utils/tag_dispatcher';
 import { notAfter } from '../../../src/screen/nurse/finish_time_picker';
 import { todayAt } from '../../../src/viewmodel/nurse_finish';
+import { alarmPlanDate, tabOfTaskType } from '../../../src/screen/nurse/nurse_plan';
 
 const LIST_KEYS = [
   'taskId', 'planId', 'oldmanId', 'oldmanName', 'oldmanIdCard', 'oldmanHeadUrl', 'orgId', 'taskDate', 'shouldCount', 'realCount', 'unFinishCount', 'status',
@@ -107,5 +108,15 @@ describe('cards and finish times', () => {
     expect(todayAt(10, 20, 31, now)).toEqual(new Date(2026, 2, 15, 10, 20, 30));
     expect(notAfter({ hour: 11, minute: 0, second: 0 }, { hour: 10, minute: 20, second: 30 })).toEqual({ hour: 10, minute: 20, second: 30 });
     expect(notAfter({ hour: 9, minute: 59, second: 59 }, { hour: 10, minute: 20, second: 30 })).toEqual({ hour: 9, minute: 59, second: 59 });
+  });
+});
+
+describe('a plan opened from an alarm', () => {
+  it('takes its day from the task date, a day earlier for a project that spans into the next day, and its tab from the type', () => {
+    const day = (over: Record<string, unknown>) => alarmPlanDate(NurseListVo.fromJson({ taskDate: '2026-03-08 00:30:00', ...over }));
+    expect(day({ isDaySpan: 'Y' })).toEqual(new Date(2026, 2, 7, 0, 30, 0));
+    expect(day({ isDaySpan: 'N' })).toEqual(new Date(2026, 2, 8, 0, 30, 0));
+    expect(day({ taskDate: 'soon' })).toBeNull();
+    expect([1, 2, 3, 4, null].map(tabOfTaskType)).toEqual([0, 1, 2, null, null]);
   });
 });
