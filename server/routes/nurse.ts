@@ -67,4 +67,34 @@ export function register(server: DemoServer): void {
     const p = list.find((x) => x.seed.projectId === req.query.get('projectId')) ?? list[0];
     return ok(nurseAlarmJson(p));
   });
+
+  // Demo control: a push of either alarm kind as the push client hands it to the app
+  // (deliver it through the fake push adapter): kind=remind&remindId=… or
+  // kind=nursingRemind&oldmanId=…&projectId=…; `time` sets its push time.
+  server.get('/__demo/nurse-push', (req) => {
+    const kind = req.query.get('kind') ?? 'remind';
+    const pushTime = req.query.get('time') ?? institutionNow();
+    if (kind === 'remind') {
+      const r = nurseState.reminders.find((x) => x.remindId === (req.query.get('remindId') ?? 'rm-1'));
+      if (!r) return fail(404, '提醒不存在');
+      return ok({ alert: r.content, payload: { pushTy: 'remind', msgId: r.remindId, pushMsg: r.content, producedTime: pushTime, pushTime } });
+    }
+    if (kind !== 'nursingRemind') return fail(400, 'kind 只能是 remind 或 nursingRemind');
+    const r = nurseState.residents.find((x) => x.oldmanId === (req.query.get('oldmanId') ?? 'om-1'));
+    if (!r) return fail(404, '长者不存在');
+    const list = projectsOf(r.oldmanId, req.query.get('date') ?? institutionToday());
+    const p = list.find((x) => x.seed.projectId === req.query.get('projectId')) ?? list[0];
+    const alarm = nurseAlarmJson(p);
+    return ok({
+      alert: `${r.oldmanName} ${p.seed.projectName}`,
+      payload: { pushTy: 'nursingRemind', msgId: `nr-${p.taskProjectId}`, pushMsg: p.seed.projectName, producedTime: pushTime, pushTime, pushMsgJson: alarm },
+    });
+  });
+}
+
+/** Now in the institution's zone, "yyyy-MM-dd HH:mm:ss". */
+function institutionNow(): string {
+  const f = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+  const v = Object.fromEntries(f.formatToParts(new Date()).map((x) => [x.type, x.value]));
+  return `${v.year}-${v.month}-${v.day} ${v.hour}:${v.minute}:${v.second}`;
 }
