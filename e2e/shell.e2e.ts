@@ -73,6 +73,8 @@ const BUILT = new Set([
   '/reg', '/user', '/change', '/forget', '/changePass', '/changePass2', '/changePhone1', '/changePhone2', '/feedBack', '/aboutUs', '/agreement', '/photo', '/safe',
   // notices and clock-in
   '/notice', '/noticeInfo', '/location',
+  // nursing road
+  '/nurseList', '/nursePlan', '/nurseNfc', '/reminding',
   // assessment
   '/assessment', '/assessmentBasic', '/assessSuccess', '/teach',
 ]);

@@ -1,7 +1,32 @@
 // The resident care feature: nursing tasks and plans, reminders, the resident archive.
 import { defineFeature } from '../route/feature';
+import { silenceAllAlarms } from '../utils/alarm_silence';
 
 export const careFeature = defineFeature({
   name: 'care',
-  screens: {},
+  screens: {
+    NursesScreen: () => import('./nurse/nurses_screen').then((m) => m.NursesScreen),
+    NursePlanScreen: () => import('./nurse/nurse_plan').then((m) => m.NursePlanScreen),
+    NurseNfcScreen: () => import('./nurse/nurse_nfc_screen').then((m) => m.NurseNfcScreen),
+    RemindingScreen: () => import('./remind/reminding_screen').then((m) => m.RemindingScreen),
+  },
+  // Every alarm falls silent at once; their pages go with the logout's navigation.
+  onLogout: silenceAllAlarms,
 });
+
+declare global {
+  interface Window {
+    __nurse?: { showAlarm(json: unknown): Promise<void>; alarmIds(): Promise<number[]> };
+  }
+}
+
+// The test build only: opens a nursing alarm as the push handling will.
+if (__E2E__ && typeof window !== 'undefined') {
+  window.__nurse = {
+    showAlarm: async (json) => {
+      const [{ NurseRemindVo }, { showNurseRemindDialog }] = await Promise.all([import('../data/vo/nurse_remind_vo'), import('./nurse/nurse_remind_dialog')]);
+      await showNurseRemindDialog(null, NurseRemindVo.fromJson(json));
+    },
+    alarmIds: async () => (await import('./nurse/nurse_remind_dialog')).openNurseAlarmIds(),
+  };
+}

@@ -38,3 +38,9 @@ export class NurseCommonListVo {
     };
   }
 }
+
+/** The projects of a reply's array, in order; any element that is not a readable record fails the whole list. */
+export function getNurseCommonListVoList(list: unknown): NurseCommonListVo[] {
+  if (!Array.isArray(list)) throw new TypeError('NurseCommonListVo list should be an array');
+  return list.map((e) => NurseCommonListVo.fromJson(e));
+}

@@ -54,3 +54,9 @@ const KEYS = [
 ] as const;
 const INTS = ['shouldCount', 'realCount', 'unFinishCount', 'status', 'taskProjectId', 'finishWay', 'taskType'] as const;
 const TEXTS = KEYS.filter((k) => k !== 'taskId' && !(INTS as readonly string[]).includes(k));
+
+/** The records of a reply's array, in order; any element that is not a readable record fails the whole list. */
+export function getNurseListVoList(list: unknown): NurseListVo[] {
+  if (!Array.isArray(list)) throw new TypeError('NurseListVo list should be an array');
+  return list.map((e) => NurseListVo.fromJson(e));
+}

@@ -1,0 +1,26 @@
+// The residents with nursing tasks for the signed-in care worker.
+import { UserKey } from '../constant/user_key';
+import { getNurseListVoList, type NurseListVo } from '../data/vo/nurse_list_vo';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { LogUtils } from '../utils/log_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseListViewModel } from './base/base_list_view_model';
+
+export class ExecutionViewModel extends BaseListViewModel<NurseListVo> {
+  oldmanName = '';
+
+  async loadData(): Promise<NurseListVo[]> {
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName: this.oldmanName, nursingId });
+    if (!r.ok) return [];
+    try {
+      return getNurseListVoList(r.data ?? []);
+    } catch (err) {
+      // A reply that is no list of residents shows as an empty list.
+      LogUtils.loge(`护理任务列表格式错误 ${String(err)}`);
+      return [];
+    }
+  }
+}

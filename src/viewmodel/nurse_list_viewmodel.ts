@@ -1,0 +1,95 @@
+// One tab of a resident's plan: the projects of one task type on the plan's date.
+import { Application } from '../application';
+import { getNurseCommonListVoList, type NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
+import { NurseNfcIndex, NurseTab, type Subscription } from '../eventbus/event_bus';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import type { BuildContext } from '../route/build_context';
+import { RouteTo } from '../route/paths';
+import { DateUtil } from '../utils/date_utils';
+import { LogUtils } from '../utils/log_utils';
+import { showToast } from '../utils/toast_utils';
+import { BaseListViewModel } from './base/base_list_view_model';
+import { finishNursingProject, FINISH_BY_CARD } from './nurse_finish';
+import type { NursePlan } from './nurse_plan_viewmodel';
+
+export const NO_TASK_TEXT = '长者今日没有护理任务';
+export const MANY_TASKS_TEXT = '存在多个已经开始的项目，无法直接识别，请单独识别。';
+
+export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
+  mList: NurseCommonListVo[] = [];
+  context: BuildContext | null = null;
+  private subscriptions: Subscription[] = [];
+
+  constructor(
+    readonly plan: NursePlan,
+    readonly taskType: string,
+    readonly oldmanId: string | null,
+    readonly icCard: string | null,
+    readonly index: number,
+  ) {
+    super();
+  }
+
+  async loadData(): Promise<NurseCommonListVo[]> {
+    this.mList = [];
+    const taskDate = DateUtil.getYYYYMMDD(this.plan.nursePlanDateTime);
+    const r = await DioManager.instance.callListData(Api.join(Api.executions, this.oldmanId ?? ''), {
+      oldmanId: this.oldmanId,
+      taskType: this.taskType,
+      taskDate,
+    });
+    if (r.ok) {
+      LogUtils.logd('str------' + JSON.stringify(r.data));
+      try {
+        this.mList = getNurseCommonListVoList(r.data ?? []);
+      } catch (err) {
+        LogUtils.loge(`护理项目列表格式错误 ${String(err)}`);
+        this.mList = [];
+      }
+    }
+    return this.mList;
+  }
+
+  initEvent(context: BuildContext | null): void {
+    this.context = context;
+    this.subscriptions.push(
+      this.plan.bus.on(NurseNfcIndex, (e) => void this.onCard(e)),
+      this.plan.bus.on(NurseTab, () => this.refreshController.requestRefresh()),
+    );
+  }
+
+  private async onCard(e: NurseNfcIndex): Promise<void> {
+    LogUtils.logd('收到了消息index---------->' + e.index);
+    LogUtils.logd('收到了消息本页面---------->' + this.index);
+    LogUtils.logd('mList---------->' + this.mList.length);
+    const waiting = this.mList.filter((p) => p.isFinish === 'N' && p.finishWay === FINISH_BY_CARD);
+    if (waiting.length === 0) {
+      showToast(NO_TASK_TEXT);
+      return;
+    }
+    if (waiting.length > 1) {
+      showToast(MANY_TASKS_TEXT);
+      return;
+    }
+    await this.openNfc(waiting[waiting.length - 1], e.nfcIcCard);
+  }
+
+  /** The NFC screen for one project; the list reloads when it returns. */
+  async openNfc(project: NurseCommonListVo, nfcIcCard: string): Promise<void> {
+    await Application.navigateTo(this.context, RouteTo.nurseNfc(project, this.icCard ?? '', nfcIcCard));
+    if (!this.disposed) this.refreshController.requestRefresh();
+  }
+
+  /** Finish by a picked time; a success reloads the list. */
+  async finishNursingProject(taskProjectId: number | null, time: Date, finishWay: number | null, context: BuildContext | null): Promise<void> {
+    const ok = await finishNursingProject(context, taskProjectId, time, finishWay);
+    if (ok && !this.disposed) this.refreshController.requestRefresh();
+  }
+
+  override dispose(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    super.dispose();
+  }
+}
