@@ -1,6 +1,6 @@
 // Entry module: the root view and all of start-up, plus the two process-wide objects other
 // modules reach without a page of their own (the root stack and the push client).
-import { StrictMode, Suspense, lazy, useEffect } from 'react';
+import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
@@ -282,9 +282,12 @@ export async function main(): Promise<void> {
     hooks.installAppTestHooks();
   }
   const el = document.getElementById('root')!;
-  createRoot(el).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(el);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }

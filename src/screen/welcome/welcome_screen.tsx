@@ -1,6 +1,6 @@
 // The first page: straight to the main screen when someone is still signed in on this phone,
 // to the login page otherwise. Reads only the stores; no request is made here.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
@@ -9,13 +9,20 @@ import { DioManager } from '../../http/manager';
 import { push } from '../../platform/push';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
+import { preloadScreen, type ScreenName } from '../../route/screens';
 import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
 import './welcome_screen.css';
 
-function open(context: BuildContext, path: string): void {
+/**
+ * Opens the next page once its screen's module is there: the blank page stays meanwhile and the
+ * next page draws in one pass. A module that fails to load is tried again by the navigation,
+ * which shows the error page.
+ */
+async function open(context: BuildContext, path: string, screen: ScreenName): Promise<void> {
+  await preloadScreen(screen).catch(() => undefined);
   // The welcome page is blank: the next page appears without a transition.
   void Application.router.navigateTo(context, path, { clearStack: true, duration: 0 });
 }
@@ -26,7 +33,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   await UserInfoData.init();
   const id = UserInfoData.getUser(UserKey.nursingId, 'string');
   if (id === null || id.trim() === '') {
-    open(context, Routes.pageLogin);
+    await open(context, Routes.pageLogin, 'LoginScreen');
     return Routes.pageLogin;
   }
   DioManager.instance.setBaseUrl(await UserInfoData.getServer());
@@ -34,7 +41,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   const nurse = await UserInfoData.getNurse();
   LogUtils.logd('-----' + nurse.nursingId);
   if (!nurse.nursingId) {
-    open(context, Routes.pageLogin);
+    await open(context, Routes.pageLogin, 'LoginScreen');
     return Routes.pageLogin;
   }
   const model = new UserInfoViewModel();
@@ -51,20 +58,20 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
     LogUtils.loge(`推送初始化失败: ${String(err)}`);
   }
   const next = complete ? Routes.pageMain : RouteTo.userSetting(1);
-  open(context, next);
+  await open(context, next, complete ? 'MainScreen' : 'UserInfoScreen');
   return next;
 }
 
 export function WelComeScreen() {
   const context = usePageContext();
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     decideFirstRoad(context).catch((err: unknown) => {
       // A store that cannot be read leaves nobody signed in.
       LogUtils.loge(`启动判断失败: ${String(err)}`);
-      open(context, Routes.pageLogin);
+      void open(context, Routes.pageLogin, 'LoginScreen');
     });
   }, [context]);
   return (
