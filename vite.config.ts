@@ -57,7 +57,8 @@ function sqliteTrim(): Plugin {
  * - the preferences' load (src/start_prefs.ts) is a page script of its own ahead of the entry,
  *   so the storage is opened while the entry is still being compiled; the entry imports the
  *   same module, which runs once;
- * - the login screen's chunk (the first page of a fresh install) is fetched beside the entry;
+ * - the login screen's chunks and style sheet (the first page of a fresh install) are fetched
+ *   beside the entry;
  * - the entry and the login screen's chunks carry V8's compile hint: their functions are
  *   compiled on a background thread while loading, not one by one on the main thread when the
  *   first frame first calls them.
@@ -81,12 +82,14 @@ function firstPage(): Plugin {
         if (!prefs || !login) throw new Error('first-page: the preferences script or the login screen chunk is missing');
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
         const loginFiles = [login.fileName, ...login.imports.filter((f) => f !== entry?.fileName && !f.includes('start_prefs'))];
+        const loginCss = [login, ...chunks.filter((c) => loginFiles.includes(c.fileName))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
         hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...loginFiles];
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
           `<script type="module" crossorigin src="/${prefs.fileName}"></script>\n    ` +
-          loginFiles.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `).join('');
+          loginFiles.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `).join('') +
+          [...new Set(loginCss)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">\n    `).join('');
         return html.slice(0, at) + tags + html.slice(at);
       },
     },
