@@ -9,20 +9,13 @@ import { DioManager } from '../../http/manager';
 import { push } from '../../platform/push';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
-import { preloadScreen, type ScreenName } from '../../route/screens';
 import { RoutePaths as Routes, RouteTo } from '../../route/paths';
 import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
 import './welcome_screen.css';
 
-/**
- * Opens the next page once its screen's module is there: the blank page stays meanwhile and the
- * next page draws in one pass. A module that fails to load is tried again by the navigation,
- * which shows the error page.
- */
-async function open(context: BuildContext, path: string, screen: ScreenName): Promise<void> {
-  await preloadScreen(screen).catch(() => undefined);
+function open(context: BuildContext, path: string): void {
   // The welcome page is blank: the next page appears without a transition.
   void Application.router.navigateTo(context, path, { clearStack: true, duration: 0 });
 }
@@ -33,7 +26,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   await UserInfoData.init();
   const id = UserInfoData.getUser(UserKey.nursingId, 'string');
   if (id === null || id.trim() === '') {
-    await open(context, Routes.pageLogin, 'LoginScreen');
+    open(context, Routes.pageLogin);
     return Routes.pageLogin;
   }
   DioManager.instance.setBaseUrl(await UserInfoData.getServer());
@@ -41,7 +34,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   const nurse = await UserInfoData.getNurse();
   LogUtils.logd('-----' + nurse.nursingId);
   if (!nurse.nursingId) {
-    await open(context, Routes.pageLogin, 'LoginScreen');
+    open(context, Routes.pageLogin);
     return Routes.pageLogin;
   }
   const model = new UserInfoViewModel();
@@ -58,7 +51,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
     LogUtils.loge(`推送初始化失败: ${String(err)}`);
   }
   const next = complete ? Routes.pageMain : RouteTo.userSetting(1);
-  await open(context, next, complete ? 'MainScreen' : 'UserInfoScreen');
+  open(context, next);
   return next;
 }
 
@@ -71,7 +64,7 @@ export function WelComeScreen() {
     decideFirstRoad(context).catch((err: unknown) => {
       // A store that cannot be read leaves nobody signed in.
       LogUtils.loge(`启动判断失败: ${String(err)}`);
-      void open(context, Routes.pageLogin, 'LoginScreen');
+      open(context, Routes.pageLogin);
     });
   }, [context]);
   return (
