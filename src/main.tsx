@@ -266,7 +266,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
   // The user's record is read synchronously once the first page's decision has awaited its
-  // load (started first of all by the entry): the first frame does not wait for the storage.
+  // load (started by the page's first script): the first frame does not wait for the storage.
   const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
   UserInfoData.init().then(
     () => {
@@ -283,6 +283,8 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root')!;
   const root = createRoot(el);
+  // Drawn as a transition, the first render yields to the browser between its slices, so the
+  // storage's answers (the preferences, read since the page opened) arrive meanwhile.
   startTransition(() =>
     root.render(
       <StrictMode>

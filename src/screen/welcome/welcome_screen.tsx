@@ -58,6 +58,8 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
 export function WelComeScreen() {
   const context = usePageContext();
   const started = useRef(false);
+  // Started before the first paint: when the record is already loaded, the next page is drawn
+  // in place of this blank one instead of one frame after it.
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
