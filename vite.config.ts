@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -50,9 +52,66 @@ function sqliteTrim(): Plugin {
   };
 }
 
+/**
+ * The first page's loading, in the built app:
+ * - the preferences' load (src/start_prefs.ts) is a page script of its own ahead of the entry,
+ *   so the storage is opened while the entry is still being compiled; the entry imports the
+ *   same module, which runs once;
+ * - the login screen's chunks and style sheet (the first page of a fresh install) are fetched
+ *   beside the entry;
+ * - the entry and the login screen's chunks carry V8's compile hint: their functions are
+ *   compiled on a background thread while loading, not one by one on the main thread when the
+ *   first frame first calls them.
+ */
+const START_PREFS = 'src/start_prefs.ts';
+const LOGIN_SCREEN = /\/src\/screen\/login\/login_screen\.tsx$/;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function firstPage(): Plugin {
+  let hinted: string[] = [];
+  return {
+    name: 'first-page',
+    apply: 'build',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', start_prefs: START_PREFS } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const prefs = chunks.find((c) => c.facadeModuleId?.endsWith('/' + START_PREFS));
+        const login = chunks.find((c) => c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId));
+        if (!prefs || !login) throw new Error('first-page: the preferences script or the login screen chunk is missing');
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
+        const loginFiles = [login.fileName, ...login.imports.filter((f) => f !== entry?.fileName && !f.includes('start_prefs'))];
+        const loginCss = [login, ...chunks.filter((c) => loginFiles.includes(c.fileName))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...loginFiles];
+        const at = html.search(/<script type="module"/);
+        if (at < 0) throw new Error('first-page: no entry script in index.html');
+        const tags =
+          `<script type="module" crossorigin src="/${prefs.fileName}"></script>\n    ` +
+          loginFiles.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `).join('') +
+          [...new Set(loginCss)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">\n    `).join('');
+        return html.slice(0, at) + tags + html.slice(at);
+      },
+    },
+    writeBundle(options) {
+      // After Vite's own additions to the chunks: the hint must open the file.
+      for (const f of new Set(hinted)) {
+        const file = path.join(options.dir!, f);
+        fs.writeFileSync(file, COMPILE_HINT + fs.readFileSync(file, 'utf8'));
+        // A source map, when built, moves down by the added line.
+        if (fs.existsSync(file + '.map')) {
+          const map = JSON.parse(fs.readFileSync(file + '.map', 'utf8')) as { mappings: string };
+          map.mappings = ';' + map.mappings;
+          fs.writeFileSync(file + '.map', JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
 // The test build (mode "e2e") adds the component gallery page; the app build never contains it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), cspOnlyInBuild()],
+  plugins: [react(), cspOnlyInBuild(), firstPage()],
   base: '/',
   define: {
     __E2E__: JSON.stringify(mode === 'e2e'),

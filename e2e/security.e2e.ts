@@ -114,4 +114,21 @@ describe('the app that `npm start` serves', () => {
     expect(handles).toEqual([]);
     expect(cspLines(s)).toEqual([]);
   });
+
+  it('loads the first page early: the preferences script ahead of the entry, the login screen beside it, its code compiled while loading', () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const asset = (f: string) => fs.readFileSync(path.join(outDir, f), 'utf8');
+    const scripts = [...html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toHaveLength(2);
+    const [prefs, entry] = scripts;
+    expect(prefs).toMatch(/^assets\/start_prefs-.+\.js$/);
+    expect(entry).toMatch(/^assets\/index-.+\.js$/);
+    // The login page's own chunk (its texts) and style sheet are fetched with the entry.
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.some((f) => asset(f).includes('验证码登录'))).toBe(true);
+    const styles = [...html.matchAll(/<link rel="preload" as="style"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(styles.some((f) => asset(f).includes('.login-screen__'))).toBe(true);
+    // The compile hint only works as the file's first line.
+    for (const f of [prefs, entry, ...preloaded.filter((f) => asset(f).includes('验证码登录'))]) expect(asset(f).startsWith('//# allFunctionsCalledOnLoad\n'), f).toBe(true);
+  });
 });

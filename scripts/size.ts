@@ -1,5 +1,5 @@
-// Prints, in gzip bytes, the first page's JavaScript and CSS (the entry script of the built
-// index.html and every chunk it loads up front) and the largest screen chunk: a screen's
+// Prints, in gzip bytes, the first page's JavaScript and CSS (the scripts of the built
+// index.html and every chunk and style sheet it loads up front) and the largest screen chunk: a screen's
 // own module loaded on the first navigation to it, with whatever it brings that the first
 // page has not loaded already. Adding a screen adds a chunk; neither figure should grow.
 import fs from 'node:fs';
@@ -30,6 +30,8 @@ const firstCss = new Set<string>();
 for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) firstJs.add(m[1].replace(/^\//, ''));
 for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) firstJs.add(m[1].replace(/^\//, ''));
 for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)) firstCss.add(m[1].replace(/^\//, ''));
+// A style sheet fetched up front for the page that follows the first one.
+for (const m of html.matchAll(/<link[^>]+rel="preload"[^>]+as="style"[^>]+href="([^"]+)"/g)) firstCss.add(m[1].replace(/^\//, ''));
 
 const gz = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(dist, file))).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

@@ -1,6 +1,6 @@
 // Entry module: the root view and all of start-up, plus the two process-wide objects other
 // modules reach without a page of their own (the root stack and the push client).
-import { StrictMode, Suspense, lazy, useEffect } from 'react';
+import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
@@ -267,7 +267,7 @@ export async function main(): Promise<void> {
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
   // The user's record is read synchronously once the first page's decision has awaited its
-  // load (started first of all by the entry): the first frame does not wait for the storage.
+  // load (started by the page's first script): the first frame does not wait for the storage.
   const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
   UserInfoData.init().then(
     () => {
@@ -283,9 +283,14 @@ export async function main(): Promise<void> {
     hooks.installAppTestHooks();
   }
   const el = document.getElementById('root')!;
-  createRoot(el).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(el);
+  // Drawn as a transition, the first render yields to the browser between its slices, so the
+  // storage's answers (the preferences, read since the page opened) arrive meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }

@@ -1,5 +1,6 @@
-// Imported first by the entry: the preferences are read from storage while the rest of the
-// app's code is still being set up. main() awaits this same load (and reports a failure).
-import { UserInfoData } from './utils/user_info_data';
+// A page script of its own, ahead of the app's entry: the preferences' storage is opened while
+// the app's code is still being compiled. The entry's modules share this same store, so the
+// start-up and the welcome decision await this one load (and report a failure).
+import { prefStore } from './utils/pref_store';
 
-UserInfoData.init().catch(() => undefined);
+prefStore.load().catch(() => undefined);

@@ -1,6 +1,6 @@
 // The first page: straight to the main screen when someone is still signed in on this phone,
 // to the login page otherwise. Reads only the stores; no request is made here.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
@@ -58,7 +58,9 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
 export function WelComeScreen() {
   const context = usePageContext();
   const started = useRef(false);
-  useEffect(() => {
+  // Started before the first paint: when the record is already loaded, the next page is drawn
+  // in place of this blank one instead of one frame after it.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     decideFirstRoad(context).catch((err: unknown) => {
