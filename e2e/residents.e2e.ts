@@ -151,6 +151,7 @@ describe('reminder lists', () => {
     await expect.poll(() => page0.count()).toBe(20);
     expect((await page0.first().innerText()).split('\n')[0]).toBe('06:00  张桂英测量血压');
     await expect.poll(() => page0.nth(1).locator('.remind-row__repeat').innerText()).toBe('每天');
+    await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
     await screenshot(page, 'residents-remind-repeat');
     await scrollToEnd('[data-testid="remind-page-0"]');
     await expect.poll(() => page0.count()).toBe(40);
@@ -186,6 +187,7 @@ describe('resident archive', () => {
   it('the list pages by 20 with the status filter; a row opens the file', async () => {
     await open('/oldManList');
     await expect.poll(() => residentRows().count()).toBe(20);
+    await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
     await screenshot(page, 'residents-oldman-list');
     await scrollToEnd();
     await expect.poll(() => residentRows().count()).toBe(40);
@@ -215,6 +217,8 @@ describe('resident archive', () => {
     expect(await top().getByTestId('family-block').count()).toBe(2);
     expect(await line('section-health', '身高').innerText()).toContain('161');
     await screenshot(page, 'residents-file-in-residence');
+    await top().getByText('按周期收费').scrollIntoViewIfNeeded();
+    await screenshot(page, 'residents-file-in-residence-charges');
     await top().getByTestId('section-family').scrollIntoViewIfNeeded();
     await screenshot(page, 'residents-file-in-residence-family');
 
@@ -310,6 +314,8 @@ describe('nursing execution', () => {
 
     await open('/nurse', { projectIsFinish: '1', executionProjectId: 'ep-2', executionId: 'ex-2', projectName: '协助进餐' });
     await expect.poll(() => top().getByTestId('stored-pic').count()).toBe(2);
+    await expect.poll(() => top().getByTestId('stored-pic').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'residents-nurse-execution-finished');
     await top().getByTestId('stored-pic').first().click();
     await waitForTop(page, '/photo');
     const s = await page.evaluate(() => window.__app!.stack());
