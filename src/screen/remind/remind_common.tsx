@@ -22,9 +22,11 @@ export function remindRepeatText(repeat: string | null): string {
 }
 
 function Row({ vo }: { vo: RemindListVo }) {
+  const clock = remindClock(vo.remindTime);
+  const content = vo.remindContent ?? '';
   return (
     <div data-testid="remind-row" className="remind-row">
-      <div className="remind-row__title">{`${remindClock(vo.remindTime)}  ${vo.remindContent ?? ''}`}</div>
+      <div className="remind-row__title">{clock === '' ? content : `${clock}  ${content}`}</div>
       <div className="remind-row__repeat">
         <span>{remindRepeatText(vo.remindRepeat)}</span>
       </div>
