@@ -41,11 +41,11 @@ async function backToMain(): Promise<void> {
   await waitForTop(page, '/main');
 }
 
-/** The values the top placeholder page was opened with. */
-async function placeholderArgs(): Promise<Record<string, unknown>> {
-  const el = top().getByTestId('placeholder-args');
-  await el.waitFor();
-  return JSON.parse((await el.getAttribute('data-args')) ?? 'null') as Record<string, unknown>;
+/** The record the top page was opened with, read back from its route (as the route handler reads it). */
+async function routeRecord(name: string): Promise<Record<string, unknown>> {
+  const s = await page.evaluate(() => window.__app!.stack());
+  const query = s[s.length - 1].path.split('?')[1] ?? '';
+  return JSON.parse(new URLSearchParams(query).get(name) ?? 'null') as Record<string, unknown>;
 }
 
 /** Scrolls the top page's list (in the given box) to its end once its last load has settled, which asks for the next page. */
@@ -124,7 +124,7 @@ describe('nursing search', () => {
     // A plan opened from the history carries the resident's card, which the plan compares with the card read.
     await rows().filter({ hasText: '张桂英' }).click();
     await waitForTop(page, '/nursePlan');
-    expect(await placeholderArgs()).toMatchObject({ listVo: { oldmanId: 'om-1', oldmanName: '张桂英', icCard: 'A1b2C3d4', oldmanAge: '82', oldmanSex: '1' } });
+    expect(await routeRecord('listVo')).toMatchObject({ oldmanId: 'om-1', oldmanName: '张桂英', icCard: 'A1b2C3d4', oldmanAge: '82', oldmanSex: '1' });
 
     await switchUser('13800000003');
     await open('/nurse/search');

@@ -59,8 +59,8 @@ describe('feature declarations', () => {
     );
   });
 
-  it('the start-up opens the stores the features declare: the inbox and the saved servers today', () => {
-    expect(featureStores().map(([name]) => name).sort()).toEqual(['server.db', 'user.db']);
+  it('the start-up opens the stores the features declare: the nursing history, the saved servers and the inbox today', () => {
+    expect(featureStores().map(([name]) => name).sort()).toEqual(['nurse_history.db', 'server.db', 'user.db']);
   });
 
   it('every feature\'s sync step runs, also when another feature\'s step fails', async () => {
