@@ -75,6 +75,8 @@ const BUILT = new Set([
   '/notice', '/noticeInfo', '/location',
   // nursing road
   '/nurseList', '/nursePlan', '/nurseNfc', '/reminding',
+  // residents, nursing search, reminders, execution
+  '/nurse', '/nurse/search', '/remind', '/oldManList', '/oldManInfo', '/pageOldManSearch',
   // assessment
   '/assessment', '/assessmentBasic', '/assessSuccess', '/teach',
 ]);

@@ -131,3 +131,9 @@ export class OldmanListVo {
     };
   }
 }
+
+/** The records of a JSON array, in order; an element that fails to read fails the whole list. */
+export function getOldmanListVoList(list: unknown): OldmanListVo[] {
+  if (!Array.isArray(list)) throw new TypeError('resident list should be an array');
+  return list.map((e) => OldmanListVo.fromJson(e));
+}

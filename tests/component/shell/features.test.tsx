@@ -59,8 +59,8 @@ describe('feature declarations', () => {
     );
   });
 
-  it('the start-up opens the stores the features declare: the inbox, the patrol store and the saved servers today', () => {
-    expect(featureStores().map(([name]) => name).sort()).toEqual(['patrol.db', 'server.db', 'user.db']);
+  it('the start-up opens the stores the features declare: the inbox, the nursing history, the patrol store and the saved servers today', () => {
+    expect(featureStores().map(([name]) => name).sort()).toEqual(['nurse_history.db', 'patrol.db', 'server.db', 'user.db']);
   });
 
   it('every feature\'s sync step runs, also when another feature\'s step fails', async () => {

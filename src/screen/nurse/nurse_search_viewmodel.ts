@@ -1,0 +1,102 @@
+// The nursing search: the history of picked residents while nothing is searched, otherwise the
+// residents with nursing tasks whose name matches. Only the newest load's outcome is shown: a
+// slow reply of an earlier search never replaces a later one.
+import { UserKey } from '../../constant/user_key';
+import { NurseListVo } from '../../data/vo/nurse_list_vo';
+import { Api } from '../../http/api';
+import { DioManager } from '../../http/manager';
+import { LogUtils } from '../../utils/log_utils';
+import { UserInfoData } from '../../utils/user_info_data';
+import { BaseListViewRefreshModel } from '../../viewmodel/base/base_list_view_refresh_model';
+import { HistorySqlUtil } from './db/search_history_sql_util';
+
+export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> {
+  keyword = '';
+  searching = false;
+  hideNoResult = true;
+  /** Counts the loads; a load applies its outcome only while it is the newest. */
+  private generation = 0;
+
+  private isNewest(mine: number): boolean {
+    return mine === this.generation && !this.disposed;
+  }
+
+  async loadData(_page: number): Promise<NurseListVo[]> {
+    const mine = this.generation;
+    LogUtils.logd('oldManName====' + this.keyword);
+    this.hideNoResult = true;
+    if (this.keyword === '') return HistorySqlUtil.instance.getAll10();
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    let records: NurseListVo[] = [];
+    await DioManager.instance.requestListData(
+      Api.executions,
+      () => {
+        if (this.isNewest(mine)) this.hideNoResult = false;
+      },
+      { orgId, oldmanName: this.keyword, nursingId },
+      (data) => {
+        try {
+          records = (data ?? []).map((e) => NurseListVo.fromJson(e));
+        } catch (err) {
+          // A reply that cannot be read is a failed search.
+          LogUtils.loge(`护理搜索结果无法读取: ${err instanceof Error ? err.message : String(err)}`);
+          records = [];
+        }
+        if (records.length === 0 && this.isNewest(mine)) this.hideNoResult = false;
+      },
+    );
+    return records;
+  }
+
+  /** The base's refresh, keeping only the newest load's list. */
+  override async refresh(): Promise<NurseListVo[]> {
+    const mine = ++this.generation;
+    this.page = 1;
+    let items: NurseListVo[];
+    try {
+      items = await this.loadData(1);
+    } catch (err) {
+      // A failing history store ends the load; nobody is told.
+      LogUtils.loge(`护理搜索加载失败: ${err instanceof Error ? err.message : String(err)}`);
+      items = [];
+      if (!this.isNewest(mine)) return items;
+    }
+    if (!this.isNewest(mine)) return items;
+    this.list.length = 0;
+    this.list.push(...items);
+    this.refreshController.refreshCompleted();
+    if (items.length === 0) this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+    this.notifyListeners();
+    return items;
+  }
+
+  query(text: string): void {
+    this.keyword = text;
+    this.searching = true;
+    void this.refresh();
+  }
+
+  async x(): Promise<void> {
+    this.keyword = '';
+    this.searching = false;
+    await this.refresh();
+  }
+
+  async clearHistory(): Promise<void> {
+    this.searching = false;
+    this.keyword = '';
+    await HistorySqlUtil.instance.clear();
+    await this.refresh();
+  }
+
+  /** The rows' tap: a resident picked from a search result goes to the top of the history. */
+  save = async (vo: NurseListVo): Promise<void> => {
+    if (!this.searching) return;
+    const store = HistorySqlUtil.instance;
+    if (await store.checkNurse(vo)) await store.delete(vo);
+    await store.insert(vo);
+    this.searching = false;
+  };
+}

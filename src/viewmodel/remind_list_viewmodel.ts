@@ -1,0 +1,39 @@
+// One tab of the reminder lists: the signed-in user's repeating (1) or one-time (2)
+// reminders, 20 a page.
+import { UserKey } from '../constant/user_key';
+import { getRemindListVoList, type RemindListVo } from '../data/vo/remind_list_vo';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { LogUtils } from '../utils/log_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+
+export const REMIND_PAGE_SIZE = 20;
+
+export class RemindListViewModel extends BaseListViewRefreshModel<RemindListVo> {
+  constructor(public remindType: 1 | 2) {
+    super();
+  }
+
+  async loadData(page: number): Promise<RemindListVo[]> {
+    LogUtils.logd('page====' + page);
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    let records: RemindListVo[] = [];
+    await DioManager.instance.requestList(
+      Api.reminds,
+      () => {},
+      { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId },
+      (list) => {
+        LogUtils.logd('str------' + JSON.stringify(list ?? null));
+        try {
+          records = getRemindListVoList(list ?? []);
+        } catch (err) {
+          // An unreadable page counts as a failed one.
+          LogUtils.loge(`提醒列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      },
+    );
+    return records;
+  }
+}
