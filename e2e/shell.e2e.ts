@@ -66,7 +66,10 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
 ];
 
 /** Routes whose real screen is built; every other route shows the placeholder with its values. */
-const BUILT = new Set(['/login', '/server', '/welcome', '/date', '/notice', '/noticeInfo', '/location']);
+const BUILT = new Set(['/login', '/server', '/welcome', '/date', '/notice', '/noticeInfo', '/location', '/pagePatrolSetPsw', '/checkPass', '/pointLine', '/point', '/pointNfc', '/pointRelevance']);
+
+// Point management opens only after its password gate: opened by path, a page gives way to the gate.
+const GATED = new Set(['/pointLine', '/point', '/pointNfc', '/pointRelevance']);
 
 let demo: Demo;
 let app: AppSession;
@@ -114,6 +117,11 @@ describe('app shell in chromium', () => {
       await page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
       if (route === '/welcome') {
         await waitForTop(page, '/login', 10_000, { settle: false });
+        continue;
+      }
+      if (GATED.has(route)) {
+        await waitForTop(page, '/pagePatrolSetPsw', 10_000, { settle: false });
+        await page.evaluate(() => window.__app!.pop());
         continue;
       }
       await waitForTop(page, route, 10_000, { settle: false });
