@@ -77,9 +77,14 @@ const BUILT = new Set([
   '/nurseList', '/nursePlan', '/nurseNfc', '/reminding',
   // residents, nursing search, reminders, execution
   '/nurse', '/nurse/search', '/remind', '/oldManList', '/oldManInfo', '/pageOldManSearch',
+  // patrol point management
+  '/pagePatrolSetPsw', '/checkPass', '/pointLine', '/point', '/pointNfc', '/pointRelevance',
   // assessment
   '/assessment', '/assessmentBasic', '/assessSuccess', '/teach',
 ]);
+
+// Point management opens only after its password gate: opened by path, a page gives way to the gate.
+const GATED = new Set(['/pointLine', '/point', '/pointNfc', '/pointRelevance']);
 
 let demo: Demo;
 let app: AppSession;
@@ -127,6 +132,11 @@ describe('app shell in chromium', () => {
       await page.evaluate(({ route, params }) => void window.__app!.navigateTo(route, params), { route, params });
       if (route === '/welcome') {
         await waitForTop(page, '/login', 10_000, { settle: false });
+        continue;
+      }
+      if (GATED.has(route)) {
+        await waitForTop(page, '/pagePatrolSetPsw', 10_000, { settle: false });
+        await page.evaluate(() => window.__app!.pop());
         continue;
       }
       await waitForTop(page, route, 10_000, { settle: false });

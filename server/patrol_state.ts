@@ -1,6 +1,7 @@
 // Seeded patrol state of the demo server: lines, points with their cards, today's tasks of the
 // cycle and custom plans, and what the phones have sent (check-ins, task ends, card bindings).
 // Sent items are kept once per key, so a batch sent again after a lost reply is stored once.
+import crypto from 'node:crypto';
 import { org } from './state';
 
 export interface DemoPoint {
@@ -91,8 +92,14 @@ function seedTasks(): DemoTask[] {
   ];
 }
 
+/** The organisation's second-level password for point management (the server keeps only its digest). */
+export const POINT_PASSWORD = '888888';
+export const POINT_PASSWORD_MD5 = crypto.createHash('md5').update(POINT_PASSWORD, 'utf8').digest('hex');
+
 export const patrol = {
   orgId: org.orgId,
+  /** MD5 digest of the point-management password. */
+  passwordMd5: POINT_PASSWORD_MD5,
   points: seedPoints(),
   lines: seedLines(),
   tasks: seedTasks(),
@@ -108,6 +115,7 @@ export const patrol = {
 };
 
 export function resetPatrol(): void {
+  patrol.passwordMd5 = POINT_PASSWORD_MD5;
   patrol.points = seedPoints();
   patrol.lines = seedLines();
   patrol.tasks = seedTasks();

@@ -30,7 +30,13 @@ export async function sendBindingsBeforeLogout(limitMs = LOGOUT_BINDINGS_MS): Pr
 
 export const patrolFeature = defineFeature({
   name: 'patrol',
-  screens: {},
+  screens: {
+    PatrolSetPswScreen: () => import('./patrol/set/patrol_set_psw_screen').then((m) => m.PatrolSetPswScreen),
+    PatrolPointLineScreen: () => import('./patrol/point/patrol_point_line_screen').then((m) => m.PatrolPointLineScreen),
+    PointScreen: () => import('./patrol/point/point_screen').then((m) => m.PointScreen),
+    PointNFCScreen: () => import('./patrol/point/point_nfc_screen').then((m) => m.PointNFCScreen),
+    PointRelevanceScreen: () => import('./patrol/point/point_relevance_screen').then((m) => m.PointRelevanceScreen),
+  },
   stores: {
     'patrol.db': () => store().then((s) => s.initDb()),
   },
