@@ -5,7 +5,11 @@ import { SqlUtils } from '../sql/sql_utils';
 
 export const homeFeature = defineFeature({
   name: 'home',
-  screens: {},
+  screens: {
+    MainScreen: () => import('./main/main_screen').then((m) => m.MainScreen),
+    MainMessage: () => import('./main/main_message').then((m) => m.MainMessage),
+    MsgInfoScreen: () => import('./msg/msg_info').then((m) => m.MsgInfoScreen),
+  },
   stores: {
     'user.db': () => SqlUtils.instance.initDb(),
   },
