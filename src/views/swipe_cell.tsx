@@ -74,11 +74,14 @@ export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[
         onPointerUp={up}
         onPointerCancel={up}
         onClickCapture={(e) => {
-          // The tap that ends a swipe, or lands on an open row, only closes it.
-          if (moved.current || offset !== 0) {
+          // The click that ends a swipe does nothing; a tap on an open row only closes it.
+          if (moved.current) {
             e.stopPropagation();
             e.preventDefault();
             moved.current = false;
+          } else if (offset !== 0) {
+            e.stopPropagation();
+            e.preventDefault();
             setOffset(0);
           }
         }}
