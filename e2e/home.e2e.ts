@@ -127,6 +127,8 @@ describe('main screen', () => {
 
     // "未读" shows only the two new ones.
     await page.getByTestId('msg-subtab-messages').click();
+    await page.getByTestId('msg-filter-0').waitFor();
+    await screenshot(page, 'home-messages-filter');
     await page.getByTestId('msg-filter-0').click();
     await expect.poll(() => rows().count()).toBe(2);
     expect(await page.getByTestId('msg-subtab-messages').textContent()).toContain('未读');
