@@ -68,5 +68,6 @@ export function parsePushTime(text: string | null): number {
 
 /** Whole minutes from `pushTime` to now, truncated toward zero (negative in the future). */
 export function ageInMinutes(pushTime: number, now: number = Date.now()): number {
-  return Math.trunc((now - pushTime) / 60_000);
+  // `+ 0` turns a -0 (less than a minute ahead) into 0.
+  return Math.trunc((now - pushTime) / 60_000) + 0;
 }
