@@ -87,6 +87,14 @@ describe('main screen', () => {
     // Handlers are in place once the chain has passed the question.
     await expect.poll(() => read('push.handlersInstalled')).toBe(true);
     await screenshot(page, 'home-workbench');
+
+    // The back key sends the app to the background and the main screen stays.
+    await page.evaluate(() => window.__app!.back());
+    await expect.poll(async () => (await read<{ channel: string }[]>('nativeChannels.calls')).map((c) => c.channel)).toContain('android/back/desktop');
+    expect((await stack(page)).map((e) => e.route)).toEqual(['/main']);
+    await page.getByTestId('main-tab-2').locator('.main-screen__label').click();
+    await page.getByTestId('main-work-button').click();
+    await expect.poll(shownTab).toBe('1');
   });
 
   it('pushed calls reach the inbox and the dot; the messages tab needs the location; a far drag marks all read', async () => {

@@ -20,6 +20,11 @@ import './main_screen.css';
 export const READ_ALL_DISTANCE = 100;
 export const SPRING_BACK_MS = 1000;
 
+/** Whether letting the dot go at `release` marks every message read: strictly farther than 100. */
+export function releaseReadsAll(release: Offset, anchor: Offset): boolean {
+  return Math.hypot(release.x - anchor.x, release.y - anchor.y) > READ_ALL_DISTANCE;
+}
+
 /** Elastic-out easing with period 0.6. */
 export function elasticOut(t: number): number {
   const period = 0.6;
@@ -118,8 +123,7 @@ function UnreadDot({ model, anchor, root, onTap }: { model: MainViewModel; ancho
       return;
     }
     const release = dragRef.current ?? anchor;
-    const d = Math.hypot(release.x - anchor.x, release.y - anchor.y);
-    if (d > READ_ALL_DISTANCE) void model.readAll();
+    if (releaseReadsAll(release, anchor)) void model.readAll();
     comeBack(release);
   };
   return (
