@@ -330,6 +330,7 @@ describe('pushes', () => {
     await page.getByTestId('elsewhere-confirm').click();
     await waitForTop(page, '/main');
     await tapTab(2);
+    await expect.poll(() => page.getByTestId('me-nick').textContent()).toBe('小王');
     demo.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
     await page.getByTestId('me-logout').click();
     await page.getByTestId('logout-dialog').waitFor();
