@@ -86,6 +86,8 @@ describe('main screen', () => {
     await expect.poll(async () => (await read<{ channel: string }[]>('nativeChannels.calls')).map((c) => c.channel)).toContain('com.permission/notification');
     // Handlers are in place once the chain has passed the question.
     await expect.poll(() => read('push.handlersInstalled')).toBe(true);
+    // The start-up chain ran once.
+    expect((await read<{ op: string }[]>('push.calls')).filter((c) => c.op === 'addEventHandler')).toHaveLength(1);
     await screenshot(page, 'home-workbench');
 
     // The back key sends the app to the background and the main screen stays.
