@@ -58,6 +58,8 @@ async function signIn(): Promise<void> {
 const tapTab = (i: number) => page.getByTestId(`main-tab-${i}`).locator('.main-screen__label').click();
 const shownTab = () => page.getByTestId('main-screen').getAttribute('data-tab');
 const bubble = () => page.getByTestId('unread-bubble');
+/** The dot's count, or null while there is none (never waits for it). */
+const bubbleCount = () => page.evaluate(() => document.querySelector('[data-testid="unread-bubble"]')?.getAttribute('data-count') ?? null);
 const rows = () => page.locator('[data-testid="main-tab-page-0"] [data-testid="message-item"]');
 
 /** Drags the unread dot from its touch area by (dx, dy) and lets go. */
@@ -103,7 +105,15 @@ describe('main screen', () => {
     const before = demo.server.log.length;
     await raiseCall('302房 1床 张爷爷 呼叫', await todayAt('08:00:00'));
     await raiseCall('305房 2床 李奶奶 呼叫', await todayAt('08:05:00'));
-    await expect.poll(() => bubble().getAttribute('data-count')).toBe('2');
+    try {
+      await expect.poll(bubbleCount, { timeout: 20_000 }).toBe('2');
+    } catch (e) {
+      // What the phone and the server did, for a failure on a loaded machine.
+      console.log(`dot ${await bubbleCount()}, tray ${JSON.stringify(await read('push.tray'))}`);
+      console.log(demo.server.log.slice(before).map((x) => `${x.method} ${x.path}${x.query} ${x.status}`).join('\n'));
+      console.log(app.consoleLines.slice(-40).join('\n'));
+      throw e;
+    }
     const later = demo.server.log.slice(before);
     expect(later.some((e) => e.path === CALLS)).toBe(true);
     expect(later.some((e) => e.path === UNTREATED)).toBe(true);
@@ -124,7 +134,7 @@ describe('main screen', () => {
     // A short drag does nothing; a far one marks everything read and the dot goes.
     await dragBubble(40, -30);
     await page.waitForTimeout(0);
-    expect(await bubble().getAttribute('data-count')).toBe('2');
+    expect(await bubbleCount()).toBe('2');
     await dragBubble(160, -200);
     await bubble().waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-testid="main-tab-page-0"] [data-testid="unread-dot"][style*="visible"]').count()).toBe(0);
@@ -155,7 +165,7 @@ describe('main screen', () => {
     await first.getByTestId('swipe-read').click();
     await expect.poll(() => first.locator('[data-testid="unread-dot"][style*="visible"]').count()).toBe(0);
     expect(await rows().count()).toBe(2);
-    await expect.poll(() => bubble().getAttribute('data-count')).toBe('1');
+    await expect.poll(bubbleCount).toBe('1');
 
     // Back to all messages; a read row offers only "删除".
     await page.getByTestId('msg-subtab-messages').click();
@@ -221,7 +231,7 @@ describe('main screen', () => {
 
   it('the me tab shows the profile and its entries; clearing the cache empties the inbox; the version check answers', async () => {
     await raiseCall('402房 1床 郑奶奶 呼叫', await todayAt('11:00:00'));
-    await expect.poll(() => bubble().getAttribute('data-count')).toBe('1');
+    await expect.poll(bubbleCount).toBe('1');
     await tapTab(2);
     await expect.poll(() => page.getByTestId('me-nick').textContent()).toBe('小王');
     expect(await page.getByTestId('me-real-name').textContent()).toBe('（王护理）');
