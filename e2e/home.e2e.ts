@@ -343,10 +343,20 @@ describe('pushes', () => {
     await waitForTop(page, '/main');
     await tapTab(2);
     await expect.poll(() => page.getByTestId('me-nick').textContent()).toBe('小王');
-    demo.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
     await page.getByTestId('me-logout').click();
     await page.getByTestId('logout-dialog').waitFor();
     await screenshot(page, 'home-logout-dialog');
+
+    // No answer from the server: the question stays and can be answered again.
+    const logouts = () => demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/loginOut/'));
+    demo.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'status', status: 502, desc: 'Bad Gateway', times: 1 });
+    await page.getByTestId('logout-confirm').click();
+    await expect.poll(() => logouts().length).toBe(1);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('logout-dialog').isVisible()).toBe(true);
+    expect((await stack(page)).at(-1)?.route).toBe('/main');
+
+    demo.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
     await page.getByTestId('logout-confirm').click();
     await expectToast(page, '退出失败');
     await waitForTop(page, '/login');
