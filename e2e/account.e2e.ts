@@ -106,8 +106,10 @@ describe('sign-in road', () => {
     expect(token).toMatch(/^tok-n-1001-/);
 
     // Later requests carry the session: the single-session check on resume.
-    const before = demo.server.log.length;
     const weighed = () => app!.consoleLines.filter((l) => l === '[log] 验证用户信息').length;
+    // The main screen runs the check once as it opens: let that one end first.
+    await expect.poll(weighed).toBeGreaterThanOrEqual(1);
+    const before = demo.server.log.length;
     const weighedBefore = weighed();
     await platform(page, 'lifecycle.pause');
     await platform(page, 'lifecycle.resume');

@@ -71,6 +71,8 @@ const BUILT = new Set([
   '/login', '/server', '/welcome', '/date',
   // account upkeep
   '/reg', '/user', '/change', '/forget', '/changePass', '/changePass2', '/changePhone1', '/changePhone2', '/feedBack', '/aboutUs', '/agreement', '/photo', '/safe',
+  // main screen and messages
+  '/main', '/msg', '/msgInfo',
   // notices and clock-in
   '/notice', '/noticeInfo', '/location',
   // nursing road

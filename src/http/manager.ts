@@ -466,7 +466,7 @@ type Sent<D> =
   | { kind: 'failed'; error: ErrorEntity; cause?: unknown };
 
 /** What view-models await: the payload, or the failure as the error callbacks get it. */
-export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorEntity };
+export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorEntity; answered?: boolean };
 
 export interface CallOptions extends LoadingOptions {
   /** The calling screen (null: the root) to run under the loading overlay; absent: none. */
@@ -474,7 +474,8 @@ export interface CallOptions extends LoadingOptions {
 }
 
 function asResult<D>(sent: Sent<D>): Result<D> {
-  return sent.kind === 'ok' ? { ok: true, data: sent.data } : { ok: false, error: sent.error };
+  // `answered`: the server replied with its envelope (a refusal), as opposed to no reply.
+  return sent.kind === 'ok' ? { ok: true, data: sent.data } : { ok: false, error: sent.error, answered: sent.kind === 'refused' };
 }
 
 function readEnvelope(envelope: Envelope, body: unknown): EnvelopeRead {

@@ -77,9 +77,16 @@ export class WebPermissions implements PermissionsPort {
 export class FakePermissions implements PermissionsPort {
   readonly calls: Array<{ op: 'check' | 'request'; kind: PermissionKind }> = [];
   private states: Record<PermissionKind, PermissionResult> = { location: 'granted', notification: 'granted' };
+  /** Kinds whose requests the platform refuses to run (the request itself fails). */
+  readonly failing = new Set<PermissionKind>();
 
   set(kind: PermissionKind, state: PermissionResult): void {
     this.states[kind] = state;
+  }
+
+  setFailing(kind: PermissionKind, failing: boolean): void {
+    if (failing) this.failing.add(kind);
+    else this.failing.delete(kind);
   }
 
   async check(kind: PermissionKind): Promise<PermissionResult> {
@@ -89,6 +96,7 @@ export class FakePermissions implements PermissionsPort {
 
   async request(kind: PermissionKind): Promise<PermissionResult> {
     this.calls.push({ op: 'request', kind });
+    if (this.failing.has(kind)) throw new Error(`permission request for ${kind} failed on the platform`);
     return this.states[kind];
   }
 }

@@ -171,7 +171,20 @@ export class FakePush implements PushPort {
   async setup(opts: PushSetupOptions): Promise<void> {
     this.calls.push({ op: 'setup', opts: { ...opts } });
     this.setUp = true;
+    this.startFeed();
   }
+
+  private feedStarted = false;
+
+  /** In a browser page served over http(s) (not in unit tests): read the demo server's queue for this phone. */
+  private startFeed(): void {
+    if (this.feedStarted || !FakePush.feedEnabled || typeof window === 'undefined' || !/^https?:$/.test(window.location?.protocol ?? '')) return;
+    this.feedStarted = true;
+    void import('./push_feed').then((m) => m.startPushFeed(this)).catch(() => undefined);
+  }
+
+  /** Off in unit and component tests, which drive the client directly. */
+  static feedEnabled = (import.meta as { env?: { MODE?: string } }).env?.MODE !== 'test';
 
   async getRegistrationID(): Promise<string> {
     this.calls.push({ op: 'getRegistrationID' });

@@ -113,6 +113,9 @@ export function createPlatformHooks() {
     permissions: {
       set: (kind: PermissionKind, state: PermissionResult): void =>
         need(permissions(), FakePermissions, 'permissions').set(kind, state),
+      /** The next requests of that kind fail on the platform (true) or answer again (false). */
+      setFailing: (kind: PermissionKind, failing: boolean): void =>
+        need(permissions(), FakePermissions, 'permissions').setFailing(kind, failing),
       get calls() {
         return copy(need(permissions(), FakePermissions, 'permissions').calls);
       },

@@ -13,29 +13,27 @@ import { UserInfoData, beforeLogout, forgetBeforeLogout } from '../utils/user_in
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 export class LoginOutViewModel extends BaseCommonViewModel {
+  /**
+   * Once the server has answered, whatever its status, the session ends here (a refusal's
+   * desc was shown by the request); without an answer the user stays signed in.
+   */
   async loginOut(context: BuildContext): Promise<void> {
     const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
-    let accepted = false;
     let message: string | null = null;
     // Work that needs the session (pending card bindings) goes before the server ends it.
     await beforeLogout();
-    await DioManager.instance.requestLoading(
-      context,
-      Method.GET,
-      Api.join(Api.loginOut, id),
-      (e) => LogUtils.logd(`data_error------${e.code} ${e.message}`),
-      () => {
-        accepted = true;
+    const r = await DioManager.instance.call(Method.GET, Api.join(Api.loginOut, id), {
+      loading: context,
+      successTest: (desc) => {
+        message ??= desc;
       },
-      {
-        successTest: (desc) => {
-          message ??= desc;
-        },
-      },
-    );
-    if (!accepted) {
-      forgetBeforeLogout();
-      return;
+    });
+    if (!r.ok) {
+      LogUtils.logd(`data_error------${r.error.code} ${r.error.message}`);
+      if (!r.answered) {
+        forgetBeforeLogout();
+        return;
+      }
     }
     const signedOut = UserInfoData.removeUser();
     if (message) showToast(message);

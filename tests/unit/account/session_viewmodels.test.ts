@@ -53,11 +53,19 @@ describe('logout', () => {
     expect(routes(phone.router)).toEqual(['/login']);
   });
 
-  it('a refusal shows the server message and keeps the user signed in', async () => {
+  it('a refusal shows the server message and still ends the session here', async () => {
     await signedIn();
     main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'envelope', status: 500, desc: '退出失败' });
     await new LoginOutViewModel().loginOut(phone.context);
     expect(toastsShown).toEqual(['退出失败']);
+    expect(stored(UserKey.nursingId)).toBeNull();
+    expect(routes(phone.router)).toEqual(['/welcome']);
+  });
+
+  it('an HTTP error without the envelope is no answer: the user stays signed in', async () => {
+    await signedIn();
+    main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'status', status: 502, desc: 'bad gateway' });
+    await new LoginOutViewModel().loginOut(phone.context);
     expect(stored(UserKey.nursingId)).toBe('n-1001');
     expect(routes(phone.router)).toEqual(['/main', '/safe']);
   });

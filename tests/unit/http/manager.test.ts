@@ -344,7 +344,7 @@ describe('the one client', () => {
       demo.server.addFault({ path: PATH, kind: 'envelope', status: 500, desc: '服务器开小差了', times: 1 });
       const r = await dio.call(Method.GET, PATH, { loading: rootContext });
       await dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => seen.push('success'));
-      expect(r).toEqual({ ok: false, error: new ErrorEntity(500, '服务器开小差了') });
+      expect(r).toEqual({ ok: false, error: new ErrorEntity(500, '服务器开小差了'), answered: true });
     } finally {
       dio.ui = real;
     }

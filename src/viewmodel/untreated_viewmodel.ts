@@ -1,0 +1,91 @@
+// The calls nobody has dealt with yet, for the user's departments; cleared on the server
+// one by one or all at once. Nothing of them is stored on the phone.
+import { UserKey } from '../constant/user_key';
+import { getUntreatedListVoList, type UntreatedListVo } from '../data/vo/untreated_list_vo';
+import { MsgEvent, bus, type Subscription } from '../eventbus/event_bus';
+import { Api } from '../http/api';
+import { DioManager } from '../http/manager';
+import { Method } from '../http/method';
+import type { BuildContext } from '../route/build_context';
+import { showToast } from '../utils/toast_utils';
+import { UserInfoData } from '../utils/user_info_data';
+import { BaseCommonViewModel } from './base/base_common_view_model';
+import { RefreshController } from './base/refresh_controller';
+
+export const MSG_UNTREATED_FAILED = '获取未处理列表失败,请稍后再试';
+export const MSG_CLEAN_SENT = '清除请求已发送';
+
+export class UntreatedModel extends BaseCommonViewModel {
+  untreatedList: UntreatedListVo[] = [];
+  readonly refreshController = new RefreshController();
+  private sub: Subscription | null = null;
+  /** Loads answer in any order; only the newest one's list is kept. */
+  private loadSeq = 0;
+
+  initEvent(): void {
+    this.sub = bus.on(MsgEvent, () => {
+      console.log('收到MsgEvent刷新未处理列表');
+      void this.getUntreatedList();
+    });
+  }
+
+  async getUntreatedList(): Promise<void> {
+    let userId: string | null;
+    let depts: unknown[] = [];
+    try {
+      userId = UserInfoData.getUser(UserKey.nursingId, 'string');
+      const stored = UserInfoData.getUser(UserKey.dataDeptIds, 'string');
+      if (stored) {
+        const parsed: unknown = JSON.parse(stored);
+        if (!Array.isArray(parsed)) throw new TypeError('dataDeptIds is not a list');
+        depts = parsed;
+      }
+    } catch (err) {
+      console.log('--------------' + String(err));
+      showToast(MSG_UNTREATED_FAILED);
+      this.refreshController.refreshCompleted();
+      return;
+    }
+    if (!userId) return;
+    const seq = ++this.loadSeq;
+    const r = await DioManager.instance.call<unknown>(Method.POST, Api.untreated, { data: { dataDeptIdList: depts } });
+    if (this.disposed || seq !== this.loadSeq) return;
+    if (r.ok) {
+      console.log('网络未处理列表为---' + JSON.stringify(r.data));
+      this.refreshController.refreshCompleted();
+      try {
+        this.untreatedList = r.data === null || r.data === undefined ? [] : getUntreatedListVoList(r.data);
+      } catch (err) {
+        console.log('网络未处理错误为---' + String(err));
+      }
+    } else {
+      console.log('网络未处理错误为---' + r.error.message);
+      this.refreshController.refreshCompleted();
+    }
+    this.refresh();
+  }
+
+  async cleanMsg(ids: number[], context: BuildContext | null): Promise<void> {
+    if (ids.length === 0) return;
+    const userFullName = UserInfoData.getUser(UserKey.realName, 'string') ?? '';
+    await DioManager.instance.requestLoading(
+      context,
+      Method.POST,
+      Api.cleanUntreated,
+      () => {},
+      () => {},
+      { data: { msgIdList: ids, loginEnd: 'APP', userFullName }, successTest: () => showToast(MSG_CLEAN_SENT) },
+    );
+  }
+
+  disEvent(): void {
+    this.sub?.cancel();
+    this.sub = null;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.disEvent();
+    this.refreshController.dispose();
+  }
+}
