@@ -15,6 +15,7 @@ import { FakePush, setPush } from '../../src/platform/push';
 import { FakeCredentials, setCredentials } from '../../src/platform/credentials';
 import { FakePreferences, setPreferences } from '../../src/platform/preferences';
 import { FakeNativeChannels, setNativeChannels } from '../../src/platform/native_channels';
+import { FakePermissions, setPermissions } from '../../src/platform/permissions';
 import { MemoryDriver } from '../../src/sql/memory_driver';
 import { closeAllDatabases } from '../../src/sql/open_database';
 import { setSqlDriver } from '../../src/sql/sql_driver';
@@ -33,20 +34,24 @@ export interface PhoneFakes {
   push: FakePush;
   vault: FakeCredentials;
   channels: FakeNativeChannels;
+  /** Everything granted until a test says otherwise. */
+  permissions: FakePermissions;
 }
 
-/** Puts fresh fakes of the phone's device, push client, credential vault and native channels in place. */
+/** Puts fresh fakes of the phone's device, push client, credential vault, native channels and permissions in place. */
 export function installPhoneFakes(registrationId = 'rid-this-phone'): PhoneFakes {
   const device = new FakeDevice();
   device.deviceId = 'device-under-test';
   const push = new FakePush(registrationId);
   const vault = new FakeCredentials();
   const channels = new FakeNativeChannels();
+  const permissions = new FakePermissions();
   setDevice(device);
+  setPermissions(permissions);
   setPush(push);
   setCredentials(vault);
   setNativeChannels(channels);
-  return { device, push, vault, channels };
+  return { device, push, vault, channels, permissions };
 }
 
 /** Empty stores: a new in-memory SQLite, empty preferences, the store singletons forgotten, the user loaded. */

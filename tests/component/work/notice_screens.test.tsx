@@ -24,7 +24,8 @@ afterEach(() => {
 
 const top = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const cards = () => within(top()).queryAllByTestId('notice-card');
-const listRequests = () => main.server.log.filter((e) => e.path === '/ovra/app-nurse/notices');
+// The list page's requests (20 a page); the workbench under it asks for its newest notice apart.
+const listRequests = () => main.server.log.filter((e) => e.path === '/ovra/app-nurse/notices' && new URLSearchParams(e.query).get('size') === '20');
 
 describe('notice list', () => {
   it('under "未读" a notice read in its detail leaves the list on return, without a request; "全部" reloads with isRead 2', async () => {
