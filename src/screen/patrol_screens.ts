@@ -30,7 +30,11 @@ export async function sendBindingsBeforeLogout(limitMs = LOGOUT_BINDINGS_MS): Pr
 
 export const patrolFeature = defineFeature({
   name: 'patrol',
-  screens: {},
+  screens: {
+    PatrolMainViewScreen: () => import('./patrol/patrol_main_screen').then((m) => m.PatrolMainViewScreen),
+    PatrolTaskDetailScreen: () => import('./patrol/patrol_task_detail_screen').then((m) => m.PatrolTaskDetailScreen),
+    PatrolNfcScreen: () => import('./patrol/patrol_nfc_screen').then((m) => m.PatrolNfcScreen),
+  },
   stores: {
     'patrol.db': () => store().then((s) => s.initDb()),
   },
