@@ -66,7 +66,7 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
 ];
 
 /** Routes whose real screen is built; every other route shows the placeholder with its values. */
-const BUILT = new Set(['/login', '/server', '/welcome', '/date', '/notice', '/noticeInfo', '/location']);
+const BUILT = new Set(['/login', '/server', '/welcome', '/date', '/notice', '/noticeInfo', '/location', '/patrolMain', '/pagePatrolTaskDetail', '/pagePatrolNfc']);
 
 let demo: Demo;
 let app: AppSession;

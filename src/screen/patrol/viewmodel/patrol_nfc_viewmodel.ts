@@ -67,7 +67,10 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
     if (this.pointDetail && (s === '1' || s === '2')) {
       this.showNfcScreen(false);
       this.showRecordScreen(this.pointDetail);
+      return;
     }
+    // The screen is drawn before it is ready: show the waiting view now.
+    this.refresh();
   }
 
   showNfcScreen(waiting: boolean): void {
