@@ -247,10 +247,12 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   go2NfcScreen(nfc: string | null = null): void {
     if (this.disposed || this.nfcOpen > 0) return;
     this.nfcOpen++;
-    void Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, null, nfc)).finally(() => {
-      this.nfcOpen--;
-      if (!this.disposed) void this.refresh();
-    });
+    void Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, null, nfc))
+      .catch((err: unknown) => console.warn('打开巡查打卡失败', err))
+      .finally(() => {
+        this.nfcOpen--;
+        if (!this.disposed) void this.refresh();
+      });
   }
 
   /** A point row opens the check-in for that point; the detail reloads when it closes. */
@@ -263,7 +265,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     if (this.nfcOpen > 0) return;
     this.nfcOpen++;
     try {
-      await Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, point));
+      await Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, point)).catch((err: unknown) => console.warn('打开巡查打卡失败', err));
     } finally {
       this.nfcOpen--;
     }
