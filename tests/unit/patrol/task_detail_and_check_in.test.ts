@@ -134,6 +134,35 @@ describe('the task detail', () => {
     model.dispose();
   });
 
+  it('a pushed auto-start reloads the detail under an open check-in, and the next card still goes to the check-in', async () => {
+    const task = await keep(taskJson());
+    await PatrolSqlUtil.instance.replaceAllPoint([PointVo.fromJson({ pointPkId: 'pp-2', pointName: '点2', icCard: '04aaaa0002' })]);
+    const detail = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson()));
+    detail.initViewModel(page(RouteTo.patrolTaskDetail(task)));
+    detail.initEven();
+    let requested = 0;
+    detail.refreshController.onRefreshRequest(() => {
+      requested++;
+      void detail.refresh();
+    });
+    await detail.refresh();
+    await until(() => detail.nfcSubscription !== null);
+    const checkIn = new PatrolNfcViewModel(PatrolTaskVo.fromJson(detail.task.toJson()), null);
+    checkIn.initViewModel(page(RouteTo.patrolNfc(detail.task)));
+    checkIn.initScreen();
+    await until(() => checkIn.tagSubscription !== null);
+
+    bus.fire(new AutoStartTask());
+    await until(() => requested === 1);
+    await until(() => detail.nfcSubscription !== null);
+    nfc.tap('1A04AAAA0002');
+    await until(() => checkIn.showButtons);
+    expect(checkIn.pointText).toBe('点2');
+    expect(stackRoutes().filter((r) => r === '/pagePatrolNfc')).toHaveLength(1);
+    checkIn.dispose();
+    detail.dispose();
+  });
+
   it.each([
     ['a lost reply', { kind: 'drop' as const }, '2', 1],
     ['a gateway failure', { kind: 'status' as const, status: 502 }, '2', 1],
@@ -147,9 +176,10 @@ describe('the task detail', () => {
     demo.server.addFault({ method: 'PUT', path: START_PATH, ...fault });
     expect(await model.buttonClick(context)).toBe(false);
     await until(() => puts(demo, START_PATH).length === 1);
+    // A refusal shows the server's message; the others end the task on the phone.
+    if (!queued) await until(() => toasts.includes('任务未在执行中'));
     await expect.poll(async () => (await PatrolSqlUtil.instance.pendingTasks(USER, 10)).map((t) => t.taskId)).toEqual(queued ? ['pt-1'] : []);
     await until(() => model.task.taskStatus === status);
-    if (!queued) expect(toasts).toContain('任务未在执行中');
     model.dispose();
   });
 
