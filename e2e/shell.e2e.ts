@@ -79,6 +79,8 @@ const BUILT = new Set([
   '/nurseList', '/nursePlan', '/nurseNfc', '/reminding',
   // residents, nursing search, reminders, execution
   '/nurse', '/nurse/search', '/remind', '/oldManList', '/oldManInfo', '/pageOldManSearch',
+  // patrol field work
+  '/patrolMain', '/pagePatrolTaskDetail', '/pagePatrolNfc',
   // patrol point management
   '/pagePatrolSetPsw', '/checkPass', '/pointLine', '/point', '/pointNfc', '/pointRelevance',
   // assessment

@@ -56,6 +56,15 @@ export interface ReceivedTaskEnd {
   orgId: string | null;
 }
 
+/** A start or end of one task sent while online. */
+export interface ReceivedStatusChange {
+  taskId: string;
+  taskStatus: string | null;
+  nursingId: string | null;
+  nursingName: string | null;
+  orgId: string | null;
+}
+
 export interface ReceivedBinding {
   icCard: string;
   pointPkId: string;
@@ -109,6 +118,8 @@ export const patrol = {
   taskEnds: new Map<string, ReceivedTaskEnd>(),
   /** Every binding taken, in order. */
   bindings: [] as ReceivedBinding[],
+  /** Every start or end accepted one at a time, in order. */
+  statusChanges: [] as ReceivedStatusChange[],
   /** Items the server refuses: a batch holding one of them is refused as a whole. */
   refusedTaskPoints: new Set<string>(),
   refusedTasks: new Set<string>(),
@@ -122,6 +133,7 @@ export function resetPatrol(): void {
   patrol.checkIns = new Map();
   patrol.taskEnds = new Map();
   patrol.bindings = [];
+  patrol.statusChanges = [];
   patrol.refusedTaskPoints = new Set();
   patrol.refusedTasks = new Set();
 }

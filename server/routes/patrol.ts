@@ -6,6 +6,10 @@ import { fail, ok } from '../core';
 import { signedIn } from '../session';
 import { patrol, resetPatrol, type DemoTask, type ReceivedCheckIn, type ReceivedTaskEnd } from '../patrol_state';
 
+/** A start refused because the task is no longer the sender's to start. */
+export const STATUS_TASK_GONE = 60105;
+export const DESC_TASK_GONE = '该任务已被他人执行或已取消';
+
 export const STATUS_BAD_ITEM = 60301;
 export const DESC_BAD_ITEM = '上传数据有误';
 export const STATUS_CARD_TAKEN = 60205;
@@ -77,6 +81,41 @@ export function register(server: DemoServer): void {
       const nursingId = req.query.get('nursingId') ?? '';
       if (nursingId !== staff.nursingId) return fail(403, '无权查看其他人的巡查任务');
       return ok(patrol.tasks.filter((t) => t.nursingId === nursingId && group.includes(t.planType)).map((t) => taskRecord(t, false)));
+    }),
+  );
+
+  // One task with its points, for the task detail.
+  server.get(
+    '/tovi/app-pt/patrol/task/:taskId',
+    signedIn((req) => {
+      const t = patrol.tasks.find((x) => x.taskId === req.params.taskId);
+      if (!t) return fail(404, '巡查任务不存在');
+      return ok(taskRecord(t, true));
+    }),
+  );
+
+  // A start ("1") or an end ("2") of one task by its executor.
+  server.put(
+    '/tovi/app-pt/patrol/task/taskStatus',
+    signedIn((req, staff) => {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const taskId = str(b, 'taskId');
+      const status = str(b, 'taskStatus');
+      if (str(b, 'nursingId') !== staff.nursingId) return fail(403, DESC_OTHERS);
+      const t = patrol.tasks.find((x) => x.taskId === taskId);
+      const current = t ? (patrol.taskEnds.has(t.taskId) ? '2' : t.taskStatus) : null;
+      if (status === '1') {
+        if (!t || t.nursingId !== staff.nursingId || current !== '0') return fail(STATUS_TASK_GONE, DESC_TASK_GONE);
+        t.taskStatus = '1';
+      } else if (status === '2') {
+        if (!t || t.nursingId !== staff.nursingId) return fail(STATUS_TASK_GONE, DESC_TASK_GONE);
+        if (current !== '1') return fail(60106, '任务未在执行中');
+        t.taskStatus = '2';
+      } else {
+        return fail(400, '任务状态错误');
+      }
+      patrol.statusChanges.push({ taskId: t.taskId, taskStatus: status, nursingId: str(b, 'nursingId'), nursingName: str(b, 'nursingName'), orgId: str(b, 'orgId') });
+      return ok(null, status === '1' ? '任务已开始' : '任务已结束');
     }),
   );
 
@@ -181,6 +220,6 @@ export function register(server: DemoServer): void {
   });
 
   server.get('/__demo/patrol', () =>
-    ok({ checkIns: [...patrol.checkIns.values()], taskEnds: [...patrol.taskEnds.values()], bindings: patrol.bindings }),
+    ok({ checkIns: [...patrol.checkIns.values()], taskEnds: [...patrol.taskEnds.values()], bindings: patrol.bindings, statusChanges: patrol.statusChanges }),
   );
 }

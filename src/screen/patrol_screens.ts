@@ -31,6 +31,9 @@ export async function sendBindingsBeforeLogout(limitMs = LOGOUT_BINDINGS_MS): Pr
 export const patrolFeature = defineFeature({
   name: 'patrol',
   screens: {
+    PatrolMainViewScreen: () => import('./patrol/patrol_main_screen').then((m) => m.PatrolMainViewScreen),
+    PatrolTaskDetailScreen: () => import('./patrol/patrol_task_detail_screen').then((m) => m.PatrolTaskDetailScreen),
+    PatrolNfcScreen: () => import('./patrol/patrol_nfc_screen').then((m) => m.PatrolNfcScreen),
     PatrolSetPswScreen: () => import('./patrol/set/patrol_set_psw_screen').then((m) => m.PatrolSetPswScreen),
     PatrolPointLineScreen: () => import('./patrol/point/patrol_point_line_screen').then((m) => m.PatrolPointLineScreen),
     PointScreen: () => import('./patrol/point/point_screen').then((m) => m.PointScreen),

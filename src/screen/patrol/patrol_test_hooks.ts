@@ -20,6 +20,8 @@ export interface PatrolTestHooks {
   drain(userId: string): Promise<number>;
   /** Resolves once the upload steps are loaded (a browser offline cannot fetch them later). */
   ready(): Promise<void>;
+  /** Reloads all points of the organisation now, as the timers do once a minute. */
+  loadAllPoints(): Promise<number>;
   /** Checked points and ended tasks still waiting (diagnostics). */
   waiting(userId: string): Promise<{ points: number; tasks: number }>;
 }
@@ -89,6 +91,11 @@ export function install(): void {
     },
     ready: async () => {
       await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store.getDb()]);
+    },
+    loadAllPoints: async () => {
+      const { DownLineTaskUtil } = await import('./utils/down_line_task');
+      await DownLineTaskUtil.saveAllPoints();
+      return (await store.selectAllPoint()).length;
     },
     waiting: async (userId) => ({
       points: (await store.pendingPoints(userId, 100_000)).length,
