@@ -155,11 +155,34 @@ export class FakeNfc extends TagStream {
 
   protected start(): void {
     this.scanning = true;
+    this.startFeed();
   }
 
   protected stop(): void {
     this.scanning = false;
+    this.stopFeed?.();
+    this.stopFeed = null;
   }
+
+  private stopFeed: (() => void) | null = null;
+
+  /** In a browser page served over http(s) (not in unit tests): cards held out by the demo server. */
+  private startFeed(): void {
+    if (this.stopFeed || !FakeNfc.feedEnabled || typeof window === 'undefined' || !/^https?:$/.test(window.location?.protocol ?? '')) return;
+    let cancelled = false;
+    this.stopFeed = () => {
+      cancelled = true;
+    };
+    void import('./nfc_feed')
+      .then((m) => {
+        if (cancelled) return;
+        this.stopFeed = m.startNfcFeed(this);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Off in unit and component tests, which tap cards directly. */
+  static feedEnabled = (import.meta as { env?: { MODE?: string } }).env?.MODE !== 'test';
 }
 
 const slot = portSlot<NfcPort>('nfc', () => !!ndefReaderCtor(), {

@@ -1,0 +1,25 @@
+// Demo control: cards held to the phone. A browser has no card reader, so the app's fake reader
+// takes the cards queued here while one of its pages listens.
+import type { DemoServer } from '../core';
+import { fail, ok } from '../core';
+
+let queue: string[] = [];
+
+export function register(server: DemoServer): void {
+  server.onReset(() => {
+    queue = [];
+  });
+
+  server.post('/__demo/nfc', (req) => {
+    const card = (req.body as { card?: unknown } | undefined)?.card;
+    if (typeof card !== 'string' || card === '') return fail(400, 'card required');
+    queue.push(card);
+    return ok({ queued: queue.length });
+  });
+
+  server.get('/__demo/nfc', () => {
+    const cards = queue;
+    queue = [];
+    return ok(cards);
+  });
+}
