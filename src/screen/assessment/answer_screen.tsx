@@ -268,6 +268,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
   const [, setTick] = useState(0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const current = useRef(0);
+  const swiped = useRef(false);
 
   // Both events close this very screen, wherever it lies in the stack.
   useEffect(() => {
@@ -361,15 +362,25 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
           body = (
             <div
               className="answer-view"
-              onTouchStart={(e) => (swipe.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
-              onTouchEnd={(e) => {
+              onPointerDown={(e) => {
+                swiped.current = false;
+                swipe.current = { x: e.clientX, y: e.clientY };
+              }}
+              onPointerUp={(e) => {
                 const s = swipe.current;
                 swipe.current = null;
                 if (!s) return;
-                const dx = e.changedTouches[0].clientX - s.x;
-                const dy = e.changedTouches[0].clientY - s.y;
+                const dx = e.clientX - s.x;
+                const dy = e.clientY - s.y;
                 if (Math.abs(dx) < 50 || Math.abs(dx) < Math.abs(dy)) return;
+                swiped.current = true;
                 goTo(currentPage + (dx < 0 ? 1 : -1));
+              }}
+              onClickCapture={(e) => {
+                // The click that ends a swipe chooses nothing.
+                if (!swiped.current) return;
+                swiped.current = false;
+                e.stopPropagation();
               }}
               onClick={(e) => {
                 if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
