@@ -50,6 +50,8 @@ async function openAnswer(assessmentId: string): Promise<Page> {
   return page;
 }
 
+/** Sheets slide in: shoot them once no animation runs. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 const title = (page: Page) => top(page).getByTestId('answer-title').textContent();
 const lastActive = (page: Page) => top(page).getByTestId('last-record').getAttribute('data-active');
 const current = (page: Page) => top(page).locator('.answer-slot[data-current="true"]');
@@ -76,6 +78,7 @@ describe('answering a draft', () => {
     await screenshot(page, 'answer-single');
     await top(page).getByTestId('last-record').click();
     await page.locator('[data-testid="bottom-sheet"]').getByTestId('last-answer').waitFor();
+    await settled(page);
     await screenshot(page, 'answer-last-record');
     await page.keyboard.press('Escape');
     await page.mouse.click(195, 60);
@@ -98,6 +101,10 @@ describe('answering a draft', () => {
     await expect.poll(() => title(page)).toBe('日常生活活动 1/12');
     await top(page).getByTestId('answer-main').click();
     await expect.poll(() => title(page)).toBe('日常生活活动 2/12');
+
+    // A compound page with one of its two choices answered is partly answered.
+    await jump(page, 6);
+    await current(page).getByTestId('sub-choice').first().getByText('完全独立').click();
 
     // The compound word test: its earlier record is its last sub-issue's.
     await jump(page, 9);
@@ -133,9 +140,11 @@ describe('answering a draft', () => {
     const status = (n: number) => sheet.locator('.assess-circle').filter({ hasText: new RegExp(`^${n}$`) }).getAttribute('data-status');
     expect(await status(1)).toBe('0');
     expect(await status(2)).toBe('1');
+    expect(await status(6)).toBe('2');
     expect(await status(9)).toBe('0');
     expect(await status(10)).toBe('0');
     expect(await sheet.locator('.assess-circle').count()).toBe(12);
+    await settled(page);
     await screenshot(page, 'answer-card');
     await sheet.locator('.assess-circle').filter({ hasText: /^12$/ }).click();
     await expectToast(page, '当前是最后一题');

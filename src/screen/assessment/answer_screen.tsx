@@ -241,10 +241,12 @@ function showDialogView(m: AnswerViewModel, context: BuildContext, assessmentId:
   ).then(() => undefined);
 }
 
-function showGuide(context: BuildContext): Promise<void> {
+function showGuide(context: BuildContext, hold: (close: () => void) => void): Promise<void> {
   return showDialog<void>(
     context,
-    (close) => (
+    (close) => {
+      hold(() => close());
+      return (
       <div className="answer-guide" data-testid="swipe-guide">
         <img src={asset('images/shouzhi.png')} alt="" className="answer-guide__picture" />
         <div className="answer-guide__line">试试左右滑动</div>
@@ -253,7 +255,8 @@ function showGuide(context: BuildContext): Promise<void> {
           知道了
         </button>
       </div>
-    ),
+      );
+    },
     '滑动提示',
   ).then(() => undefined);
 }
@@ -269,6 +272,9 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const current = useRef(0);
   const swiped = useRef(false);
+  // The guide goes with the screen.
+  const closeGuide = useRef<(() => void) | null>(null);
+  useEffect(() => () => closeGuide.current?.(), []);
 
   // Both events close this very screen, wherever it lies in the stack.
   useEffect(() => {
@@ -326,7 +332,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
     m.addListener(heard);
     void m.getBasicForEdit(assessmentId, issueRecordList).then(async () => {
       if (m.disposed || m.loadError !== null) return;
-      if (await UserInfoData.getTeach()) await showGuide(context);
+      if (await UserInfoData.getTeach() && !m.disposed) await showGuide(context, (close) => (closeGuide.current = close));
     });
   };
 
