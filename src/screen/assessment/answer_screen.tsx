@@ -10,6 +10,7 @@ import { Api } from '../../http/api';
 import { ProviderWidget } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
+import { RoutePaths } from '../../route/paths';
 import { AssessDraftData } from '../../utils/assess_draft_data';
 import { LogUtils } from '../../utils/log_utils';
 import { showToast } from '../../utils/toast_utils';
@@ -24,6 +25,8 @@ import type { TextController } from '../../views/text_controller';
 import { AnswerViewModel, isCompoundPage, labelsOf, pageIssueId } from '../../viewmodel/answer_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
 import './answer_screen.css';
+
+const closeAnswerTarget = new WeakMap<object, number>();
 
 const TEXT_ALLOWED = /[a-zA-Z\u4e00-\u9fa5]/g;
 
@@ -276,11 +279,17 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
   const closeGuide = useRef<(() => void) | null>(null);
   useEffect(() => () => closeGuide.current?.(), []);
 
-  // Both events close this very screen, wherever it lies in the stack.
+  // Both events close this very screen, wherever it lies in the stack. CloseAnswer stands for
+  // the answer screen the grade screen was opened from: the lowest one, never a newer one that
+  // the basic form opened above it.
   useEffect(() => {
     const close = () => Application.router.pop(context);
     const a = bus.on(AssessSuccess, close);
-    const b = bus.on(CloseAnswer, close);
+    const b = bus.on(CloseAnswer, (event) => {
+      // Every answer screen hears the one event: the lowest at its arrival is chosen once.
+      if (!closeAnswerTarget.has(event)) closeAnswerTarget.set(event, Application.router.stack.find((e) => e.route === RoutePaths.pageAnswerScreen)?.id ?? context.pageId);
+      if (closeAnswerTarget.get(event) === context.pageId) close();
+    });
     return () => {
       a.cancel();
       b.cancel();
