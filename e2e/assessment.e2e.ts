@@ -178,9 +178,10 @@ function answered(page: Page, fragment: string): { count: () => number } {
   return { count: () => n };
 }
 
+/** The values the top page was opened with. */
 async function placeholderArgs(page: Page): Promise<Record<string, unknown>> {
-  const el = await page.waitForSelector('.page-frame[data-top="true"] [data-testid="placeholder-args"]');
-  return JSON.parse((await el.getAttribute('data-args')) ?? 'null') as Record<string, unknown>;
+  const p = (await stack(page)).at(-1)!.path;
+  return Object.fromEntries(new URLSearchParams(p.slice(p.indexOf('?') + 1)));
 }
 
 describe('basic-information form', () => {
@@ -326,8 +327,8 @@ describe('basic-information form', () => {
     const sent = demo.server.log.length;
     await page.getByTestId('basic-enter').click();
     await waitForTop(page, '/assessmentAnswer');
-    // Only the list below reloads (the form it opened has gone); nothing is saved on the server.
-    expect(demo.server.log.slice(sent).filter((e) => !(e.method === 'GET' && e.path === LIST))).toEqual([]);
+    // Only loads follow (the list below, the answer pages); nothing is saved on the server.
+    expect(demo.server.log.slice(sent).filter((e) => e.method !== 'GET')).toEqual([]);
     expect((await placeholderArgs(page)).assessmentId).toBe('as-002');
 
     await page.evaluate(() => window.__app!.pop());

@@ -148,6 +148,14 @@ function groups(): Issue[] {
           issue(3, '感知觉与沟通', 'g3-c3', '老人说出的词语', 11),
         ],
       }),
+      // Two ordered picks and a picture on one page.
+      issue(3, '感知觉与沟通', null, '画钟测试', null, {
+        child: [
+          issue(3, '感知觉与沟通', 'g3-d1', '请老人按顺序点出数字', 14, { issueContent: opts(['3', '3'], ['6', '6'], ['9', '9'], ['12', '12']) }),
+          issue(3, '感知觉与沟通', 'g3-d2', '请老人按顺序点出颜色', 14, { issueContent: opts(['红', '红'], ['黄', '黄'], ['蓝', '蓝']) }),
+          issue(3, '感知觉与沟通', 'g3-d3', '请老人画一个钟', 7),
+        ],
+      }),
     ], '0'),
     group(4, '社会参与', [...scored(4, '社会参与', 2), issue(4, '社会参与', 'g4-hidden', '隐藏题', 0, { isAddShow: 0 })], '0'),
     group(5, '评估结果', [
@@ -317,4 +325,52 @@ export function listRow(a: StoredAssessment): Record<string, unknown> {
     assessmentOutcomeName: a.assessmentOutcome === null ? null : LEVEL_NAMES[a.assessmentOutcome],
     assessmentCausleName: CAUSE_NAMES[a.assessmentCausle] ?? null,
   };
+}
+
+/** Earlier answers of residents from assessments older than the stored ones, by card number. */
+export interface EarlierRecord {
+  oldmanIdCard: string;
+  issueId: string;
+  issueTitle: string;
+  currentResult: string;
+  time: string;
+}
+
+/** Resident 1 (the first draft's) answered the first question and the last word test before. */
+export function seedEarlier(residents: Resident[]): EarlierRecord[] {
+  const card = residents[0].oldmanIdCard;
+  return [
+    { oldmanIdCard: card, issueId: 'g1-1', issueTitle: '日常生活活动1', currentResult: label('需部分帮助', '1'), time: '2025-11-20 09:00:00' },
+    { oldmanIdCard: card, issueId: 'g3-c3', issueTitle: '老人说出的词语', currentResult: JSON.stringify([{ label: '苹果', value: '苹果' }, { label: '手表', value: '手表' }]), time: '2025-11-20 09:00:00' },
+  ];
+}
+
+export const answerState = {
+  earlier: [] as EarlierRecord[],
+  /** Scoring requests by assessment id, in arrival order. */
+  scored: [] as { assessmentId: string; way: 'submit' | 'calculate' }[],
+};
+
+export function resetAnswerState(): void {
+  answerState.earlier = seedEarlier(seedResidents());
+  answerState.scored = [];
+}
+
+/** Sub-level of each answered group (its scores' mean, rounded) and the preliminary level (the worst). */
+export function scoreAnswers(answers: Map<string, string>): { subLevels: number[]; preliminary: number } {
+  const subLevels = [1, 2, 3, 4].map((g) => {
+    const values: number[] = [];
+    for (const [id, text] of answers) {
+      if (!id.startsWith(`g${g}-`)) continue;
+      try {
+        const list = JSON.parse(text) as { value?: unknown }[];
+        const v = Number(Array.isArray(list) ? list[0]?.value : NaN);
+        if (Number.isInteger(v) && v >= 0 && v <= 3) values.push(v);
+      } catch {
+        // not a scored answer
+      }
+    }
+    return values.length === 0 ? 0 : Math.round(values.reduce((a, b) => a + b, 0) / values.length);
+  });
+  return { subLevels, preliminary: Math.max(...subLevels) };
 }

@@ -7,7 +7,7 @@ import type { DemoRequest, DemoServer, Reply } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
 import type { StaffAccount } from '../state';
-import { assessState, emptyQuestionnaire, instanceOf, listRow, resetAssessState, CAUSE_NAMES, LEVEL_NAMES, type StoredAssessment } from '../assessment_state';
+import { answerState, assessState, emptyQuestionnaire, instanceOf, listRow, resetAssessState, CAUSE_NAMES, LEVEL_NAMES, type StoredAssessment } from '../assessment_state';
 
 const BASE = '/ovra/app-assessment';
 
@@ -19,7 +19,7 @@ function stamp(): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-function own(staff: StaffAccount, orgId: string | null, userId: string | null): boolean {
+export function own(staff: StaffAccount, orgId: string | null, userId: string | null): boolean {
   return orgId === staff.orgId && userId === staff.nursingId;
 }
 
@@ -29,7 +29,7 @@ function mine(staff: StaffAccount): StoredAssessment[] {
     .sort((a, b) => (a.updateTime === b.updateTime ? b.assessmentId.localeCompare(a.assessmentId) : b.updateTime.localeCompare(a.updateTime)));
 }
 
-function findMine(staff: StaffAccount, id: string): StoredAssessment | undefined {
+export function findMine(staff: StaffAccount, id: string): StoredAssessment | undefined {
   return mine(staff).find((a) => a.assessmentId === id);
 }
 
@@ -39,7 +39,7 @@ interface SentRecord {
 }
 
 /** The body of a save: an AssessCurrent, checked for its shape. */
-function readSave(body: unknown): { questionnaireId: string | null; oldmanId: string; records: SentRecord[] } | string {
+export function readSave(body: unknown): { questionnaireId: string | null; oldmanId: string; records: SentRecord[] } | string {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return '请求数据格式错误';
   const b = body as Record<string, unknown>;
   if (!Array.isArray(b.issueRecord)) return '缺少答题记录';
@@ -67,7 +67,7 @@ function firstLabel(answer: string | undefined): string {
 }
 
 /** Lays the sent answers into the assessment and brings its resident fields up to date. */
-function apply(a: StoredAssessment, save: { oldmanId: string; records: SentRecord[] }): void {
+export function apply(a: StoredAssessment, save: { oldmanId: string; records: SentRecord[] }): void {
   // Later records of an issue win: the repeatable entries come after their loaded answer.
   for (const r of save.records) {
     if (r.currentResult === null) continue;
@@ -160,7 +160,14 @@ export function register(server: DemoServer): void {
       const issueId = req.query.get('issueId') ?? '';
       const earlier = mine(staff).filter((a) => a.isCache !== 1 && a.oldmanIdCard === card && a.answers.has(issueId));
       const last = earlier[0];
-      if (!last) return ok(null);
+      if (!last) {
+        const older = answerState.earlier.find((e) => e.oldmanIdCard === card && e.issueId === issueId);
+        if (!older) return ok(null);
+        return ok({
+          lastAssessIssue: [{ issueType: 0, issueId, createTime: older.time, issueMark: null, issueTitle: older.issueTitle, currentResult: older.currentResult, seq: 1 }],
+          lastAssessTime: older.time,
+        });
+      }
       return ok({
         lastAssessIssue: [{ issueType: 0, issueId, createTime: last.updateTime, issueMark: null, issueTitle: issueId, currentResult: last.answers.get(issueId), seq: 1 }],
         lastAssessTime: last.updateTime,
@@ -182,6 +189,7 @@ export function register(server: DemoServer): void {
         oldmanSex: a.oldmanSex,
         oldmanAge: a.oldmanAge,
         oldmanId: a.oldmanId,
+        oldmanIdCard: a.oldmanIdCard,
         evaluatorSignatureDate: a.isCache === 1 ? null : a.assessmentBaseDate,
         informantSignatureDate: a.isCache === 1 ? null : a.assessmentBaseDate,
         assessmentCausleName: CAUSE_NAMES[a.assessmentCausle] ?? null,

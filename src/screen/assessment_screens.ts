@@ -6,6 +6,7 @@ export const assessmentFeature = defineFeature({
   screens: {
     AssessmentScreen: () => import('./assessment/assessment_screen').then((m) => m.AssessmentScreen),
     BasicAssessmentScreen: () => import('./assessment/basic_screen').then((m) => m.BasicAssessmentScreen),
+    AnswerScreen: () => import('./assessment/answer_screen').then((m) => m.AnswerScreen),
     SuccessScreen: () => import('./assessment/success_screen').then((m) => m.SuccessScreen),
     TeachScreen: () => import('./assessment/success_screen').then((m) => m.TeachScreen),
   },

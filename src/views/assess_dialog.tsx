@@ -25,7 +25,7 @@ export interface AChild4Like {
 export interface AChild3Like {
   issueId?: string | null;
   currentResult?: string | null;
-  child?: AChild4Like[] | null;
+  child?: (AChild4Like | null)[] | null;
   issueTitle?: string | null;
   parentName?: string | null;
 }
@@ -37,7 +37,7 @@ export interface AChild2Like {
   currentResult?: string | null;
   isAddShow?: number | null;
   issueType?: number | null;
-  child?: AChild4Like[] | null;
+  child?: (AChild4Like | null)[] | null;
 }
 export interface AChildLike {
   groupName?: string | null;
@@ -53,7 +53,7 @@ export interface LastAssessIssueLike {
   currentResult?: string | null;
 }
 export interface LastAssessLike {
-  lastAssessIssue?: LastAssessIssueLike[] | null;
+  lastAssessIssue?: (LastAssessIssueLike | null)[] | null;
   lastAssessTime?: string | null;
 }
 export interface Child2Like {
@@ -108,8 +108,8 @@ function compoundPages(pages: AnswerPageLike[]): number[] {
 /** The compound page of a compound question: the one carrying its sub-questions' ids, else by order. */
 function findCompoundPage(q: AChild2Like, pages: AnswerPageLike[], order: number): number {
   const candidates = compoundPages(pages);
-  const ids = (q.child ?? []).map((c) => c.issueId ?? '').join('\u0000');
-  const byIds = candidates.find((i) => (pages[i].question.child ?? []).map((c) => c.issueId ?? '').join('\u0000') === ids);
+  const ids = (q.child ?? []).map((c) => c?.issueId ?? '').join('\u0000');
+  const byIds = candidates.find((i) => (pages[i].question.child ?? []).map((c) => c?.issueId ?? '').join('\u0000') === ids);
   if (byIds !== undefined) return byIds;
   return candidates[order] ?? -1;
 }
@@ -130,23 +130,20 @@ export function cardCells(group: AChildLike, pages: AnswerPageLike[], records: I
       const idx = findCompoundPage(q, pages, compoundOrder.indexOf(q));
       if (idx >= 0) {
         number = idx + 1;
-        const subs = pages[idx].question.child ?? [];
+        // Word displays carry no answer; every other item counts once, by any of its records.
+        const subs = (pages[idx].question.child ?? []).filter((s): s is AChild4Like => s !== null && s !== undefined && s.issueType !== 99);
         let c = 0;
         for (const s of subs) {
-          if (s.issueType === 99) continue;
-          for (const r of records) {
-            if (r.issueId !== s.issueId) continue;
-            LogUtils.logd(`---------issue.currentResult------${r.currentResult}`);
-            if (!isEmptyAnswer(r.currentResult) && r.currentResult !== THREE_EMPTY_PAIRS) c++;
-          }
+          const answered = records.some((r) => r.issueId === s.issueId && !isEmptyAnswer(r.currentResult) && r.currentResult !== THREE_EMPTY_PAIRS);
+          LogUtils.logd(`---------issue ${s.issueId ?? ''} answered------${answered}`);
+          if (answered) c++;
         }
-        const n = subs.length;
-        status = c >= n - 1 ? 0 : c === 0 ? 1 : 2;
+        status = c === 0 ? 1 : c >= subs.length ? 0 : 2;
       }
     }
     LogUtils.logd(`${pos}status------${status}`);
     return { number, status };
-  });
+  }).filter((c) => c.number > 0); // a question without a page has nowhere to jump to
 }
 
 function Circle({ cell, onTap }: { cell: CardCell; onTap: () => void }) {
@@ -277,9 +274,7 @@ export function AssessLastDialog({ issueId, oldmanIdCard, answerViewModelFactory
           <Title text={`上次记录 ${lastAssess?.lastAssessTime ?? ''}`} />
           <CommonLine height={1} />
           <div className="assess-sheet__scroll">
-            {(lastAssess?.lastAssessIssue ?? []).map((issue, i) => (
-              <LastEntry key={i} issue={issue} />
-            ))}
+            {(lastAssess?.lastAssessIssue ?? []).map((issue, i) => (issue ? <LastEntry key={i} issue={issue} /> : null))}
           </div>
         </Sheet>
       )}
@@ -333,9 +328,7 @@ export function AssessLastGradeDialog({ lastAssess }: { lastAssess: LastAssessLi
       <div className="assess-sheet__scroll">
         <Title text={`上次记录 ${lastAssess.lastAssessTime ?? ''}`} />
         <CommonLine height={1} />
-        {(lastAssess.lastAssessIssue ?? []).map((issue, i) => (
-          <GradeEntry key={i} issue={issue} />
-        ))}
+        {(lastAssess.lastAssessIssue ?? []).map((issue, i) => (issue ? <GradeEntry key={i} issue={issue} /> : null))}
       </div>
     </Sheet>
   );

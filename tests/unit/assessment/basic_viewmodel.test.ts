@@ -164,7 +164,7 @@ describe('saving', () => {
     expect(body.issueRecord.find((r) => r.issueId === 'b-social')!.currentResult).toBe('');
     expect(body.issueRecord.filter((r) => r.issueId === 'b-disease').map((r) => r.issueTitle)).toEqual(['慢性疾病', 'title']);
     // 11 issues and 4 sub-issues of group 0, one entry group, then groups 1 to 4 (only in group 2 does a compound issue give its sub-issues).
-    expect(body.issueRecord).toHaveLength(16 + 3 + 4 + 3 + 2);
+    expect(body.issueRecord).toHaveLength(16 + 3 + 4 + 4 + 2);
     const top = phone.router.top!;
     expect(top.params.assessmentId).toEqual([assessState.assessments.at(-1)!.assessmentId]);
     expect(JSON.parse(top.params.issueRecordList![0])).toEqual(body.issueRecord.slice(0, 16));

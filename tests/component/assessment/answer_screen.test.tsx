@@ -1,0 +1,54 @@
+// The answer screen closes itself, by identity: AssessSuccess closes every answer screen, and
+// CloseAnswer only the one the grade screen came from, never a newer one above it nor the top page.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { AssessSuccess, CloseAnswer, bus } from '../../../src/eventbus/event_bus';
+import { RouteTo } from '../../../src/route/paths';
+import { resetOverlays } from '../../../src/views/overlay_host';
+import { renderApp } from '../../support/phone';
+import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
+import '../../../src/screen/assessment_screens';
+
+const [main] = demoServers(1);
+let phone: Phone;
+
+beforeEach(async () => {
+  phone = await signedInPhone(main);
+  renderApp(phone.router);
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+});
+
+async function openAnswer(id: string): Promise<void> {
+  void phone.router.navigateTo(null, RouteTo.answer(id, '[]'), { duration: 0 });
+  await until(() => phone.router.top?.route === '/assessmentAnswer');
+  await until(() => screen.queryAllByTestId('answer-title').some((e) => /1\/12$/.test(e.textContent ?? '')));
+}
+
+describe('answer screen closing', () => {
+  it('CloseAnswer closes the lower answer screen only, with the pages above it staying', async () => {
+    await openAnswer('as-001');
+    void phone.router.navigateTo(null, RouteTo.grade('{}', '1'), { duration: 0 });
+    await openAnswer('as-004');
+    act(() => bus.fire(new CloseAnswer()));
+    await until(() => routes(phone.router).filter((r) => r === '/assessmentAnswer').length === 1);
+    expect(routes(phone.router).slice(-3)).toEqual(['/assessment', '/assessmentGrade', '/assessmentAnswer']);
+    expect(phone.router.top!.path).toContain('as-004');
+  });
+
+  it('AssessSuccess closes the answer screen beneath other pages', async () => {
+    await openAnswer('as-001');
+    void phone.router.navigateTo(null, RouteTo.grade('{}', '1'), { duration: 0 });
+    await until(() => phone.router.top?.route === '/assessmentGrade');
+    act(() => bus.fire(new AssessSuccess()));
+    await until(() => !routes(phone.router).includes('/assessmentAnswer'));
+    expect(phone.router.top!.route).toBe('/assessmentGrade');
+  });
+
+  it('a failed load shows its message instead of loading for ever', async () => {
+    void phone.router.navigateTo(null, RouteTo.answer('as-none', '[]'), { duration: 0 });
+    expect((await screen.findByTestId('answer-error')).textContent).toBe('评估记录不存在');
+  });
+});
