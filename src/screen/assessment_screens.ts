@@ -8,5 +8,8 @@ export const assessmentFeature = defineFeature({
     BasicAssessmentScreen: () => import('./assessment/basic_screen').then((m) => m.BasicAssessmentScreen),
     SuccessScreen: () => import('./assessment/success_screen').then((m) => m.SuccessScreen),
     TeachScreen: () => import('./assessment/success_screen').then((m) => m.TeachScreen),
+    GradeChangeScreen: () => import('./assessment/grade_screen').then((m) => m.GradeChangeScreen),
+    SignScreen: () => import('./assessment/sign_screen').then((m) => m.SignScreen),
+    SignInfoScreen: () => import('./assessment/sign_info_screen').then((m) => m.SignInfoScreen),
   },
 });
