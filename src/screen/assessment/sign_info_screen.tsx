@@ -7,6 +7,7 @@ import { usePageContext } from '../../route/page_context';
 import { fileCache } from '../../platform/file_cache';
 import { holdLandscape } from '../../platform/orientation';
 import { LogUtils } from '../../utils/log_utils';
+import { MAX_FRAME_WIDTH } from '../../utils/screen_util';
 import { showToast } from '../../utils/toast_utils';
 import { IonPage } from '../../views/ionic';
 import { Signature, SignatureController } from '../../views/signature';
@@ -21,8 +22,10 @@ export async function saveImage(bytes: Uint8Array, context: BuildContext): Promi
 
 /** The pad's size: 720 by 400 of the 750-wide design on the current (landscape) screen, kept on it. */
 function padSize(): { width: number; height: number } {
-  const width = Math.floor((window.innerWidth * 720) / 750);
-  const height = Math.floor(Math.min((window.innerWidth * 400) / 750, window.innerHeight - 130));
+  // The app's frame stops at its widest on large screens.
+  const screenWidth = Math.min(window.innerWidth, MAX_FRAME_WIDTH);
+  const width = Math.floor((screenWidth * 720) / 750);
+  const height = Math.floor(Math.min((screenWidth * 400) / 750, window.innerHeight - 130));
   return { width, height: Math.max(height, 120) };
 }
 
