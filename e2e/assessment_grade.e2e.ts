@@ -156,5 +156,21 @@ describe('grade, signatures and the final submission', () => {
     // The submitted assessment is the newest row and carries its level badge now.
     await page.getByTestId('assess-result').filter({ hasText: '中度失能' }).first().waitFor();
     expect(await page.evaluate(() => window.__app!.stack().map((e) => e.route))).toEqual(['/main', '/assessment']);
+
+    // The report of the submitted assessment: header, six panels, both signature dates.
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.report('as-001'));
+    await waitForTop(page, '/pageReport');
+    const report = page.getByTestId('report-screen');
+    await report.getByText(resident.oldmanName, { exact: true }).waitFor();
+    await report.getByText('中度失能', { exact: true }).first().waitFor();
+    expect(await report.getByTestId('report-panel').count()).toBe(6);
+    expect(await report.getByText('收起').count()).toBe(0);
+    await report.getByRole('button', { name: /评估结果/ }).click();
+    await report.getByTestId('report-sign-date').nth(1).waitFor();
+    expect(await report.getByTestId('report-sign-date').allInnerTexts()).toEqual([`签名日期\n${resident.assessmentBaseDate}`, `签名日期\n${resident.assessmentBaseDate}`]);
+    await report.getByText('家属陪同').waitFor();
+    await screenshot(page, 'report');
+    await report.getByRole('button', { name: '收起' }).click();
+    await report.getByText('收起').waitFor({ state: 'detached' });
   });
 });

@@ -11,5 +11,6 @@ export const assessmentFeature = defineFeature({
     GradeChangeScreen: () => import('./assessment/grade_screen').then((m) => m.GradeChangeScreen),
     SignScreen: () => import('./assessment/sign_screen').then((m) => m.SignScreen),
     SignInfoScreen: () => import('./assessment/sign_info_screen').then((m) => m.SignInfoScreen),
+    AssessmentReportScreen: () => import('./assessment/report_screen').then((m) => m.AssessmentReportScreen),
   },
 });
