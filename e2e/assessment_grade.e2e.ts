@@ -9,12 +9,18 @@ import { uploads } from '../server/routes/upload';
 import { RouteTo } from '../src/route/paths';
 
 let demo: Demo;
+/** Another server: the second web assessment page comes from another origin. */
+let other: Demo;
 let app: AppSession;
 let page: Page;
 
 beforeAll(async () => {
   demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera', 'orientation'] } });
+  other = await startDemo({ staticDir: null });
+  app = await launchApp({
+    url: demo.url,
+    config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` },
+  });
   page = app.page;
   await waitForTop(page, '/login');
   await page.getByPlaceholder('请输入手机号码').fill('13800000001');
@@ -27,6 +33,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close();
   await demo?.stop();
+  await other?.stop();
 });
 
 const pair = (label: string, value: unknown) => JSON.stringify([{ label, value }]);
@@ -172,5 +179,43 @@ describe('grade, signatures and the final submission', () => {
     await screenshot(page, 'report');
     await report.getByRole('button', { name: '收起' }).click();
     await report.getByText('收起').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the web assessment page', () => {
+  const frameOf = (origin: string) => page.frames().find((f) => f.url().startsWith(`${origin}/ovra-for-app/test/`));
+  const ids = (origin: string) => frameOf(origin)!.evaluate(() => (window as unknown as { __ids: string[] }).__ids);
+
+  it('hands the user id to the page of the server after each load and on asking, and closes on exit', async () => {
+    const before = await page.evaluate(() => window.__app!.stack().length);
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('181', 'n-1001'));
+    await waitForTop(page, '/assess');
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="assess-web-view"] iframe'));
+    await expect.poll(() => frameOf(demo.url) && ids(demo.url)).toEqual(['n-1001']);
+    expect(frameOf(demo.url)!.url()).toBe(`${demo.url}/ovra-for-app/test/index.html#/?userId=n-1001`);
+    const frame = frameOf(demo.url)!;
+    await frame.getByRole('button', { name: '获取人员' }).click();
+    await expect.poll(() => ids(demo.url)).toEqual(['n-1001', 'n-1001']);
+    await frame.getByText('人员编号 n-1001').waitFor();
+    await screenshot(page, 'assess_web');
+    await frame.getByRole('button', { name: '重新载入' }).click();
+    // A new load: the page starts afresh and is handed the id again.
+    await expect.poll(async () => frameOf(demo.url) && (await ids(demo.url).catch(() => []))).toEqual(['n-1001']);
+    await frameOf(demo.url)!.getByRole('button', { name: '退出' }).click();
+    await expect.poll(() => page.evaluate(() => window.__app!.stack().length)).toBe(before);
+  });
+
+  it('gives a page of another origin nothing', async () => {
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('180', 'n-1001'));
+    await waitForTop(page, '/assess');
+    await expect.poll(() => frameOf(other.url)?.evaluate(() => document.readyState)).toBe('complete');
+    const frame = frameOf(other.url)!;
+    await frame.getByRole('button', { name: '获取人员' }).click();
+    // The page's own click handler has run and the app's turn is over after a few frames.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await frame.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect(await ids(other.url)).toEqual([]);
+    await frame.getByText('等待人员信息…').waitFor();
+    await page.evaluate(() => window.__app!.pop());
   });
 });

@@ -51,4 +51,54 @@ function finish(kind: 'finalSubmit' | 'update', staff: StaffAccount, req: DemoRe
 export function register(server: DemoServer): void {
   server.put(`${BASE}/:orgId/:userId/finalSubmit/:assessmentId`, signedIn((req, staff) => finish('finalSubmit', staff, req)));
   server.put(`${BASE}/record/update/:orgId/:userId/:assessmentId`, signedIn((req, staff) => finish('update', staff, req)));
+  // The web assessment's test page; a second demo server serves the same page as another origin.
+  server.get('/ovra-for-app/test/index.html', () => html(ASSESS_TEST_PAGE));
 }
+
+const html = (body: string): Reply => ({ status: 200, body, headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' } });
+
+/** The older web assessment page: asks for the user id, shows each one handed in, and can leave. */
+export const ASSESS_TEST_PAGE = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>评估</title>
+<style>
+  body { margin: 0; font-family: sans-serif; background: #f5f6f7; color: #333; }
+  .card { margin: 16px; padding: 16px; background: #fff; border-radius: 10px; }
+  .who { font-size: 16px; min-height: 22px; }
+  button { margin: 8px 8px 0 0; border: 1px solid #ff9d11; color: #ff9d11; background: #fff; border-radius: 16px; padding: 6px 18px; font-size: 14px; }
+</style>
+</head>
+<body>
+<div class="card">
+  <h3>老年人能力评估（网页版）</h3>
+  <div class="who" id="who">等待人员信息…</div>
+  <button id="ask" type="button">获取人员</button>
+  <button id="again" type="button">重新载入</button>
+  <button id="exit" type="button">退出</button>
+</div>
+<script>
+  window.__ids = [];
+  function post(name) {
+    var channel = window[name];
+    if (channel && typeof channel.postMessage === 'function') channel.postMessage('');
+    else parent.postMessage({ channel: name, message: '' }, '*');
+  }
+  window.setNurseId = function (text) {
+    var v = JSON.parse(text);
+    window.__ids.push(v.nurseId);
+    document.getElementById('who').textContent = '人员编号 ' + v.nurseId;
+  };
+  window.addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== parent || !d || d.call !== 'setNurseId') return;
+    window.setNurseId.apply(window, d.args);
+  });
+  document.getElementById('ask').addEventListener('click', function () { post('getNurseId'); });
+  document.getElementById('again').addEventListener('click', function () { location.reload(); });
+  document.getElementById('exit').addEventListener('click', function () { post('exit'); });
+</script>
+</body>
+</html>`;

@@ -11,6 +11,7 @@ export const assessmentFeature = defineFeature({
     GradeChangeScreen: () => import('./assessment/grade_screen').then((m) => m.GradeChangeScreen),
     SignScreen: () => import('./assessment/sign_screen').then((m) => m.SignScreen),
     SignInfoScreen: () => import('./assessment/sign_info_screen').then((m) => m.SignInfoScreen),
+    AssessScreen: () => import('./assessment/assess_web_screen').then((m) => m.AssessScreen),
     AssessmentReportScreen: () => import('./assessment/report_screen').then((m) => m.AssessmentReportScreen),
   },
 });
