@@ -64,7 +64,7 @@ function Card({ title, value }: { title: string | null; value: ReactNode }) {
   );
 }
 
-function basicRow(issue: Child2, index: number): ReactNode {
+export function basicRow(issue: Child2, index: number): ReactNode {
   if (index === 0) return null;
   if (issue.issueType === 10) return <Titled key={index} title={issue.issueTitle}>{joinSemi(labels(issue))}</Titled>;
   if (issue.issueType === 7) {
@@ -91,7 +91,7 @@ function basicRow(issue: Child2, index: number): ReactNode {
   return <Titled key={index} title={issue.issueTitle}>{orDash(first(issue))}</Titled>;
 }
 
-function groupRow(issue: Child2, index: number): ReactNode {
+export function groupRow(issue: Child2, index: number): ReactNode {
   if (!issue.issueTitle) {
     return (
       <div key={index} className="report-parent">
@@ -112,7 +112,7 @@ function groupRow(issue: Child2, index: number): ReactNode {
   return <Card key={index} title={issue.issueTitle} value={orDash(first(issue))} />;
 }
 
-function resultRow(issue: Child2, index: number, m: AssessmentBaseViewModel): ReactNode {
+export function resultRow(issue: Child2, index: number, m: Pick<AssessmentBaseViewModel, 'evaluatorSignatureDate' | 'informantSignatureDate'>): ReactNode {
   if (!issue.issueTitle) {
     return (
       <div key={index} className="report-parent">
