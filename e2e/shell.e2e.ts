@@ -84,7 +84,7 @@ const BUILT = new Set([
   // patrol point management
   '/pagePatrolSetPsw', '/checkPass', '/pointLine', '/point', '/pointNfc', '/pointRelevance',
   // assessment
-  '/assessment', '/assessmentBasic', '/assessmentAnswer', '/assessSuccess', '/teach',
+  '/assessment', '/assessmentBasic', '/assessmentAnswer', '/assessSuccess', '/teach', '/assessmentGrade', '/assessmentSign', '/assessmentSignInfo', '/pageReport', '/assess',
 ]);
 
 // Point management opens only after its password gate: opened by path, a page gives way to the gate.

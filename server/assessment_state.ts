@@ -118,6 +118,30 @@ function scored(groupSeq: number, groupName: string, n: number): Issue[] {
   return Array.from({ length: n }, (_, i) => issue(groupSeq, groupName, `g${groupSeq}-${i + 1}`, `${groupName}${i + 1}`, 0, { isRequired: 1, issueContent: SCORE }));
 }
 
+const R = '评估结果';
+
+/** The result group: sub-levels, preliminary and final level, modifiers, remark, two signatures. */
+function resultIssues(): Issue[] {
+  const levels = opts(['能力完好', 0], ['轻度失能', 1], ['中度失能', 2], ['重度失能', 3]);
+  const sub = (id: string, title: string) => issue(5, R, id, title, 0, { issueContent: levels });
+  return [
+    issue(5, R, null, '', null, {
+      issueTitle: null,
+      groupName: '一级指标分级',
+      child: [sub('r-sub1', '日常生活活动'), sub('r-sub2', '精神状态'), sub('r-sub3', '感知觉与沟通'), sub('r-sub4', '社会参与')],
+    }),
+    issue(5, R, 'r-pre', '老年人能力初步等级', 0, { issueContent: levels }),
+    issue(5, R, 'r-mod', '能力等级变更依据', 1, {
+      issueContent: opts(['有认知障碍/痴呆、精神疾病者，在原有能力级别上提高一个等级', 1], ['近30天内发生过2次及以上跌倒、噎食、自杀、走失者，在原有能力级别上提高一个等级', 2], ['处于昏迷状态者，直接评定为重度失能', 3]),
+    }),
+    issue(5, R, 'r-final', '老年人能力最终等级', 0, { issueContent: levels }),
+    issue(5, R, 'r-remark', '备注', 3),
+    issue(5, R, 'r-sign1', '评估员签名', 7, { issueMark: 'assessorSignature' }),
+    issue(5, R, 'r-place', '评估地点', 3),
+    issue(5, R, 'r-sign2', '信息提供者签名', 7, { issueMark: 'providerSignature' }),
+  ];
+}
+
 function groups(): Issue[] {
   const group = (seq: number, groupName: string, child: Issue[], grade: string | null = null) => ({
     groupName,
@@ -158,12 +182,7 @@ function groups(): Issue[] {
       }),
     ], '0'),
     group(4, '社会参与', [...scored(4, '社会参与', 2), issue(4, '社会参与', 'g4-hidden', '隐藏题', 0, { isAddShow: 0 })], '0'),
-    group(5, '评估结果', [
-      issue(5, '评估结果', 'r-level', '能力等级', 2, { issueContent: opts(['能力完好', 0], ['轻度失能', 1], ['中度失能', 2], ['重度失能', 3]) }),
-      issue(5, '评估结果', 'r-remark', '备注', 3),
-      issue(5, '评估结果', 'r-sign1', '评估员签名', 7, { issueMark: 'assessorSignature' }),
-      issue(5, '评估结果', 'r-sign2', '信息提供者签名', 7, { issueMark: 'providerSignature' }),
-    ]),
+    group(5, '评估结果', resultIssues()),
   ];
 }
 
@@ -250,7 +269,11 @@ function seedAssessments(residents: Resident[]): StoredAssessment[] {
       ['b-disease', JSON.stringify([{ label: '高血压', value: '高血压' }, { label: '糖尿病', value: '糖尿病' }])],
       ['b-mental', label('无', '0')],
     ]);
-    if (!draft) answers.set('r-level', label(['能力完好', '轻度失能', '中度失能', '重度失能'][i % 4], i % 4));
+    if (!draft) {
+      const level = label(['能力完好', '轻度失能', '中度失能', '重度失能'][i % 4], i % 4);
+      answers.set('r-pre', level);
+      answers.set('r-final', level);
+    }
     out.push({
       assessmentId: `as-${String(i + 1).padStart(3, '0')}`,
       orgId: org.orgId,
@@ -279,6 +302,10 @@ export const assessState = {
   /** Staff ids granted the assessment right. */
   assessors: new Set<string>(),
   nextId: 1,
+  /** Every final submission and update body, in arrival order. */
+  finalBodies: [] as { kind: 'finalSubmit' | 'update'; assessmentId: string; body: unknown }[],
+  /** Final submissions and updates still to be refused before one goes through. */
+  failFinal: 0,
   /** Every timestamp the server writes comes from here, so tests can order rows. */
   clock: 0,
 };
@@ -289,6 +316,8 @@ export function resetAssessState(): void {
   assessState.assessors = new Set(['n-1001']);
   assessState.nextId = 1;
   assessState.clock = 0;
+  assessState.finalBodies = [];
+  assessState.failFinal = 0;
 }
 
 export const CAUSE_NAMES: Record<number, string> = { 1: '首次评估', 2: '常规评估', 3: '状况变化评估' };

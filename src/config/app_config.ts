@@ -18,6 +18,12 @@ export interface AppConfig {
   /** Installed package's build number (compared with the server's version record). */
   buildNumber: number;
   versionName: string;
+  /**
+   * The older web assessment pages: type "181" opens the first, any other type the second;
+   * the user id is appended, so both end with the fragment route "#/?userId=".
+   */
+  assessPageUrl: string;
+  assessPageUrl2: string;
   /** In a browser: force the fake adapter for these ports (names as in src/platform), or all. */
   fakePorts: string[] | 'all';
 }
@@ -38,6 +44,8 @@ export const appConfig: AppConfig = {
   supportPhone: env.VITE_SUPPORT_PHONE || '400-000-0000',
   buildNumber: Number(env.VITE_BUILD_NUMBER || 100),
   versionName: env.VITE_VERSION_NAME || '1.0.0',
+  assessPageUrl: env.VITE_ASSESS_PAGE_URL || `${sameOrigin()}/ovra-for-app/test/index.html#/?userId=`,
+  assessPageUrl2: env.VITE_ASSESS_PAGE_URL2 || 'http://127.0.0.1:8081/#/?userId=',
   fakePorts: [],
 };
 

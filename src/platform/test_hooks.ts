@@ -9,7 +9,7 @@ import { isLifecycleDriver, lifecycle, lifecycleSlot, type LifecycleState } from
 import { FakeLocation, location, locationSlot, type LocationFix } from './location';
 import { FakeNativeChannels, nativeChannels, nativeChannelsSlot, type BackDesktopAnswer } from './native_channels';
 import { FakeNfc, nfc, nfcSlot } from './nfc';
-import { orientationSlot } from './orientation';
+import { FakeOrientation, orientation, orientationSlot } from './orientation';
 import { FakePermissions, permissions, permissionsSlot, type PermissionKind, type PermissionResult } from './permissions';
 import type { PortSlot } from './port_slot';
 import { FakePush, push, pushSlot, type FakePushInput, type PushNotification } from './push';
@@ -46,6 +46,10 @@ export function createPlatformHooks() {
     /** Which adapter each port uses ('native' | 'web' | 'fake' | 'set'). */
     kinds(): Record<string, string> {
       return Object.fromEntries(Object.entries(slots).map(([k, s]) => [k, s.kind()]));
+    },
+    orientation: {
+      calls: (): string[] => copy(need(orientation(), FakeOrientation, 'orientation').calls),
+      current: (): string | null => need(orientation(), FakeOrientation, 'orientation').current,
     },
     nfc: {
       tap: (tagId: string): boolean => need(nfc(), FakeNfc, 'nfc').tap(tagId),

@@ -9,5 +9,10 @@ export const assessmentFeature = defineFeature({
     AnswerScreen: () => import('./assessment/answer_screen').then((m) => m.AnswerScreen),
     SuccessScreen: () => import('./assessment/success_screen').then((m) => m.SuccessScreen),
     TeachScreen: () => import('./assessment/success_screen').then((m) => m.TeachScreen),
+    GradeChangeScreen: () => import('./assessment/grade_screen').then((m) => m.GradeChangeScreen),
+    SignScreen: () => import('./assessment/sign_screen').then((m) => m.SignScreen),
+    SignInfoScreen: () => import('./assessment/sign_info_screen').then((m) => m.SignInfoScreen),
+    AssessScreen: () => import('./assessment/assess_web_screen').then((m) => m.AssessScreen),
+    AssessmentReportScreen: () => import('./assessment/report_screen').then((m) => m.AssessmentReportScreen),
   },
 });

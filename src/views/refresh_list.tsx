@@ -46,6 +46,13 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   const [banner, setBanner] = useState<string | null>(null);
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const again = useRef(false);
 
   const runRefresh = useCallback(
@@ -83,8 +90,11 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
       setBanner(text);
       setTimeout(() => {
         fromPull?.detail.complete();
-        setBanner(null);
-        setPullText(refreshTexts.header.idle);
+        // A list gone before its banner settles sets no state any more.
+        if (mounted.current) {
+          setBanner(null);
+          setPullText(refreshTexts.header.idle);
+        }
         if (!controller.isDisposed && (controller.header === 'completed' || controller.header === 'failed')) controller.header = 'idle';
       }, refreshTexts.completeDurationMs);
     },
