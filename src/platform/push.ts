@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { portSlot } from './port_slot';
+import { idbOpen, idbTx } from './preferences';
 
 /** A notification as the push client hands it over. */
 export interface PushNotification {
@@ -135,6 +136,8 @@ export type FakePushCall =
   | { op: 'resumePush' };
 
 const RID_KEY = 'care.fakePushRegistrationId';
+const RID_DB = 'care.fakePush';
+const RID_STORE = 'identity';
 
 function defaultRegistrationId(): string {
   const make = () => `fake-rid-${Math.random().toString(16).slice(2, 10)}`;
@@ -152,6 +155,39 @@ function defaultRegistrationId(): string {
 }
 
 /**
+ * The id this phone keeps across restarts, as the real push service keeps its own. The browser
+ * writes localStorage to disk seconds later, so an app killed soon after its login came back
+ * with a new id and the single-session check signed it out as displaced; IndexedDB commits
+ * before it reports. Resolves with the stored id, or stores `guess` first and resolves with it.
+ */
+async function durableRegistrationId(guess: string): Promise<string> {
+  try {
+    const db = await idbOpen(RID_DB, [RID_STORE]);
+    try {
+      const stored = await idbTx<unknown>(db, [RID_STORE], 'readonly', (tx) => tx.objectStore(RID_STORE).get(RID_KEY));
+      if (typeof stored === 'string' && stored) {
+        if (stored !== guess) {
+          try {
+            localStorage.setItem(RID_KEY, stored);
+          } catch {
+            // the durable copy is the one that counts
+          }
+        }
+        return stored;
+      }
+      await idbTx(db, [RID_STORE], 'readwrite', (tx) => {
+        tx.objectStore(RID_STORE).put(guess, RID_KEY);
+      });
+      return guess;
+    } finally {
+      db.close();
+    }
+  } catch {
+    return guess;
+  }
+}
+
+/**
  * Scriptable push client: notifications delivered while the service is stopped are dropped,
  * like a stopped push service that receives nothing; the tray keeps what was delivered.
  */
@@ -163,9 +199,19 @@ export class FakePush implements PushPort {
   setUp = false;
   stopped = false;
   private nextId = 1000;
+  /** Settles once the phone's own id is known (read from or written to durable storage). */
+  private readonly identity: Promise<void>;
+  /** A test chose the id: the stored one no longer replaces it. */
+  private chosen = false;
 
   constructor(registrationId?: string) {
     this.registrationId = registrationId ?? defaultRegistrationId();
+    this.identity =
+      registrationId === undefined && typeof indexedDB !== 'undefined'
+        ? durableRegistrationId(this.registrationId).then((id) => {
+            if (!this.chosen) this.registrationId = id;
+          })
+        : Promise.resolve();
   }
 
   async setup(opts: PushSetupOptions): Promise<void> {
@@ -180,7 +226,10 @@ export class FakePush implements PushPort {
   private startFeed(): void {
     if (this.feedStarted || !FakePush.feedEnabled || typeof window === 'undefined' || !/^https?:$/.test(window.location?.protocol ?? '')) return;
     this.feedStarted = true;
-    void import('./push_feed').then((m) => m.startPushFeed(this)).catch(() => undefined);
+    void this.identity
+      .then(() => import('./push_feed'))
+      .then((m) => m.startPushFeed(this))
+      .catch(() => undefined);
   }
 
   /** Off in unit and component tests, which drive the client directly. */
@@ -188,6 +237,7 @@ export class FakePush implements PushPort {
 
   async getRegistrationID(): Promise<string> {
     this.calls.push({ op: 'getRegistrationID' });
+    await this.identity;
     return this.registrationId;
   }
 
@@ -218,6 +268,7 @@ export class FakePush implements PushPort {
   }
 
   setRegistrationId(id: string): void {
+    this.chosen = true;
     this.registrationId = id;
   }
 
