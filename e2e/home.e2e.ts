@@ -3,7 +3,7 @@
 // start-up chain with a failing step, and the me tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, toasts, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
@@ -103,6 +103,9 @@ describe('main screen', () => {
   });
 
   it('pushed calls reach the inbox and the dot; the messages tab needs the location; a far drag marks all read', async () => {
+    // The session's first sync takes the moment it runs as its cursor: calls sent before it are
+    // never fetched, by design. Raise them once that sync has reached the server.
+    await expect.poll(() => demo.server.log.some((e) => e.path === CALLS)).toBe(true);
     const before = demo.server.log.length;
     await raiseCall('302房 1床 张爷爷 呼叫', await todayAt('08:00:00'));
     await raiseCall('305房 2床 李奶奶 呼叫', await todayAt('08:05:00'));
@@ -192,6 +195,8 @@ describe('main screen', () => {
     await page.getByTestId('msg-delete').click();
     await page.getByTestId('msg-delete-dialog').waitFor();
     await screenshot(page, 'home-messages-delete-dialog');
+    // The swipe delete's toast of the same text must be gone, or the check would read the leaving one.
+    await expect.poll(() => toasts(page).count()).toBe(0);
     await page.getByText('确定', { exact: true }).click();
     await expectToast(page, '删除成功');
     await expect.poll(() => rows().count()).toBe(0);
