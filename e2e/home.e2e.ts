@@ -3,7 +3,7 @@
 // start-up chain with a failing step, and the me tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, toasts, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
@@ -60,6 +60,7 @@ const shownTab = () => page.getByTestId('main-screen').getAttribute('data-tab');
 const bubble = () => page.getByTestId('unread-bubble');
 /** The dot's count, or null while there is none (never waits for it). */
 const bubbleCount = () => page.evaluate(() => document.querySelector('[data-testid="unread-bubble"]')?.getAttribute('data-count') ?? null);
+const topFrame = () => page.locator('.page-frame[data-top="true"]');
 const rows = () => page.locator('[data-testid="main-tab-page-0"] [data-testid="message-item"]');
 
 /** Drags the unread dot from its touch area by (dx, dy) and lets go. */
@@ -102,6 +103,9 @@ describe('main screen', () => {
   });
 
   it('pushed calls reach the inbox and the dot; the messages tab needs the location; a far drag marks all read', async () => {
+    // The session's first sync takes the moment it runs as its cursor: calls sent before it are
+    // never fetched, by design. Raise them once that sync has reached the server.
+    await expect.poll(() => demo.server.log.some((e) => e.path === CALLS)).toBe(true);
     const before = demo.server.log.length;
     await raiseCall('302房 1床 张爷爷 呼叫', await todayAt('08:00:00'));
     await raiseCall('305房 2床 李奶奶 呼叫', await todayAt('08:05:00'));
@@ -191,6 +195,8 @@ describe('main screen', () => {
     await page.getByTestId('msg-delete').click();
     await page.getByTestId('msg-delete-dialog').waitFor();
     await screenshot(page, 'home-messages-delete-dialog');
+    // The swipe delete's toast of the same text must be gone, or the check would read the leaving one.
+    await expect.poll(() => toasts(page).count()).toBe(0);
     await page.getByText('确定', { exact: true }).click();
     await expectToast(page, '删除成功');
     await expect.poll(() => rows().count()).toBe(0);
@@ -264,9 +270,12 @@ describe('pushes', () => {
     await page.reload();
     await waitForTop(page, '/main');
     await expect.poll(() => read('push.handlersInstalled')).toBe(true);
-    await pushToPhone({ kind: 'open', payload: { pushTy: 'notice', msgId: 'n 1&2' } });
+    const before = demo.server.log.length;
+    await pushToPhone({ kind: 'open', payload: { pushTy: 'notice', msgId: 'nt-04' } });
     await waitForTop(page, '/noticeInfo');
-    expect(await page.getByTestId('placeholder-args').getAttribute('data-args')).toBe(JSON.stringify({ noticeId: 'n 1&2' }));
+    // The tapped notice itself is shown, fetched by its id.
+    await expect.poll(() => topFrame().getByTestId('notice-info-title').textContent()).toBe('护理部通知第4期');
+    expect(demo.server.log.slice(before).some((e) => e.method === 'GET' && e.path === '/ovra/app-nurse/notices/nt-04')).toBe(true);
     await page.evaluate(() => window.__app!.back());
     await waitForTop(page, '/main');
     await platform(page, 'permissions.setFailing', 'notification', false);
@@ -276,23 +285,29 @@ describe('pushes', () => {
     const alarm = (n: number) => ({
       payload: {
         pushTy: 'nursingRemind',
-        pushMsgJson: { finishWay: 1, icCard: 'ic', oldmanId: `o-${n}`, oldmanName: `长者${n}`, projectId: 'p', projectName: '翻身', startFinishTimePoint: '10:00', taskId: n, taskProjectId: n, oldmanHeadUrl: '', locationRoomBedName: '302-1', finishRate: '0', oldmanAge: '80', startFinishTime: '10:00', oldmanSex: '1', isDaySpan: '0', taskType: 1 },
+        pushMsgJson: { finishWay: 1, icCard: 'ic', oldmanId: `o-${n}`, oldmanName: `长者${n}`, projectId: 'p', projectName: `翻身${n}`, startFinishTimePoint: '10:00', taskId: n, taskProjectId: n, oldmanHeadUrl: '', locationRoomBedName: '302-1', finishRate: '0', oldmanAge: '80', startFinishTime: '10:00', oldmanSex: '1', isDaySpan: '0', taskType: 1 },
       },
     });
     await pushToPhone(alarm(1));
     await pushToPhone(alarm(2));
     await pushToPhone(alarm(3));
-    const alarms = page.getByTestId('nurse-remind');
+    // Each alarm is a page of its own on the stack.
+    const alarms = () => stack(page).then((s) => s.filter((e) => e.route === '/nurseReminding').length);
     const seen: number[] = [];
     const start = Date.now();
     for (let n = 1; n <= 3; n++) {
-      await expect.poll(() => alarms.count()).toBe(n);
+      await expect.poll(alarms).toBe(n);
       seen.push(Date.now() - start);
     }
     expect(seen[2] - seen[0]).toBeGreaterThanOrEqual(1500);
-    expect(await alarms.last().textContent()).toContain('长者3');
-    for (let n = 3; n >= 1; n--) await alarms.last().getByTestId('nurse-remind-close').click();
-    await expect.poll(() => alarms.count()).toBe(0);
+    // In arrival order: the newest on top.
+    for (let n = 3; n >= 1; n--) {
+      await waitForTop(page, '/nurseReminding');
+      expect(await topFrame().getByTestId('nurse-alarm-project').textContent()).toBe(`翻身${n}`);
+      await topFrame().getByTestId('nurse-alarm-ignore').click();
+      await expect.poll(alarms).toBe(n - 1);
+    }
+    await waitForTop(page, '/main');
 
     const ago = (min: number) =>
       page.evaluate((m) => {
@@ -307,9 +322,12 @@ describe('pushes', () => {
     const fresh = await ago(2);
     await pushToPhone({ alert: '给302房张爷爷喂药', notificationId: 72, payload: { pushTy: 'remind', msgId: 'r-1', pushTime: fresh } });
     await waitForTop(page, '/reminding');
-    expect(JSON.parse((await page.getByTestId('placeholder-args').getAttribute('data-args'))!)).toEqual({ notificationId: 72, mindId: 'r-1', content: '给302房张爷爷喂药', pushTime: fresh });
-    await page.evaluate(() => window.__app!.back());
+    expect(await topFrame().getByTestId('reminding-content').textContent()).toBe('给302房张爷爷喂药');
+    await topFrame().getByText(fresh.slice(11)).waitFor();
+    // "知道了" clears this reminder's own notification.
+    await topFrame().getByTestId('reminding-ok').click();
     await waitForTop(page, '/main');
+    expect((await read<{ op: string; id?: number }[]>('push.calls')).some((c) => c.op === 'clearNotification' && c.id === 72)).toBe(true);
   });
 
   it('a patrol push reloads both task lists; a push with a wrongly typed field does nothing', async () => {
