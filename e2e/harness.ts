@@ -234,11 +234,12 @@ export function toasts(page: Page) {
  */
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
   const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
-  await message.first().waitFor({ state: 'visible', timeout });
+  // The newest of same-text toasts: an earlier one may be leaving (a newer message takes its place).
+  await message.last().waitFor({ state: 'visible', timeout });
   // Ionic draws the toast in a few steps (styles attached, then the entering slide): watch the
   // one element found, frame by frame, until it rests in place or the time is up. Its own
   // 2 s display ends it, so it is never looked up again.
-  const handle = await message.first().elementHandle({ timeout });
+  const handle = await message.last().elementHandle({ timeout });
   const seen = await handle.evaluate(async (el, ms) => {
     const read = () => {
       const box = el.getBoundingClientRect();
