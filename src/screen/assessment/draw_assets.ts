@@ -1,14 +1,10 @@
 // Draws the assessment screens' pictures (public/images/*.png) from the SVG sources below, in
 // headless chromium with a transparent background. Run: npx tsx src/screen/assessment/draw_assets.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
 
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/images');
 const ACCENT = '#FF9D11';
 
-const pictures: Record<string, { w: number; h: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   // The list's header band: a warm gradient with soft rings at the right.
   'bg_pinggu_title.png': {
     w: 750,
@@ -49,17 +45,4 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-async function main() {
-  fs.mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, p] of Object.entries(pictures)) {
-    await page.setViewportSize({ width: p.w, height: p.h });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg></body></html>`);
-    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
-    console.log('drew', name);
-  }
-  await browser.close();
-}
-
-void main();
+void drawSvgPictures(pictures);

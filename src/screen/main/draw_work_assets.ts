@@ -1,11 +1,6 @@
 // Draws the workbench's pictures (public/images/*.png) from the SVG sources below, in headless
 // chromium with a transparent background. Run: npx tsx src/screen/main/draw_work_assets.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/images');
+import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
 
 /** A round entry picture: a soft disc in the entry's colour with a white glyph. */
 const entry = (from: string, to: string, glyph: string) => ({
@@ -18,7 +13,7 @@ const entry = (from: string, to: string, glyph: string) => ({
 
 const chevron = (colour: string) => ({ w: 32, h: 52, svg: `<path d="M9 10l15 16-15 16" fill="none" stroke="${colour}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>` });
 
-const pictures: Record<string, { w: number; h: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   'bg_new_main.png': {
     w: 750,
     h: 360,
@@ -53,17 +48,4 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-async function main() {
-  fs.mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, p] of Object.entries(pictures)) {
-    await page.setViewportSize({ width: p.w, height: p.h });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg></body></html>`);
-    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
-    console.log('drew', name);
-  }
-  await browser.close();
-}
-
-void main();
+void drawSvgPictures(pictures);

@@ -1,11 +1,6 @@
 // Draws the point-management pictures (public/images/*.png) from the SVG sources below, in
 // headless chromium with a transparent background. Run: npx tsx src/screen/patrol/point/draw_point_assets.ts
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../../public/images');
+import { drawSvgPictures, type SvgPicture } from '../../../../scripts/svg_pictures';
 
 /** A card's ground: a soft diagonal gradient with two faint circles for depth. */
 const card = (from: string, to: string, glow: string) => ({
@@ -20,7 +15,7 @@ const card = (from: string, to: string, glow: string) => ({
 
 const arrow = (d: string) => ({ w: 40, h: 60, svg: `<path d="${d}" fill="none" stroke="#FFB347" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>` });
 
-const pictures: Record<string, { w: number; h: number; svg: string }> = {
+const pictures: Record<string, SvgPicture> = {
   'bg_card_yellow.png': card('#FFE2A8', '#FFB84D', '#ffffff'),
   'bg_card_gray.png': card('#EEF0F3', '#C9CED6', '#ffffff'),
   'bg_card_red.png': card('#FF8A80', '#F0433A', '#ffffff'),
@@ -52,17 +47,4 @@ const pictures: Record<string, { w: number; h: number; svg: string }> = {
   },
 };
 
-async function main() {
-  fs.mkdirSync(out, { recursive: true });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, p] of Object.entries(pictures)) {
-    await page.setViewportSize({ width: p.w, height: p.h });
-    await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${p.w} ${p.h}">${p.svg}</svg></body></html>`);
-    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
-    console.log('drew', name);
-  }
-  await browser.close();
-}
-
-void main();
+void drawSvgPictures(pictures);
