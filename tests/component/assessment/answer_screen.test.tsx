@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { AssessSuccess, CloseAnswer, bus } from '../../../src/eventbus/event_bus';
-import { RouteTo } from '../../../src/route/paths';
+import { RoutePaths, RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { renderApp } from '../../support/phone';
 import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
@@ -40,11 +40,12 @@ describe('answer screen closing', () => {
 
   it('AssessSuccess closes the answer screen beneath other pages', async () => {
     await openAnswer('as-001');
-    void phone.router.navigateTo(null, RouteTo.grade('{}', '1'), { duration: 0 });
-    await until(() => phone.router.top?.route === '/assessmentGrade');
+    // A page that does not itself close on AssessSuccess (the grade page does).
+    void phone.router.navigateTo(null, RoutePaths.dialogDate, { duration: 0 });
+    await until(() => phone.router.top?.route === RoutePaths.dialogDate);
     act(() => bus.fire(new AssessSuccess()));
     await until(() => !routes(phone.router).includes('/assessmentAnswer'));
-    expect(phone.router.top!.route).toBe('/assessmentGrade');
+    expect(phone.router.top!.route).toBe(RoutePaths.dialogDate);
   });
 
   it('a failed load shows its message instead of loading for ever', async () => {
