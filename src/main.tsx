@@ -49,22 +49,7 @@ export const jpush: PushPort = new Proxy({} as PushPort, {
   },
 });
 
-/**
- * Runs `fn` once the first frame is drawn (or after 100 ms where no frame comes, as in a
- * hidden web view), so work started at start-up does not hold up the first page.
- */
-function afterFirstFrame(fn: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  setTimeout(run, 100);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-}
-
-/** Opens the features' local stores, after the first frame, without waiting for them. */
+/** Opens the features' local stores without waiting for them. */
 export function initSql(): void {
   const open = (name: string, fn: () => Promise<unknown> | unknown) => {
     try {
@@ -74,9 +59,7 @@ export function initSql(): void {
       console.warn(`${name} 打开失败`, e);
     }
   };
-  afterFirstFrame(() => {
-    for (const [name, fn] of featureStores()) open(name, fn);
-  });
+  for (const [name, fn] of featureStores()) open(name, fn);
 }
 
 function initRouter(): void {
