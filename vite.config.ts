@@ -81,7 +81,16 @@ function firstPage(): Plugin {
         const login = chunks.find((c) => c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId));
         if (!prefs || !login) throw new Error('first-page: the preferences script or the login screen chunk is missing');
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
-        const loginFiles = [login.fileName, ...login.imports.filter((f) => f !== entry?.fileName && !f.includes('start_prefs'))];
+        // Every chunk the login screen imports statically, also through its imports: one left
+        // out is fetched only once the entry asks for the screen, and the page waits for it.
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const loginFiles: string[] = [];
+        const visit = (f: string) => {
+          if (loginFiles.includes(f) || f === entry?.fileName || f === prefs.fileName) return;
+          loginFiles.push(f);
+          for (const i of byFile.get(f)?.imports ?? []) visit(i);
+        };
+        visit(login.fileName);
         const loginCss = [login, ...chunks.filter((c) => loginFiles.includes(c.fileName))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
         hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...loginFiles];
         const at = html.search(/<script type="module"/);

@@ -1,8 +1,11 @@
 // The resident care feature: nursing tasks and plans, reminders, the resident archive.
-// Its nursing search history store opens at start-up.
+// Its nursing search history store opens at start-up; the store's module loads then, so the
+// first page does not carry it.
 import { defineFeature } from '../route/feature';
 import { silenceAllAlarms } from '../utils/alarm_silence';
-import { HistorySqlUtil, NURSE_HISTORY_DB } from './nurse/db/search_history_sql_util';
+import { afterFirstFrame } from '../utils/after_first_frame';
+
+const history = () => import('./nurse/db/search_history_sql_util').then((m) => m.HistorySqlUtil.instance);
 
 export const careFeature = defineFeature({
   name: 'care',
@@ -19,8 +22,8 @@ export const careFeature = defineFeature({
     OldmanInfoScreen: () => import('./oldman/oldman_info').then((m) => m.OldmanInfoScreen),
   },
   stores: {
-    // The first use creates the store and starts its opening; a second opening joins it.
-    [NURSE_HISTORY_DB]: () => HistorySqlUtil.instance.initDb(),
+    // Opened after the first frame; an earlier first use creates the store and opens it.
+    'nurse_history.db': () => afterFirstFrame().then(history).then((s) => s.initDb()),
   },
   // Every alarm falls silent at once; their pages go with the logout's navigation.
   onLogout: silenceAllAlarms,

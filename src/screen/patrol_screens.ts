@@ -2,6 +2,7 @@
 // the upload steps of the sync timer, and the pending card bindings at logout. The store and
 // the upload engine load on first use, so the first page does not carry them.
 import { defineFeature } from '../route/feature';
+import { afterFirstFrame } from '../utils/after_first_frame';
 
 const store = () => import('./patrol/db/patrol_sql_util').then((m) => m.PatrolSqlUtil.instance);
 const engine = () => import('./patrol/utils/down_line_task').then((m) => m.DownLineTaskUtil);
@@ -41,7 +42,8 @@ export const patrolFeature = defineFeature({
     PointRelevanceScreen: () => import('./patrol/point/point_relevance_screen').then((m) => m.PointRelevanceScreen),
   },
   stores: {
-    'patrol.db': () => store().then((s) => s.initDb()),
+    // Opened after the first frame: the store creates itself on an earlier first use.
+    'patrol.db': () => afterFirstFrame().then(store).then((s) => s.initDb()),
   },
   syncSteps: {
     pointOffLineUpLoading: () => bindings().then((P) => new P().upLoading()),

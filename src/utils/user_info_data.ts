@@ -6,7 +6,7 @@
 import { appConfig } from '../config/app_config';
 import { UserKey } from '../constant/user_key';
 import { LoginVo, type LoginVoTextField } from '../data/vo/login_vo';
-import { OldmanListVo } from '../data/vo/oldman_list_vo';
+import type { OldmanListVo } from '../data/vo/oldman_list_vo';
 import { StopReminding, bus } from '../eventbus/event_bus';
 import { credentials } from '../platform/credentials';
 import { push } from '../platform/push';
@@ -134,6 +134,10 @@ function text(entry: string | null | undefined): string {
 function ignore(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
+
+// The resident record's reader loads with the resident search, not with the first page.
+type ResidentRecord = typeof OldmanListVo;
+const residentRecord = (): Promise<ResidentRecord> => import('../data/vo/oldman_list_vo').then((m) => m.OldmanListVo);
 
 export class UserInfoData {
   private constructor() {}
@@ -305,16 +309,16 @@ export class UserInfoData {
   // ---- resident search history ----
 
   static async getOldManSearch(): Promise<OldmanListVo[]> {
-    return UserInfoData.readOldManSearch();
+    return UserInfoData.readOldManSearch(await residentRecord());
   }
 
-  private static readOldManSearch(): OldmanListVo[] {
+  private static readOldManSearch(Vo: ResidentRecord): OldmanListVo[] {
     try {
       const raw = UserInfoData.getUser(OLD_MAN_SEARCH_KEY, 'string');
       if (raw === null) return [];
       const list = JSON.parse(raw) as unknown;
       if (!Array.isArray(list)) return [];
-      return list.map((e) => OldmanListVo.fromJson(e));
+      return list.map((e) => Vo.fromJson(e));
     } catch {
       return [];
     }
@@ -322,10 +326,11 @@ export class UserInfoData {
 
   /** Puts the resident at the front of the history (at most 10, each once). */
   static async saveOldManSearch(vo: OldmanListVo): Promise<void> {
+    const Vo = await residentRecord();
     // Read, change and write without yielding, so two saves never interleave.
-    const list = UserInfoData.readOldManSearch().filter((e) => e.oldmanId !== vo.oldmanId);
+    const list = UserInfoData.readOldManSearch(Vo).filter((e) => e.oldmanId !== vo.oldmanId);
     if (list.length > 9) list.pop();
-    list.unshift(vo instanceof OldmanListVo ? vo : OldmanListVo.fromJson(vo));
+    list.unshift(vo instanceof Vo ? vo : Vo.fromJson(vo));
     ignore(UserInfoData.setText(OLD_MAN_SEARCH_KEY, JSON.stringify(list.map((e) => e.toJson()))));
   }
 

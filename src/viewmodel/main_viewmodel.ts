@@ -21,7 +21,6 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { UserUtils } from '../utils/user_utils';
 import { showCupertinoAlert } from '../views/cupertino_alert';
-import { PatrolCycleViewModel } from './patrol_cycle_viewmodel';
 import { ageInMinutes, notificationId, parsePushTime, pushObject, pushText } from './push_payload';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
@@ -200,6 +199,8 @@ export class MainViewModel extends BaseCommonViewModel {
       if (value !== null && typeof value !== 'string') throw new TypeError('patrol pushMsg is not a text');
       if (value === '1') {
         const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+        // The task lists' model loads with the first such push, not with the main screen.
+        const { PatrolCycleViewModel } = await import('./patrol_cycle_viewmodel');
         await new PatrolCycleViewModel(1).getDataOnLine(userId);
         await new PatrolCycleViewModel(2).getDataOnLine(userId);
         bus.fire(new AutoStartTask());
