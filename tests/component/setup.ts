@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { captureToasts } from '../support/toasts';
 
@@ -12,4 +12,20 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+});
+
+// A screen's last requests may still answer, and log, after its file's tests are done; the
+// worker must not close while they do. Wait until the console has been quiet a moment.
+let lastLog = Date.now();
+for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+  const original = console[name].bind(console);
+  console[name] = (...args: unknown[]) => {
+    lastLog = Date.now();
+    original(...args);
+  };
+}
+
+afterAll(async () => {
+  const end = Date.now() + 5000;
+  while (Date.now() - lastLog < 300 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
 });
