@@ -126,6 +126,7 @@ export function PageStack({ router }: { router: AppRouter }) {
   }
   const entered = useRef(new Set<number>());
   const timed = useRef(new Set<number>());
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     // A page left under the incoming one goes when that one has arrived.
@@ -135,12 +136,23 @@ export function PageStack({ router }: { router: AppRouter }) {
       if (s.phase !== 'under-exit' || timed.current.has(s.entry.id)) continue;
       timed.current.add(s.entry.id);
       const id = s.entry.id;
-      setTimeout(() => {
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
         timed.current.delete(id);
         setView((v) => ({ ...v, leaving: v.leaving.filter((l) => l.entry.id !== id) }));
       }, ms + 20);
+      timers.current.add(timer);
     }
   }, [leaving, entries]);
+
+  // A stack taken down drops its pending removals.
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     for (const e of entries) entered.current.add(e.id);
