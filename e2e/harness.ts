@@ -246,21 +246,16 @@ export async function expectToast(page: Page, text: string, timeout = 10_000): P
       // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       const host = (el.getRootNode() as ShadowRoot).host;
-      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && !!host && (hit === host || host.contains(hit)) };
+      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
     };
     const placed = (b: ReturnType<typeof read>) => b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
     const end = performance.now() + ms;
     let b = read();
-    let rested = false;
-    // A newer toast may take this one's place while it is watched: then what counts is that it
-    // rested in place before it left.
-    while (el.isConnected && performance.now() < end) {
-      b = read();
-      rested = placed(b) && b.onTop;
-      if (placed(b) && (el.closest('.toast-wrapper')?.getAnimations() ?? []).every((a) => a.playState !== 'running')) break;
+    while (!(placed(b) && (el.closest('.toast-wrapper')?.getAnimations() ?? []).every((a) => a.playState !== 'running')) && performance.now() < end) {
       await new Promise((r) => requestAnimationFrame(r));
+      b = read();
     }
-    return el.isConnected ? { ...b, placed: placed(b) } : { ...b, placed: rested, onTop: rested };
+    return { ...b, placed: placed(b) };
   }, Math.min(timeout, 1800));
   if (!seen.placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
   if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
