@@ -129,7 +129,9 @@ describe('assessment list', () => {
     await page.getByTestId('assess-not-found').waitFor();
     await screenshot(page, 'assessment-list-not-found');
     await page.getByRole('button', { name: '清除' }).click();
-    await expect.poll(() => cards(page).count()).toBe(20);
+    // The whole first page is back; while the list is short for a moment the next page may
+    // already load behind it.
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
 
     // Deleting the first draft.
     await swipe(page, 0);
