@@ -1,19 +1,19 @@
 // Grade confirmation: the scored levels, the modifiers, the final level and the remark, then
 // "确认并签字" to the signature screen. Leaving an edit of a submitted assessment asks first.
 import { useEffect, useState } from 'react';
-import { chevronBack, timeOutline } from 'ionicons/icons';
+import { chevronBack, gridOutline, timeOutline } from 'ionicons/icons';
 import { Application } from '../../application';
 import { AssessGrade } from '../../data/vo/assess_grade';
-import { AssessSuccess, bus } from '../../eventbus/event_bus';
+import { AssessSuccess, CloseAnswer, bus } from '../../eventbus/event_bus';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
-import { RoutePaths } from '../../route/paths';
+import { RoutePaths, RouteTo } from '../../route/paths';
 import { RouteParamError } from '../../route/router';
 import { AssessDraftData } from '../../utils/assess_draft_data';
 import { showToast } from '../../utils/toast_utils';
 import { AssessmentResultView } from '../../views/assessment_result_view';
-import { showAssessLastGradeDialog } from '../../views/assess_dialog';
+import { showAssessCardDialog, showAssessLastGradeDialog } from '../../views/assess_dialog';
 import { IonIcon, IonPage } from '../../views/ionic';
 import { AnswerViewModel } from '../../viewmodel/answer_viewmodel';
 import { GradeViewModel, pairsOf } from '../../viewmodel/grade_viewmodel';
@@ -58,8 +58,9 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
     return () => sub.cancel();
   }, [context]);
 
+  // The answer model decides: until its load arrives it counts as no edit (1).
   const leave = () => {
-    if (isCache !== '0') {
+    if (models.answer.isCache !== 0) {
       Application.router.pop(context);
       return;
     }
@@ -69,6 +70,30 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
     leave();
     return false;
   });
+
+  const openCard = (ctx: BuildContext, g: GradeViewModel, a: AnswerViewModel) =>
+    showAssessCardDialog(ctx, {
+      pages: a.answerPages,
+      groups: a.groups.map((x) => ({ groupName: x.groupName, child: (x.child ?? []).filter((c): c is NonNullable<typeof c> => c !== null) })),
+      records: a.records,
+      // The answer screen beneath turns to the question it gets back.
+      onJump: (n, close) => {
+        close();
+        Application.router.pop(context, n);
+      },
+      onSubmit: (submit, close) => {
+        close();
+        if (submit) {
+          void g.confirm(ctx, isCache, (t) => askAssess(ctx, t));
+          return;
+        }
+        // The basic form takes this screen's place; once it has ended (normally replaced by a
+        // fresh answer screen) the old answer screen goes.
+        void Application.router
+          .navigateTo(ctx, RouteTo.assessmentBasic(grade.assessmentId ?? ''), { transition: 'ios', replace: true })
+          .then(() => bus.fire(new CloseAnswer()));
+      },
+    });
 
   return (
     <ProviderWidget2
@@ -81,6 +106,7 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
           const groups = g.instanceGroups;
           const items = groups[groups.length - 1]?.child ?? [];
           const last = items[items.length - 1];
+          void a.getBasic(grade.assessmentId ?? '');
           const found = await a.getLastValue(last?.issueId, g.assessBaseVo?.oldmanIdCard);
           if (!a.disposed) setHasLastRecord(found !== undefined && found !== null);
         });
@@ -148,6 +174,10 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
             >
               <IonIcon icon={timeOutline} />
               <span>上次记录</span>
+            </button>
+            <button type="button" className="grade-bottom__tool grade-bottom__tool--on" data-testid="grade-card" onClick={() => void openCard(ctx, g, a)}>
+              <IonIcon icon={gridOutline} />
+              <span>评估卡</span>
             </button>
             <button
               type="button"
