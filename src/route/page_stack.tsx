@@ -1,6 +1,6 @@
 // Renders the router's page stack: every page stays mounted while it is on the stack, the
 // top one is visible; pages enter and leave with their transition.
-import { Component, Suspense, lazy, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
 
@@ -74,6 +74,9 @@ function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExi
     }
   }, [phase, entry, onExited]);
 
+  // One context per page for its whole life: screens subscribe with it, and a new object on
+  // every stack change would renew their subscriptions, losing an event fired meanwhile.
+  const context = useMemo(() => ({ pageId: entry.id, path: entry.path }), [entry.id, entry.path]);
   const visible = top || phase === 'exit' || phase === 'under-exit';
   return (
     <div
@@ -87,7 +90,7 @@ function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExi
       {...(top ? {} : { inert: true })}
       style={{ zIndex: phase === 'exit' ? 1000 : undefined }}
     >
-      <PageContext.Provider value={{ pageId: entry.id, path: entry.path }}>
+      <PageContext.Provider value={context}>
         <PageActiveContext.Provider value={top}>
           <PageErrorBoundary entry={entry}>
             {/* A screen's module loads on the first navigation to it. */}

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { AppRouter, type NavigateOptions } from '../../../src/route/router';
 import { PageStack } from '../../../src/route/page_stack';
+import { usePageContext } from '../../../src/route/page_context';
 
 /** Mounts seen per page name; a page drawn afresh counts twice. */
 const mounts = new Map<string, number>();
@@ -15,11 +16,24 @@ function Probe({ name }: { name: string }) {
   return <input aria-label={name} value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
+/** Effect runs keyed to the page's context, per page name: a screen subscribes like this. */
+const contextRuns = new Map<string, number>();
+
+function ContextProbe({ name }: { name: string }) {
+  const context = usePageContext();
+  useEffect(() => {
+    contextRuns.set(name, (contextRuns.get(name) ?? 0) + 1);
+  }, [name, context]);
+  return <span>{name}</span>;
+}
+
 let router: AppRouter;
 
 beforeEach(() => {
   mounts.clear();
+  contextRuns.clear();
   router = new AppRouter();
+  router.define('/ctx', { handlerFunc: () => <ContextProbe name="ctx" /> });
   for (const name of ['a', 'b', 'c']) router.define(`/${name}`, { handlerFunc: () => <Probe name={name} /> });
   router.setHome(<Probe name="home" />);
   render(<PageStack router={router} />);
@@ -54,6 +68,18 @@ describe('page stack', () => {
     // It is leaving: it takes no taps any more.
     expect(document.querySelector('.page-frame[data-route="/a"]')!.hasAttribute('inert')).toBe(true);
     expect(document.querySelector('.page-frame[data-route="/c"]')!.hasAttribute('inert')).toBe(false);
+  });
+
+  it("keeps a page's context while pages open, are replaced and close above it", () => {
+    // A new context on each change would renew the page's subscriptions and lose an event
+    // fired in between.
+    go('/ctx');
+    go('/a');
+    go('/b', { replace: true });
+    go('/c');
+    act(() => void router.pop());
+    act(() => void router.pop());
+    expect(contextRuns.get('ctx')).toBe(1);
   });
 
   it('a popped page slides away as it was, and leaves when its slide ends', () => {
