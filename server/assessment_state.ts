@@ -120,6 +120,10 @@ function scored(groupSeq: number, groupName: string, n: number): Issue[] {
 
 const R = '评估结果';
 
+/** The result group's sub-level issues, one per answered group (1-4), and the preliminary level's. */
+export const SUB_LEVELS: readonly [string, string][] = [['r-sub1', '日常生活活动'], ['r-sub2', '精神状态'], ['r-sub3', '感知觉与沟通'], ['r-sub4', '社会参与']];
+export const PRELIMINARY_ID = 'r-pre';
+
 /** The result group: sub-levels, preliminary and final level, modifiers, remark, two signatures. */
 function resultIssues(): Issue[] {
   const levels = opts(['能力完好', 0], ['轻度失能', 1], ['中度失能', 2], ['重度失能', 3]);
@@ -128,9 +132,9 @@ function resultIssues(): Issue[] {
     issue(5, R, null, '', null, {
       issueTitle: null,
       groupName: '一级指标分级',
-      child: [sub('r-sub1', '日常生活活动'), sub('r-sub2', '精神状态'), sub('r-sub3', '感知觉与沟通'), sub('r-sub4', '社会参与')],
+      child: SUB_LEVELS.map(([id, title]) => sub(id, title)),
     }),
-    issue(5, R, 'r-pre', '老年人能力初步等级', 0, { issueContent: levels }),
+    issue(5, R, PRELIMINARY_ID, '老年人能力初步等级', 0, { issueContent: levels }),
     issue(5, R, 'r-mod', '能力等级变更依据', 1, {
       issueContent: opts(['有认知障碍/痴呆、精神疾病者，在原有能力级别上提高一个等级', 1], ['近30天内发生过2次及以上跌倒、噎食、自杀、走失者，在原有能力级别上提高一个等级', 2], ['处于昏迷状态者，直接评定为重度失能', 3]),
     }),
@@ -402,4 +406,14 @@ export function scoreAnswers(answers: Map<string, string>): { subLevels: number[
     return values.length === 0 ? 0 : Math.round(values.reduce((a, b) => a + b, 0) / values.length);
   });
   return { subLevels, preliminary: Math.max(...subLevels) };
+}
+
+/** A level as an answer: its name and number. */
+export const levelAnswer = (n: number) => JSON.stringify([{ label: LEVEL_NAMES[n], value: n }]);
+
+/** Keeps the levels scored from the stored answers with them, as the report reads them. */
+export function storeLevels(a: StoredAssessment): void {
+  const { subLevels, preliminary } = scoreAnswers(a.answers);
+  subLevels.forEach((l, i) => a.answers.set(SUB_LEVELS[i][0], levelAnswer(l)));
+  a.answers.set(PRELIMINARY_ID, levelAnswer(preliminary));
 }

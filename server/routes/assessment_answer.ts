@@ -1,22 +1,21 @@
-// Answering an assessment: scoring a draft (its answers are stored as sent) or an edit of a
+// Answering an assessment: scoring a draft (its answers are stored as sent, with the levels) or an edit of a
 // submitted one (nothing is stored: its answers stay on the device until the final update).
 // The reply holds the sub-level of each answered group and the preliminary level.
 import type { DemoServer, Reply } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
 import type { StaffAccount } from '../state';
-import { answerState, LEVEL_NAMES, resetAnswerState, scoreAnswers, type StoredAssessment } from '../assessment_state';
+import { answerState, levelAnswer, PRELIMINARY_ID, resetAnswerState, scoreAnswers, storeLevels, SUB_LEVELS, type StoredAssessment } from '../assessment_state';
 import { apply, findMine, own, readSave } from './assessment';
 
 const BASE = '/ovra/app-assessment';
-
-const level = (n: number) => JSON.stringify([{ label: LEVEL_NAMES[n], value: n }]);
 
 function grade(a: StoredAssessment, answers: Map<string, string>): Reply {
   const { subLevels, preliminary } = scoreAnswers(answers);
   return ok({
     assessmentBaseDate: a.assessmentBaseDate,
-    issueList: [...subLevels.map((l, i) => ({ issueId: `r-sub-${i + 1}`, currentResult: level(l) })), { issueId: 'r-pre', currentResult: level(preliminary) }],
+    // The ids of the result group's own issues, so the grade screen finds each level.
+    issueList: [...subLevels.map((l, i) => ({ issueId: SUB_LEVELS[i][0], currentResult: levelAnswer(l) })), { issueId: PRELIMINARY_ID, currentResult: levelAnswer(preliminary) }],
     assessmentId: a.assessmentId,
     oldmanName: a.oldmanName,
   });
@@ -33,6 +32,7 @@ function score(staff: StaffAccount, orgId: string, userId: string, id: string, b
   answerState.scored.push({ assessmentId: id, way });
   if (way === 'submit') {
     apply(a, save);
+    storeLevels(a);
     return grade(a, a.answers);
   }
   const answers = new Map(a.answers);

@@ -6,7 +6,8 @@ import type { DemoRequest, DemoServer, Reply } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
 import type { StaffAccount } from '../state';
-import { assessState } from '../assessment_state';
+import { assessState, storeLevels } from '../assessment_state';
+import { readSave } from './assessment';
 
 const BASE = '/ovra/app-assessment';
 
@@ -20,19 +21,17 @@ function finish(kind: 'finalSubmit' | 'update', staff: StaffAccount, req: DemoRe
   if (!a) return fail(404, '评估记录不存在');
   if (kind === 'finalSubmit' && a.isCache !== 1) return fail(500, '该评估已提交');
   if (kind === 'update' && a.isCache === 1) return fail(500, '草稿请用提交');
-  const b = req.body as Record<string, unknown> | null;
-  if (!b || typeof b !== 'object' || !Array.isArray(b.issueRecord)) return fail(400, '缺少答题记录');
-  const records: { issueId: string; currentResult: string }[] = [];
-  for (const r of b.issueRecord as unknown[]) {
-    const rec = r as Record<string, unknown> | null;
-    if (!rec || typeof rec.issueId !== 'string' || (rec.currentResult !== null && typeof rec.currentResult !== 'string')) return fail(400, '答题记录格式错误');
-    records.push({ issueId: rec.issueId, currentResult: (rec.currentResult as string | null) ?? '' });
-  }
+  // Read like a save: the device copy of an edit holds the id-less records of compound issues too.
+  const save = readSave(req.body);
+  if (typeof save === 'string') return fail(400, save);
+  const records = save.records.map((r) => ({ issueId: r.issueId, currentResult: r.currentResult ?? '' }));
   if (assessState.failFinal > 0) {
     assessState.failFinal -= 1;
     return fail(500, DESC_FINAL_FAILED);
   }
   for (const r of records) a.answers.set(r.issueId, r.currentResult);
+  // An edit's answers are scored again once they arrive.
+  if (kind === 'update') storeLevels(a);
   let level: number | null = null;
   try {
     const pairs = JSON.parse(a.answers.get('r-final') ?? '') as { value?: unknown }[];
