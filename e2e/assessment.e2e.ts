@@ -10,10 +10,10 @@ import type { Page } from 'playwright-core';
 import { expectToast, launchApp, platform, screenshot, stack, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { assessState, idCard } from '../server/assessment_state';
+import { cards, choose, names, openForm, openList, png, row, rowValue, signIn as signInApp, swipe, textOf } from './assess_steps';
 
 const LIST = '/ovra/app-assessment';
-/** A 1×1 PNG. */
-const PNG = { name: 'photo.png', mimeType: 'image/png', base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' };
+const PNG = png('photo.png');
 const LOOKUP = '/ovra/di-pi/oldman/getUserByIdCard';
 const CREATE = '/ovra/app-assessment/org-1/n-1001/cache';
 
@@ -42,55 +42,8 @@ const requests = (method: string, p: string | RegExp): LogEntry[] => demo.server
 const query = (e: LogEntry) => new URLSearchParams(e.query);
 
 async function signIn(userDataDir?: string): Promise<Page> {
-  app = await launchApp({ url: demo.url, userDataDir, config: { fakePorts: ['lifecycle', 'camera'] } });
-  const page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-  return page;
-}
-
-async function openList(page: Page): Promise<void> {
-  await page.evaluate(() => void window.__app!.navigateTo('/assessment', null));
-  await waitForTop(page, '/assessment');
-}
-
-const cards = (page: Page) => page.locator('.page-frame[data-top="true"] [data-testid="assessment-card"]');
-const names = (page: Page) => cards(page).locator('.assessment-card__name').allTextContents();
-
-async function swipe(page: Page, index: number): Promise<void> {
-  // The refresh banner moves the rows when it goes.
-  await page.locator('.page-frame[data-top="true"] [data-testid="refresh-header"]').waitFor({ state: 'detached' });
-  const cell = page.locator('.page-frame[data-top="true"] [data-testid="swipe-cell"]').nth(index);
-  await cell.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await frames(page);
-  const box = await cell.boundingBox();
-  if (!box) throw new Error('no cell');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 80, y, { steps: 5 });
-  await page.mouse.move(box.x + box.width - 140, y, { steps: 5 });
-  await page.mouse.up();
-  await page.locator('.page-frame[data-top="true"] [data-testid="swipe-cell"][data-open="true"]').waitFor();
-}
-
-async function openForm(page: Page): Promise<void> {
-  await waitForTop(page, '/assessmentBasic');
-  await page.locator('.page-frame[data-top="true"] [data-testid="basic-enter"]').waitFor();
-}
-
-const row = (page: Page, title: string) => page.locator(`.page-frame[data-top="true"] [data-title="${title}"]`);
-const rowValue = (page: Page, title: string) => row(page, title).getByTestId('row-value').textContent();
-const textOf = (page: Page, title: string) => row(page, title).locator('input').first().inputValue();
-
-async function choose(page: Page, title: string, option: string): Promise<void> {
-  await row(page, title).locator('.basic-row__tap').click();
-  await page.locator('[data-testid="bottom-sheet"] .assess-option', { hasText: option }).first().click();
-  await page.locator('[data-testid="bottom-sheet"]').waitFor({ state: 'detached' });
+  app = await signInApp(demo, { userDataDir });
+  return app.page;
 }
 
 describe('assessment list', () => {

@@ -4,10 +4,11 @@
 // (calculate) into the grade route.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { answerTitle, currentPage, jump, png, settled, signIn, top } from './assess_steps';
 import type { LogEntry } from '../server/core';
 
-const PNG = { name: 'clock.png', mimeType: 'image/png', base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' };
+const PNG = png('clock.png');
 
 let demo: Demo;
 let app: AppSession | null = null;
@@ -26,20 +27,13 @@ afterEach(async () => {
   app = null;
 });
 
-const top = (page: Page) => page.locator('.page-frame[data-top="true"]');
 const requests = (method: string, p: RegExp): LogEntry[] => demo.server.log.filter((e) => e.method === method && p.test(e.path));
 type Body = { issueRecord: { issueId: string; currentResult: string }[] };
 const answer = (e: LogEntry, id: string) => (e.body as Body).issueRecord.filter((r) => r.issueId === id).map((r) => r.currentResult);
 
 async function openAnswer(assessmentId: string): Promise<Page> {
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera'] } });
+  app = await signIn(demo);
   const page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
   const basic = JSON.stringify([{ issueId: 'b-name', issueTitle: '姓名', currentResult: '[{"label":"赵秀英","value":"赵秀英"}]', parentName: '基本信息' }]);
   await page.evaluate(
     ([id, list]) => void window.__app!.navigateTo(`/assessmentAnswer?assessmentId=${encodeURIComponent(id)}&issueRecordList=${encodeURIComponent(list)}`, null),
@@ -50,19 +44,9 @@ async function openAnswer(assessmentId: string): Promise<Page> {
   return page;
 }
 
-/** Sheets slide in: shoot them once no animation runs. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-const title = (page: Page) => top(page).getByTestId('answer-title').textContent();
+const title = answerTitle;
+const current = currentPage;
 const lastActive = (page: Page) => top(page).getByTestId('last-record').getAttribute('data-active');
-const current = (page: Page) => top(page).locator('.answer-slot[data-current="true"]');
-
-async function jump(page: Page, n: number): Promise<void> {
-  await top(page).getByTestId('open-card').click();
-  const sheet = page.locator('[data-testid="bottom-sheet"]');
-  await sheet.locator('.assess-circle').filter({ hasText: new RegExp(`^${n}$`) }).click();
-  await sheet.waitFor({ state: 'detached' });
-  await expect.poll(() => title(page)).toMatch(new RegExp(` ${n}/12$`));
-}
 
 describe('answering a draft', () => {
   it('pages, paging, earlier records, every control, the card, and scoring by submit', async () => {

@@ -3,10 +3,11 @@
 // and sent again, the success page and the list with the new badge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 import { assessState } from '../server/assessment_state';
 import { uploads } from '../server/routes/upload';
 import { RouteTo } from '../src/route/paths';
+import { signIn, signOnce } from './assess_steps';
 
 let demo: Demo;
 /** Another server: the second web assessment page comes from another origin. */
@@ -17,17 +18,8 @@ let page: Page;
 beforeAll(async () => {
   demo = await startDemo();
   other = await startDemo({ staticDir: null });
-  app = await launchApp({
-    url: demo.url,
-    config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` },
-  });
+  app = await signIn(demo, { config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` } });
   page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
 });
 
 afterAll(async () => {
@@ -51,36 +43,6 @@ const netStr = JSON.stringify({
 
 /** Width and height of a PNG from its header. */
 const pngSize = (data: Buffer) => ({ width: data.readUInt32BE(16), height: data.readUInt32BE(20), colourType: data[25] });
-
-/** Draws a stroke over the pad: from 20%/30% to 70%/60% of its box, in small pointer steps. */
-async function drawSignature(): Promise<{ dx: number; dy: number }> {
-  const pad = page.getByTestId('signature-pad');
-  const box = (await pad.boundingBox())!;
-  const x0 = Math.round(box.x + box.width * 0.2);
-  const y0 = Math.round(box.y + box.height * 0.3);
-  const x1 = Math.round(box.x + box.width * 0.7);
-  const y1 = Math.round(box.y + box.height * 0.6);
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  await page.mouse.move(x1, y1, { steps: 12 });
-  await page.mouse.up();
-  return { dx: x1 - x0, dy: y1 - y0 };
-}
-
-async function signOnce(name: string): Promise<{ dx: number; dy: number }> {
-  await page.locator('[data-testid="sign-add"]:visible').click();
-  await waitForTop(page, '/assessmentSignInfo');
-  expect(await platform(page, 'orientation.current')).toBe('landscape');
-  // The phone turns: the page lays out on the landscape screen.
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByTestId('signature-pad').waitFor();
-  const stroke = await drawSignature();
-  if (name) await screenshot(page, name);
-  await page.getByRole('button', { name: '保存签名' }).click();
-  await waitForTop(page, '/assessmentSign');
-  await page.setViewportSize({ width: 390, height: 844 });
-  return stroke;
-}
 
 describe('grade, signatures and the final submission', () => {
   it('runs from the grade to the list: modifiers in ticking order, the level question, both signatures, a retried submission', async () => {
@@ -121,10 +83,10 @@ describe('grade, signatures and the final submission', () => {
     await page.waitForFunction(async () => (await (window as unknown as { __platform: { orientation: { current(): string } } }).__platform.orientation.current()) === 'portrait');
     expect(await page.getByTestId('sign-cell').count()).toBe(0);
 
-    const a = await signOnce('sign_pad_landscape');
+    const a = await signOnce(page, 'sign_pad_landscape');
     await page.getByTestId('sign-tab-assessor').getByTestId('sign-cell').waitFor();
     await page.getByRole('tab', { name: '信息提供者签名' }).click();
-    const b = await signOnce('');
+    const b = await signOnce(page);
     await page.getByTestId('sign-tab-provider').getByTestId('sign-cell').waitFor();
     await screenshot(page, 'sign_tabs');
     expect(await platform(page, 'orientation.current')).toBe('portrait');
