@@ -71,8 +71,10 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
     return false;
   });
 
-  const openCard = (ctx: BuildContext, g: GradeViewModel, a: AnswerViewModel) =>
-    showAssessCardDialog(ctx, {
+  const openCard = (ctx: BuildContext, g: GradeViewModel, a: AnswerViewModel) => {
+    // The sheet shows what it is given at opening: before the answers arrive it would stay empty.
+    if (!a.loaded) return;
+    return showAssessCardDialog(ctx, {
       pages: a.answerPages,
       groups: a.groups.map((x) => ({ groupName: x.groupName, child: (x.child ?? []).filter((c): c is NonNullable<typeof c> => c !== null) })),
       records: a.records,
@@ -94,6 +96,7 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
           .then(() => bus.fire(new CloseAnswer()));
       },
     });
+  };
 
   return (
     <ProviderWidget2

@@ -18,6 +18,7 @@ let gradeResult: Promise<unknown>;
 
 const netStr = JSON.stringify({ assessmentBaseDate: '2026-11-28', issueList: [{ issueId: 'r-pre', currentResult: '[{"label":"轻度失能","value":1}]' }], assessmentId: 'as-001' });
 const top = () => within(document.querySelector<HTMLElement>('.page-frame[data-top="true"]')!);
+const gone = () => document.querySelector('[data-testid="bottom-sheet"]') === null;
 const sheet = () => within(document.querySelector<HTMLElement>('[data-testid="bottom-sheet"]')!);
 
 beforeEach(async () => {
@@ -30,22 +31,18 @@ beforeEach(async () => {
   gradeResult = phone.router.navigateTo(null, RouteTo.grade(netStr, '1'), { duration: 0 });
   await until(() => phone.router.top?.route === '/assessmentGrade');
   await until(() => top().queryByText('确认并签字')?.closest('button')?.disabled === false);
-  // The card shows the pages the grade screen's own answer model holds at the tap: until its
-  // load has arrived it is empty, and is closed to be opened again.
+  // Until the grade screen's own answer model has loaded, a tap opens nothing; then the card
+  // holds every page.
   await until(() => {
-    const circles = document.querySelectorAll('[data-testid="bottom-sheet"] .assess-circle').length;
-    if (circles === 12) return true;
-    act(() => resetOverlays());
-    fireEvent.click(top().getByTestId('grade-card'));
-    return false;
+    if (gone()) fireEvent.click(top().getByTestId('grade-card'));
+    return !gone();
   });
+  expect(document.querySelectorAll('[data-testid="bottom-sheet"] .assess-circle')).toHaveLength(12);
 });
 
 afterEach(() => {
   act(() => resetOverlays());
 });
-
-const gone = () => document.querySelector('[data-testid="bottom-sheet"]') === null;
 
 describe("grade screen's answer card", () => {
   it('a question number closes the grade screen with that number', async () => {
