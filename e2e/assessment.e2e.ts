@@ -254,7 +254,7 @@ describe('basic-information form', () => {
     await page.getByRole('button', { name: '取消' }).click();
     await page.getByTestId('leave-dialog').waitFor({ state: 'detached' });
     expect(await stack(page).then((s) => s.at(-1)!.route)).toBe('/assessmentBasic');
-    await page.locator('.page-frame[data-top="true"] .basic-bar__back').click();
+    await page.locator('.page-frame[data-top="true"]').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('leave-dialog').waitFor();
     expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃当前评估?');
     await screenshot(page, 'assessment-basic-leave');
@@ -300,7 +300,7 @@ describe('basic-information form', () => {
     await editSecond();
     expect(await textOf(page, '7.联系电话')).toBe('13900001111');
 
-    await page.locator('.page-frame[data-top="true"] .basic-bar__back').click();
+    await page.locator('.page-frame[data-top="true"]').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('leave-dialog').waitFor();
     expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃编辑当前评估?');
     expect(await page.getByRole('button', { name: '保存为草稿箱' }).count()).toBe(0);

@@ -55,6 +55,7 @@ export class RoutePaths {
   static readonly pageNurseNFCScreen = '/nurseNfc';
   static readonly pageRemind = '/remind';
   static readonly pageReminding = '/reminding';
+  static readonly pageNurseReminding = '/nurseReminding';
   static readonly pageOldManList = '/oldManList';
   static readonly pageOldManInfo = '/oldManInfo';
   static readonly pageOldManSearch = '/pageOldManSearch';
@@ -101,6 +102,8 @@ export const RouteTo = {
     q(P.pageNurse, { projectIsFinish, executionProjectId, executionId, projectName }),
   reminding: (notificationId: number, mindId: string, content: string, pushTime: string) =>
     q(P.pageReminding, { notificationId: String(notificationId), mindId, content, pushTime }),
+  /** A nursing alarm: `alarm` is the key its record is held under until the page ends. */
+  nurseReminding: (alarm: string) => q(P.pageNurseReminding, { alarm }),
   oldManInfo: (oldmanId: string, pic: string) => q(P.pageOldManInfo, { oldmanId, pic }),
   patrolTaskDetail: (taskDetail: JsonRecord) => q(P.pagePatrolTaskDetail, { taskDetail: json(taskDetail) }),
   patrolNfc: (taskDetail: JsonRecord, pointDetail: JsonRecord | null = null, nfcTag: string | null = null) =>

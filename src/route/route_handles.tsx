@@ -8,6 +8,7 @@ import { NurseListVo } from '../data/vo/nurse_list_vo';
 import { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
 import { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
+import { pendingAlarm } from '../screen/nurse/pending_alarms';
 
 export type RouteHandler = Handler;
 
@@ -113,6 +114,12 @@ export const remindingHandler = handler((p) => (
     pushTime={requiredText(p, 'pushTime')}
   />
 ));
+export const nurseRemindingHandler = handler((p) => {
+  const key = requiredText(p, 'alarm');
+  const vo = pendingAlarm(key);
+  if (!vo) throw new RouteParamError(`闹钟 ${key} 不存在`);
+  return <Screens.NurseRemindingScreen vo={vo} />;
+});
 export const oldManInfoHandler = handler((p) => <Screens.OldmanInfoScreen oldmanId={requiredText(p, 'oldmanId')} pic={requiredText(p, 'pic')} />);
 export const patrolTaskDetailHandler = handler((p) => (
   <Screens.PatrolTaskDetailScreen taskDetail={requiredRecord(p, 'taskDetail', PatrolTaskVo.fromJson)} />

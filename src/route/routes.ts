@@ -35,6 +35,7 @@ export class Routes extends RoutePaths {
     [Routes.pageNurseNFCScreen, H.nurseNfcHandler],
     [Routes.pageRemind, H.remindHandler],
     [Routes.pageReminding, H.remindingHandler],
+    [Routes.pageNurseReminding, H.nurseRemindingHandler],
     [Routes.pageOldManList, H.oldManListHandler],
     [Routes.pageOldManInfo, H.oldManInfoHandler],
     [Routes.pageOldManSearch, H.oldManSearchScreenHandler],

@@ -5,6 +5,7 @@ import { features } from '../screen/features';
 import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
+import type { NurseRemindVo } from '../data/vo/nurse_remind_vo';
 import type { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
 import type { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
 
@@ -50,6 +51,7 @@ export interface ScreenProps {
   NurseNfcScreen: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null };
   NurseScreen: { projectIsFinish: string; executionProjectId: string; executionId: string; projectName: string };
   RemindingScreen: { notificationId: number; mindId: string; content: string; pushTime: string };
+  NurseRemindingScreen: { vo: NurseRemindVo };
   OldmanInfoScreen: { oldmanId: string; pic: string };
   PatrolTaskDetailScreen: { taskDetail: PatrolTaskVo };
   PatrolNfcScreen: { taskDetail: PatrolTaskVo | null; pointDetail: PatrolTaskInfoVo | null; nfcTag: string | null };
@@ -84,7 +86,7 @@ const names: ScreenName[] = [
   'OldmanSearchScreen', 'PatrolMainViewScreen', 'PatrolSetPswScreen', 'PatrolPointLineScreen', 'AssessmentScreen',
   'SignInfoScreen', 'SuccessScreen', 'TeachScreen', 'DatePickerScreen', 'UserInfoScreen', 'SettingScreen',
   'AgreementScreen', 'PhotoViewScreen', 'ChangePassScreen2', 'NoticeInfoScreen', 'MsgInfoScreen', 'NursePlanScreen',
-  'NurseNfcScreen', 'NurseScreen', 'RemindingScreen', 'OldmanInfoScreen', 'PatrolTaskDetailScreen', 'PatrolNfcScreen',
+  'NurseNfcScreen', 'NurseScreen', 'RemindingScreen', 'NurseRemindingScreen', 'OldmanInfoScreen', 'PatrolTaskDetailScreen', 'PatrolNfcScreen',
   'PointScreen', 'PointNFCScreen', 'PointRelevanceScreen', 'BasicAssessmentScreen', 'AnswerScreen', 'GradeChangeScreen',
   'SignScreen', 'AssessmentReportScreen', 'AssessScreen',
 ];

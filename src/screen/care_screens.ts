@@ -14,6 +14,7 @@ export const careFeature = defineFeature({
     NursePlanScreen: () => import('./nurse/nurse_plan').then((m) => m.NursePlanScreen),
     NurseNfcScreen: () => import('./nurse/nurse_nfc_screen').then((m) => m.NurseNfcScreen),
     RemindingScreen: () => import('./remind/reminding_screen').then((m) => m.RemindingScreen),
+    NurseRemindingScreen: () => import('./nurse/nurse_reminding_screen').then((m) => m.NurseRemindingScreen),
     NurseSearchScreen: () => import('./nurse/nurse_search_screen').then((m) => m.NurseSearchScreen),
     NurseScreen: () => import('./nurse/nurse').then((m) => m.NurseScreen),
     RemindScreen: () => import('./remind/remind_screen').then((m) => m.RemindScreen),

@@ -17,14 +17,13 @@ import { RoutePaths, RouteTo } from '../route/paths';
 import { SqlUtils } from '../sql/sql_utils';
 import { AssetPlayer, BellUtil } from '../utils/bell_util';
 import { LogUtils } from '../utils/log_utils';
-import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { UserUtils } from '../utils/user_utils';
 import { showCupertinoAlert } from '../views/cupertino_alert';
 import { ageInMinutes, notificationId, parsePushTime, pushObject, pushText } from './push_payload';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { requestLocationPermission } from './work_viewmodel';
 
-export const MSG_LOCATION_REFUSED = '请打开定位权限';
 export const NOTIFICATION_QUESTION = '提醒权限未开启您将收不到老人的提醒信息';
 /** A reminder older than this many whole minutes only has its notification cleared. */
 export const REMIND_MAX_AGE_MINUTES = 5;
@@ -69,15 +68,9 @@ export class MainViewModel extends BaseCommonViewModel {
     this.refresh();
   }
 
-  async requestPermission(): Promise<boolean> {
-    let granted = false;
-    try {
-      granted = (await permissions().request('location')) === 'granted';
-    } catch (err) {
-      console.warn('定位权限请求失败', err);
-    }
-    if (!granted) showToast(MSG_LOCATION_REFUSED);
-    return granted;
+  /** The messages tab's location question, asked as the work tab asks it. */
+  requestPermission(): Promise<boolean> {
+    return requestLocationPermission();
   }
 
   async initPerMission(_context: BuildContext): Promise<void> {

@@ -31,7 +31,7 @@ export const MODE_ROOM = '管房';
 const stored = (key: string): string => UserInfoData.getUser(key, 'string') ?? '';
 
 /**
- * The location permission, asked the way the main screen asks it: only "granted" counts;
+ * The location permission, for the weather line and the messages tab: only "granted" counts;
  * anything else shows "请打开定位权限".
  */
 export async function requestLocationPermission(): Promise<boolean> {

@@ -184,6 +184,35 @@ export function MyTextField(props: MyTextFieldProps) {
   );
 }
 
+export interface BoxCodeInputProps {
+  controller: TextController;
+  /** The number the button sends the code to, as it stands now. */
+  phone: string;
+  smsViewModelFactory: () => SmsViewModelLike;
+  /** The number must not be registered yet. */
+  isReg?: boolean;
+  onCodeSent?: () => void;
+  onChanged?: () => void;
+}
+
+/** The code line of the sign-in pages (login, registration, forgotten password). */
+export function BoxCodeInput({ controller, phone, smsViewModelFactory, isReg = false, onCodeSent = () => {}, onChanged }: BoxCodeInputProps) {
+  return (
+    <MyTextField
+      controller={controller}
+      maxLength={11}
+      keyboardType="phone"
+      hintText="输入验证码"
+      noClear
+      phone={phone}
+      isReg={isReg}
+      onCodeSent={onCodeSent}
+      smsViewModelFactory={smsViewModelFactory}
+      onChanged={onChanged}
+    />
+  );
+}
+
 interface CountState {
   count: number;
   buttonText: string;

@@ -1,6 +1,7 @@
 // The answer-side questionnaire of a stored assessment: groups > issues > sub-issues > their
 // sub-issues. Also the records of the answer pages.
 import { asObject, type JsonObject } from '../json_read';
+import { GroupFields, IssueFields, groupKeys } from './issue_fields';
 import { readFields, writeFields, type FieldTable } from './record_fields';
 
 /** The 26 issue keys shared by every level, in reading order. */
@@ -33,39 +34,15 @@ const ISSUE_KEYS: FieldTable = [
   ['formula', 'text'],
 ];
 
-class IssueFields {
-  rightAnswer: string | null = null;
-  issueContent: string | null = null;
-  issueMark: string | null = null;
-  issueNum: string | null = null;
+class AnswerIssueFields extends IssueFields {
   questionnaireId: string | null = null;
-  /** 0 hides the issue from the answer card. */
-  isAddShow: number | null = null;
-  isVerify: number | null = null;
-  orgId: string | null = null;
   recordId: string | null = null;
   instanceId: string | null = null;
-  issueTitle: string | null = null;
-  verifyPrompt: string | null = null;
   currentResult: string | null = null;
-  placeholder: string | null = null;
-  isDetailShow: number | null = null;
-  contentType: number | null = null;
-  seq: number | null = null;
-  isRequired: number | null = null;
-  issueId: string | null = null;
-  interfaceUrl: string | null = null;
-  isDelete: number | null = null;
-  parentId: string | null = null;
-  /** Absent for an issue made of sub-issues. */
-  issueType: number | null = null;
-  parentName: string | null = null;
-  rexExp: string | null = null;
-  formula: string | null = null;
 }
 
 /** The deepest level: no sub-issues. */
-export class AChild4 extends IssueFields {
+export class AChild4 extends AnswerIssueFields {
   static fromJson(json: unknown): AChild4 {
     const v = new AChild4();
     readFields(asObject(json, 'AChild4'), v, ISSUE_KEYS);
@@ -80,7 +57,7 @@ export class AChild4 extends IssueFields {
 const A3_KEYS: FieldTable = [...ISSUE_KEYS, ['child', { list: (e) => AChild4.fromJson(e) }]];
 
 /** A sub-issue; also one answer page. */
-export class AChild3 extends IssueFields {
+export class AChild3 extends AnswerIssueFields {
   child: (AChild4 | null)[] | null = null;
 
   static fromJson(json: unknown): AChild3 {
@@ -97,7 +74,7 @@ export class AChild3 extends IssueFields {
 const A2_KEYS: FieldTable = [...ISSUE_KEYS, ['child', { list: (e) => AChild3.fromJson(e) }]];
 
 /** An issue of a group. */
-export class AChild2 extends IssueFields {
+export class AChild2 extends AnswerIssueFields {
   child: (AChild3 | null)[] | null = null;
 
   static fromJson(json: unknown): AChild2 {
@@ -111,26 +88,10 @@ export class AChild2 extends IssueFields {
   }
 }
 
-const GROUP_KEYS: FieldTable = [
-  ['groupName', 'text'],
-  ['groupId', 'text'],
-  ['questionnaireId', 'text'],
-  ['seq', 'int'],
-  ['orgId', 'text'],
-  ['parentId', 'text'],
-  ['child', { list: (e) => AChild2.fromJson(e) }],
-];
+const GROUP_KEYS = groupKeys((e) => AChild2.fromJson(e));
 
 /** A group of the questionnaire. */
-export class AChild {
-  groupName: string | null = null;
-  groupId: string | null = null;
-  questionnaireId: string | null = null;
-  seq: number | null = null;
-  orgId: string | null = null;
-  parentId: string | null = null;
-  child: (AChild2 | null)[] | null = null;
-
+export class AChild extends GroupFields<AChild2> {
   static fromJson(json: unknown): AChild {
     const v = new AChild();
     readFields(asObject(json, 'AChild'), v, GROUP_KEYS);

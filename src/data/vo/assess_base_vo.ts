@@ -1,6 +1,7 @@
 // The basic-information questionnaire: groups > issues > sub-issues, read from the
 // institution's empty questionnaire or from a stored assessment.
 import { asObject, type JsonObject } from '../json_read';
+import { GroupFields, IssueFields, groupKeys } from './issue_fields';
 import { readFields, writeFields, type FieldTable } from './record_fields';
 
 const C3_KEYS: FieldTable = [
@@ -35,38 +36,13 @@ const C3_KEYS: FieldTable = [
   ['formula', 'text'],
 ];
 
-class BaseIssueFields {
+class BaseIssueFields extends IssueFields {
   defaultValue: string | null = null;
-  rightAnswer: string | null = null;
-  /** The options: JSON text of a label list. */
-  issueContent: string | null = null;
-  issueMark: string | null = null;
   groupId: string | null = null;
-  issueNum: string | null = null;
-  isVerify: number | null = null;
-  orgId: string | null = null;
-  /** 0 leaves the issue out of the basic-information lists. */
-  isAddShow: number | null = null;
   groupSeq: number | null = null;
-  issueTitle: string | null = null;
-  verifyPrompt: string | null = null;
-  placeholder: string | null = null;
-  contentType: number | null = null;
-  isDetailShow: number | null = null;
-  seq: number | null = null;
-  isRequired: number | null = null;
-  issueId: string | null = null;
   issueSeq: number | null = null;
-  interfaceUrl: string | null = null;
-  isDelete: number | null = null;
-  parentId: string | null = null;
-  /** Absent for an issue made of sub-issues. */
-  issueType: number | null = null;
   groupName: string | null = null;
-  parentName: string | null = null;
   grade: string | null = null;
-  rexExp: string | null = null;
-  formula: string | null = null;
 }
 
 /** A sub-issue: the deepest level. */
@@ -110,26 +86,10 @@ export class Child2 extends BaseIssueFields {
   }
 }
 
-const GROUP_KEYS: FieldTable = [
-  ['groupName', 'text'],
-  ['groupId', 'text'],
-  ['questionnaireId', 'text'],
-  ['seq', 'int'],
-  ['orgId', 'text'],
-  ['parentId', 'text'],
-  ['child', { list: (e) => Child2.fromJson(e) }],
-  ['grade', 'text'],
-];
+const GROUP_KEYS: FieldTable = [...groupKeys((e) => Child2.fromJson(e)), ['grade', 'text']];
 
 /** A group of the questionnaire. Read only. */
-export class Child {
-  groupName: string | null = null;
-  groupId: string | null = null;
-  questionnaireId: string | null = null;
-  seq: number | null = null;
-  orgId: string | null = null;
-  parentId: string | null = null;
-  child: (Child2 | null)[] | null = null;
+export class Child extends GroupFields<Child2> {
   grade: string | null = null;
 
   static fromJson(json: unknown): Child {

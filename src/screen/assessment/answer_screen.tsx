@@ -1,7 +1,7 @@
 // The answer pages of an assessment: one page per swipe, the earlier answer of the page's
 // question, the answer card, scoring, and the exit dialog.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { chevronBack, timeOutline, gridOutline, add } from 'ionicons/icons';
+import { timeOutline, gridOutline, add } from 'ionicons/icons';
 import { IonIcon, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import type { AChild3, AChild4 } from '../../data/vo/assess_answer';
@@ -16,6 +16,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { showToast } from '../../utils/toast_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { showAssessCardDialog, showAssessLastDialog } from '../../views/assess_dialog';
+import { ASSESS_APP_BAR_HEIGHT, CommonAppBar } from '../../views/appbar';
 import { asset } from '../../views/assets';
 import { showPicDialog } from '../../views/dialog';
 import { LoadingView } from '../../views/empty';
@@ -412,14 +413,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
           );
         return (
           <IonPage data-testid="answer-screen" className="answer-screen">
-            <header className="answer-bar">
-              <button type="button" aria-label="返回" className="answer-bar__back touch-target" onClick={() => void showDialogView(m, ctx, assessmentId)}>
-                <IonIcon icon={chevronBack} />
-              </button>
-              <span className="answer-bar__title" data-testid="answer-title">
-                {titleText}
-              </span>
-            </header>
+            <CommonAppBar title={titleText} titleTestId="answer-title" height={ASSESS_APP_BAR_HEIGHT} onBack={() => void showDialogView(m, ctx, assessmentId)} />
             <div className="answer-body">{body}</div>
             <footer className="answer-foot">
               <button

@@ -2,8 +2,8 @@
 // form, "进入评估", and the leave dialog (with a server draft while the assessment is not an
 // edit of a submitted one).
 import { useState, type ReactNode } from 'react';
-import { IonPage, IonIcon } from '../../views/ionic';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage } from '../../views/ionic';
+import { ASSESS_APP_BAR_HEIGHT, CommonAppBar } from '../../views/appbar';
 import { Application } from '../../application';
 import { ImagePick } from '../../data/image_pick';
 import { AssessLabel } from '../../data/vo/assess_label';
@@ -254,12 +254,7 @@ export function BasicAssessmentScreen({ assessmentId }: { assessmentId: string }
             <div className="basic-page__tap" onClick={(e) => {
               if (!(e.target instanceof HTMLInputElement)) dropFocus();
             }}>
-              <header className="basic-bar">
-                <button type="button" aria-label="返回" className="basic-bar__back touch-target" onClick={() => void showDialogView(m, ctx, assessmentId)}>
-                  <IonIcon icon={chevronBack} />
-                </button>
-                <span className="basic-bar__title">评估基本信息</span>
-              </header>
+              <CommonAppBar title="评估基本信息" height={ASSESS_APP_BAR_HEIGHT} onBack={() => void showDialogView(m, ctx, assessmentId)} />
               <div className="basic-page__scroll">
                 <Rows model={m} />
                 <button type="button" className="basic-enter" data-testid="basic-enter" onClick={() => void m.saveBasic(ctx, assessmentId)}>

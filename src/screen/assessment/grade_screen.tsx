@@ -1,7 +1,7 @@
 // Grade confirmation: the scored levels, the modifiers, the final level and the remark, then
 // "确认并签字" to the signature screen. Leaving an edit of a submitted assessment asks first.
 import { useEffect, useState } from 'react';
-import { chevronBack, gridOutline, timeOutline } from 'ionicons/icons';
+import { gridOutline, timeOutline } from 'ionicons/icons';
 import { Application } from '../../application';
 import { AssessGrade } from '../../data/vo/assess_grade';
 import { AssessSuccess, CloseAnswer, bus } from '../../eventbus/event_bus';
@@ -12,6 +12,7 @@ import { RoutePaths, RouteTo } from '../../route/paths';
 import { RouteParamError } from '../../route/router';
 import { AssessDraftData } from '../../utils/assess_draft_data';
 import { showToast } from '../../utils/toast_utils';
+import { ASSESS_APP_BAR_HEIGHT, CommonAppBar } from '../../views/appbar';
 import { AssessmentResultView } from '../../views/assessment_result_view';
 import { showAssessCardDialog, showAssessLastGradeDialog } from '../../views/assess_dialog';
 import { IonIcon, IonPage } from '../../views/ionic';
@@ -116,12 +117,7 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
       }}
       builder={(ctx, g, a) => (
         <IonPage data-testid="grade-screen" className="grade-page">
-          <header className="grade-bar">
-            <button type="button" aria-label="返回" className="grade-bar__back touch-target" onClick={leave}>
-              <IonIcon icon={chevronBack} />
-            </button>
-            <span className="grade-bar__title">评估报告</span>
-          </header>
+          <CommonAppBar title="评估报告" height={ASSESS_APP_BAR_HEIGHT} onBack={leave} />
           <div className="grade-page__scroll">
             <Section title="基本信息">
               <Row title="姓名" value={g.oldmanName} />

@@ -1,12 +1,11 @@
 // "用户反馈": a description with up to three pictures (uploaded while picking) and a contact phone.
 import { useState } from 'react';
-import { chevronBack } from 'ionicons/icons';
-import { IonContent, IonIcon, IonPage } from '../../views/ionic';
-import { Application } from '../../application';
+import { IonContent, IonPage } from '../../views/ionic';
 import type { ImagePick } from '../../data/image_pick';
 import { useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
 import { showToast } from '../../utils/toast_utils';
+import { CommonAppBar, FORM_TITLE_SIZE } from '../../views/appbar';
 import { PicPickGridView } from '../../views/gridview';
 import { FeedBackViewModel, MSG_CONTACT_WRONG, contactValid } from '../../viewmodel/feedback_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
@@ -31,15 +30,7 @@ export function FeedBackScreen() {
 
   return (
     <IonPage data-testid="feedback-screen">
-      <header className="feedback__bar">
-        <button type="button" aria-label="返回" className="feedback__back touch-target" onClick={() => Application.pop(context)}>
-          <IonIcon icon={chevronBack} />
-        </button>
-        <span className="feedback__title">用户反馈</span>
-        <button type="button" data-testid="feedback-submit" className="feedback__submit touch-target" onClick={submit}>
-          提交
-        </button>
-      </header>
+      <CommonAppBar title="用户反馈" titleSize={FORM_TITLE_SIZE} action={{ text: '提交', testId: 'feedback-submit', onTap: submit }} />
       <IonContent className="feedback__content" scrollY>
         <div className="feedback__card">
           <div className="feedback__heading">我要反馈</div>

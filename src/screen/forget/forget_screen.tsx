@@ -6,7 +6,7 @@ import { Application } from '../../application';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
 import { MyTextStyle } from '../../styles/text_style';
-import { MyTextField } from '../../views/text_field';
+import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { ForGetViewModel } from '../../viewmodel/forget_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
@@ -49,17 +49,7 @@ export function ForGetPage() {
           </div>
           <div className="login-screen__fields">
             <MyTextField controller={c.phone} maxLength={11} keyboardType="text" hintText="请输入手机号码" />
-            <MyTextField
-              controller={c.code}
-              maxLength={11}
-              keyboardType="phone"
-              hintText="输入验证码"
-              noClear
-              phone={c.phone.text}
-              isReg={false}
-              onCodeSent={() => {}}
-              smsViewModelFactory={smsFactory}
-            />
+            <BoxCodeInput controller={c.code} phone={c.phone.text} smsViewModelFactory={smsFactory} />
             <MyTextField controller={c.password} maxLength={20} keyboardType="text" hintText="输入登录密码" isPassword noClear />
           </div>
           <div className="login-screen__button-row forget-screen__button-row">

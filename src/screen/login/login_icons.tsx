@@ -1,5 +1,6 @@
-// Small pictures of the login pages, drawn as vectors so they stay sharp at any density.
-import { argb } from '../../utils/screen_util';
+// Small pictures of the login pages, drawn as vectors so they stay sharp at any density, and the
+// agreement mark of the login and registration pages.
+import { argb, w } from '../../utils/screen_util';
 import { Palette } from '../../styles/colors';
 
 interface IconProps {
@@ -71,5 +72,22 @@ export function RoundCheck({ size, checked }: { size: string; checked: boolean }
         <circle cx="10" cy="10" r="8.6" fill="none" stroke={argb(0xff787878)} strokeWidth="1.3" />
       )}
     </svg>
+  );
+}
+
+/** The agreement mark of the login and registration pages. */
+export function AgreementMark({ testId, agreed, onToggle }: { testId: string; agreed: boolean; onToggle: () => void }) {
+  return (
+    <span
+      data-testid={testId}
+      role="checkbox"
+      aria-checked={agreed}
+      aria-label="已阅读并同意"
+      className="login-screen__agree-mark touch-target"
+      onPointerDown={onToggle}
+    >
+      <RoundCheck size={w(32)} checked={agreed} />
+      <span className="login-screen__agree-text">已阅读并同意</span>
+    </span>
   );
 }

@@ -17,11 +17,11 @@ import { LogUtils } from '../../utils/log_utils';
 import { w } from '../../utils/screen_util';
 import { showToast } from '../../utils/toast_utils';
 import { asset } from '../../views/assets';
-import { MyTextField } from '../../views/text_field';
+import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import { ChangeIcon, CheckboxIcon, RoundCheck, YumingIcon } from './login_icons';
+import { AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from './login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
 import './login_screen.css';
 
@@ -179,17 +179,7 @@ export function LoginPage() {
             )}
             <MyTextField controller={controllers.phone} maxLength={11} keyboardType="text" hintText="请输入手机号码" />
             {mode === 0 && loginType === LoginType.MESSAGE ? (
-              <MyTextField
-                controller={controllers.code}
-                maxLength={11}
-                keyboardType="phone"
-                hintText="输入验证码"
-                noClear
-                phone={controllers.phone.text}
-                isReg={false}
-                onCodeSent={() => {}}
-                smsViewModelFactory={smsFactory}
-              />
+              <BoxCodeInput controller={controllers.code} phone={controllers.phone.text} smsViewModelFactory={smsFactory} />
             ) : (
               <MyTextField controller={controllers.password} maxLength={20} keyboardType="text" hintText="输入密码" isPassword noClear />
             )}
@@ -214,17 +204,7 @@ export function LoginPage() {
 
           {mode === 0 ? (
             <div className="login-screen__agreement">
-              <span
-                data-testid="agreement-mark"
-                role="checkbox"
-                aria-checked={agreed}
-                aria-label="已阅读并同意"
-                className="login-screen__agree-mark touch-target"
-                onPointerDown={() => setAgreed((a) => !a)}
-              >
-                <RoundCheck size={w(32)} checked={agreed} />
-                <span className="login-screen__agree-text">已阅读并同意</span>
-              </span>
+              <AgreementMark testId="agreement-mark" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
               <a
                 role="link"
                 className="touch-target"

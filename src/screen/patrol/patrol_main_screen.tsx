@@ -2,8 +2,8 @@
 // task lists "周期任务" and "自定义任务". Its one-second timer drives the patrol uploads while it
 // is open; leaving it stops the timer and drops the point-management pass.
 import { useRef, useState, type TouchEvent } from 'react';
-import { IonIcon, IonPage } from '../../views/ionic';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage } from '../../views/ionic';
+import { PatrolHeader } from './patrol_header';
 import { Application } from '../../application';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RoutePaths } from '../../route/paths';
@@ -55,21 +55,22 @@ export function PatrolMainViewScreen() {
       builder={(context) => (
         <IonPage data-testid="patrol-main-screen" className="patrol-main">
           <img src={asset('images/bg_new_main.png')} alt="" className="patrol-main__bg" />
-          <header className="patrol-main__header">
-            <button type="button" aria-label="返回" className="patrol-main__back touch-target" onClick={() => Application.pop(context)}>
-              <IonIcon icon={chevronBack} />
-            </button>
-            <span className="patrol-main__title">巡查</span>
-            <button
-              type="button"
-              aria-label="巡查点管理"
-              data-testid="patrol-settings"
-              className="patrol-main__set touch-target"
-              onClick={() => void Application.navigateTo(context, RoutePaths.pagePatrolSet)}
-            >
-              <img src={asset('images/icon_set.png')} alt="" />
-            </button>
-          </header>
+          <PatrolHeader
+            title="巡查"
+            titleInset={120}
+            onBack={() => Application.pop(context)}
+            end={
+              <button
+                type="button"
+                aria-label="巡查点管理"
+                data-testid="patrol-settings"
+                className="patrol-main__set touch-target"
+                onClick={() => void Application.navigateTo(context, RoutePaths.pagePatrolSet)}
+              >
+                <img src={asset('images/icon_set.png')} alt="" />
+              </button>
+            }
+          />
           <div role="tablist" className="patrol-main__tabs">
             {TABS.map((t, i) => (
               <button

@@ -1,8 +1,8 @@
 // The check-in at a patrol point: the waiting view until a point's card is read, then what the
 // card says: the point to mark, its last record, or why it cannot be marked here.
 import { useState } from 'react';
-import { IonIcon, IonPage } from '../../views/ionic';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage } from '../../views/ionic';
+import { PatrolHeader } from './patrol_header';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
 import { asset } from '../../views/assets';
@@ -30,12 +30,7 @@ export function PatrolNfcScreen({ taskDetail, pointDetail, nfcTag }: PatrolNfcSc
       }}
       builder={(ctx, m) => (
         <IonPage data-testid="patrol-nfc-screen" data-mode={m.nfcMode} className="patrol-nfc">
-          <header className="patrol-nfc__bar">
-            <button type="button" aria-label="返回" className="patrol-nfc__back touch-target" onClick={() => void m.back(ctx)}>
-              <IonIcon icon={chevronBack} />
-            </button>
-            <span className="patrol-nfc__title">{m.pointDetail ? (m.pointDetail.pointName ?? '') : (m.task?.taskName ?? '')}</span>
-          </header>
+          <PatrolHeader title={m.pointDetail ? (m.pointDetail.pointName ?? '') : (m.task?.taskName ?? '')} titleInset={120} onBack={() => void m.back(ctx)} />
           {m.nfcMode === 0 ? (
             <div className="patrol-nfc__waiting" data-testid="patrol-nfc-waiting">
               <img src={asset('images/icon_scan.png')} alt="" className="patrol-nfc__scan" />

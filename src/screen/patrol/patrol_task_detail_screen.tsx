@@ -1,8 +1,8 @@
 // The patrol task detail: name and progress, the executor or the start/end button, and the
 // task's points. Going back hands the task to the list that opened it.
 import { useState } from 'react';
-import { IonIcon, IonPage } from '../../views/ionic';
-import { chevronBack } from 'ionicons/icons';
+import { IonPage } from '../../views/ionic';
+import { PatrolHeader } from './patrol_header';
 import { Application } from '../../application';
 import { ProviderWidget } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
@@ -50,15 +50,17 @@ export function PatrolTaskDetailScreen({ taskDetail }: { taskDetail: PatrolTaskV
         const points = model.list;
         return (
           <IonPage data-testid="patrol-detail-screen" className="patrol-detail">
-            <header className="patrol-detail__bar">
-              <button type="button" aria-label="返回" className="patrol-detail__back touch-target" onClick={() => void goBack(ctx, model)}>
-                <IonIcon icon={chevronBack} />
-              </button>
-              <span className="patrol-detail__title">{title}</span>
-              <span className="patrol-detail__progress" data-testid="patrol-progress">
-                进度 {model.task.patrolProgress ?? '0/0'}
-              </span>
-            </header>
+            <PatrolHeader
+              title={title}
+              titleInset={150}
+              className="patrol-detail__bar"
+              onBack={() => void goBack(ctx, model)}
+              end={
+                <span className="patrol-detail__progress" data-testid="patrol-progress">
+                  进度 {model.task.patrolProgress ?? '0/0'}
+                </span>
+              }
+            />
             {model.isShowButton === false && (
               <div className="patrol-detail__executor" data-testid="patrol-executor">
                 巡查人:{model.task.nursingName ? model.task.nursingName : '-'}

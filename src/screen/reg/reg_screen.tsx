@@ -8,14 +8,13 @@ import { usePageContext } from '../../route/page_context';
 import { RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
-import { w } from '../../utils/screen_util';
 import { asset } from '../../views/assets';
-import { MyTextField } from '../../views/text_field';
+import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { RegViewModel } from '../../viewmodel/reg_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
 import { blurOutsideControls } from '../forget/forget_screen';
-import { RoundCheck } from '../login/login_icons';
+import { AgreementMark } from '../login/login_icons';
 import '../login/login_screen.css';
 import './reg_screen.css';
 
@@ -45,18 +44,7 @@ export function RegPage() {
           </div>
           <div className="login-screen__fields">
             <MyTextField controller={c.phone} maxLength={11} keyboardType="text" hintText="请输入手机号码" onChanged={changed} />
-            <MyTextField
-              controller={c.code}
-              maxLength={11}
-              keyboardType="phone"
-              hintText="输入验证码"
-              noClear
-              phone={c.phone.text}
-              isReg
-              onCodeSent={() => {}}
-              smsViewModelFactory={smsFactory}
-              onChanged={changed}
-            />
+            <BoxCodeInput controller={c.code} phone={c.phone.text} isReg smsViewModelFactory={smsFactory} onChanged={changed} />
             <MyTextField controller={c.password} maxLength={20} keyboardType="text" hintText="输入登录密码" isPassword noClear onChanged={changed} />
           </div>
           <div className="login-screen__button-row reg-screen__button-row">
@@ -71,17 +59,7 @@ export function RegPage() {
             </button>
           </div>
           <div className="login-screen__agreement">
-            <span
-              data-testid="reg-agreement-mark"
-              role="checkbox"
-              aria-checked={agreed}
-              aria-label="已阅读并同意"
-              className="login-screen__agree-mark touch-target"
-              onPointerDown={() => setAgreed((a) => !a)}
-            >
-              <RoundCheck size={w(32)} checked={agreed} />
-              <span className="login-screen__agree-text">已阅读并同意</span>
-            </span>
+            <AgreementMark testId="reg-agreement-mark" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
             <a
               role="link"
               className="touch-target reg-screen__agreement-link"

@@ -1,8 +1,7 @@
 // The one-field profile editor, chosen by the row's label: a text field, the sex choice, the
 // birth-date row or the address (region and detail). "保存" sends the whole record with it.
 import { useRef, useState } from 'react';
-import { chevronBack } from 'ionicons/icons';
-import { IonContent, IonIcon, IonPage } from '../../views/ionic';
+import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
@@ -12,6 +11,7 @@ import { CheckUtil } from '../../utils/check_util';
 import { DateUtil } from '../../utils/date_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { showToast } from '../../utils/toast_utils';
+import { CommonAppBar, FORM_TITLE_SIZE } from '../../views/appbar';
 import { ITextFieldNew, ITextInputType } from '../../views/text_field';
 import { UpDateUserViewModel } from '../../viewmodel/update_user_viewmodel';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
@@ -111,20 +111,11 @@ export function SettingScreen({ type, text }: { type: string; text: string }) {
 
   return (
     <IonPage data-testid="setting-screen">
-      <header className="setting__bar">
-        <button type="button" aria-label="返回" className="setting__back touch-target" onClick={() => Application.pop(context)}>
-          <IonIcon icon={chevronBack} />
-        </button>
-        <span className="setting__title">{type}</span>
-        <button
-          type="button"
-          data-testid="setting-save"
-          className="setting__save touch-target"
-          onClick={() => void save(context, type, { text: fieldText, birth, region, detail })}
-        >
-          保存
-        </button>
-      </header>
+      <CommonAppBar
+        title={type}
+        titleSize={FORM_TITLE_SIZE}
+        action={{ text: '保存', testId: 'setting-save', onTap: () => void save(context, type, { text: fieldText, birth, region, detail }) }}
+      />
       <IonContent className="setting__content">
         <ProviderWidget2
           model1={models[0]}

@@ -33,7 +33,7 @@ import { showSexDialog } from '../sex_dialog';
 import { showDialog } from '../sheet_host';
 import { saveSignaturePng, Signature, SignatureController } from '../signature';
 import { showNurseCalendar } from '../tab_calender';
-import { ITextFieldNew, ITextInputType, MyTextField } from '../text_field';
+import { BoxCodeInput, ITextFieldNew, ITextInputType, MyTextField } from '../text_field';
 import { TextController } from '../text_controller';
 import type { SmsViewModelLike, UpLoadPicViewModelLike } from '../view_models';
 import { WorkDialog } from '../work_dialog';
@@ -144,7 +144,7 @@ export function Gallery() {
         <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: h(24) }}>
           <MyTextField controller={phone} maxLength={11} keyboardType="phone" hintText="请输入手机号" onChanged={() => setPhoneText(phone.text)} />
           <MyTextField controller={password} maxLength={20} keyboardType="text" hintText="请输入密码" isPassword />
-          <MyTextField controller={code} maxLength={11} keyboardType="phone" hintText="输入验证码" noClear phone={phoneText} onCodeSent={() => show('验证码已发送')} smsViewModelFactory={smsFactory} />
+          <BoxCodeInput controller={code} phone={phoneText} onCodeSent={() => show('验证码已发送')} smsViewModelFactory={smsFactory} />
           <ITextFieldNew inputType={ITextInputType.text} maxLength={16} hintText="请输入昵称" initialText="小王" onChanged={setOneField} />
           <div data-testid="one-field-value" style={{ color: argb(Palette.textGrey), fontSize: sp(24) }}>{`当前值：${oneField}`}</div>
           <CallText />

@@ -46,9 +46,9 @@ describe('start-up of the root state', () => {
       await vi.advanceTimersByTimeAsync(250);
     });
 
-  it('locks portrait, builds the 52 routes and starts the sync timer', () => {
+  it('locks portrait, builds the 53 routes and starts the sync timer', () => {
     expect(orientation.locks).toBe(1);
-    expect(Application.router.routeCount).toBe(52);
+    expect(Application.router.routeCount).toBe(53);
     expect(root.patrolTimer?.isRunning).toBe(true);
   });
 

@@ -41,11 +41,11 @@ describe('query encoding and reading', () => {
 });
 
 describe('route table', () => {
-  it('defines all 52 paths, each once', () => {
+  it('defines all 53 paths, each once', () => {
     const paths = Routes.table.map(([p]) => p);
-    expect(paths).toHaveLength(52);
-    expect(new Set(paths).size).toBe(52);
-    expect(makeRouter().routeCount).toBe(52);
+    expect(paths).toHaveLength(53);
+    expect(new Set(paths).size).toBe(53);
+    expect(makeRouter().routeCount).toBe(53);
   });
 
   it('keeps "/nurse/search" apart from "/nurse"', async () => {
