@@ -25,7 +25,6 @@ import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
 import { UserInfoData, registerBeforeLogoutHook, registerLogoutHook } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
-import { UserUtils } from './utils/user_utils';
 import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
@@ -144,7 +143,10 @@ export class AppRootState {
   }
 
   checkUserStatus(): void {
-    void new UserUtils().checkUserStatus().catch((e: unknown) => console.warn('single-session check failed', e));
+    // The check's module (with the request wrapper) is no part of the first page.
+    void import('./utils/user_utils')
+      .then(({ UserUtils }) => new UserUtils().checkUserStatus())
+      .catch((e: unknown) => console.warn('single-session check failed', e));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {

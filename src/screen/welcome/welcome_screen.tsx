@@ -28,9 +28,10 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
     open(context, Routes.pageLogin);
     return Routes.pageLogin;
   }
-  // The request wrapper is no part of the first page: a signed-out start sends nothing.
-  const { DioManager } = await import('../../http/manager');
-  DioManager.instance.setBaseUrl(await UserInfoData.getServer());
+  // The request wrapper is no part of the first page (a signed-out start sends nothing): it
+  // loads beside the server address.
+  const [{ DioManager }, server] = await Promise.all([import('../../http/manager'), UserInfoData.getServer()]);
+  DioManager.instance.setBaseUrl(server);
   Api.baseApi = await Api.getUrl();
   const nurse = await UserInfoData.getNurse();
   LogUtils.logd('-----' + nurse.nursingId);
