@@ -47,9 +47,55 @@ function sqliteTrim(): Plugin {
         if (start < 0 || end < 0 || (next >= 0 && next < at)) throw new Error(`sqlite-trim: no initializer for ${marker}`);
         out = out.slice(0, start + 1) + out.slice(end + closer.length);
       }
-      return { code: out, map: null };
+      return { code: dropFileSystem(out), map: null };
     },
   };
+}
+
+/**
+ * The Emscripten glue carries a whole in-memory POSIX file system (the file system object, its
+ * memory and terminal devices, the system calls over it), which serves only SQLite's "unix"
+ * VFS. The worker opens every file through "opfs-sahpool", whose methods are JavaScript, and
+ * keeps temporary data in memory: the file system is never called. Its declarations are taken
+ * out and the system calls the WebAssembly module imports answer ENOSYS. A declaration that is
+ * not found, or a name of it still used afterwards, fails the build.
+ */
+function dropFileSystem(code: string): string {
+  const glueEnd = code.indexOf('Module.runSQLite3PostLoadInit = ');
+  if (glueEnd < 0) throw new Error('sqlite-trim: no end of the Emscripten glue');
+  const dropped = /^(PATH|PATH_FS|TTY|MEMFS|FS|SYSCALLS|FS_\w+|___syscall_\w+|__m(?:un)?map_js|_fd_\w+|doReadv|doWritev|syscallGetVararg[IP]|mmapAlloc|initRandomFill|randomFill)$/;
+  // The glue's own declarations sit one tab in; each runs until the next line that does.
+  const kept: string[] = [];
+  const removed: string[] = [];
+  let dropping = false;
+  for (const line of code.slice(0, glueEnd).split('\n')) {
+    if (/^\t[^\t}]/.test(line)) {
+      const name = /^\t(?:var|function) ([\w$]+)/.exec(line)?.[1];
+      dropping = !!name && dropped.test(name);
+      if (dropping) removed.push(name!);
+    }
+    if (!dropping) kept.push(line);
+  }
+  let glue = kept.join('\n');
+  for (const name of ['FS', 'MEMFS', 'TTY', 'SYSCALLS', 'PATH_FS', '___syscall_openat', '_fd_write', '__mmap_js'])
+    if (!removed.includes(name)) throw new Error(`sqlite-trim: no declaration of ${name}`);
+  const steps: [string, string][] = [
+    ['\tFS.createPreloadedFile = FS_createPreloadedFile;\n\tFS.preloadFile = FS_preloadFile;\n\tFS.staticInit();\n', ''],
+    ['\t\tif (!Module["noFSInit"] && !FS.initialized) FS.init();\n\t\tTTY.init();\n', ''],
+    ['\t\tFS.ignorePermissions = false;\n', ''],
+    ['\tvar wasmImports = {', '\tvar noSys = () => -52, noWasi = () => 52;\n\tvar wasmImports = {'],
+  ];
+  for (const [from, to] of steps) {
+    if (!glue.includes(from)) throw new Error(`sqlite-trim: glue text not found: ${from.trim()}`);
+    glue = glue.replace(from, to);
+  }
+  // The system calls answer ENOSYS: negative from the "__syscall" kind, positive from WASI's.
+  glue = glue.replace(/^(\t\t\w+: )(___syscall_\w+|__m(?:un)?map_js|_fd_\w+),$/gm, (_l, key: string, fn: string) => key + (fn.startsWith('_fd_') ? 'noWasi' : 'noSys') + ',');
+  for (const name of removed) {
+    const used = new RegExp(`(?<![\\w$."])${name}(?![\\w$"])`).exec(glue);
+    if (used) throw new Error(`sqlite-trim: ${name} is still used: ${glue.slice(used.index - 80, used.index + 40)}`);
+  }
+  return glue + code.slice(glueEnd);
 }
 
 /**

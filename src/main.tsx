@@ -25,10 +25,10 @@ import { push, type PushPort } from './platform/push';
 import { nativeChannels } from './platform/native_channels';
 import { UserInfoData, registerBeforeLogoutHook, registerLogoutHook } from './utils/user_info_data';
 import { UserKey } from './constant/user_key';
-import { UserUtils } from './utils/user_utils';
 import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
+import { afterFirstPage } from './utils/after_first_page';
 
 /** The root navigation stack, for code without a page of its own. */
 export const navigatorKey = {
@@ -49,7 +49,7 @@ export const jpush: PushPort = new Proxy({} as PushPort, {
   },
 });
 
-/** Opens the features' local stores without waiting for them. */
+/** Opens the features' local stores without waiting for them, once the first page is drawn. */
 export function initSql(): void {
   const open = (name: string, fn: () => Promise<unknown> | unknown) => {
     try {
@@ -59,7 +59,13 @@ export function initSql(): void {
       console.warn(`${name} 打开失败`, e);
     }
   };
-  for (const [name, fn] of featureStores()) open(name, fn);
+  // The first page is chosen once the preferences are loaded, and drawn right after.
+  void UserInfoData.init()
+    .catch(() => undefined)
+    .then(afterFirstPage)
+    .then(() => {
+      for (const [name, fn] of featureStores()) open(name, fn);
+    });
 }
 
 function initRouter(): void {
@@ -144,7 +150,10 @@ export class AppRootState {
   }
 
   checkUserStatus(): void {
-    void new UserUtils().checkUserStatus().catch((e: unknown) => console.warn('single-session check failed', e));
+    // The check's module (with the request wrapper) is no part of the first page.
+    void import('./utils/user_utils')
+      .then(({ UserUtils }) => new UserUtils().checkUserStatus())
+      .catch((e: unknown) => console.warn('single-session check failed', e));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {

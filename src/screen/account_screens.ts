@@ -5,7 +5,6 @@ import { rootContext } from '../route/build_context';
 import { Application } from '../application';
 import { ServerSqlUtils } from '../sql/server_sql_utils';
 import { UserInfoViewModel } from '../viewmodel/userinfo_viewmodel';
-import { LoginOutViewModel } from '../viewmodel/login_out_viewmodel';
 // The first page's screen is part of the entry: the start-up draws it without a fetch.
 import { WelComeScreen } from './welcome/welcome_screen';
 
@@ -47,7 +46,8 @@ declare global {
 // The test build only: the logout of the me tab, before that tab exists.
 if (__E2E__ && typeof window !== 'undefined') {
   window.__account = {
-    loginOut: () => {
+    loginOut: async () => {
+      const { LoginOutViewModel } = await import('../viewmodel/login_out_viewmodel');
       const top = Application.router.top;
       const context = top ? { pageId: top.id, path: top.path } : rootContext;
       return new LoginOutViewModel().loginOut(context);

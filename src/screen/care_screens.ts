@@ -3,7 +3,6 @@
 // first page does not carry it.
 import { defineFeature } from '../route/feature';
 import { silenceAllAlarms } from '../utils/alarm_silence';
-import { afterFirstFrame } from '../utils/after_first_frame';
 
 const history = () => import('./nurse/db/search_history_sql_util').then((m) => m.HistorySqlUtil.instance);
 
@@ -23,8 +22,8 @@ export const careFeature = defineFeature({
     OldmanInfoScreen: () => import('./oldman/oldman_info').then((m) => m.OldmanInfoScreen),
   },
   stores: {
-    // Opened after the first frame; an earlier first use creates the store and opens it.
-    'nurse_history.db': () => afterFirstFrame().then(history).then((s) => s.initDb()),
+    // An earlier first use creates the store and opens it.
+    'nurse_history.db': () => history().then((s) => s.initDb()),
   },
   // Every alarm falls silent at once; their pages go with the logout's navigation.
   onLogout: silenceAllAlarms,

@@ -2,7 +2,6 @@
 // the upload steps of the sync timer, and the pending card bindings at logout. The store and
 // the upload engine load on first use, so the first page does not carry them.
 import { defineFeature } from '../route/feature';
-import { afterFirstFrame } from '../utils/after_first_frame';
 
 const store = () => import('./patrol/db/patrol_sql_util').then((m) => m.PatrolSqlUtil.instance);
 const engine = () => import('./patrol/utils/down_line_task').then((m) => m.DownLineTaskUtil);
@@ -42,8 +41,8 @@ export const patrolFeature = defineFeature({
     PointRelevanceScreen: () => import('./patrol/point/point_relevance_screen').then((m) => m.PointRelevanceScreen),
   },
   stores: {
-    // Opened after the first frame: the store creates itself on an earlier first use.
-    'patrol.db': () => afterFirstFrame().then(store).then((s) => s.initDb()),
+    // The store creates itself on a first use before start-up opens it.
+    'patrol.db': () => store().then((s) => s.initDb()),
   },
   syncSteps: {
     pointOffLineUpLoading: () => bindings().then((P) => new P().upLoading()),

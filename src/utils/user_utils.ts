@@ -1,7 +1,6 @@
 // Single-session rule: an account is signed in on one phone at a time. The server keeps the
 // push registration id of the phone that signed in last; when it is another phone's, this
 // one ends its session locally and goes back to the welcome screen.
-import { DioManager } from '../http/manager';
 import { Api } from '../http/api';
 import { Method } from '../http/method';
 import { UserInfoData } from './user_info_data';
@@ -29,6 +28,7 @@ export class UserUtils {
     }
     console.log('护工已登录检查登录状态---' + id);
     const checkedId = storedUserId();
+    const { DioManager } = await import('../http/manager');
     void new DioManager()
       .request<Record<string, unknown>>(
         Method.GET,

@@ -3,7 +3,6 @@
 import { Application } from '../application';
 import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths as Routes } from '../route/paths';
@@ -22,6 +21,7 @@ export class LoginOutViewModel extends BaseCommonViewModel {
     let message: string | null = null;
     // Work that needs the session (pending card bindings) goes before the server ends it.
     await beforeLogout();
+    const { DioManager } = await import('../http/manager');
     const r = await DioManager.instance.call(Method.GET, Api.join(Api.loginOut, id), {
       loading: context,
       successTest: (desc) => {

@@ -9,7 +9,6 @@ import type { ErrorEntity } from '../data/base/base_entity';
 import { LoginVo } from '../data/vo/login_vo';
 import type { Server } from '../data/vo/server_db';
 import { Api } from '../http/api';
-import { DioManager, MSG_BAD_REPLY } from '../http/manager';
 import { Method } from '../http/method';
 import { Application } from '../application';
 import { device } from '../platform/device';
@@ -139,6 +138,8 @@ export class LoginViewModel extends BaseCommonViewModel {
   }
 
   async initLogin(context: BuildContext, dto: LoginDto, typedServer: boolean, address: string, remember: boolean, force: string): Promise<void> {
+    // The request wrapper loads with the first request, not with the login page.
+    const { DioManager, MSG_BAD_REPLY } = await import('../http/manager');
     const dio = DioManager.instance;
     // The client keeps this address for the session, also when the login fails.
     dio.setBaseUrl(typedServer ? address : appConfig.defaultServer);

@@ -4,7 +4,6 @@
 // steps go too. Either way the client's base address stays where the user signed in.
 import { appConfig } from '../config/app_config';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { rootContext } from '../route/build_context';
@@ -44,6 +43,7 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
       showToast(SMS_WRONG_PHONE);
       return false;
     }
+    const { DioManager } = await import('../http/manager');
     const dio = DioManager.instance;
     const logError = (e: ErrorEntity) => {
       LogUtils.logd('发送验证码错误code---' + e.code);

@@ -5,7 +5,6 @@ import { Application } from '../application';
 import { UserKey } from '../constant/user_key';
 import { LoginVo } from '../data/vo/login_vo';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths as Routes } from '../route/paths';
@@ -63,6 +62,7 @@ export class UserInfoViewModel extends BaseCommonViewModel {
 
   async refreshNurse(context: BuildContext): Promise<void> {
     const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const { DioManager } = await import('../http/manager');
     await DioManager.instance.request(
       Method.GET,
       Api.join(Api.nurse, id),

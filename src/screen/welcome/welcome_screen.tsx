@@ -5,7 +5,6 @@ import { IonContent, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { UserKey } from '../../constant/user_key';
 import { Api } from '../../http/api';
-import { DioManager } from '../../http/manager';
 import { push } from '../../platform/push';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
@@ -29,7 +28,10 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
     open(context, Routes.pageLogin);
     return Routes.pageLogin;
   }
-  DioManager.instance.setBaseUrl(await UserInfoData.getServer());
+  // The request wrapper is no part of the first page (a signed-out start sends nothing): it
+  // loads beside the server address.
+  const [{ DioManager }, server] = await Promise.all([import('../../http/manager'), UserInfoData.getServer()]);
+  DioManager.instance.setBaseUrl(server);
   Api.baseApi = await Api.getUrl();
   const nurse = await UserInfoData.getNurse();
   LogUtils.logd('-----' + nurse.nursingId);
