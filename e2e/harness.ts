@@ -97,6 +97,7 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
     context = await browser.newContext(contextOptions);
   }
   const config: AppConfigOverrides = { fakePorts: ['lifecycle'], ...opts.config };
+  await context.addInitScript(installToastWatch);
   await context.addInitScript((cfg) => {
     (window as unknown as { __appConfig: unknown }).__appConfig = cfg;
   }, config);
@@ -228,35 +229,120 @@ export function toasts(page: Page) {
   return page.locator('ion-toast[data-testid="toast"]');
 }
 
+/** What the toast watch saw of one toast when it had come in. */
+interface ToastSight {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  w: number;
+  h: number;
+  /** Hit-testing the middle of the message finds the toast, not the page. */
+  onTop: boolean;
+}
+
+interface SeenToast {
+  /** Order of appearance in this document. */
+  seq: number;
+  text: string;
+  /** The watch's tick when the toast had left; null while it is in the document. */
+  gone: number | null;
+  /** Measured when its entering slide ended; null until then. */
+  sight: ToastSight | null;
+}
+
+interface ToastWatch {
+  tick: number;
+  /** The newest toast a check has taken: a later check needs a newer one. */
+  taken: number;
+  seen: SeenToast[];
+}
+
 /**
- * Waits until a toast with exactly this message is drawn, and checks that it is what the user
- * sees there: inside the window's lower part and above the page.
+ * Runs in every document before the app (an init script): notes each toast the app presents
+ * and measures it when it has come in. Ionic redraws the message element when the slide ends
+ * and again when it leaves, and a newer toast takes the place of the one showing, so a check
+ * that holds on to an element can lose it; these records stay.
+ */
+function installToastWatch(): void {
+  const w = window as unknown as { __toastWatch?: ToastWatch };
+  if (w.__toastWatch) return;
+  const watch: ToastWatch = { tick: 0, taken: 0, seen: [] };
+  w.__toastWatch = watch;
+  const records = new WeakMap<EventTarget, SeenToast>();
+  const toast = (e: Event): HTMLElement | null => (e.target instanceof HTMLElement && e.target.matches('ion-toast[data-testid="toast"]') ? e.target : null);
+  const message = (host: HTMLElement) => host.shadowRoot?.querySelector('.toast-message') ?? null;
+  const textOf = (host: HTMLElement) => (message(host)?.textContent ?? String((host as HTMLElement & { message?: unknown }).message ?? '')).replace(/\s+/g, ' ').trim();
+  document.addEventListener(
+    'ionToastWillPresent',
+    (e) => {
+      const host = toast(e);
+      if (!host) return;
+      const r: SeenToast = { seq: ++watch.tick, text: textOf(host), gone: null, sight: null };
+      records.set(host, r);
+      watch.seen.push(r);
+    },
+    true,
+  );
+  // Fired once the entering slide has ended, before anything can replace the toast.
+  document.addEventListener(
+    'ionToastDidPresent',
+    (e) => {
+      const host = toast(e);
+      const r = host && records.get(host);
+      const el = host && message(host);
+      if (!r || !el) return;
+      r.text = textOf(host);
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      r.sight = { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
+    },
+    true,
+  );
+  document.addEventListener(
+    'ionToastDidDismiss',
+    (e) => {
+      const r = records.get(e.target as EventTarget);
+      if (r) r.gone = ++watch.tick;
+    },
+    true,
+  );
+}
+
+/**
+ * Checks that a toast with exactly this message came in and is what the user sees there: inside
+ * the window's lower part and above the page. It counts once it has come in, even when a newer
+ * toast took its place afterwards. It must be on screen when the check starts or come later
+ * (within `timeout`), and be newer than the toast the previous check on this page took, so the
+ * same text twice needs two toasts.
  */
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
-  const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
-  // The newest of same-text toasts: an earlier one may be leaving (a newer message takes its place).
-  await message.last().waitFor({ state: 'visible', timeout });
-  // Ionic draws the toast in a few steps (styles attached, then the entering slide): watch the
-  // one element found, frame by frame, until it rests in place or the time is up. Its own
-  // 2 s display ends it, so it is never looked up again.
-  const handle = await message.last().elementHandle({ timeout });
-  const seen = await handle.evaluate(async (el, ms) => {
-    const read = () => {
-      const box = el.getBoundingClientRect();
-      // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      const host = (el.getRootNode() as ShadowRoot).host;
-      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
-    };
-    const placed = (b: ReturnType<typeof read>) => b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
-    const end = performance.now() + ms;
-    let b = read();
-    while (!(placed(b) && (el.closest('.toast-wrapper')?.getAnimations() ?? []).every((a) => a.playState !== 'running')) && performance.now() < end) {
-      await new Promise((r) => requestAnimationFrame(r));
-      b = read();
-    }
-    return { ...b, placed: placed(b) };
-  }, Math.min(timeout, 1800));
-  if (!seen.placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
-  if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
+  const want = text.replace(/\s+/g, ' ').trim();
+  const since = await page.evaluate(() => {
+    const w = (window as unknown as { __toastWatch?: ToastWatch }).__toastWatch;
+    return w ? ++w.tick : null;
+  });
+  if (since === null) throw new Error('no toast watch in this page: open it with launchApp');
+  let found: SeenToast;
+  try {
+    const handle = await page.waitForFunction(
+      ({ want, since }) => {
+        const w = (window as unknown as { __toastWatch: ToastWatch }).__toastWatch;
+        const r = w.seen.find((t) => t.seq > w.taken && t.text === want && t.sight !== null && (t.gone === null || t.gone > since));
+        if (!r) return null;
+        w.taken = r.seq;
+        return r;
+      },
+      { want, since },
+      { timeout },
+    );
+    found = (await handle.jsonValue()) as SeenToast;
+  } catch (err) {
+    const seen = await page.evaluate(() => (window as unknown as { __toastWatch?: ToastWatch }).__toastWatch?.seen.map((t) => t.text) ?? []).catch(() => []);
+    throw new Error(`no toast "${text}" came in (toasts of this page: ${JSON.stringify(seen)}): ${(err as Error).message}`);
+  }
+  const b = found.sight!;
+  const placed = b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
+  if (!placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(b)}`);
+  if (!b.onTop) throw new Error(`toast "${text}" is covered by the page`);
 }

@@ -3,7 +3,7 @@
 // start-up chain with a failing step, and the me tab.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, toasts, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
 
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
@@ -195,9 +195,8 @@ describe('main screen', () => {
     await page.getByTestId('msg-delete').click();
     await page.getByTestId('msg-delete-dialog').waitFor();
     await screenshot(page, 'home-messages-delete-dialog');
-    // The swipe delete's toast of the same text must be gone, or the check would read the leaving one.
-    await expect.poll(() => toasts(page).count()).toBe(0);
     await page.getByText('确定', { exact: true }).click();
+    // A toast of its own: the check takes only one newer than the swipe delete's.
     await expectToast(page, '删除成功');
     await expect.poll(() => rows().count()).toBe(0);
     await page.getByTestId('msg-tick-bar').waitFor({ state: 'detached' });
