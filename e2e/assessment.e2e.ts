@@ -128,10 +128,16 @@ describe('assessment list', () => {
     await search.fill('无此人');
     await page.getByTestId('assess-not-found').waitFor();
     await screenshot(page, 'assessment-list-not-found');
+    const beforeClear = demo.server.log.length;
     await page.getByRole('button', { name: '清除' }).click();
-    // The whole first page is back; while the list is short for a moment the next page may
-    // already load behind it.
-    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    // The first page opens at its top: the rows coming in do not carry the view down to the
+    // end, where the next page would load at once.
+    await frames(page);
+    await frames(page);
+    expect(await cards(page).first().evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(await cards(page).count()).toBe(20);
+    expect(demo.server.log.slice(beforeClear).filter((e) => e.path === LIST).map((e) => [query(e).get('page'), query(e).get('oldmanName')])).toEqual([['1', '']]);
 
     // Deleting the first draft.
     await swipe(page, 0);
