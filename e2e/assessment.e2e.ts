@@ -5,9 +5,9 @@
 // assessment kept on the phone across leaving and a browser restart, and a broken route value.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, signIn as passwordSignIn, stack, tempProfileDir, useDemo, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { assessState, idCard } from '../server/assessment_state';
 
@@ -17,39 +17,18 @@ const PNG = { name: 'photo.png', mimeType: 'image/png', base64: 'iVBORw0KGgoAAAA
 const LOOKUP = '/ovra/di-pi/oldman/getUserByIdCard';
 const CREATE = '/ovra/app-assessment/org-1/n-1001/cache';
 
+const fx = useDemo({ reset: true });
 let demo: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo?.stop();
-});
-
-beforeEach(() => {
-  demo.server.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+beforeAll(() => void (demo = fx.demo));
+const launch = (userDataDir?: string) => fx.launch({ userDataDir, config: { fakePorts: ['lifecycle', 'camera'] } });
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const requests = (method: string, p: string | RegExp): LogEntry[] => demo.server.log.filter((e) => e.method === method && (typeof p === 'string' ? e.path === p : p.test(e.path)));
 const query = (e: LogEntry) => new URLSearchParams(e.query);
 
 async function signIn(userDataDir?: string): Promise<Page> {
-  app = await launchApp({ url: demo.url, userDataDir, config: { fakePorts: ['lifecycle', 'camera'] } });
-  const page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
+  const { page } = await launch(userDataDir);
+  await passwordSignIn(page);
   return page;
 }
 
@@ -346,9 +325,8 @@ describe('basic-information form', () => {
     expect(await textOf(page, '7.联系电话')).toBe('13900001111');
 
     // A restart of the browser on the same phone.
-    await app!.close();
-    app = await launchApp({ url: demo.url, userDataDir: profile, config: { fakePorts: ['lifecycle', 'camera'] } });
-    page = app.page;
+    await page.context().close();
+    ({ page } = await launch(profile));
     await waitForTop(page, '/main');
     await editSecond();
     expect(await textOf(page, '7.联系电话')).toBe('13900001111');

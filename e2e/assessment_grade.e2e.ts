@@ -3,38 +3,27 @@
 // and sent again, the success page and the list with the new badge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, startDemo, useApp, waitForTop, type Demo } from './harness';
 import { assessState } from '../server/assessment_state';
 import { uploads } from '../server/routes/upload';
 import { RouteTo } from '../src/route/paths';
 
-let demo: Demo;
 /** Another server: the second web assessment page comes from another origin. */
 let other: Demo;
-let app: AppSession;
-let page: Page;
-
 beforeAll(async () => {
-  demo = await startDemo();
   other = await startDemo({ staticDir: null });
-  app = await launchApp({
-    url: demo.url,
-    config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` },
-  });
-  page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
 });
-
 afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
   await other?.stop();
 });
+
+const fx = useApp(() => ({
+  config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` },
+  signIn: true,
+}));
+let demo: Demo;
+let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 const pair = (label: string, value: unknown) => JSON.stringify([{ label, value }]);
 

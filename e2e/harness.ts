@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/index';
 import type { DemoServer } from '../server/core';
@@ -117,6 +118,118 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
     close: async () => {
       await context.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
+    },
+  };
+}
+
+/** The seeded care worker who signs in by password. */
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = 'demo123';
+
+/** Signs in by password from the login page (agreement ticked) and waits for the main screen. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await waitForTop(page, '/login');
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByTestId('agreement-mark').click();
+  await page.getByTestId('login-button').click();
+  await waitForTop(page, '/main');
+}
+
+export interface AppOptions extends Omit<LaunchOptions, 'url'> {
+  /** Signs in by password before the app is handed over: the seeded worker, or this phone number. */
+  signIn?: boolean | string;
+}
+
+export interface DemoFixture {
+  /** The demo server of this file; read it in hooks and tests. */
+  readonly demo: Demo;
+  /** Launches the app on the demo server; it is closed after the test that launched it. */
+  launch(opts?: AppOptions): Promise<AppSession>;
+}
+
+export interface AppFixture extends DemoFixture {
+  /** The app launched once for the whole file. */
+  readonly app: AppSession;
+  readonly page: Page;
+}
+
+export interface DemoOptions {
+  staticDir?: string | null;
+  /** Resets the demo server's state before each test. */
+  reset?: boolean;
+  /** Changes the server's seeded state once it runs, before the app is launched (useApp). */
+  prepare?: (demo: Demo) => void | Promise<void>;
+}
+
+/**
+ * A demo server for the test file: started before its tests, stopped after them. Apps launched
+ * through it in a test are closed after that test.
+ */
+export function useDemo(opts: DemoOptions = {}): DemoFixture {
+  let demo: Demo | null = null;
+  const perTest: AppSession[] = [];
+  beforeAll(async () => {
+    demo = await startDemo({ staticDir: opts.staticDir });
+  });
+  if (opts.reset) beforeEach(() => demo?.server.reset());
+  afterEach(async () => {
+    for (const s of perTest.splice(0)) await s.close();
+  });
+  afterAll(async () => {
+    await demo?.stop();
+  });
+  const fixture: DemoFixture & { open(o: AppOptions): Promise<AppSession> } = {
+    get demo() {
+      if (!demo) throw new Error('the demo server starts before the tests: read it in hooks and tests');
+      return demo;
+    },
+    async open({ signIn: who, ...launch }: AppOptions) {
+      const session = await launchApp({ url: fixture.demo.url, ...launch });
+      try {
+        if (who) await signIn(session.page, typeof who === 'string' ? who : DEMO_PHONE);
+      } catch (err) {
+        await session.close();
+        throw err;
+      }
+      return session;
+    },
+    async launch(o: AppOptions = {}) {
+      const session = await fixture.open(o);
+      perTest.push(session);
+      return session;
+    },
+  };
+  return fixture;
+}
+
+/**
+ * The usual test file: the demo server and one app for all of its tests (signed in when asked),
+ * launched before them and closed after them. `app` may be a function, to read values that are
+ * only known once earlier hooks have run (another server's address).
+ */
+export function useApp(app: AppOptions | (() => AppOptions) = {}, demoOptions: DemoOptions = {}): AppFixture {
+  const base = useDemo(demoOptions) as DemoFixture & { open(o: AppOptions): Promise<AppSession> };
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    await demoOptions.prepare?.(base.demo);
+    session = await base.open(typeof app === 'function' ? app() : app);
+  });
+  // Registered after the server's own: hooks after the tests run in reverse, so the app closes first.
+  afterAll(async () => {
+    await session?.close();
+  });
+  return {
+    get demo() {
+      return base.demo;
+    },
+    launch: (o) => base.launch(o),
+    get app() {
+      if (!session) throw new Error('the app launches before the tests: read it in hooks and tests');
+      return session;
+    },
+    get page() {
+      return this.app.page;
     },
   };
 }
