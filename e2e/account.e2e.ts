@@ -1,9 +1,9 @@
 // The sign-in road in Chromium against the demo server: password and SMS-code login on the
 // default server, a typed second server with a remembered account, the frozen and the
 // signed-in-elsewhere accounts, logout, and the start straight to the main screen.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, toasts, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, stack, toasts, useDemo, waitForTop, type AppSession, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
@@ -12,33 +12,19 @@ const FROZEN = '13800000002';
 const ELSEWHERE = '13800000003';
 const PASSWORD = 'demo123';
 
+const fx = useDemo({ reset: true });
+// A second institution server, without the app: only its API is used.
+const fx2 = useDemo({ staticDir: null, reset: true });
 let demo: Demo;
 let demo2: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  // A second institution server, without the app: only its API is used.
-  demo2 = await startDemo({ staticDir: null });
+beforeAll(() => {
+  demo = fx.demo;
+  demo2 = fx2.demo;
 });
-
-afterAll(async () => {
-  await demo?.stop();
-  await demo2?.stop();
-});
-
-beforeEach(() => {
-  demo.server.reset();
-  demo2.server.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+let app: AppSession;
 
 async function freshInstall(): Promise<Page> {
-  app = await launchApp({ url: demo.url });
+  app = await fx.launch();
   await waitForTop(app.page, '/login');
   return app.page;
 }
@@ -106,7 +92,7 @@ describe('sign-in road', () => {
     expect(token).toMatch(/^tok-n-1001-/);
 
     // Later requests carry the session: the single-session check on resume.
-    const weighed = () => app!.consoleLines.filter((l) => l === '[log] 验证用户信息').length;
+    const weighed = () => app.consoleLines.filter((l) => l === '[log] 验证用户信息').length;
     // The main screen runs the check once as it opens: let that one end first.
     await expect.poll(weighed).toBeGreaterThanOrEqual(1);
     const before = demo.server.log.length;

@@ -5,7 +5,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, pageToday, platform, screenshot, stack, startDemo, useApp, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { findStaffById, state } from '../server/state';
 import { DEMO_PHOTO_PATH } from '../server/routes/account';
@@ -13,25 +13,20 @@ import { DEMO_PHOTO_PATH } from '../server/routes/account';
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
 
-let demo: Demo;
 let demo2: Demo;
-let app: AppSession;
-let page: Page;
-
 beforeAll(async () => {
-  demo = await startDemo();
   // A second institution server, without the app: only its API is used.
   demo2 = await startDemo({ staticDir: null });
-  // The user agreement's host is a setting of its own: here the second server.
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera'], agreementHost: demo2.url } });
-  page = app.page;
 });
-
 afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
   await demo2?.stop();
 });
+
+// The user agreement's host is a setting of its own: here the second server.
+const fx = useApp(() => ({ config: { fakePorts: ['lifecycle', 'camera'], agreementHost: demo2.url } }));
+let demo: Demo;
+let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 // Every test starts as a fresh install: nobody signed in, the login page alone.
 beforeEach(async () => {

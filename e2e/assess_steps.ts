@@ -1,24 +1,11 @@
-// Steps of the assessment screens that several end-to-end files take: signing in, the list and
+// Steps of the assessment screens that several end-to-end files take: the list and
 // its rows, the basic form's rows, the answer screen's pages and card, and the signature pad.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, platform, screenshot, waitForTop, type AppConfigOverrides, type AppSession, type Demo } from './harness';
+import { platform, screenshot, waitForTop } from './harness';
 
 /** A 1×1 PNG for the camera fake's queue, named as given. */
 export const png = (name: string) => ({ name, mimeType: 'image/png', base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' });
-
-/** Launches the app and signs in as the demo assessor; the app is on "/main" after it. */
-export async function signIn(demo: Demo, opts: { userDataDir?: string; config?: AppConfigOverrides } = {}): Promise<AppSession> {
-  const app = await launchApp({ url: demo.url, userDataDir: opts.userDataDir, config: opts.config ?? { fakePorts: ['lifecycle', 'camera'] } });
-  const page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-  return app;
-}
 
 /** The page on top of the stack. */
 export const top = (page: Page) => page.locator('.page-frame[data-top="true"]');

@@ -5,45 +5,31 @@
 // assessment kept on the phone across leaving and a browser restart, and a broken route value.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, signIn as passwordSignIn, stack, tempProfileDir, useDemo, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 import { assessState, idCard } from '../server/assessment_state';
-import { cards, choose, names, openForm, openList, png, row, rowValue, signIn as signInApp, swipe, textOf } from './assess_steps';
+import { cards, choose, names, openForm, openList, png, row, rowValue, swipe, textOf } from './assess_steps';
 
 const LIST = '/ovra/app-assessment';
 const PNG = png('photo.png');
 const LOOKUP = '/ovra/di-pi/oldman/getUserByIdCard';
 const CREATE = '/ovra/app-assessment/org-1/n-1001/cache';
 
+const fx = useDemo({ reset: true });
 let demo: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo?.stop();
-});
-
-beforeEach(() => {
-  demo.server.reset();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+beforeAll(() => void (demo = fx.demo));
+const launch = (userDataDir?: string) => fx.launch({ userDataDir, config: { fakePorts: ['lifecycle', 'camera'] } });
 
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 const requests = (method: string, p: string | RegExp): LogEntry[] => demo.server.log.filter((e) => e.method === method && (typeof p === 'string' ? e.path === p : p.test(e.path)));
 const query = (e: LogEntry) => new URLSearchParams(e.query);
 
 async function signIn(userDataDir?: string): Promise<Page> {
-  app = await signInApp(demo, { userDataDir });
-  return app.page;
+  const { page } = await launch(userDataDir);
+  await passwordSignIn(page);
+  return page;
 }
 
 describe('assessment list', () => {
@@ -81,10 +67,16 @@ describe('assessment list', () => {
     await search.fill('无此人');
     await page.getByTestId('assess-not-found').waitFor();
     await screenshot(page, 'assessment-list-not-found');
+    const beforeClear = demo.server.log.length;
     await page.getByRole('button', { name: '清除' }).click();
-    // The whole first page is back; while the list is short for a moment the next page may
-    // already load behind it.
-    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
+    await expect.poll(() => cards(page).count()).toBe(20);
+    // The first page opens at its top: the rows coming in do not carry the view down to the
+    // end, where the next page would load at once.
+    await frames(page);
+    await frames(page);
+    expect(await cards(page).first().evaluate((el) => el.getBoundingClientRect().top >= 0 && el.getBoundingClientRect().bottom <= window.innerHeight)).toBe(true);
+    expect(await cards(page).count()).toBe(20);
+    expect(demo.server.log.slice(beforeClear).filter((e) => e.path === LIST).map((e) => [query(e).get('page'), query(e).get('oldmanName')])).toEqual([['1', '']]);
 
     // Deleting the first draft.
     await swipe(page, 0);
@@ -293,9 +285,8 @@ describe('basic-information form', () => {
     expect(await textOf(page, '7.联系电话')).toBe('13900001111');
 
     // A restart of the browser on the same phone.
-    await app!.close();
-    app = await launchApp({ url: demo.url, userDataDir: profile, config: { fakePorts: ['lifecycle', 'camera'] } });
-    page = app.page;
+    await page.context().close();
+    ({ page } = await launch(profile));
     await waitForTop(page, '/main');
     await editSecond();
     expect(await textOf(page, '7.联系电话')).toBe('13900001111');

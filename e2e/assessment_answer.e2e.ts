@@ -2,38 +2,25 @@
 // paging by swipe, button and answer card, the earlier record, every control's answer as the
 // server receives it, the exit dialog's draft, and scoring a draft (submit) and an edit
 // (calculate) into the grade route.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
-import { answerTitle, currentPage, jump, png, settled, signIn, top } from './assess_steps';
+import { expectToast, platform, screenshot, useDemo, waitForTop, type Demo } from './harness';
+import { answerTitle, currentPage, jump, png, settled, top } from './assess_steps';
 import type { LogEntry } from '../server/core';
 
 const PNG = png('clock.png');
 
 let demo: Demo;
-let app: AppSession | null = null;
 
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.stop();
-});
-beforeEach(() => {
-  demo.server.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const fx = useDemo({ reset: true });
+beforeAll(() => void (demo = fx.demo));
 
 const requests = (method: string, p: RegExp): LogEntry[] => demo.server.log.filter((e) => e.method === method && p.test(e.path));
 type Body = { issueRecord: { issueId: string; currentResult: string }[] };
 const answer = (e: LogEntry, id: string) => (e.body as Body).issueRecord.filter((r) => r.issueId === id).map((r) => r.currentResult);
 
 async function openAnswer(assessmentId: string): Promise<Page> {
-  app = await signIn(demo);
-  const page = app.page;
+  const { page } = await fx.launch({ config: { fakePorts: ['lifecycle', 'camera'] }, signIn: true });
   const basic = JSON.stringify([{ issueId: 'b-name', issueTitle: '姓名', currentResult: '[{"label":"赵秀英","value":"赵秀英"}]', parentName: '基本信息' }]);
   await page.evaluate(
     ([id, list]) => void window.__app!.navigateTo(`/assessmentAnswer?assessmentId=${encodeURIComponent(id)}&issueRecordList=${encodeURIComponent(list)}`, null),

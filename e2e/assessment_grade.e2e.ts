@@ -3,30 +3,28 @@
 // and sent again, the success page and the list with the new badge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, startDemo, useApp, waitForTop, type Demo } from './harness';
 import { assessState } from '../server/assessment_state';
 import { uploads } from '../server/routes/upload';
 import { RouteTo } from '../src/route/paths';
-import { signIn, signOnce } from './assess_steps';
+import { signOnce } from './assess_steps';
 
-let demo: Demo;
 /** Another server: the second web assessment page comes from another origin. */
 let other: Demo;
-let app: AppSession;
-let page: Page;
-
 beforeAll(async () => {
-  demo = await startDemo();
   other = await startDemo({ staticDir: null });
-  app = await signIn(demo, { config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` } });
-  page = app.page;
 });
-
 afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
   await other?.stop();
 });
+
+const fx = useApp(() => ({
+  config: { fakePorts: ['lifecycle', 'camera', 'orientation'], assessPageUrl2: `${other.url}/ovra-for-app/test/index.html#/?userId=` },
+  signIn: true,
+}));
+let demo: Demo;
+let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 const pair = (label: string, value: unknown) => JSON.stringify([{ label, value }]);
 

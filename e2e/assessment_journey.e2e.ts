@@ -1,32 +1,19 @@
 // Whole assessments through the real screens against the demo server: a new one from the list
 // to its report, the grade screen's answer card (back to a question, back to the basic form,
 // submitting), and the edit of a submitted assessment sent as an update with its device copy.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, startDemo, waitForTop, type AppConfigOverrides, type AppSession, type Demo } from './harness';
-import { answerTitle, cards, choose, currentPage, jump, openForm, openList, png, routes, row, settled, signBoth, signIn, swipe, textOf, top } from './assess_steps';
+import { expectToast, platform, screenshot, useDemo, waitForTop, type AppConfigOverrides, type Demo } from './harness';
+import { answerTitle, cards, choose, currentPage, jump, openForm, openList, png, routes, row, settled, signBoth, swipe, textOf, top } from './assess_steps';
 import type { LogEntry } from '../server/core';
 import { assessState } from '../server/assessment_state';
 import { uploads } from '../server/routes/upload';
 
 const PNG = png('clock.png');
 
+const fx = useDemo({ reset: true });
 let demo: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.stop();
-});
-beforeEach(() => {
-  demo.server.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+beforeAll(() => void (demo = fx.demo));
 
 const requests = (method: string, p: RegExp): LogEntry[] => demo.server.log.filter((e) => e.method === method && p.test(e.path));
 type Rec = { issueId: string; currentResult: string };
@@ -39,8 +26,8 @@ const gradeRows = (page: Page) =>
     .evaluateAll((els) => els.map((e) => [e.querySelector('.grade-row__title')?.textContent ?? '', e.querySelector('.grade-row__value')?.textContent ?? '']));
 
 async function start(config?: AppConfigOverrides): Promise<Page> {
-  app = await signIn(demo, { config: config ?? { fakePorts: ['lifecycle', 'camera', 'orientation'] } });
-  return app.page;
+  const { page } = await fx.launch({ config: config ?? { fakePorts: ['lifecycle', 'camera', 'orientation'] }, signIn: true });
+  return page;
 }
 
 /** The answer screen's first opening shows the swipe guide. */

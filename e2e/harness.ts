@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/index';
 import type { DemoServer } from '../server/core';
@@ -97,6 +98,7 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
     context = await browser.newContext(contextOptions);
   }
   const config: AppConfigOverrides = { fakePorts: ['lifecycle'], ...opts.config };
+  await context.addInitScript(installToastWatch);
   await context.addInitScript((cfg) => {
     (window as unknown as { __appConfig: unknown }).__appConfig = cfg;
   }, config);
@@ -116,6 +118,118 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
     close: async () => {
       await context.close().catch(() => undefined);
       await browser?.close().catch(() => undefined);
+    },
+  };
+}
+
+/** The seeded care worker who signs in by password. */
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = 'demo123';
+
+/** Signs in by password from the login page (agreement ticked) and waits for the main screen. */
+export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await waitForTop(page, '/login');
+  await page.getByPlaceholder('请输入手机号码').fill(phone);
+  await page.getByPlaceholder('输入密码').fill(password);
+  await page.getByTestId('agreement-mark').click();
+  await page.getByTestId('login-button').click();
+  await waitForTop(page, '/main');
+}
+
+export interface AppOptions extends Omit<LaunchOptions, 'url'> {
+  /** Signs in by password before the app is handed over: the seeded worker, or this phone number. */
+  signIn?: boolean | string;
+}
+
+export interface DemoFixture {
+  /** The demo server of this file; read it in hooks and tests. */
+  readonly demo: Demo;
+  /** Launches the app on the demo server; it is closed after the test that launched it. */
+  launch(opts?: AppOptions): Promise<AppSession>;
+}
+
+export interface AppFixture extends DemoFixture {
+  /** The app launched once for the whole file. */
+  readonly app: AppSession;
+  readonly page: Page;
+}
+
+export interface DemoOptions {
+  staticDir?: string | null;
+  /** Resets the demo server's state before each test. */
+  reset?: boolean;
+  /** Changes the server's seeded state once it runs, before the app is launched (useApp). */
+  prepare?: (demo: Demo) => void | Promise<void>;
+}
+
+/**
+ * A demo server for the test file: started before its tests, stopped after them. Apps launched
+ * through it in a test are closed after that test.
+ */
+export function useDemo(opts: DemoOptions = {}): DemoFixture {
+  let demo: Demo | null = null;
+  const perTest: AppSession[] = [];
+  beforeAll(async () => {
+    demo = await startDemo({ staticDir: opts.staticDir });
+  });
+  if (opts.reset) beforeEach(() => demo?.server.reset());
+  afterEach(async () => {
+    for (const s of perTest.splice(0)) await s.close();
+  });
+  afterAll(async () => {
+    await demo?.stop();
+  });
+  const fixture: DemoFixture & { open(o: AppOptions): Promise<AppSession> } = {
+    get demo() {
+      if (!demo) throw new Error('the demo server starts before the tests: read it in hooks and tests');
+      return demo;
+    },
+    async open({ signIn: who, ...launch }: AppOptions) {
+      const session = await launchApp({ url: fixture.demo.url, ...launch });
+      try {
+        if (who) await signIn(session.page, typeof who === 'string' ? who : DEMO_PHONE);
+      } catch (err) {
+        await session.close();
+        throw err;
+      }
+      return session;
+    },
+    async launch(o: AppOptions = {}) {
+      const session = await fixture.open(o);
+      perTest.push(session);
+      return session;
+    },
+  };
+  return fixture;
+}
+
+/**
+ * The usual test file: the demo server and one app for all of its tests (signed in when asked),
+ * launched before them and closed after them. `app` may be a function, to read values that are
+ * only known once earlier hooks have run (another server's address).
+ */
+export function useApp(app: AppOptions | (() => AppOptions) = {}, demoOptions: DemoOptions = {}): AppFixture {
+  const base = useDemo(demoOptions) as DemoFixture & { open(o: AppOptions): Promise<AppSession> };
+  let session: AppSession | null = null;
+  beforeAll(async () => {
+    await demoOptions.prepare?.(base.demo);
+    session = await base.open(typeof app === 'function' ? app() : app);
+  });
+  // Registered after the server's own: hooks after the tests run in reverse, so the app closes first.
+  afterAll(async () => {
+    await session?.close();
+  });
+  return {
+    get demo() {
+      return base.demo;
+    },
+    launch: (o) => base.launch(o),
+    get app() {
+      if (!session) throw new Error('the app launches before the tests: read it in hooks and tests');
+      return session;
+    },
+    get page() {
+      return this.app.page;
     },
   };
 }
@@ -228,35 +342,120 @@ export function toasts(page: Page) {
   return page.locator('ion-toast[data-testid="toast"]');
 }
 
+/** What the toast watch saw of one toast when it had come in. */
+interface ToastSight {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  w: number;
+  h: number;
+  /** Hit-testing the middle of the message finds the toast, not the page. */
+  onTop: boolean;
+}
+
+interface SeenToast {
+  /** Order of appearance in this document. */
+  seq: number;
+  text: string;
+  /** The watch's tick when the toast had left; null while it is in the document. */
+  gone: number | null;
+  /** Measured when its entering slide ended; null until then. */
+  sight: ToastSight | null;
+}
+
+interface ToastWatch {
+  tick: number;
+  /** The newest toast a check has taken: a later check needs a newer one. */
+  taken: number;
+  seen: SeenToast[];
+}
+
 /**
- * Waits until a toast with exactly this message is drawn, and checks that it is what the user
- * sees there: inside the window's lower part and above the page.
+ * Runs in every document before the app (an init script): notes each toast the app presents
+ * and measures it when it has come in. Ionic redraws the message element when the slide ends
+ * and again when it leaves, and a newer toast takes the place of the one showing, so a check
+ * that holds on to an element can lose it; these records stay.
+ */
+function installToastWatch(): void {
+  const w = window as unknown as { __toastWatch?: ToastWatch };
+  if (w.__toastWatch) return;
+  const watch: ToastWatch = { tick: 0, taken: 0, seen: [] };
+  w.__toastWatch = watch;
+  const records = new WeakMap<EventTarget, SeenToast>();
+  const toast = (e: Event): HTMLElement | null => (e.target instanceof HTMLElement && e.target.matches('ion-toast[data-testid="toast"]') ? e.target : null);
+  const message = (host: HTMLElement) => host.shadowRoot?.querySelector('.toast-message') ?? null;
+  const textOf = (host: HTMLElement) => (message(host)?.textContent ?? String((host as HTMLElement & { message?: unknown }).message ?? '')).replace(/\s+/g, ' ').trim();
+  document.addEventListener(
+    'ionToastWillPresent',
+    (e) => {
+      const host = toast(e);
+      if (!host) return;
+      const r: SeenToast = { seq: ++watch.tick, text: textOf(host), gone: null, sight: null };
+      records.set(host, r);
+      watch.seen.push(r);
+    },
+    true,
+  );
+  // Fired once the entering slide has ended, before anything can replace the toast.
+  document.addEventListener(
+    'ionToastDidPresent',
+    (e) => {
+      const host = toast(e);
+      const r = host && records.get(host);
+      const el = host && message(host);
+      if (!r || !el) return;
+      r.text = textOf(host);
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      r.sight = { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
+    },
+    true,
+  );
+  document.addEventListener(
+    'ionToastDidDismiss',
+    (e) => {
+      const r = records.get(e.target as EventTarget);
+      if (r) r.gone = ++watch.tick;
+    },
+    true,
+  );
+}
+
+/**
+ * Checks that a toast with exactly this message came in and is what the user sees there: inside
+ * the window's lower part and above the page. It counts once it has come in, even when a newer
+ * toast took its place afterwards. It must be on screen when the check starts or come later
+ * (within `timeout`), and be newer than the toast the previous check on this page took, so the
+ * same text twice needs two toasts.
  */
 export async function expectToast(page: Page, text: string, timeout = 10_000): Promise<void> {
-  const message = toasts(page).locator('.toast-message').filter({ hasText: new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) });
-  // The newest of same-text toasts: an earlier one may be leaving (a newer message takes its place).
-  await message.last().waitFor({ state: 'visible', timeout });
-  // Ionic draws the toast in a few steps (styles attached, then the entering slide): watch the
-  // one element found, frame by frame, until it rests in place or the time is up. Its own
-  // 2 s display ends it, so it is never looked up again.
-  const handle = await message.last().elementHandle({ timeout });
-  const seen = await handle.evaluate(async (el, ms) => {
-    const read = () => {
-      const box = el.getBoundingClientRect();
-      // Hit-testing a point inside the message finds the toast (its shadow host), not the page.
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      const host = (el.getRootNode() as ShadowRoot).host;
-      return { top: box.top, bottom: box.bottom, left: box.left, right: box.right, w: window.innerWidth, h: window.innerHeight, onTop: !!hit && (hit === host || host.contains(hit)) };
-    };
-    const placed = (b: ReturnType<typeof read>) => b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
-    const end = performance.now() + ms;
-    let b = read();
-    while (!(placed(b) && (el.closest('.toast-wrapper')?.getAnimations() ?? []).every((a) => a.playState !== 'running')) && performance.now() < end) {
-      await new Promise((r) => requestAnimationFrame(r));
-      b = read();
-    }
-    return { ...b, placed: placed(b) };
-  }, Math.min(timeout, 1800));
-  if (!seen.placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(seen)}`);
-  if (!seen.onTop) throw new Error(`toast "${text}" is covered by the page`);
+  const want = text.replace(/\s+/g, ' ').trim();
+  const since = await page.evaluate(() => {
+    const w = (window as unknown as { __toastWatch?: ToastWatch }).__toastWatch;
+    return w ? ++w.tick : null;
+  });
+  if (since === null) throw new Error('no toast watch in this page: open it with launchApp');
+  let found: SeenToast;
+  try {
+    const handle = await page.waitForFunction(
+      ({ want, since }) => {
+        const w = (window as unknown as { __toastWatch: ToastWatch }).__toastWatch;
+        const r = w.seen.find((t) => t.seq > w.taken && t.text === want && t.sight !== null && (t.gone === null || t.gone > since));
+        if (!r) return null;
+        w.taken = r.seq;
+        return r;
+      },
+      { want, since },
+      { timeout },
+    );
+    found = (await handle.jsonValue()) as SeenToast;
+  } catch (err) {
+    const seen = await page.evaluate(() => (window as unknown as { __toastWatch?: ToastWatch }).__toastWatch?.seen.map((t) => t.text) ?? []).catch(() => []);
+    throw new Error(`no toast "${text}" came in (toasts of this page: ${JSON.stringify(seen)}): ${(err as Error).message}`);
+  }
+  const b = found.sight!;
+  const placed = b.bottom > b.top && b.left >= 0 && b.right <= b.w && b.top >= b.h / 2 && b.bottom <= b.h;
+  if (!placed) throw new Error(`toast "${text}" is not in the lower part of the window: ${JSON.stringify(b)}`);
+  if (!b.onTop) throw new Error(`toast "${text}" is covered by the page`);
 }

@@ -1,29 +1,21 @@
 // The main screen in Chromium against the demo server: the tabs, pushes delivered through the
 // demo server's push feed, the message centre with its unread dot, the call detail, the
 // start-up chain with a failing step, and the me tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, toasts, pageToday, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, pageToday, platform, screenshot, signIn, stack, useApp, waitForTop, type Demo } from './harness';
 
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
 const CALLS = '/ovra/app-pi/jpush/call';
 const UNTREATED = '/quon/app-ec/calls/r6r7/rt/list';
 
+const fx = useApp({ config: { fakePorts: ['lifecycle', 'permissions', 'device', 'audio'] } });
 let demo: Demo;
-let app: AppSession;
 let page: Page;
-
 beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'permissions', 'device', 'audio'] } });
-  page = app.page;
+  ({ demo, page } = fx);
   await waitForTop(page, '/login');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
 });
 
 async function control(path: string, body: unknown): Promise<{ status: number; data: unknown }> {
@@ -44,14 +36,6 @@ const pushToPhone = (body: Record<string, unknown>) => control('/__demo/push', {
 /** Reads a property of the platform fakes: read(page, 'push.calls'). */
 async function read<T>(name: string): Promise<T> {
   return page.evaluate((n) => n.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)?.[k], (window as unknown as { __platform: unknown }).__platform), name) as Promise<T>;
-}
-
-async function signIn(): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill(ACTIVE);
-  await page.getByPlaceholder('输入密码').fill(PASSWORD);
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
 }
 
 /** Taps a bar item by its label (the unread dot lies over the messages icon). */
@@ -77,7 +61,7 @@ async function dragBubble(dx: number, dy: number): Promise<void> {
 describe('main screen', () => {
   it('opens on the workbench; the notification question leads to the settings through the native channel', async () => {
     await platform(page, 'permissions.set', 'notification', 'denied');
-    await signIn();
+    await signIn(page, ACTIVE, PASSWORD);
     expect(await shownTab()).toBe('1');
     await page.getByTestId('main-work').waitFor();
     const question = page.getByTestId('notification-question');
@@ -115,7 +99,7 @@ describe('main screen', () => {
       // What the phone and the server did, for a failure on a loaded machine.
       console.log(`dot ${await bubbleCount()}, tray ${JSON.stringify(await read('push.tray'))}`);
       console.log(demo.server.log.slice(before).map((x) => `${x.method} ${x.path}${x.query} ${x.status}`).join('\n'));
-      console.log(app.consoleLines.slice(-40).join('\n'));
+      console.log(fx.app.consoleLines.slice(-40).join('\n'));
       throw e;
     }
     const later = demo.server.log.slice(before);
@@ -195,9 +179,8 @@ describe('main screen', () => {
     await page.getByTestId('msg-delete').click();
     await page.getByTestId('msg-delete-dialog').waitFor();
     await screenshot(page, 'home-messages-delete-dialog');
-    // The swipe delete's toast of the same text must be gone, or the check would read the leaving one.
-    await expect.poll(() => toasts(page).count()).toBe(0);
     await page.getByText('确定', { exact: true }).click();
+    // A toast of its own: the check takes only one newer than the swipe delete's.
     await expectToast(page, '删除成功');
     await expect.poll(() => rows().count()).toBe(0);
     await page.getByTestId('msg-tick-bar').waitFor({ state: 'detached' });
@@ -339,7 +322,7 @@ describe('pushes', () => {
     expect(new URLSearchParams(custom.query).get('planType')).toBe('3');
 
     await pushToPhone({ kind: 'open', payload: { pushTy: 'call', msgId: 12345, pushMsg: 'x', producedTime: 'y' } });
-    await expect.poll(() => app.consoleLines.some((l) => l.includes('推送处理失败'))).toBe(true);
+    await expect.poll(() => fx.app.consoleLines.some((l) => l.includes('推送处理失败'))).toBe(true);
     expect((await stack(page)).at(-1)?.route).toBe('/main');
   });
 

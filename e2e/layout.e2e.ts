@@ -1,29 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { platform, screenshot, useDemo, waitForTop } from './harness';
 
-let demo: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo?.stop();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const fx = useDemo();
 
 async function open(opts: { fakeNet?: boolean } = {}): Promise<Page> {
-  app = await launchApp({ url: demo.url, config: opts.fakeNet ? { fakePorts: ['lifecycle', 'connectivity'] } : undefined });
-  await waitForTop(app.page, '/login');
+  const { page } = await fx.launch({ config: opts.fakeNet ? { fakePorts: ['lifecycle', 'connectivity'] } : undefined });
+  await waitForTop(page, '/login');
   // The page's code and style sheet load after its frame is placed.
-  await app.page.getByTestId('login-button').waitFor();
-  return app.page;
+  await page.getByTestId('login-button').waitFor();
+  return page;
 }
 
 /** Resizes the window and waits until the app has had a frame at the new size. */

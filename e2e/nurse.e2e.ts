@@ -2,9 +2,9 @@
 // with its tabs and day, finishing by the time picker and by the resident's card on the NFC
 // screen, the stacked nursing-task alarms and the reminder alarm. The browser's clock is
 // fixed at 10:00 on 15 March in the app's zone, so every run sees the same day and hour.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, toasts, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, stack, toasts, useApp, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const DAY = '2026-03-15';
@@ -14,24 +14,16 @@ const FINISH = `${TASKS}/finish`;
 /** The first resident's card as the reader reports it: two leading characters, then the number in upper case. */
 const CARD_TAG = '04A1B2C3D4';
 
+const fx = useApp({ fixedTime: NOW, config: { fakePorts: ['lifecycle', 'nfc', 'audio', 'push'] }, signIn: true });
 let demo: Demo;
-let app: AppSession;
 let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 const log = (): LogEntry[] => demo.server.log;
 const finishes = () => log().filter((e) => e.method === 'POST' && e.path === FINISH);
 const projectQueries = (oldmanId: string) => log().filter((e) => e.method === 'GET' && e.path === `${TASKS}/${oldmanId}`);
 const top = async () => (await stack(page)).at(-1)!;
 const topFrame = () => page.locator('.page-frame[data-top="true"]');
-
-async function signIn(): Promise<void> {
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-}
 
 async function open(path: string): Promise<void> {
   await page.evaluate((p) => void window.__app!.navigate(p, { transition: 'ios', duration: 0 }), path);
@@ -56,18 +48,6 @@ const fakeValue = (name: string) =>
   page.evaluate((n) => n.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown>)?.[k], (window as unknown as { __platform: unknown }).__platform), name);
 
 const row = (name: string) => topFrame().getByTestId('project-row').filter({ hasText: name });
-
-beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, fixedTime: NOW, config: { fakePorts: ['lifecycle', 'nfc', 'audio', 'push'] } });
-  page = app.page;
-  await signIn();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
-});
 
 beforeEach(async () => {
   await home();

@@ -3,9 +3,9 @@
 // card taps, the problem views, a round walked offline and uploaded once when the network
 // returns, the overdue rule, a start refused with 60105, and a broken route value.
 // The browser clock is fixed at half past noon of the demo server's day, in the app's zone.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, platform, screenshot, setBrowserTime, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, setBrowserTime, stack, useApp, waitForTop, type Demo } from './harness';
 import { patrol, type DemoTask } from '../server/patrol_state';
 
 const USER = 'n-1001';
@@ -26,7 +26,6 @@ const at = (hhmm: string) => `${serverDay}T${hhmm}:00+08:00`;
 const tag = (card: string) => `1A${card.toUpperCase()}`;
 
 let demo: Demo;
-let app: AppSession;
 let page: Page;
 
 async function until(cond: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
@@ -60,26 +59,21 @@ async function waitingView(): Promise<void> {
   await page.waitForFunction(() => window.__platform!.nfc.subscribed);
 }
 
+const fx = useApp(
+  { config: { fakePorts: ['lifecycle', 'nfc'] }, fixedTime: at('12:30'), signIn: true },
+  {
+    prepare: () => {
+      // Every point of the tasks walked here carries a card.
+      patrol.points.find((p) => p.pointPkId === 'pp-3')!.icCard = '04c0ffee03';
+      patrol.points.find((p) => p.pointPkId === 'pp-5')!.icCard = '04c0ffee05';
+    },
+  },
+);
+
 beforeAll(async () => {
-  demo = await startDemo();
-  // Every point of the tasks walked here carries a card.
-  patrol.points.find((p) => p.pointPkId === 'pp-3')!.icCard = '04c0ffee03';
-  patrol.points.find((p) => p.pointPkId === 'pp-5')!.icCard = '04c0ffee05';
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'nfc'] }, fixedTime: at('12:30') });
-  page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
+  ({ demo, page } = fx);
   await page.waitForFunction(() => Boolean(window.__patrol));
   expect(await page.evaluate(() => window.__patrol!.loadAllPoints())).toBe(5);
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
 });
 
 describe('patrol home', () => {
@@ -196,7 +190,7 @@ describe('a task walked point by point', () => {
     await waitingView();
     expect(requests('PUT', START).at(-1)?.body).toMatchObject({ taskId: 'pt-4', taskStatus: '1' });
 
-    await app.context.setOffline(true);
+    await fx.app.context.setOffline(true);
     // The network-loss box comes up; the walker taps it away and goes on.
     await page.waitForFunction(() => window.__app!.netOverlayShowing());
     await page.mouse.click(20, 820);
@@ -217,7 +211,7 @@ describe('a task walked point by point', () => {
     await screenshot(page, 'patrol-detail-ended');
     expect(demo.server.log.length).toBe(before);
 
-    await app.context.setOffline(false);
+    await fx.app.context.setOffline(false);
     // Until the phone holds nothing more for the server.
     await until(async () => {
       const w = await page.evaluate((user) => window.__patrol!.waiting(user), USER);

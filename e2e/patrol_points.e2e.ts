@@ -3,36 +3,20 @@
 // NFC reader, bindings made offline sent later (newest per point, 60102 final), and a logout
 // that first sends what is pending. One phone, one signed-in session, in order.
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { patrol, POINT_PASSWORD } from '../server/patrol_state';
-import { expectToast, launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, stack, useApp, waitForTop, type Demo } from './harness';
 
 const PW = '/tovi/app-pt/patrol/pw';
 const LINES = '/tovi/app-pt/patrol/line/point';
 const BIND = '/tovi/app-pt/patrol/point/ic';
 const md5 = (s: string) => crypto.createHash('md5').update(s, 'utf8').digest('hex');
 
+const fx = useApp({ config: { fakePorts: ['lifecycle', 'nfc'] }, signIn: true });
 let demo: Demo;
-let app: AppSession;
 let page: Page;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'nfc'] } });
-  page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
-});
+beforeAll(() => ({ demo, page } = fx));
 
 const open = (route: string) => page.evaluate((r) => void window.__app!.navigateTo(r, null), route);
 const topPage = () => page.locator('.page-frame[data-top="true"]');
@@ -47,8 +31,8 @@ const routes = async () => (await stack(page)).map((e) => e.route);
 // The patrol server cannot be reached (the phone's own network stays, so no network-loss overlay).
 const patrolPaths = (u: URL) => u.pathname.startsWith('/tovi/');
 const abort = (r: Route) => r.abort('internetdisconnected');
-const serverDown = () => app.context.route(patrolPaths, abort);
-const serverUp = () => app.context.unroute(patrolPaths, abort);
+const serverDown = () => fx.app.context.route(patrolPaths, abort);
+const serverUp = () => fx.app.context.unroute(patrolPaths, abort);
 
 /** Holds a card to the phone once the reading page listens. */
 async function tap(tagId: string): Promise<void> {
@@ -107,7 +91,7 @@ describe('the second-level password gate', () => {
     await screenshot(page, 'points-lines');
 
     // The digest is the credential: no console line holds it.
-    for (const d of [md5('abc123'), md5(POINT_PASSWORD)]) expect(app.consoleLines.filter((l) => l.includes(d))).toEqual([]);
+    for (const d of [md5('abc123'), md5(POINT_PASSWORD)]) expect(fx.app.consoleLines.filter((l) => l.includes(d))).toEqual([]);
   });
 });
 

@@ -3,14 +3,14 @@
 // batches of 100 with the ended tasks on the app's five-second timer. The patrol screens come
 // later, so the test build's handle writes the store as they will.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { killBrowser, launchApp, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { killBrowser, launchApp, signIn, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
 
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 const TASKS = '/tovi/app-pt/patrol/task/batch/taskStatus';
 const USER = 'n-1001';
 
 let demo: Demo;
+// Closed after the file: the second test goes on with the app relaunched in the first.
 const sessions: AppSession[] = [];
 
 beforeAll(async () => {
@@ -27,15 +27,6 @@ async function launch(userDataDir: string): Promise<AppSession> {
   sessions.push(s);
   await s.page.waitForFunction(() => Boolean(window.__patrol), null, { timeout: 20_000 });
   return s;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
 }
 
 /** The items of every upload of checked points the server received, in order. */

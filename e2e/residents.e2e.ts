@@ -1,32 +1,30 @@
 // Resident care in Chromium against the demo server: the nursing search with its history on
 // the phone, the reminder lists, the resident archive with its search and files, and the
 // nursing execution with pictures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BAD_DICTIONARY_ID, NO_FAMILY_ID, OTHER_STATUS_ID, TRIAL_ID } from '../server/resident_state';
 import { state } from '../server/state';
-import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, signIn, useApp, waitForTop, type Demo } from './harness';
 
+const fx = useApp(
+  { config: { fakePorts: ['lifecycle', 'camera'] }, signIn: true },
+  {
+    // The second care worker signs in on this phone without the signed-in-elsewhere question.
+    prepare: () => void (state.staff.find((s) => s.nursingId === 'n-1003')!.registrationId = ''),
+  },
+);
 let demo: Demo;
-let app: AppSession;
 let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 const top = () => page.locator('.page-frame[data-top="true"]');
-
-async function login(phone: string): Promise<void> {
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill(phone);
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-}
 
 /** Local logout, then the login page alone. */
 async function switchUser(phone: string): Promise<void> {
   await page.evaluate(() => window.__stores!.user.remove());
   await page.evaluate(() => void window.__app!.navigate('/login', { clearStack: true, duration: 0 }));
-  await login(phone);
+  await signIn(page, phone);
 }
 
 const open = async (route: string, params: Record<string, string> | null = null) => {
@@ -57,20 +55,6 @@ async function scrollToEnd(within = ''): Promise<void> {
   }, sel);
   await page.evaluate((s) => (document.querySelector(s)!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0), sel);
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-  // The second care worker signs in on this phone without the signed-in-elsewhere question.
-  state.staff.find((s) => s.nursingId === 'n-1003')!.registrationId = '';
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'camera'] } });
-  page = app.page;
-  await login('13800000001');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
-});
 
 beforeEach(async () => {
   await backToMain();
@@ -268,7 +252,7 @@ describe('resident archive', () => {
 
     // The first search's reply is held back; the second answers at once and stays.
     demo.server.addFault({ path: '/ovra/app-nurse/oldmans', kind: 'delay', delayMs: 1500, times: 1 });
-    const replies = () => app.consoleLines.filter((l) => l.includes('接口返回数据') && l.includes('张桂英')).length;
+    const replies = () => fx.app.consoleLines.filter((l) => l.includes('接口返回数据') && l.includes('张桂英')).length;
     const before = replies();
     await input.fill('张');
     await top().getByTestId('search-button').click();

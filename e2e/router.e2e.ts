@@ -1,37 +1,23 @@
 // The page stack in Chromium: a page under the top keeps what it shows while another page
 // rises over it, and the login page takes one tap of "登录" at a time.
-import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { useDemo, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
 const ACTIVE = '13800000001';
 const PASSWORD = 'demo123';
 
+const fx = useDemo({ reset: true });
 let demo: Demo;
-let app: AppSession | null = null;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.stop();
-});
-beforeEach(() => {
-  demo.server.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+beforeAll(() => void (demo = fx.demo));
 
 const logins = (): LogEntry[] => demo.server.log.filter((e) => e.method === 'POST' && e.path === LOGIN);
 
 async function loginPage(): Promise<Page> {
-  app = await launchApp({ url: demo.url });
-  await waitForTop(app.page, '/login');
-  const page = app.page;
+  const { page } = await fx.launch();
+  await waitForTop(page, '/login');
   await page.getByPlaceholder('请输入手机号码').fill(ACTIVE);
   await page.getByPlaceholder('输入密码').fill(PASSWORD);
   await page.getByTestId('agreement-mark').click();

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, platform, screenshot, stack, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { platform, screenshot, stack, useApp, waitForTop } from './harness';
 
 const HOSTILE = 'a b+c&d=e%f/g?h 中文 😀 "q" \'s\'';
 const nurseList = { taskId: 7, oldmanId: 'o-1', oldmanName: `张三 ${HOSTILE}`, shouldCount: 3, finishWay: 2 };
@@ -90,26 +90,15 @@ const BUILT = new Set([
 // Point management opens only after its password gate: opened by path, a page gives way to the gate.
 const GATED = new Set(['/pointLine', '/point', '/pointNfc', '/pointRelevance']);
 
-let demo: Demo;
-let app: AppSession;
+const fx = useApp();
 let page: Page;
-
-beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url });
-  page = app.page;
-});
+beforeAll(() => void (page = fx.page));
 
 // Every test starts as after a fresh start: the login page alone, online, in the foreground.
 beforeEach(async () => {
-  await app.context.setOffline(false);
+  await fx.app.context.setOffline(false);
   await page.reload();
   await waitForTop(page, '/login');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
 });
 
 /** Two frames: what the last change did is laid out and painted. */
@@ -191,19 +180,19 @@ describe('app shell in chromium', () => {
 
   it('shows the network-loss box when offline in the foreground, not in the background', async () => {
     const net = page.getByTestId('net-error');
-    await app.context.setOffline(true);
+    await fx.app.context.setOffline(true);
     await net.waitFor();
     expect(await page.getByText('当前网络不佳').isVisible()).toBe(true);
     await screenshot(page, 'shell-net-lost');
     await page.waitForTimeout(250);
-    await app.context.setOffline(false);
+    await fx.app.context.setOffline(false);
     await net.waitFor({ state: 'detached' });
 
     // In the background the app hears the change (it logs it) and shows nothing.
-    const heard = (state: string) => app.consoleLines.filter((l) => l.includes(`网络检测当前网络为---${state}`)).length;
+    const heard = (state: string) => fx.app.consoleLines.filter((l) => l.includes(`网络检测当前网络为---${state}`)).length;
     await platform(page, 'lifecycle.pause');
     const offlineHeard = heard('none');
-    await app.context.setOffline(true);
+    await fx.app.context.setOffline(true);
     await expect.poll(() => heard('none')).toBe(offlineHeard + 1);
     await frames();
     expect(await net.count()).toBe(0);
@@ -212,9 +201,9 @@ describe('app shell in chromium', () => {
 
     await page.waitForTimeout(250);
     await platform(page, 'lifecycle.pause');
-    const onlineHeard = app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length;
-    await app.context.setOffline(false);
-    await expect.poll(() => app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length).toBe(onlineHeard + 1);
+    const onlineHeard = fx.app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length;
+    await fx.app.context.setOffline(false);
+    await expect.poll(() => fx.app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length).toBe(onlineHeard + 1);
     await frames();
     expect(await net.count()).toBe(1);
     await platform(page, 'lifecycle.resume');

@@ -4,30 +4,17 @@
 // files) or on the profile's disk.
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { killBrowser, launchApp, platform, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
-
-let demo: Demo;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
+import { killBrowser, platform, tempProfileDir, useDemo, waitForTop, type AppSession, type Demo } from './harness';
 
 // Each test signs in on its own: no session left on the server by an earlier one.
-beforeEach(() => {
-  demo.server.reset();
-});
-
-afterAll(async () => {
-  for (const s of sessions) await s.close();
-  await demo?.stop();
-});
+const fx = useDemo({ reset: true });
+let demo: Demo;
+beforeAll(() => void (demo = fx.demo));
 
 async function launch(userDataDir: string): Promise<AppSession> {
-  const s = await launchApp({ url: demo.url, userDataDir });
-  sessions.push(s);
+  const s = await fx.launch({ userDataDir });
   await s.page.waitForFunction(() => Boolean(window.__stores), null, { timeout: 20_000 });
   return s;
 }

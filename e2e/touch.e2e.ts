@@ -2,26 +2,18 @@
 // the component gallery takes taps over at least 44 × 44 px, measured by hit-testing the screen
 // around it (what a finger reaches, whatever the control's drawn size); and the gallery's
 // separator lines, thinner than a pixel in design units, are painted wherever they fall.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchApp, screenshot, startDemo, topRoute, waitForTop, type AppSession, type Demo } from './harness';
+import { screenshot, topRoute, useApp, waitForTop } from './harness';
 
 const MIN = 44;
 
-let demo: Demo;
-let app: AppSession;
+const fx = useApp({ config: { fakePorts: 'all' } });
 let page: Page;
 
 beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: 'all' } });
-  page = app.page;
+  page = fx.page;
   await waitForTop(page, '/login');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
 });
 
 async function openGallery(): Promise<void> {

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { launchApp, screenshot, setBrowserTime, startDemo, waitForApp, waitForTop, type AppSession, type Demo } from './harness';
+import { screenshot, setBrowserTime, useApp, waitForApp, waitForTop } from './harness';
 
-let demo: Demo;
-let app: AppSession;
+const fx = useApp({ config: { fakePorts: 'all' } });
 let page: Page;
 
 const overlay = () => page.locator('.app-overlay').last();
@@ -56,10 +55,8 @@ async function swipe(sheet: ReturnType<Page['locator']>, dx: number): Promise<vo
   await page.mouse.up();
 }
 
-beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: 'all' } });
-  page = app.page;
+beforeAll(() => {
+  page = fx.page;
 });
 
 // Every test starts on a fresh gallery: a sheet a failed test left open fails only that test.
@@ -67,11 +64,6 @@ beforeEach(async () => {
   await page.reload();
   await waitForApp(page);
   await openGallery();
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
 });
 
 describe('the view kit in chromium', () => {

@@ -1,34 +1,18 @@
 // Notices and the clock-in page in Chromium against the demo server: the list by filter, a
 // hostile notice's detail (nothing runs, a javascript: link is refused, an https link opens,
 // the read mark reaches the server), and the clock-in page's answers through its channels.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState } from '../server/work_state';
-import { expectToast, launchApp, platform, screenshot, startDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { expectToast, platform, screenshot, useApp, waitForTop, type Demo } from './harness';
 
+const fx = useApp({ config: { fakePorts: ['lifecycle', 'location', 'permissions'] }, signIn: true });
 let demo: Demo;
-let app: AppSession;
 let page: Page;
+beforeAll(() => ({ demo, page } = fx));
 
 const north = (metres: number) => CLOCK_IN_ADDRESS.latitude + ((metres / 6378137) * 180) / Math.PI;
 const fix = (metres: number) => ({ latitude: north(metres), longitude: CLOCK_IN_ADDRESS.longitude, adCode: '330106', address: "杭州市西湖区文三路'100号'" });
-
-beforeAll(async () => {
-  demo = await startDemo();
-  app = await launchApp({ url: demo.url, config: { fakePorts: ['lifecycle', 'location', 'permissions'] } });
-  page = app.page;
-  await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  await page.getByTestId('agreement-mark').click();
-  await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
-});
-
-afterAll(async () => {
-  await app?.close();
-  await demo?.stop();
-});
 
 beforeEach(async () => {
   // Back to the main screen with the seeded notices and addresses.
@@ -70,8 +54,8 @@ describe('notices', () => {
     await body.getByText('附件').click();
     expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined();
     // An https link opens in the platform's browser.
-    await app.context.route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>演练说明</p>' }));
-    const [popup] = await Promise.all([app.context.waitForEvent('page'), body.getByText('演练说明').click()]);
+    await fx.app.context.route('https://example.org/**', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<p>演练说明</p>' }));
+    const [popup] = await Promise.all([fx.app.context.waitForEvent('page'), body.getByText('演练说明').click()]);
     await expect.poll(() => popup.url()).toBe('https://example.org/fire-drill');
     await popup.close();
 
@@ -141,6 +125,6 @@ describe('clock-in page', () => {
     const again = await pageFrame(demo.url);
     await expect.poll(async () => (await answers(again)).length).toBe(1);
     expect(groupRequests()).toBe(before + 1);
-    expect(app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
+    expect(fx.app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
   });
 });

@@ -37,8 +37,6 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
   loadState = 0;
   /** Why the list shown could not be loaded; null when its first page came. */
   loadError: string | null = null;
-  /** Every reload starts a new generation; replies of an older one are dropped. */
-  private generation = 0;
   private requests = 0;
   private subscription: Subscription | null = null;
 
@@ -67,10 +65,9 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
 
   /** Page 1 again; only the newest reload's reply is shown (typing starts one per change). */
   override async refresh(): Promise<AssessListVo[]> {
-    const gen = ++this.generation;
-    this.page = 1;
+    const generation = this.startReload();
     const p = await this.fetchPage(1);
-    if (this.disposed || gen !== this.generation) return p.rows;
+    if (!this.endReload(generation)) return p.rows;
     this.pageList = p.rows;
     this.loadError = p.error;
     this.list.length = 0;
@@ -82,23 +79,6 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
     if (this.disposed) return p.rows;
     this.notifyListeners();
     return p.rows;
-  }
-
-  override async loadMore(): Promise<void> {
-    const gen = this.generation;
-    const page = this.page + 1;
-    this.page = page;
-    const p = await this.fetchPage(page);
-    // A reload started meanwhile owns the list now.
-    if (this.disposed || gen !== this.generation) return;
-    this.pageList = p.rows;
-    if (p.rows.length === 0) {
-      this.refreshController.loadNoData();
-    } else {
-      this.list.push(...p.rows);
-      this.refreshController.loadComplete();
-    }
-    this.notifyListeners();
   }
 
   /** Sets the name search and reloads from page 1. */

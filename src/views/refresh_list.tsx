@@ -140,7 +140,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
           : refreshTexts.footer.idle;
 
   return (
-    <IonContent className={className} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
+    <IonContent className={className ? `refresh-list ${className}` : 'refresh-list'} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       {enablePullDown && (
         <IonRefresher slot="fixed" ref={refresherRef} onIonRefresh={(e) => void runRefresh(e)} onIonPull={() => void onPull()}>
           <IonRefresherContent pullingIcon={arrowDown} pullingText={pullText} refreshingSpinner="crescent" refreshingText={banner ?? refreshTexts.header.refreshing} />

@@ -14,15 +14,8 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
   keyword = '';
   searching = false;
   hideNoResult = true;
-  /** Counts the loads; a load applies its outcome only while it is the newest. */
-  private generation = 0;
-
-  private isNewest(mine: number): boolean {
-    return mine === this.generation && !this.disposed;
-  }
-
   async loadData(_page: number): Promise<NurseListVo[]> {
-    const mine = this.generation;
+    const mine = this.reloadGeneration;
     LogUtils.logd('oldManName====' + this.keyword);
     this.hideNoResult = true;
     if (this.keyword === '') return HistorySqlUtil.instance.getAll10();
@@ -32,7 +25,7 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
     await DioManager.instance.requestListData(
       Api.executions,
       () => {
-        if (this.isNewest(mine)) this.hideNoResult = false;
+        if (this.isCurrent(mine)) this.hideNoResult = false;
       },
       { orgId, oldmanName: this.keyword, nursingId },
       (data) => {
@@ -43,7 +36,7 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
           LogUtils.loge(`护理搜索结果无法读取: ${err instanceof Error ? err.message : String(err)}`);
           records = [];
         }
-        if (records.length === 0 && this.isNewest(mine)) this.hideNoResult = false;
+        if (records.length === 0 && this.isCurrent(mine)) this.hideNoResult = false;
       },
     );
     return records;
@@ -51,8 +44,7 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
 
   /** The base's refresh, keeping only the newest load's list. */
   override async refresh(): Promise<NurseListVo[]> {
-    const mine = ++this.generation;
-    this.page = 1;
+    const mine = this.startReload();
     let items: NurseListVo[];
     try {
       items = await this.loadData(1);
@@ -60,9 +52,8 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
       // A failing history store ends the load; nobody is told.
       LogUtils.loge(`护理搜索加载失败: ${err instanceof Error ? err.message : String(err)}`);
       items = [];
-      if (!this.isNewest(mine)) return items;
     }
-    if (!this.isNewest(mine)) return items;
+    if (!this.endReload(mine)) return items;
     this.list.length = 0;
     this.list.push(...items);
     this.refreshController.refreshCompleted();

@@ -10,6 +10,10 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
   page = 1;
   list: T[] = [];
   disposed = false;
+  /** True while a reload runs: its page 1 comes first, so no next page is asked for meanwhile. */
+  reloading = false;
+  /** Every reload starts a new generation; a reply asked for in an older one is dropped. */
+  protected reloadGeneration = 0;
 
   constructor() {
     super();
@@ -28,12 +32,37 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.context = context;
   }
 
-  async refresh(): Promise<T[]> {
+  /** Starts a reload from page 1; returns its generation. */
+  protected startReload(): number {
     this.page = 1;
-    this.list.length = 0;
-    const items = await this.loadData(1);
+    this.reloading = true;
+    return ++this.reloadGeneration;
+  }
+
+  /** Ends a reload; true when its reply is the one to show (the newest reload, screen still there). */
+  protected endReload(generation: number): boolean {
+    if (generation !== this.reloadGeneration) return false;
+    this.reloading = false;
     // A load that ends after the screen went has nobody to tell.
-    if (this.disposed) return items;
+    return !this.disposed;
+  }
+
+  /** Whether a reply asked for in this generation may still change the list. */
+  protected isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.reloadGeneration;
+  }
+
+  async refresh(): Promise<T[]> {
+    const generation = this.startReload();
+    this.list.length = 0;
+    let items: T[];
+    try {
+      items = await this.loadData(1);
+    } catch (err) {
+      this.endReload(generation);
+      throw err;
+    }
+    if (!this.endReload(generation)) return items;
     this.list.length = 0;
     this.list.push(...items);
     this.refreshController.refreshCompleted();
@@ -46,10 +75,13 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
   }
 
   async loadMore(): Promise<void> {
+    if (this.reloading) return;
+    const generation = this.reloadGeneration;
     this.page += 1;
     const items = await this.loadData(this.page);
     LogUtils.logd(`data====${items.length === 0}`);
-    if (this.disposed) return;
+    // A reload started meanwhile owns the list: this page belongs to the list before it.
+    if (!this.isCurrent(generation)) return;
     if (items.length === 0) {
       this.refreshController.loadNoData();
     } else {

@@ -64,21 +64,80 @@ describe('paged list base', () => {
     expect(listAtNotify).toBe(21);
   });
 
-  it('a refresh keeps only page 1 when a load-more finished during its wait', async () => {
-    const m = new Paged(3);
-    await m.refresh();
-    let release!: () => void;
-    const slow = new Promise<void>((r) => (release = r));
+  /** Holds the first reply of each page listed until released. */
+  function held(m: Paged, pages: number[]) {
+    const waiting: (() => void)[] = [];
     const orig = m.loadData.bind(m);
+    const toHold = new Set(pages);
     m.loadData = async (page: number) => {
-      if (page === 1) await slow;
+      if (toHold.delete(page)) await new Promise<void>((r) => waiting.push(r));
       return orig(page);
     };
-    const r = m.refresh();
+    return { releaseAll: () => waiting.splice(0).forEach((r) => r()) };
+  }
+  const firstPage = Array.from({ length: 20 }, (_, i) => i);
+
+  it.each([
+    // A load-more fired while the reload waits: no page is asked, so none can be lost or doubled.
+    ['asked during the reload', [1], 'reload first'],
+    // A load-more of the list before the reload, replying after it: its page is not appended.
+    ['asked before the reload, replying after it', [2], 'load-more first'],
+  ])('a load-more %s leaves exactly the new first page, and the next one asks page 2', async (_case, slowPages, order) => {
+    const m = new Paged(3);
+    await m.refresh();
+    m.list.pop();
+    const h = held(m, slowPages as number[]);
+    let pending: Promise<unknown>[];
+    if (order === 'reload first') {
+      pending = [m.refresh(), m.loadMore()];
+    } else {
+      const more = m.loadMore();
+      pending = [more, m.refresh()];
+    }
+    // Let the unheld load finish before the held one replies.
+    await pending[1];
+    h.releaseAll();
+    await Promise.all(pending);
+    expect(m.list.filter((x) => x >= 0)).toEqual(firstPage);
+    m.asked.length = 0;
     await m.loadMore();
-    release();
-    await r;
-    expect(m.list.filter((x) => x >= 0)).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(m.asked).toEqual([2]);
+    expect(m.list.filter((x) => x >= 0)).toEqual(Array.from({ length: 40 }, (_, i) => i));
+  });
+
+  it('of two reloads the newer one is shown, even when the older one replies last', async () => {
+    const m = new Paged(2);
+    let pages = 1;
+    const orig = m.loadData.bind(m);
+    const replies: { release: () => void; pages: number }[] = [];
+    m.loadData = async (page: number) => {
+      const mine = pages;
+      await new Promise<void>((r) => replies.push({ release: r, pages: mine }));
+      return mine === 0 ? [] : orig(page);
+    };
+    const older = m.refresh();
+    pages = 0;
+    const newer = m.refresh();
+    replies[1].release();
+    await newer;
+    replies[0].release();
+    await older;
+    // The hook's marker of an empty page, no rows of the older reply.
+    expect(m.list).toEqual([-0]);
+    expect(m.refreshController.footer).toBe('noMore');
+  });
+
+  it('a failed reload still ends: the next load-more asks its page', async () => {
+    const m = new Paged(2);
+    await m.refresh();
+    const orig = m.loadData.bind(m);
+    m.loadData = async () => {
+      throw new Error('down');
+    };
+    await expect(m.refresh()).rejects.toThrow('down');
+    m.loadData = orig;
+    await m.loadMore();
+    expect(m.asked).toEqual([1, 2]);
   });
 
   it('a load that ends after disposal reaches nobody', async () => {
