@@ -56,6 +56,18 @@ async function scrollToEnd(within = ''): Promise<void> {
   await page.evaluate((s) => (document.querySelector(s)!.closest('ion-content') as HTMLIonContentElement).scrollToBottom(0), sel);
 }
 
+/** A finger pull from the top of the top page's list, far enough to refresh. */
+async function pullDown(): Promise<void> {
+  const content = top().locator('ion-content').first();
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 400, { steps: 20 });
+  await page.mouse.up();
+}
+
 beforeEach(async () => {
   await backToMain();
   demo.server.log.length = 0;
@@ -168,7 +180,7 @@ describe('resident archive', () => {
   const residentRows = () => top().getByTestId('resident-row');
   const line = (section: string, label: string) => top().getByTestId(section).getByTestId('info-line').filter({ hasText: new RegExp(`^\\s*${label}:`) });
 
-  it('the list pages by 20 with the status filter; a row opens the file', async () => {
+  it('the list pages by 20 with the status filter, and again after a pull at its end; a row opens the file', async () => {
     await open('/oldManList');
     await expect.poll(() => residentRows().count()).toBe(20);
     await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
@@ -182,6 +194,17 @@ describe('resident archive', () => {
     const qs = demo.server.log.filter((e) => e.path === '/ovra/app-nurse/oldmans').map((e) => new URLSearchParams(e.query));
     expect([...new Set(qs.map((q) => q.get('page')))]).toEqual(['1', '2', '3', '4']);
     expect(qs.every((q) => q.get('oldmanStatus') === '1' && q.get('oldmanName') === '')).toBe(true);
+
+    // Pulled down at the end, the list starts over and pages on again.
+    const before = demo.server.log.length;
+    await pullDown();
+    await expect.poll(() => top().getByTestId('refresh-footer').getAttribute('data-state')).not.toBe('noMore');
+    await expect.poll(() => residentRows().count()).toBe(20);
+    await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
+    await scrollToEnd();
+    await expect.poll(() => residentRows().count()).toBe(40);
+    const again = demo.server.log.slice(before).filter((e) => e.path === '/ovra/app-nurse/oldmans').map((e) => new URLSearchParams(e.query).get('page'));
+    expect(again).toEqual(['1', '2']);
 
     await residentRows().first().click();
     await waitForTop(page, '/oldManInfo');

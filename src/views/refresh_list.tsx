@@ -159,7 +159,9 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
             {controller.footer === 'loading' && <IonSpinner name="crescent" />}
             <span>{footerText}</span>
           </div>
-          <IonInfiniteScroll disabled={controller.footer === 'noMore'} onIonInfinite={(e) => void onInfinite(e)} threshold="60px">
+          {/* A fresh element once more pages can come again: disabled while a load is open, the
+              element keeps its "fired" mark and would never load more after a refresh. */}
+          <IonInfiniteScroll key={controller.footer === 'noMore' ? 'end' : 'more'} disabled={controller.footer === 'noMore'} onIonInfinite={(e) => void onInfinite(e)} threshold="60px">
             <IonInfiniteScrollContent loadingSpinner={null} />
           </IonInfiniteScroll>
         </>
