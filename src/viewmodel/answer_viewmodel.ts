@@ -361,6 +361,15 @@ export class AnswerViewModel extends BaseCommonViewModel {
     if (this.isCache === 0) await AssessDraftData.upsertAssessment(assessmentId, this.records);
   }
 
+  /** What the answer card shows: the pages, the groups without their empty slots, the answers. */
+  cardContent() {
+    return {
+      pages: this.answerPages,
+      groups: this.groups.map((g) => ({ groupName: g.groupName, child: (g.child ?? []).filter((c): c is NonNullable<typeof c> => c !== null) })),
+      records: this.records,
+    };
+  }
+
   setCardValue(): boolean {
     this.mergeTexts();
     return true;

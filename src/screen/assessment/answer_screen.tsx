@@ -350,9 +350,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
     if (!m.loaded) return;
     m.setCardValue();
     await showAssessCardDialog(context, {
-      pages: m.answerPages,
-      groups: m.groups.map((g) => ({ groupName: g.groupName, child: (g.child ?? []).filter((c): c is NonNullable<typeof c> => c !== null) })),
-      records: m.records,
+      ...m.cardContent(),
       onJump: (n, close) => {
         close();
         goTo(n - 1);

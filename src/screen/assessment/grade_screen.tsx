@@ -76,9 +76,7 @@ export function GradeChangeScreen({ netStr, isCache }: { netStr: string; isCache
     // The sheet shows what it is given at opening: before the answers arrive it would stay empty.
     if (!a.loaded) return;
     return showAssessCardDialog(ctx, {
-      pages: a.answerPages,
-      groups: a.groups.map((x) => ({ groupName: x.groupName, child: (x.child ?? []).filter((c): c is NonNullable<typeof c> => c !== null) })),
-      records: a.records,
+      ...a.cardContent(),
       // The answer screen beneath turns to the question it gets back.
       onJump: (n, close) => {
         close();
