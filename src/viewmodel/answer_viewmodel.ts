@@ -8,12 +8,13 @@ import { AChild, AChild2, AChild3, AChild4, AssessAnswer } from '../data/vo/asse
 import { AssessCurrent, IssueRecord, getIssueRecordList } from '../data/vo/assess_current';
 import { AssessGrade } from '../data/vo/assess_grade';
 import { AssessLabel, getAssessLabelList } from '../data/vo/assess_label';
+import { AssessSub, IssueRecord as SubIssueRecord } from '../data/vo/assess_sub';
 import { LastAssess } from '../data/vo/last_assess';
 import { Api } from '../http/api';
 import { DioManager, type Result } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
-import { RouteTo } from '../route/paths';
+import { RoutePaths, RouteTo } from '../route/paths';
 import { AssessDraftData } from '../utils/assess_draft_data';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
@@ -101,6 +102,8 @@ function placeholder(issue: AChild2, child: AChild4[]): AChild3 {
   return p;
 }
 
+const pathsText = (paths: string[]) => JSON.stringify(paths.map((p) => new AssessLabel(p, p).toJson()));
+
 export class AnswerViewModel extends BaseCommonViewModel {
   textControllers = new Map<string, TextController>();
   chosenOptions = new Map<string, string>();
@@ -121,6 +124,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
   loaded = false;
   /** The message of a failed load, shown in place of the pages. */
   loadError: string | null = null;
+  /** The final submission as the grade screen prepared it; never changed by an attempt. */
+  assessSub: AssessSub | null = null;
   /** Moves the page view; set by the answer screen. */
   pageController: { jumpToPage(i: number): void } | null = null;
 
@@ -428,5 +433,69 @@ export class AnswerViewModel extends BaseCommonViewModel {
     }
     const back = await Application.router.navigateTo(context, RouteTo.grade(JSON.stringify(grade.toJson()), String(this.isCache ?? 1)), { transition: 'ios' });
     if (typeof back === 'number' && Number.isInteger(back) && back >= 1) this.pageController?.jumpToPage(back - 1);
+  }
+
+  /** The body of one attempt: the prepared records, then the two signature records. */
+  private attempt(withSign: boolean, assessorPaths: string[], providerPaths: string[]): AssessSub {
+    const base = AssessSub.fromJson(this.assessSub!.toJson());
+    const flag = withSign ? 1 : 0;
+    base.isAssessorSignature = flag;
+    base.isProviderSignature = flag;
+    base.issueRecord = [
+      ...(base.issueRecord ?? []),
+      new SubIssueRecord(base.signIssueId1, '', withSign ? pathsText(assessorPaths) : ''),
+      new SubIssueRecord(base.signIssueId2, '', withSign ? pathsText(providerPaths) : ''),
+    ];
+    return base;
+  }
+
+  /**
+   * The final submission from the signature screen: a draft is finally submitted, the edit of a
+   * submitted assessment goes as an update with the answers kept on the device. Each attempt
+   * builds its body afresh from `assessSub`, so a retry after a failure repeats no record.
+   * `ask` shows the question of the edit road and answers whether to go on. Completes when
+   * the request is done (or nothing was sent).
+   */
+  async finalSub(
+    withSign: boolean,
+    assessorPaths: string[] | null | undefined,
+    providerPaths: string[] | null | undefined,
+    context: BuildContext | null,
+    isCache: string,
+    ask: (title: string) => Promise<boolean>,
+  ): Promise<void> {
+    if (!this.assessSub) return;
+    if (withSign) {
+      if (!assessorPaths || assessorPaths.length === 0) {
+        showToast('评估者请签字');
+        return;
+      }
+      if (!providerPaths || providerPaths.length === 0) {
+        showToast('信息提供者请签字');
+        return;
+      }
+      if (isCache === '0' && !(await ask('确定要保存修改结果？'))) return;
+    }
+    const body = this.attempt(withSign, assessorPaths ?? [], providerPaths ?? []);
+    const id = body.assessmentId ?? '';
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
+    const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    if (isCache === '0') {
+      try {
+        await AssessDraftData.assessmentFinal(body);
+      } catch (err) {
+        // Without the device copy the edit cannot be sent whole: say so rather than send half.
+        LogUtils.loge(`本地评估数据缺失---${String(err)}`);
+        showToast('本地评估数据已丢失，请重新编辑');
+        return;
+      }
+      const r = await DioManager.instance.call(Method.PUT, Api.join(Api.assessmentUpdate, orgId, userId, id), { data: body.toJson(), loading: context });
+      if (!r.ok) return;
+      await AssessDraftData.deleteAssessment(id);
+    } else {
+      const r = await DioManager.instance.call(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'finalSubmit', id), { data: body.toJson(), loading: context });
+      if (!r.ok) return;
+    }
+    void Application.router.navigateTo(context, RoutePaths.pageAssessSuccess, { replace: true });
   }
 }

@@ -7,7 +7,7 @@ import { RouteParamError } from '../../route/router';
 import { CommonAppBar } from '../../views/appbar';
 import { AssessmentPicPickGridView } from '../../views/gridview';
 import { IonPage } from '../../views/ionic';
-import { FinalSubViewModel } from '../../viewmodel/final_sub_viewmodel';
+import { AnswerViewModel } from '../../viewmodel/answer_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
 import { askAssess } from './assess_ask';
 import './sign_screen.css';
@@ -25,7 +25,7 @@ function readSub(str: string): AssessSub {
 
 export function SignScreen({ str, isCache }: { str: string; isCache: string }) {
   const [sub] = useState(() => readSub(str));
-  const [model] = useState(() => new FinalSubViewModel());
+  const [model] = useState(() => new AnswerViewModel());
   const [tab, setTab] = useState(0);
   // Owned by the screen for its life; the grids add and remove in place.
   const [paths] = useState(() => ({ assessor: [] as string[], provider: [] as string[] }));

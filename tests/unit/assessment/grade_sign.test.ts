@@ -9,7 +9,7 @@ import { AssessSub } from '../../../src/data/vo/assess_sub';
 import { CacheAssessLabelUp } from '../../../src/data/vo/assess_up';
 import { RoutePaths } from '../../../src/route/paths';
 import { AssessDraftData } from '../../../src/utils/assess_draft_data';
-import { FinalSubViewModel } from '../../../src/viewmodel/final_sub_viewmodel';
+import { AnswerViewModel } from '../../../src/viewmodel/answer_viewmodel';
 import { GradeViewModel } from '../../../src/viewmodel/grade_viewmodel';
 import { toastsShown } from '../../support/toasts';
 import { demoServers, routes, sent, signedInPhone, until, type Phone } from './support';
@@ -129,8 +129,8 @@ function prepared(assessmentId: string): AssessSub {
   });
 }
 
-function subModel(assessmentId: string): FinalSubViewModel {
-  const m = new FinalSubViewModel();
+function subModel(assessmentId: string): AnswerViewModel {
+  const m = new AnswerViewModel();
   m.assessSub = AssessSub.fromJson({
     ...prepared(assessmentId).toJson(),
     issueRecord: [
