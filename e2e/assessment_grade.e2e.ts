@@ -130,6 +130,8 @@ describe('grade, signatures and the final submission', () => {
     const report = page.getByTestId('report-screen');
     await report.getByText(resident.oldmanName, { exact: true }).waitFor();
     await report.getByText('中度失能', { exact: true }).first().waitFor();
+    // Its first answer is no picture address: the photo falls back to the default head.
+    await report.getByTestId('oldman-pic').locator('img[data-placeholder="true"]').waitFor();
     expect(await report.getByTestId('report-panel').count()).toBe(6);
     expect(await report.getByText('收起').count()).toBe(0);
     await report.getByRole('button', { name: /评估结果/ }).click();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Api } from '../http/api';
 import { w } from '../utils/screen_util';
 import { asset } from './assets';
@@ -16,12 +16,10 @@ interface CircleProps {
 
 /** A picture clipped to the oval of its box; the placeholder when there is none or it fails. */
 function CirclePicture({ src, placeholder, width, height, placeholderFit, onTap, testId }: CircleProps) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setLoaded(false);
-  }, [src]);
+  // Kept per address: a reset in an effect could come after a quick load or error of the new
+  // address and leave the picture hidden with no placeholder.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
   const box: CSSProperties = {
     width: w(width),
     height: w(height),
@@ -33,16 +31,16 @@ function CirclePicture({ src, placeholder, width, height, placeholderFit, onTap,
     justifyContent: 'center',
     cursor: onTap ? 'pointer' : undefined,
   };
-  const showNetwork = src !== '' && !failed;
+  const showNetwork = src !== '' && failed !== src;
   return (
     <div data-testid={testId} style={box} onClick={onTap}>
       {showNetwork ? (
         <img
           src={src}
           alt=""
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded === src ? 1 : 0 }}
         />
       ) : (
         <img
