@@ -478,8 +478,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
     }
     const body = this.attempt(withSign, assessorPaths ?? [], providerPaths ?? []);
     const id = body.assessmentId ?? '';
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
-    const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const orgId = user(UserKey.orgId);
+    const userId = user(UserKey.nursingId);
     if (isCache === '0') {
       try {
         await AssessDraftData.assessmentFinal(body);
