@@ -1,10 +1,11 @@
 // Entry module: the root view and all of start-up, plus the two process-wide objects other
 // modules reach without a page of their own (the root stack and the push client).
-import { StrictMode, Suspense, lazy, startTransition, useEffect } from 'react';
+import { StrictMode, Suspense, lazy, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
 import { Routes } from './route/routes';
+import { RoutePaths } from './route/paths';
 import { AppRouter } from './route/router';
 import { PageStack } from './route/page_stack';
 import { Screens, preloadScreen } from './route/screens';
@@ -245,12 +246,25 @@ export function appRootState(): AppRootState | null {
 // The component gallery exists only in the test build.
 const GalleryLoader = __E2E__ ? lazy(() => import('./views/gallery/gallery').then((m) => ({ default: m.Gallery }))) : () => null;
 
+/** The page the app opens on: chosen before the first render, from the stored record. */
+let firstScreen: 'LoginScreen' | 'WelComeScreen' = 'WelComeScreen';
+let homeSet = false;
+
+/** The root state's start-up: once per process, also under StrictMode's double effects. */
+function startRoot(): void {
+  if (rootState) return;
+  rootState = new AppRootState();
+  rootState.initState();
+}
+
 export function MyApp() {
-  // Start-up runs once per process, also under StrictMode's double effects.
-  if (!rootState) {
-    rootState = new AppRootState();
-    rootState.initState();
-    Application.router.setHome(<Screens.WelComeScreen />);
+  startRoot();
+  if (!homeSet) {
+    homeSet = true;
+    // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
+    // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
+    if (firstScreen === 'LoginScreen') void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
+    else Application.router.setHome(<Screens.WelComeScreen />);
   }
   useEffect(() => installScreenUnits(), []);
   return (
@@ -275,17 +289,22 @@ export async function main(): Promise<void> {
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
-  // The user's record is read synchronously once the first page's decision has awaited its
-  // load (started by the page's first script): the first frame does not wait for the storage.
-  const firstPage = preloadScreen('WelComeScreen').catch((e: unknown) => console.warn('first page could not be loaded', e));
-  UserInfoData.init().then(
-    () => {
-      // Nobody signed in: the welcome decision opens the login page, whose module loads meanwhile.
-      if (!signedIn()) void preloadScreen('LoginScreen').catch(() => undefined);
+  // The first page depends on the stored record, whose load the page's first script started: a
+  // store that cannot be read goes through the welcome page, which reports it and opens login.
+  const loaded = UserInfoData.init().then(
+    () => true,
+    (e: unknown) => {
+      console.warn('preferences could not be loaded', e);
+      return false;
     },
-    (e: unknown) => console.warn('preferences could not be loaded', e),
   );
-  await firstPage;
+  // Meanwhile (the thread would only wait for the storage) the start-up runs and the login
+  // page's module, the first page of most starts, is evaluated.
+  startRoot();
+  const failed = (e: unknown) => console.warn('first page could not be loaded', e);
+  const login = preloadScreen('LoginScreen').catch(failed);
+  firstScreen = (await loaded) && !signedIn() ? 'LoginScreen' : 'WelComeScreen';
+  await (firstScreen === 'LoginScreen' ? login : preloadScreen(firstScreen).catch(failed));
   // Test handles exist only in the test build; the constant drops them from the app's bundle.
   if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
     const hooks = await import('./test_hooks');
@@ -293,13 +312,11 @@ export async function main(): Promise<void> {
   }
   const el = document.getElementById('root')!;
   const root = createRoot(el);
-  // Drawn as a transition, the first render yields to the browser between its slices, so the
-  // storage's answers (the preferences, read since the page opened) arrive meanwhile.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
+  // Everything the first page reads is loaded by now: it is drawn in one piece, without
+  // yielding to the browser (a frame drawn halfway would only cost time).
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
 }

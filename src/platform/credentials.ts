@@ -1,6 +1,6 @@
 // Protected storage for the passwords kept on the device. Secrets never go to the
 // preferences, a database column, local storage or a log.
-import { idbOpen, idbTx } from './preferences';
+import { idbExists, idbOpen, idbTx } from './preferences';
 import { portSlot } from './port_slot';
 
 export interface CredentialPort {
@@ -87,6 +87,8 @@ export class WebCredentials implements CredentialPort {
   }
 
   async get(name: string): Promise<string | null> {
+    // No vault yet: nothing was ever sealed (the first write makes it).
+    if (!this.db && !(await idbExists(VAULT_DB))) return null;
     const db = await this.open();
     const sealed = await idbTx<unknown>(db, [SECRET_STORE], 'readonly', (tx) => tx.objectStore(SECRET_STORE).get(name));
     if (!sealed || typeof sealed !== 'object') return null;

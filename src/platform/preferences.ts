@@ -53,6 +53,20 @@ export function idbOpen(name: string, stores: string[]): Promise<IDBDatabase> {
 }
 
 /**
+ * Whether the database exists. A fresh install has none, and opening one only to find it empty
+ * would create it first (the slowest step of a first start); where the browser cannot tell,
+ * it is taken to exist.
+ */
+export async function idbExists(name: string): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === name);
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Runs `work` in one transaction and resolves with its value once the transaction has
  * committed; read-write transactions are flushed to disk before they report completion.
  */
@@ -133,6 +147,8 @@ export class WebPreferences implements PreferencesPort {
   }
 
   async getAll(): Promise<Record<string, PrefEntry>> {
+    // Nothing was ever written: the database is made by the first write.
+    if (!this.db && !(await idbExists(WEB_DB))) return {};
     const db = await this.open();
     const out: Record<string, PrefEntry> = {};
     await idbTx<void>(db, [WEB_STORE], 'readonly', (tx) => {
