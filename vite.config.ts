@@ -103,42 +103,92 @@ function dropFileSystem(code: string): string {
  * - the preferences' load (src/start_prefs.ts) is a page script of its own ahead of the entry,
  *   so the storage is opened while the entry is still being compiled; the entry imports the
  *   same module, which runs once;
- * - the login screen's chunks and style sheet (the first page of a fresh install) are fetched
- *   beside the entry;
+ * - the entry's modules are one chunk, and the login screen (the first page of a fresh install)
+ *   with every module it alone needs another, with one style sheet, fetched beside the entry:
+ *   each file more costs the page's parser and the module loader steps on the main thread;
  * - the entry and the login screen's chunks carry V8's compile hint: their functions are
  *   compiled on a background thread while loading, not one by one on the main thread when the
  *   first frame first calls them.
  */
 const START_PREFS = 'src/start_prefs.ts';
-const LOGIN_SCREEN = /\/src\/screen\/login\/login_screen\.tsx$/;
+const LOGIN_SOURCE = 'src/screen/login/login_screen.tsx';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Every module `from` imports statically, itself included. */
+function staticClosure(from: string, info: (id: string) => { importedIds: readonly string[] } | null): Set<string> {
+  const seen = new Set<string>();
+  const todo = [from];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * A chunk group of the modules that `root` imports statically and the `outside` roots do not:
+ * its modules only, since what they import from outside is in chunks evaluated before them.
+ */
+function soleImportsGroup(name: string, root: string, outside: string[]) {
+  let members: Set<string> | null = null;
+  return {
+    debugName: name,
+    includeDependenciesRecursively: false,
+    reset: () => (members = null),
+    name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+      if (!members) {
+        const info = (m: string) => ctx.getModuleInfo(m);
+        const own = staticClosure(path.resolve(root), info);
+        for (const o of outside) for (const m of staticClosure(path.resolve(o), info)) own.delete(m);
+        members = own;
+      }
+      return members.has(id) ? name : null;
+    },
+  };
+}
 
 function firstPage(): Plugin {
   let hinted: string[] = [];
+  // The entry's code in one file (the preferences script keeps its own, to start at once), the
+  // login screen's in another.
+  const groups = [soleImportsGroup('app', 'src/index.tsx', [START_PREFS]), soleImportsGroup('login', LOGIN_SOURCE, ['src/index.tsx', START_PREFS])];
   return {
     name: 'first-page',
     apply: 'build',
-    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', start_prefs: START_PREFS } } } }),
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', start_prefs: START_PREFS }, output: { codeSplitting: { groups: groups.map(({ reset: _, ...g }) => g) } } } } }),
+    buildStart() {
+      for (const g of groups) g.reset();
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
         const prefs = chunks.find((c) => c.facadeModuleId?.endsWith('/' + START_PREFS));
-        const login = chunks.find((c) => c.facadeModuleId && LOGIN_SCREEN.test(c.facadeModuleId));
+        const login = chunks.find((c) => c.moduleIds.includes(path.resolve(LOGIN_SOURCE)));
         if (!prefs || !login) throw new Error('first-page: the preferences script or the login screen chunk is missing');
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
         // Every chunk the login screen imports statically, also through its imports: one left
         // out is fetched only once the entry asks for the screen, and the page waits for it.
+        // (The entry's own imports Vite preloads already.)
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const loginFiles: string[] = [];
-        const visit = (f: string) => {
-          if (loginFiles.includes(f) || f === entry?.fileName || f === prefs.fileName) return;
-          loginFiles.push(f);
-          for (const i of byFile.get(f)?.imports ?? []) visit(i);
+        const closure = (from: string[], skip: Set<string>): string[] => {
+          const out: string[] = [];
+          const visit = (f: string) => {
+            if (out.includes(f) || skip.has(f)) return;
+            out.push(f);
+            for (const i of byFile.get(f)?.imports ?? []) visit(i);
+          };
+          from.forEach(visit);
+          return out;
         };
-        visit(login.fileName);
-        const loginCss = [login, ...chunks.filter((c) => loginFiles.includes(c.fileName))].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
-        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...loginFiles];
+        const entryFiles = closure(entry?.imports ?? [], new Set([prefs.fileName]));
+        const loginFiles = closure([login.fileName], new Set([...entryFiles, prefs.fileName, entry?.fileName ?? '']));
+        const loginCss = loginFiles.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles];
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
