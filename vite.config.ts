@@ -104,7 +104,8 @@ function dropFileSystem(code: string): string {
  *   so the storage is opened while the entry is still being compiled; the entry imports the
  *   same module, which runs once;
  * - the entry's modules are one chunk, and the login screen (the first page of a fresh install)
- *   with every module it alone needs another, with one style sheet, fetched beside the entry:
+ *   with every module it alone needs another, with one style sheet linked by the page, fetched
+ *   beside the entry:
  *   each file more costs the page's parser and the module loader steps on the main thread;
  * - the entry and the login screen's chunks carry V8's compile hint: their functions are
  *   compiled on a background thread while loading, not one by one on the main thread when the
@@ -193,9 +194,15 @@ function firstPage(): Plugin {
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
           `<script type="module" crossorigin src="/${prefs.fileName}"></script>\n    ` +
-          loginFiles.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `).join('') +
-          [...new Set(loginCss)].map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">\n    `).join('');
-        return html.slice(0, at) + tags + html.slice(at);
+          loginFiles.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">\n    `).join('');
+        // The login screen's style sheet applies from the start, after the entry's (the order
+        // it would have when the screen's import added it): that import then has no sheet to
+        // add and wait for.
+        const sheets = [...new Set(loginCss)].map((f) => `  <link rel="stylesheet" crossorigin href="/${f}">\n  `).join('');
+        const withScripts = html.slice(0, at) + tags + html.slice(at);
+        const end = withScripts.indexOf('</head>');
+        if (end < 0) throw new Error('first-page: no </head> in index.html');
+        return withScripts.slice(0, end) + sheets + withScripts.slice(end);
       },
     },
     writeBundle(options) {
