@@ -123,11 +123,14 @@ describe('the app that `npm start` serves', () => {
     const [prefs, entry] = scripts;
     expect(prefs).toMatch(/^assets\/start_prefs-.+\.js$/);
     expect(entry).toMatch(/^assets\/index-.+\.js$/);
-    // The login page's own chunk (its texts) and style sheet are fetched with the entry.
+    // The login page's own chunk (its texts) is fetched with the entry, and its style sheet is
+    // linked by the page after the entry's.
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
     expect(preloaded.some((f) => asset(f).includes('验证码登录'))).toBe(true);
-    const styles = [...html.matchAll(/<link rel="preload" as="style"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
-    expect(styles.some((f) => asset(f).includes('.login-screen__'))).toBe(true);
+    const styles = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/([^"]+)"/g)].map((m) => m[1]);
+    const login = styles.findIndex((f) => asset(f).includes('.login-screen__'));
+    expect(login).toBeGreaterThan(0);
+    expect(styles.findIndex((f) => asset(f).includes('--ion-font-family'))).toBe(login - 1);
     // The compile hint only works as the file's first line.
     for (const f of [prefs, entry, ...preloaded.filter((f) => asset(f).includes('验证码登录'))]) expect(asset(f).startsWith('//# allFunctionsCalledOnLoad\n'), f).toBe(true);
   });
