@@ -246,26 +246,8 @@ export function appRootState(): AppRootState | null {
 // The component gallery exists only in the test build.
 const GalleryLoader = __E2E__ ? lazy(() => import('./views/gallery/gallery').then((m) => ({ default: m.Gallery }))) : () => null;
 
-/** The page the app opens on: chosen before the first render, from the stored record. */
-let firstScreen: 'LoginScreen' | 'WelComeScreen' = 'WelComeScreen';
-let homeSet = false;
-
-/** The root state's start-up: once per process, also under StrictMode's double effects. */
-function startRoot(): void {
-  if (rootState) return;
-  rootState = new AppRootState();
-  rootState.initState();
-}
-
+/** The root view; `main` has started the root state and put the first page on the stack. */
 export function MyApp() {
-  startRoot();
-  if (!homeSet) {
-    homeSet = true;
-    // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
-    // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
-    if (firstScreen === 'LoginScreen') void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
-    else Application.router.setHome(<Screens.WelComeScreen />);
-  }
   useEffect(() => installScreenUnits(), []);
   return (
     <IonApp>
@@ -300,11 +282,19 @@ export async function main(): Promise<void> {
   );
   // Meanwhile (the thread would only wait for the storage) the start-up runs and the login
   // page's module, the first page of most starts, is evaluated.
-  startRoot();
+  rootState = new AppRootState();
+  rootState.initState();
   const failed = (e: unknown) => console.warn('first page could not be loaded', e);
   const login = preloadScreen('LoginScreen').catch(failed);
-  firstScreen = (await loaded) && !signedIn() ? 'LoginScreen' : 'WelComeScreen';
-  await (firstScreen === 'LoginScreen' ? login : preloadScreen(firstScreen).catch(failed));
+  if ((await loaded) && !signedIn()) {
+    // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
+    // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
+    await login;
+    void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
+  } else {
+    await preloadScreen('WelComeScreen').catch(failed);
+    Application.router.setHome(<Screens.WelComeScreen />);
+  }
   // Test handles exist only in the test build; the constant drops them from the app's bundle.
   if (__E2E__ && !(await import('@capacitor/core')).Capacitor.isNativePlatform()) {
     const hooks = await import('./test_hooks');
