@@ -105,8 +105,8 @@ function dropFileSystem(code: string): string {
  *   same module, which runs once;
  * - the entry's modules are one chunk, and the login screen (the first page of a fresh install)
  *   with every module it alone needs another, with one style sheet linked by the page, fetched
- *   beside the entry:
- *   each file more costs the page's parser and the module loader steps on the main thread;
+ *   beside the entry: each file more costs the page's parser and the module loader steps on
+ *   the main thread;
  * - the entry and the login screen's chunks carry V8's compile hint: their functions are
  *   compiled on a background thread while loading, not one by one on the main thread when the
  *   first frame first calls them.
@@ -115,15 +115,15 @@ const START_PREFS = 'src/start_prefs.ts';
 const LOGIN_SOURCE = 'src/screen/login/login_screen.tsx';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** Every module `from` imports statically, itself included. */
-function staticClosure(from: string, info: (id: string) => { importedIds: readonly string[] } | null): Set<string> {
+/** The roots and everything they import (`next`), in the order first reached; `skip` and its imports are left out. */
+function importClosure(roots: readonly string[], next: (id: string) => readonly string[], skip: ReadonlySet<string> = new Set()): Set<string> {
   const seen = new Set<string>();
-  const todo = [from];
+  const todo = [...roots].reverse();
   while (todo.length) {
     const id = todo.pop()!;
-    if (seen.has(id)) continue;
+    if (seen.has(id) || skip.has(id)) continue;
     seen.add(id);
-    todo.push(...(info(id)?.importedIds ?? []));
+    todo.push(...[...next(id)].reverse());
   }
   return seen;
 }
@@ -142,10 +142,8 @@ function soleImportsGroup(name: string, root: string, outside: string[]) {
     reset: () => (members = null),
     name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
       if (!members) {
-        const info = (m: string) => ctx.getModuleInfo(m);
-        const own = staticClosure(path.resolve(root), info);
-        for (const o of outside) for (const m of staticClosure(path.resolve(o), info)) own.delete(m);
-        members = own;
+        const next = (m: string) => ctx.getModuleInfo(m)?.importedIds ?? [];
+        members = importClosure([path.resolve(root)], next, importClosure(outside.map((o) => path.resolve(o)), next));
       }
       return members.has(id) ? name : null;
     },
@@ -176,18 +174,9 @@ function firstPage(): Plugin {
         // out is fetched only once the entry asks for the screen, and the page waits for it.
         // (The entry's own imports Vite preloads already.)
         const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const closure = (from: string[], skip: Set<string>): string[] => {
-          const out: string[] = [];
-          const visit = (f: string) => {
-            if (out.includes(f) || skip.has(f)) return;
-            out.push(f);
-            for (const i of byFile.get(f)?.imports ?? []) visit(i);
-          };
-          from.forEach(visit);
-          return out;
-        };
-        const entryFiles = closure(entry?.imports ?? [], new Set([prefs.fileName]));
-        const loginFiles = closure([login.fileName], new Set([...entryFiles, prefs.fileName, entry?.fileName ?? '']));
+        const next = (f: string) => byFile.get(f)?.imports ?? [];
+        const entryFiles = [...importClosure(entry?.imports ?? [], next, new Set([prefs.fileName]))];
+        const loginFiles = [...importClosure([login.fileName], next, new Set([...entryFiles, prefs.fileName, entry?.fileName ?? '']))];
         const loginCss = loginFiles.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
         hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles];
         const at = html.search(/<script type="module"/);
