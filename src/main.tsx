@@ -1,7 +1,7 @@
 // Entry module: the root view and all of start-up, plus the two process-wide objects other
 // modules reach without a page of their own (the root stack and the push client).
 import { StrictMode, Suspense, lazy, useEffect } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, setupIonic } from './views/ionic';
 import { Application } from './application';
 import { Routes } from './route/routes';
@@ -267,7 +267,8 @@ function signedIn(): boolean {
   }
 }
 
-export async function main(): Promise<void> {
+/** Starts the app; resolves with the root it renders into. */
+export async function main(): Promise<Root> {
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
@@ -309,4 +310,5 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  return root;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { PrefEntry } from '../../../src/platform/preferences';
 
 // The app's own start, in a fresh module graph per case: it keeps one root state per process.
@@ -20,9 +20,14 @@ async function start(stored: Record<string, PrefEntry>, failing = false) {
   watch.observe(document.body, { childList: true, subtree: true });
   const app = await import('../../../src/main');
   const { Application } = await import('../../../src/application');
-  await app.main();
+  const root = await app.main();
   const routes = () => Application.router.stack.map((e) => e.route);
-  return { app, routes, drawn, stop: () => watch.disconnect() };
+  const stop = () => {
+    watch.disconnect();
+    // The app's own root, or its later updates would draw after the test's document is gone.
+    act(() => root.unmount());
+  };
+  return { app, routes, drawn, stop };
 }
 
 describe('the first page', () => {
