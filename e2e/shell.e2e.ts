@@ -119,6 +119,31 @@ describe('app shell in chromium', () => {
     await screenshot(page, 'shell-start');
   });
 
+  it("draws the login page exactly alike before Ionic's elements are defined and after", async () => {
+    // Ionic's runtime loads once the first page is drawn: held back here, the page is seen without it.
+    const chunk = /\/assets\/ionic_base-[^/]*\.js$/;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(chunk, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await page.reload();
+      await page.getByText('验证码登录').first().waitFor();
+      await frames();
+      expect(await page.evaluate(() => [customElements.get('ion-app'), customElements.get('ion-content')].every((c) => c === undefined))).toBe(true);
+      const before = await page.screenshot();
+      release();
+      await page.waitForFunction(() => document.querySelector('ion-app.hydrated') !== null && document.querySelector('ion-content.hydrated') !== null);
+      await frames();
+      expect((await page.screenshot()).equals(before)).toBe(true);
+    } finally {
+      release();
+      await page.unroute(chunk);
+    }
+  });
+
   it('opens every path from the navigation helpers, the values arriving unchanged', async () => {
     expect(routes).toHaveLength(52);
     for (const [route, params, expected] of routes) {

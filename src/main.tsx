@@ -85,8 +85,9 @@ function initRouter(): void {
 }
 
 function _init(): void {
-  void orientation()
-    .lockPortrait()
+  // The native shell holds portrait from launch; the page's own lock waits for the first page.
+  void afterFirstPage()
+    .then(() => orientation().lockPortrait())
     .catch(() => undefined);
   initSql();
   initRouter();
@@ -250,7 +251,8 @@ const GalleryLoader = __E2E__ ? lazy(() => import('./views/gallery/gallery').the
 export function MyApp() {
   useEffect(() => installScreenUnits(), []);
   return (
-    <IonApp>
+    // Ionic's app element takes the page class itself once defined, after the first page is drawn.
+    <IonApp className="ion-page">
       <AppModelsProvider>
         <PageStack router={Application.router} />
         <OverlayLayer />
@@ -286,14 +288,14 @@ export async function main(): Promise<Root> {
   rootState = new AppRootState();
   rootState.initState();
   const failed = (e: unknown) => console.warn('first page could not be loaded', e);
-  const login = preloadScreen('LoginScreen').catch(failed);
+  const login = preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
   if ((await loaded) && !signedIn()) {
     // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
     // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
     await login;
     void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
   } else {
-    await preloadScreen('WelComeScreen').catch(failed);
+    await preloadScreen('WelComeScreen', { firstPage: true }).catch(failed);
     Application.router.setHome(<Screens.WelComeScreen />);
   }
   // Test handles exist only in the test build; the constant drops them from the app's bundle.

@@ -3,6 +3,7 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { UpdateDescription } from '../platform/updater';
+import { ensureIonic } from '../views/ionic_setup';
 
 export const UPGRADE_TITLE = '发现新版本';
 export const UPGRADE_NOW = '立即升级';
@@ -14,6 +15,7 @@ export async function showUpgradeOffer(desc: UpdateDescription, onUpgrade: () =>
     await onUpgrade();
     return;
   }
+  ensureIonic();
   defineCustomElement();
   const buttons = [
     ...(desc.isForce ? [] : [{ text: UPGRADE_LATER, role: 'cancel' }]),

@@ -2,6 +2,7 @@
 // navigation to it), or one plain placeholder page for a screen that is not built yet.
 import { createElement, lazy, type ComponentType } from 'react';
 import { features } from '../screen/features';
+import { ionicBase } from '../views/ionic';
 import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
@@ -69,7 +70,9 @@ export interface ScreenProps {
 export type ScreenName = keyof ScreenProps;
 
 // The placeholder page is drawn by no first page: its module loads with the first one shown.
-const PlaceholderScreen = lazy(() => import('../screen/placeholder_screen').then((m) => ({ default: m.PlaceholderScreen })));
+const PlaceholderScreen = lazy(() =>
+  Promise.all([import('../screen/placeholder_screen'), ionicBase()]).then(([m]) => ({ default: m.PlaceholderScreen })),
+);
 
 function placeholder<N extends ScreenName>(name: N): ComponentType<ScreenProps[N]> {
   const C = (props: ScreenProps[N]) => <PlaceholderScreen name={name} args={props as Record<string, unknown>} />;
@@ -92,16 +95,19 @@ const names: ScreenName[] = [
 ];
 
 interface Loadable {
-  /** Loads the screen's module now; resolves when the screen can be drawn without waiting. */
-  preload?: () => Promise<unknown>;
+  /**
+   * Loads the screen's module now; resolves when the screen can be drawn without waiting. A
+   * screen waits for Ionic's elements too, but the first page, which needs none of them.
+   */
+  preload?: (firstPage?: boolean) => Promise<unknown>;
 }
 
 function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): ComponentType<ScreenProps[N]> {
   let loaded: ComponentType<ScreenProps[N]> | null = null;
   let pending: Promise<ComponentType<ScreenProps[N]>> | null = null;
   const makeLazy = () => lazy(() => fetch().then((c) => ({ default: c })));
-  const fetch = (): Promise<ComponentType<ScreenProps[N]>> =>
-    (pending ??= load().then(
+  const fetch = (firstPage = false): Promise<ComponentType<ScreenProps[N]>> =>
+    (pending ??= (firstPage ? load() : Promise.all([load(), ionicBase()]).then(([c]) => c)).then(
       (c) => (loaded = c),
       (err: unknown) => {
         // A failed load (the page shows the error page) is tried again by the next navigation.
@@ -118,9 +124,12 @@ function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): Compo
   return C as ComponentType<ScreenProps[N]>;
 }
 
-/** Loads a declared screen ahead of its first showing (the first page); nothing for a placeholder. */
-export function preloadScreen(name: ScreenName): Promise<unknown> {
-  return (Screens[name] as Loadable).preload?.() ?? Promise.resolve();
+/**
+ * Loads a declared screen ahead of its first showing; nothing for a placeholder. The first page
+ * is drawn before Ionic's elements are loaded.
+ */
+export function preloadScreen(name: ScreenName, opts: { firstPage?: boolean } = {}): Promise<unknown> {
+  return (Screens[name] as Loadable).preload?.(opts.firstPage) ?? Promise.resolve();
 }
 
 /** Each screen name to the declaring feature's screen, the placeholder for the others. */

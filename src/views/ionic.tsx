@@ -3,17 +3,32 @@
 // its element and turns the `onIonX` props into listeners of Ionic's `ionX` events. The
 // @ionic/react package would bring its router, tabs, nav and back button into the first page.
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
-import { initialize, type IonicConfig, type JSX as IonJSX } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import type { IonicConfig, JSX as IonJSX } from '@ionic/core/components';
+import { afterFirstPage } from '../utils/after_first_page';
 
 export type { RefresherEventDetail } from '@ionic/core/components';
 
-/** Ionic's set-up, as `setupIonicReact` does it. */
+let ionicConfig: IonicConfig = {};
+
+/**
+ * Ionic's set-up, as `setupIonicReact` does it, in two steps: the page takes the mode's class
+ * now, Ionic's runtime the config when it is first loaded (./ionic_setup).
+ */
 export function setupIonic(config: IonicConfig = {}): void {
+  ionicConfig = config;
+  if (typeof document === 'undefined') return;
+  const html = document.documentElement;
   // Elements are defined one by one (no lazy loader), so nothing waits to be hydrated.
-  if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
-  initialize(config);
+  html.classList.add('ion-ce');
+  if (config.mode) {
+    html.setAttribute('mode', config.mode);
+    html.classList.add(config.mode);
+  }
+}
+
+/** The config `setupIonic` was given. */
+export function setupIonicConfig(): IonicConfig {
+  return ionicConfig;
 }
 
 type Common = Omit<HTMLAttributes<HTMLElement>, 'color' | 'dir' | 'translate'> & { children?: ReactNode; slot?: string };
@@ -57,8 +72,33 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
   return <div {...props} ref={ref} className={className ? `ion-page ${className}` : 'ion-page'} />;
 });
 
-export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineApp);
-export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('ion-content', defineContent, ['onIonScrollStart', 'onIonScroll', 'onIonScrollEnd']);
+// Ionic's runtime with its app and content elements is no part of the first page: the first
+// page's render only schedules it for when that page is drawn (until then app.css lays out the
+// undefined content element as the defined one draws it), and every later screen waits for it
+// with its own module (route/screens).
+let baseElements: Promise<void> | null = null;
+let scheduled: Promise<void> | null = null;
+
+/** Loads Ionic's runtime and defines the app and content elements; once. */
+export function ionicBase(): Promise<void> {
+  return (baseElements ??= import('./ionic_base').then(
+    (m) => m.defineBaseElements(),
+    (err: unknown) => {
+      baseElements = null;
+      scheduled = null;
+      throw err;
+    },
+  ));
+}
+
+function defineBase(): void {
+  scheduled ??= afterFirstPage()
+    .then(ionicBase)
+    .catch((err: unknown) => console.warn('Ionic could not be loaded', err));
+}
+
+export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineBase);
+export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('ion-content', defineBase, ['onIonScrollStart', 'onIonScroll', 'onIonScrollEnd']);
 // The icon element (with its own runtime) loads with the first icon drawn: the first page shows
 // none. Until then the element keeps its attributes, which it reads when it is defined.
 let iconModule: Promise<void> | null = null;

@@ -12,14 +12,24 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { ionElement } from './ionic';
+import { defineBaseElements } from './ionic_base';
 
-export const IonHeader = ionElement<IonJSX.IonHeader, HTMLIonHeaderElement>('ion-header', defineHeader);
-export const IonToolbar = ionElement<IonJSX.IonToolbar, HTMLIonToolbarElement>('ion-toolbar', defineToolbar);
-export const IonTitle = ionElement<IonJSX.IonTitle, HTMLIonTitleElement>('ion-title', defineTitle);
-export const IonButtons = ionElement<IonJSX.IonButtons, HTMLIonButtonsElement>('ion-buttons', defineButtons);
-export const IonButton = ionElement<IonJSX.IonButton, HTMLIonButtonElement>('ion-button', defineButton, ['onIonFocus', 'onIonBlur']);
-export const IonSpinner = ionElement<IonJSX.IonSpinner, HTMLIonSpinnerElement>('ion-spinner', defineSpinner);
-export const IonRefresher = ionElement<IonJSX.IonRefresher, HTMLIonRefresherElement>('ion-refresher', defineRefresher, ['onIonRefresh', 'onIonPull', 'onIonStart', 'onIonPullStart', 'onIonPullEnd']);
-export const IonRefresherContent = ionElement<IonJSX.IonRefresherContent, HTMLIonRefresherContentElement>('ion-refresher-content', defineRefresherContent);
-export const IonInfiniteScroll = ionElement<IonJSX.IonInfiniteScroll, HTMLIonInfiniteScrollElement>('ion-infinite-scroll', defineInfinite, ['onIonInfinite']);
-export const IonInfiniteScrollContent = ionElement<IonJSX.IonInfiniteScrollContent, HTMLIonInfiniteScrollContentElement>('ion-infinite-scroll-content', defineInfiniteContent);
+/**
+ * Ionic's runtime takes the app's config before the element is defined, and the content element
+ * these live in is defined with them (a refresher asks its content for the scroller).
+ */
+const withIonic = (define: () => void) => () => {
+  defineBaseElements();
+  define();
+};
+
+export const IonHeader = ionElement<IonJSX.IonHeader, HTMLIonHeaderElement>('ion-header', withIonic(defineHeader));
+export const IonToolbar = ionElement<IonJSX.IonToolbar, HTMLIonToolbarElement>('ion-toolbar', withIonic(defineToolbar));
+export const IonTitle = ionElement<IonJSX.IonTitle, HTMLIonTitleElement>('ion-title', withIonic(defineTitle));
+export const IonButtons = ionElement<IonJSX.IonButtons, HTMLIonButtonsElement>('ion-buttons', withIonic(defineButtons));
+export const IonButton = ionElement<IonJSX.IonButton, HTMLIonButtonElement>('ion-button', withIonic(defineButton), ['onIonFocus', 'onIonBlur']);
+export const IonSpinner = ionElement<IonJSX.IonSpinner, HTMLIonSpinnerElement>('ion-spinner', withIonic(defineSpinner));
+export const IonRefresher = ionElement<IonJSX.IonRefresher, HTMLIonRefresherElement>('ion-refresher', withIonic(defineRefresher), ['onIonRefresh', 'onIonPull', 'onIonStart', 'onIonPullStart', 'onIonPullEnd']);
+export const IonRefresherContent = ionElement<IonJSX.IonRefresherContent, HTMLIonRefresherContentElement>('ion-refresher-content', withIonic(defineRefresherContent));
+export const IonInfiniteScroll = ionElement<IonJSX.IonInfiniteScroll, HTMLIonInfiniteScrollElement>('ion-infinite-scroll', withIonic(defineInfinite), ['onIonInfinite']);
+export const IonInfiniteScrollContent = ionElement<IonJSX.IonInfiniteScrollContent, HTMLIonInfiniteScrollContentElement>('ion-infinite-scroll-content', withIonic(defineInfiniteContent));

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttribute
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { ensureIonic } from '../../views/ionic_setup';
 import './nation_picker.css';
 
+ensureIonic();
 definePicker();
 defineColumn();
 defineOption();

@@ -9,9 +9,11 @@ import { defineCustomElement as definePicker } from '@ionic/core/components/ion-
 import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { Application } from '../../application';
+import { ensureIonic } from '../../views/ionic_setup';
 import { usePageContext } from '../../route/page_context';
 import './date_picker_screen.css';
 
+ensureIonic();
 definePicker();
 defineColumn();
 defineOption();

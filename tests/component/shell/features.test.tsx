@@ -7,7 +7,12 @@ import { featureStores, featureSyncSteps } from '../../../src/screen/features';
 
 describe('feature declarations', () => {
   it('a declared screen takes its placeholder\'s place and is loaded on its first showing only', async () => {
-    const load = vi.fn(async () => (props: { type: string }) => <p>agreement {props.type}</p>);
+    // Whether Ionic's content element was defined each time the screen drew (the first screen of the file).
+    const defined: boolean[] = [];
+    const load = vi.fn(async () => (props: { type: string }) => {
+      defined.push(customElements.get('ion-content') !== undefined);
+      return <p>agreement {props.type}</p>;
+    });
     const registry = buildScreens([defineFeature({ name: 'f', screens: { AgreementScreen: load } })]);
     expect(load).not.toHaveBeenCalled();
     const { unmount } = render(
@@ -27,6 +32,9 @@ describe('feature declarations', () => {
     render(<registry.AgreementScreen type="3" />);
     expect(screen.getByText('agreement 3')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
+    // A screen other than the first page waits for Ionic's elements with its module.
+    expect(defined.length).toBeGreaterThan(0);
+    expect(defined.every(Boolean)).toBe(true);
     // The others stay placeholders (whose module loads with the first one shown).
     render(
       <Suspense fallback={null}>

@@ -38,6 +38,29 @@ describe('the first page', () => {
     vi.restoreAllMocks();
   });
 
+  // First in the file: the window's element registry outlives the module graphs of the cases.
+  it("draws the login page before Ionic's runtime, which defines its elements once the page is drawn", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(customElements.get('ion-content')).toBeUndefined();
+    let definedAtFirstDraw: boolean | null = null;
+    const watch = new MutationObserver(() => {
+      if (definedAtFirstDraw === null && document.querySelector('[data-testid="login-screen"] ion-content')) definedAtFirstDraw = !!customElements.get('ion-content');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { app, stop } = await start({});
+    dispose = () => {
+      watch.disconnect();
+      stop();
+      app.appRootState()?.dispose();
+    };
+    expect(await screen.findByText('验证码登录')).toBeTruthy();
+    expect(definedAtFirstDraw).toBe(false);
+    // Until then the app element carries the page class its definition gives it.
+    expect(document.querySelector('ion-app')?.classList.contains('ion-page')).toBe(true);
+    await waitFor(() => expect(customElements.get('ion-content')).toBeDefined());
+    expect(customElements.get('ion-app')).toBeDefined();
+  });
+
   it.each([
     ['nobody signed in: the login page is the first page, without the blank welcome page before it', {}, false, false, '/login'],
     ['unreadable preferences: the welcome page reports it and opens login', {}, true, true, '/login'],

@@ -46,7 +46,9 @@ describe('start-up of the root state', () => {
       await vi.advanceTimersByTimeAsync(250);
     });
 
-  it('locks portrait, builds the 53 routes and starts the sync timer', () => {
+  it('locks portrait once the first page is drawn, builds the 53 routes and starts the sync timer', async () => {
+    expect(orientation.locks).toBe(0);
+    await settle();
     expect(orientation.locks).toBe(1);
     expect(Application.router.routeCount).toBe(53);
     expect(root.patrolTimer?.isRunning).toBe(true);
