@@ -96,9 +96,12 @@ export async function signOnce(page: Page, shot = ''): Promise<{ dx: number; dy:
   await page.locator('[data-testid="sign-add"]:visible').click();
   await waitForTop(page, '/assessmentSignInfo');
   await expect.poll(() => platform(page, 'orientation.current')).toBe('landscape');
-  // The phone turns: the page lays out on the landscape screen.
+  const pad = page.getByTestId('signature-pad');
+  await pad.waitFor();
+  const before = (await pad.boundingBox())?.width;
+  // The phone turns: the page lays out on the landscape screen and builds the pad again at its new size.
   await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByTestId('signature-pad').waitFor();
+  await expect.poll(async () => (await pad.boundingBox())?.width ?? before).not.toBe(before);
   const stroke = await drawSignature(page);
   if (shot) await screenshot(page, shot);
   await page.getByRole('button', { name: '保存签名' }).click();
