@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer } from '../server/index';
 import type { DemoServer } from '../server/core';
+import { setClock } from '../server/clock';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const TEST_BUILD_DIR = path.resolve(here, '../dist-test');
@@ -212,12 +213,20 @@ export function useApp(app: AppOptions | (() => AppOptions) = {}, demoOptions: D
   const base = useDemo(demoOptions) as DemoFixture & { open(o: AppOptions): Promise<AppSession> };
   let session: AppSession | null = null;
   beforeAll(async () => {
+    const opts = typeof app === 'function' ? app() : app;
+    // The server's day and time windows follow the browser's fixed clock; what is seeded for
+    // "today" is seeded again for that day.
+    if (opts.fixedTime !== undefined) {
+      setClock(opts.fixedTime);
+      base.demo.server.reset();
+    }
     await demoOptions.prepare?.(base.demo);
-    session = await base.open(typeof app === 'function' ? app() : app);
+    session = await base.open(opts);
   });
   // Registered after the server's own: hooks after the tests run in reverse, so the app closes first.
   afterAll(async () => {
     await session?.close();
+    setClock(null);
   });
   return {
     get demo() {

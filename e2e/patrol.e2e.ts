@@ -2,7 +2,7 @@
 // (also from the stored copy when the server is down), a task's start and its check-ins by
 // card taps, the problem views, a round walked offline and uploaded once when the network
 // returns, the overdue rule, a start refused with 60105, and a broken route value.
-// The browser clock is fixed at half past noon of the demo server's day, in the app's zone.
+// The browser's and the demo server's clocks are fixed at half past noon of one day, in the app's zone.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectToast, platform, screenshot, setBrowserTime, stack, useApp, waitForTop, type Demo } from './harness';
@@ -14,12 +14,8 @@ const START = '/tovi/app-pt/patrol/task/taskStatus';
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 const ENDS = '/tovi/app-pt/patrol/task/batch/taskStatus';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The demo server's today (it reads the process's calendar). */
-const serverDay = (() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-})();
+/** The day of the run: the browser's and the demo server's clocks are fixed on it. */
+const serverDay = '2026-12-21';
 const at = (hhmm: string) => `${serverDay}T${hhmm}:00+08:00`;
 
 /** A tag as the reader reports it: two leading characters, then the card, upper-case. */

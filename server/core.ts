@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { URL } from 'node:url';
 import { maskUrl, maskValue } from '../src/http/log_mask';
+import { now } from './clock';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -258,7 +259,7 @@ export class DemoServer {
     const { body, fields, files } = parseBody(req.headers['content-type'] ?? '', rawBody);
     const entry: LogEntry = {
       seq: ++this.logSeq,
-      time: new Date().toISOString(),
+      time: now().toISOString(),
       method,
       path: p,
       query: url.search,

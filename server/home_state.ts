@@ -1,6 +1,7 @@
 // The message centre's seeded state: calls sent to each staff member's phone (read back by
 // the app's time-cursor sync), the untreated calls per department, and the pushes queued
 // for each phone (read by the app's fake push client).
+import { todayAt } from './clock';
 
 export interface CallRecord {
   pushId: string;
@@ -30,23 +31,9 @@ export interface QueuedPush {
   notificationId?: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function timeText(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** A "yyyy-MM-dd HH:mm:ss" text in server-local time as ms; NaN when it is not one. */
-export function parseTimeText(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
-  if (!m) return Number.NaN;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return new Date(y, mo - 1, d, h, mi, s).getTime();
-}
 
 function seedUntreated(): UntreatedCall[] {
-  const today = new Date();
-  const at = (h: number, m: number) => timeText(new Date(today.getFullYear(), today.getMonth(), today.getDate(), h, m, 0));
+  const at = (h: number, m: number) => todayAt(h, m);
   return [
     { msgId: 9001, deptId: 'dept-1', name: '张爷爷', content: '床头呼叫', nameContent: '302房 1床 张爷爷 床头呼叫', startDateTime: at(7, 12), cleared: false },
     { msgId: 9002, deptId: 'dept-1', name: '李奶奶', content: '卫生间呼叫', nameContent: '305房 2床 李奶奶 卫生间呼叫', startDateTime: at(8, 30), cleared: false },

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { DemoServer, ok, fail, maskedEntry, type Fault } from './core';
 import { resetState } from './state';
+import { setClock, timeText } from './clock';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -34,6 +35,18 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     const f = req.body as Omit<Fault, 'id'> | undefined;
     if (!f || typeof f.path !== 'string' || typeof f.kind !== 'string') return fail(400, 'path and kind required');
     return ok(server.addFault(f));
+  });
+  // The server's clock: {"at": "2026-03-15T10:00:00+08:00"} runs it on from that moment,
+  // {"at": null} goes back to the real one. State seeded for "today" follows at the next reset.
+  server.post('/__demo/clock', (req) => {
+    const at = (req.body as { at?: unknown } | undefined)?.at;
+    if (at !== null && typeof at !== 'string') return fail(400, 'at: a time with its offset, or null');
+    try {
+      setClock(at);
+    } catch {
+      return fail(400, 'at: a time with its offset, or null');
+    }
+    return ok({ now: timeText() });
   });
   server.delete('/__demo/faults', () => {
     server.clearFaults();

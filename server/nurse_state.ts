@@ -85,12 +85,6 @@ resetNurseState();
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Today in the institution's zone, "yyyy-MM-dd". */
-export function institutionToday(now = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
-  return parts;
-}
-
 function nextDay(date: string): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d + 1));

@@ -9,6 +9,7 @@ import type { DemoServer, DemoRequest, Reply } from '../core';
 import { ok, fail } from '../core';
 import { state, type StaffAccount } from '../state';
 import { ownAccount, signedIn } from '../session';
+import { timeText } from '../clock';
 import { uploads } from './upload';
 
 export const STATUS_SIGNED_IN_ELSEWHERE = 40009;
@@ -23,9 +24,7 @@ function text(body: unknown, key: string): string {
 }
 
 function now(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return timeText();
 }
 
 /** The login reply's record: the account as the app keeps it. */

@@ -5,7 +5,8 @@ import type { DemoServer } from '../core';
 import { ok, fail } from '../core';
 import { state } from '../state';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
-import { home, parseTimeText, resetHome, timeText, type QueuedPush } from '../home_state';
+import { home, resetHome, type QueuedPush } from '../home_state';
+import { now as clockNow, parseTimeText, timeText } from '../clock';
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -84,7 +85,7 @@ export function register(server: DemoServer): void {
     const staff = staffOf(b);
     if (!staff) return fail(404, '用户不存在');
     const n = ++home.seq;
-    const now = new Date();
+    const now = clockNow();
     const content = typeof b.content === 'string' ? b.content : `${300 + n}房 1床 呼叫`;
     const call = { pushId: `call-${Date.now().toString(36)}-${n}`, jpushId: `jp-${n}`, producedTime: typeof b.producedTime === 'string' ? b.producedTime : timeText(now), content, nursingId: staff.nursingId, sentAt: now.getTime() };
     home.calls.push(call);

@@ -3,7 +3,8 @@
 import type { DemoServer } from '../core';
 import { fail, ok } from '../core';
 import { signedIn } from '../session';
-import { DATE_TIME, findProject, institutionToday, nurseAlarmJson, nurseState, projectJson, projectsOf, residentJson, resetNurseState } from '../nurse_state';
+import { dayText, now, timeText } from '../clock';
+import { DATE_TIME, findProject, nurseAlarmJson, nurseState, projectJson, projectsOf, residentJson, resetNurseState } from '../nurse_state';
 
 const BASE = '/ovra/app-pi/nursing/task';
 
@@ -15,7 +16,7 @@ export function register(server: DemoServer): void {
     signedIn((req, staff) => {
       if ((req.query.get('nursingId') ?? '') !== staff.nursingId) return fail(403, '无权查看其他护工的任务');
       const name = req.query.get('oldmanName') ?? '';
-      const today = institutionToday();
+      const today = dayText();
       return ok(nurseState.residents.filter((r) => r.oldmanName.includes(name)).map((r) => residentJson(r, today)));
     }),
   );
@@ -54,7 +55,7 @@ export function register(server: DemoServer): void {
       if (req.params.id !== staff.nursingId) return fail(403, '无权操作其他护工的提醒');
       const r = nurseState.reminders.find((x) => x.remindId === req.params.remindId);
       if (!r) return fail(404, '提醒不存在');
-      r.snoozes.push({ nursingId: staff.nursingId, at: new Date().toISOString() });
+      r.snoozes.push({ nursingId: staff.nursingId, at: now().toISOString() });
       return ok(null, '将在5分钟后再次提醒');
     }),
   );
@@ -63,7 +64,7 @@ export function register(server: DemoServer): void {
   server.get('/__demo/nurse-alarm', (req) => {
     const r = nurseState.residents.find((x) => x.oldmanId === (req.query.get('oldmanId') ?? 'om-1'));
     if (!r) return fail(404, '长者不存在');
-    const list = projectsOf(r.oldmanId, req.query.get('date') ?? institutionToday());
+    const list = projectsOf(r.oldmanId, req.query.get('date') ?? dayText());
     const p = list.find((x) => x.seed.projectId === req.query.get('projectId')) ?? list[0];
     return ok(nurseAlarmJson(p));
   });
@@ -73,7 +74,7 @@ export function register(server: DemoServer): void {
   // kind=nursingRemind&oldmanId=…&projectId=…; `time` sets its push time.
   server.get('/__demo/nurse-push', (req) => {
     const kind = req.query.get('kind') ?? 'remind';
-    const pushTime = req.query.get('time') ?? institutionNow();
+    const pushTime = req.query.get('time') ?? timeText();
     if (kind === 'remind') {
       const r = nurseState.reminders.find((x) => x.remindId === (req.query.get('remindId') ?? 'rm-1'));
       if (!r) return fail(404, '提醒不存在');
@@ -82,7 +83,7 @@ export function register(server: DemoServer): void {
     if (kind !== 'nursingRemind') return fail(400, 'kind 只能是 remind 或 nursingRemind');
     const r = nurseState.residents.find((x) => x.oldmanId === (req.query.get('oldmanId') ?? 'om-1'));
     if (!r) return fail(404, '长者不存在');
-    const list = projectsOf(r.oldmanId, req.query.get('date') ?? institutionToday());
+    const list = projectsOf(r.oldmanId, req.query.get('date') ?? dayText());
     const p = list.find((x) => x.seed.projectId === req.query.get('projectId')) ?? list[0];
     const alarm = nurseAlarmJson(p);
     return ok({
@@ -92,9 +93,3 @@ export function register(server: DemoServer): void {
   });
 }
 
-/** Now in the institution's zone, "yyyy-MM-dd HH:mm:ss". */
-function institutionNow(): string {
-  const f = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
-  const v = Object.fromEntries(f.formatToParts(new Date()).map((x) => [x.type, x.value]));
-  return `${v.year}-${v.month}-${v.day} ${v.hour}:${v.minute}:${v.second}`;
-}

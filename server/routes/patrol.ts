@@ -4,6 +4,7 @@
 import type { DemoServer, Reply } from '../core';
 import { fail, ok } from '../core';
 import { signedIn } from '../session';
+import { dayText } from '../clock';
 import { patrol, resetPatrol, type DemoTask, type ReceivedCheckIn, type ReceivedTaskEnd } from '../patrol_state';
 
 /** A start refused because the task is no longer the sender's to start. */
@@ -17,11 +18,7 @@ export const STATUS_NO_POINT = 60102;
 const DESC_OTHERS = '不能代他人提交巡查记录';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const day = (offset: number): string => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-};
+const day = (offset: number): string => dayText(offset);
 const clock = (min: number) => `${pad(Math.floor(min / 60))}:${pad(min % 60)}`;
 
 function taskRecord(t: DemoTask, withPoints: boolean): Record<string, unknown> {

@@ -17,6 +17,7 @@ import { PatrolMainViewModel, runPatrolTick, type PatrolMainSteps } from '../../
 import { PatrolNfcViewModel } from '../../../src/screen/patrol/viewmodel/patrol_nfc_viewmodel';
 import { resetTagDispatcher } from '../../../src/utils/tag_dispatcher';
 import { appRouter, demoServers, until } from '../../support/phone';
+import { demoDayAt, setNow } from '../../support/clock';
 import { captureToasts } from '../../support/toasts';
 import { USER, patrol, puts, signedInPhone } from './support';
 
@@ -112,6 +113,8 @@ describe('the task detail', () => {
   });
 
   it('a start opens the check-in at once; a tag read while it is open, or a push reload, opens no second one', async () => {
+    // pt-2 runs from 12:00 to 13:00 of the server's day.
+    setNow(demoDayAt('12:30'));
     const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ taskId: 'pt-2', taskStatus: '0', nursingId: USER }));
     const context = page('/pagePatrolTaskDetail?x=1');
     model.initViewModel(context);
