@@ -287,7 +287,7 @@ describe('update offer', () => {
     it.each([
       ['a failed download', 'downloadFailed', '新版本下载失败，请检查网络后重试'],
       ['an installer that cannot open', 'installFailed', '无法打开安装程序，请稍后重试'],
-      ['a declined installation', 'declined', '新版本未安装，可再次点击立即升级'],
+      ['a declined installation', 'declined', '新版本未安装'],
     ])('%s: the forced offer tells it and can be tried again', async (_n, outcome, message) => {
       await script({ outcome });
       await offer(1);

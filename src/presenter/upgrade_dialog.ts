@@ -16,7 +16,7 @@ export const UPGRADE_FORCED = '本次为强制更新';
 export const UPGRADE_DOWNLOADING = '正在下载新版本';
 export const UPGRADE_DOWNLOAD_FAILED = '新版本下载失败，请检查网络后重试';
 export const UPGRADE_INSTALL_FAILED = '无法打开安装程序，请稍后重试';
-export const UPGRADE_DECLINED = '新版本未安装，可再次点击立即升级';
+export const UPGRADE_DECLINED = '新版本未安装';
 
 /** Downloads and installs, reporting the download's progress. */
 export type RunUpdate = (onProgress: (p: DownloadProgress) => void) => Promise<UpdateOutcome>;
