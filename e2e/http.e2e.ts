@@ -106,8 +106,14 @@ interface FixtureApi {
   UserInfoData: { saveUser(vo: unknown): Promise<void>; removeUser(): Promise<boolean> };
   LoginVo: { fromJson(j: unknown): unknown };
   rootContext: unknown;
-  updater(): { calls: { op: string; desc?: Record<string, unknown> }[] };
+  updater(): {
+    calls: { op: string; desc?: Record<string, unknown> }[];
+    setScript(s: { progress?: { received: number; total: number | null }[]; outcome?: string; hold?: boolean }): void;
+    release(): void;
+  };
 }
+
+type UpdaterScript = Parameters<ReturnType<FixtureApi['updater']>['setScript']>[0];
 
 /** Draws a photo-like picture (sky, ground, soft texture) of about the wanted JPEG size and uploads it as a pick would. */
 async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; errors: unknown[] }> {
@@ -254,6 +260,66 @@ describe('update offer', () => {
       expect.objectContaining({ isForce: true, versionCode: 101, downloadUrl: `${demo.url}/ovra/app-pi/version/package/care-staff-101.apk` }),
     ]);
     expect(await alert.isVisible()).toBe(true);
+  });
+
+  const script = (s: UpdaterScript) => page.evaluate((s) => (window as unknown as { __http: FixtureApi }).__http.updater().setScript(s), s);
+  const release = () => page.evaluate(() => (window as unknown as { __http: FixtureApi }).__http.updater().release());
+
+  describe('the download and the installer', () => {
+    afterEach(async () => {
+      await script({ progress: [], outcome: 'installing', hold: false });
+      await release();
+    });
+
+    it("shows the download's progress in the box, which closes once the installer has the package", async () => {
+      await script({ progress: [{ received: 3 * 1024 * 1024, total: 8 * 1024 * 1024 }], hold: true });
+      const before = (await updates()).length;
+      await offer(0);
+      const alert = page.locator('ion-alert.upgrade-alert');
+      await alert.getByRole('button', { name: '立即升级' }).click();
+      await expect.poll(() => alert.textContent()).toContain('正在下载新版本 37%');
+      expect(await alert.getByRole('button').count()).toBe(0);
+      expect(await updates()).toHaveLength(before + 1);
+      await release();
+      await page.waitForSelector('ion-alert.upgrade-alert', { state: 'detached' });
+    });
+
+    it.each([
+      ['a failed download', 'downloadFailed', '新版本下载失败，请检查网络后重试'],
+      ['an installer that cannot open', 'installFailed', '无法打开安装程序，请稍后重试'],
+      ['a declined installation', 'declined', '新版本未安装'],
+    ])('%s: the forced offer tells it and can be tried again', async (_n, outcome, message) => {
+      await script({ outcome });
+      await offer(1);
+      const alert = page.locator('ion-alert.upgrade-alert');
+      await alert.getByRole('button', { name: '立即升级' }).click();
+      await expect.poll(() => alert.textContent()).toContain(message);
+      expect(await alert.textContent()).not.toContain('正在下载');
+      await expect(alert.getByRole('button', { name: '立即升级' }).count()).resolves.toBe(1);
+    });
+
+    it('a failed download of an optional version can be put off, and the app goes on', async () => {
+      await script({ outcome: 'downloadFailed' });
+      await offer(0);
+      const alert = page.locator('ion-alert.upgrade-alert');
+      await alert.getByRole('button', { name: '立即升级' }).click();
+      await expect.poll(() => alert.textContent()).toContain('新版本下载失败，请检查网络后重试');
+      await alert.getByRole('button', { name: '以后再说' }).click();
+      await page.waitForSelector('ion-alert.upgrade-alert', { state: 'detached' });
+      expect(await toasts(page).count()).toBe(0);
+    });
+
+    it('an optional offer closed during the download tells a failure by a toast', async () => {
+      await script({ progress: [{ received: 700 * 1024, total: null }], outcome: 'downloadFailed', hold: true });
+      await offer(0);
+      const alert = page.locator('ion-alert.upgrade-alert');
+      await alert.getByRole('button', { name: '立即升级' }).click();
+      await expect.poll(() => alert.textContent()).toContain('正在下载新版本 0.7 MB');
+      await page.mouse.click(10, 10);
+      await page.waitForSelector('ion-alert.upgrade-alert', { state: 'detached' });
+      await release();
+      await expectToast(page, '新版本下载失败，请检查网络后重试');
+    });
   });
 });
 

@@ -5,6 +5,9 @@ import { fail, ok } from '../core';
 
 let queue: string[] = [];
 
+/** A card is posted by its number; a reader reports it behind two characters, which the app drops. */
+export const DEMO_TAG_PREFIX = '04';
+
 export function register(server: DemoServer): void {
   server.onReset(() => {
     queue = [];
@@ -13,7 +16,7 @@ export function register(server: DemoServer): void {
   server.post('/__demo/nfc', (req) => {
     const card = (req.body as { card?: unknown } | undefined)?.card;
     if (typeof card !== 'string' || card === '') return fail(400, 'card required');
-    queue.push(card);
+    queue.push(DEMO_TAG_PREFIX + card);
     return ok({ queued: queue.length });
   });
 

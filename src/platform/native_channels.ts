@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { portSlot } from './port_slot';
 
 export const BACK_DESKTOP_CHANNEL = 'android/back/desktop';
@@ -30,32 +30,41 @@ export interface NativeChannelsPort {
   openNotificationSettings(): Promise<void>;
 }
 
-/** The app's own Android plugin relaying calls to its platform channels. */
-interface CareChannelsPlugin {
-  invokeMethod(opts: { channel: string; method: string; arguments?: unknown }): Promise<{ result?: unknown }>;
+/** A plugin's rejection: no native side (a browser, an old build) or a failure of its own. */
+function channelError(channel: string, err: unknown): Error {
+  const code = (err as { code?: string }).code;
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new ChannelUnavailableError(channel);
+  return new PlatformChannelError(err instanceof Error ? err.message : String(err), code);
 }
 
-let careChannels: CareChannelsPlugin | undefined;
-const channelsPlugin = (): CareChannelsPlugin =>
-  (careChannels ??= registerPlugin<CareChannelsPlugin>('CareChannels'));
+/** The two channels are Android's; elsewhere nothing serves them. */
+function needAndroid(channel: string): void {
+  if (Capacitor.getPlatform() !== 'android') throw new ChannelUnavailableError(channel);
+}
 
+/** Android: the app plugin moves the task back, the settings plugin opens the app's notification page. */
 export class NativeChannels implements NativeChannelsPort {
-  private async invoke(channel: string, method: string): Promise<unknown> {
-    try {
-      return (await channelsPlugin().invokeMethod({ channel, method })).result;
-    } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') throw new ChannelUnavailableError(channel);
-      throw new PlatformChannelError(err instanceof Error ? err.message : String(err), code);
-    }
-  }
-
   async backDesktop(): Promise<boolean> {
-    return (await this.invoke(BACK_DESKTOP_CHANNEL, BACK_DESKTOP_METHOD)) === true;
+    needAndroid(BACK_DESKTOP_CHANNEL);
+    const { App } = await import('@capacitor/app');
+    try {
+      await App.minimizeApp();
+    } catch (err) {
+      throw channelError(BACK_DESKTOP_CHANNEL, err);
+    }
+    return true;
   }
 
   async openNotificationSettings(): Promise<void> {
-    await this.invoke(NOTIFICATION_SETTINGS_CHANNEL, '');
+    needAndroid(NOTIFICATION_SETTINGS_CHANNEL);
+    const { NativeSettings, AndroidSettings } = await import('capacitor-native-settings');
+    let opened: boolean;
+    try {
+      opened = (await NativeSettings.openAndroid({ option: AndroidSettings.AppNotification })).status === true;
+    } catch (err) {
+      throw channelError(NOTIFICATION_SETTINGS_CHANNEL, err);
+    }
+    if (!opened) throw new PlatformChannelError('notification settings did not open');
   }
 }
 

@@ -13,7 +13,7 @@ import { FakeOrientation, orientation, orientationSlot } from './orientation';
 import { FakePermissions, permissions, permissionsSlot, type PermissionKind, type PermissionResult } from './permissions';
 import type { PortSlot } from './port_slot';
 import { FakePush, push, pushSlot, type FakePushInput, type PushNotification } from './push';
-import { FakeUpdater, updater, updaterSlot } from './updater';
+import { FakeUpdater, updater, updaterSlot, type FakeUpdaterScript } from './updater';
 import { FakeWebView, webView, webViewSlot } from './web_view';
 
 function need<T>(port: unknown, cls: abstract new (...a: never[]) => T, name: string): T {
@@ -135,6 +135,9 @@ export function createPlatformHooks() {
       get calls() {
         return copy(need(updater(), FakeUpdater, 'updater').calls);
       },
+      /** How the next updates go: progress steps, outcome or failure, held until released. */
+      script: (patch: Partial<FakeUpdaterScript>): void => need(updater(), FakeUpdater, 'updater').setScript(patch),
+      release: (): void => need(updater(), FakeUpdater, 'updater').release(),
     },
     nativeChannels: {
       get calls() {

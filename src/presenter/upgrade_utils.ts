@@ -1,8 +1,10 @@
-// Hands a newer package to the in-app updater. On a device the installer offers it itself;
-// in a browser the offer is an alert of our own that passes the choice on to the updater.
+// Hands a newer package to the in-app updater: the app's offer, then the updater's download
+// and the system installer. A package from another origin than the server's is not offered.
 import { Api } from '../http/api';
 import { device } from '../platform/device';
-import { updater, updaterSlot, type UpdateDescription } from '../platform/updater';
+import { updater, type UpdateDescription } from '../platform/updater';
+import { originOf } from '../platform/web_view';
+import { LogUtils } from '../utils/log_utils';
 import { showUpgradeOffer } from './upgrade_dialog';
 
 export class UpGradeUtils {
@@ -20,10 +22,11 @@ export class UpGradeUtils {
       apkSize: 0,
       apkMd5: '',
     };
-    if (updaterSlot.kind() === 'native') {
-      await updater().update(desc);
+    const origin = originOf(desc.downloadUrl);
+    if (origin === null || origin !== originOf(Api.baseApi)) {
+      LogUtils.loge(`升级包不在服务器地址上，不提供升级: ${desc.downloadUrl}`);
       return;
     }
-    await showUpgradeOffer(desc, () => updater().update(desc));
+    await showUpgradeOffer(desc, (onProgress) => updater().update(desc, onProgress));
   }
 }

@@ -79,6 +79,17 @@ describe('version check', () => {
     expect(updates()).toEqual([]);
   });
 
+  it.each([
+    ['a user part that moves the host', '@evil.example/care-staff-101.apk'],
+    ['a host that continues the server\'s', '.evil.example/care-staff-101.apk'],
+    ['a second port', ':8081/care-staff-101.apk'],
+  ])('a package whose address leaves the server (%s) is not offered', async (_n, packageUrl) => {
+    publish({ versionNum: 101, packageUrl });
+    await new UpGradePresenter().checkVersion(true);
+    expect(toasts).toEqual([]);
+    expect(updates()).toEqual([]);
+  });
+
   it('a record without a version number, or a build number that is not an integer, ends quietly', async () => {
     version.record = { versionName: 'x' } as unknown as typeof version.record;
     await new UpGradePresenter().checkVersion(true);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNfc } from '../../../src/platform/nfc';
 import { startNfcFeed } from '../../../src/platform/nfc_feed';
+import { cardNumberOf } from '../../../src/utils/tag_dispatcher';
 import { startServer, type Running } from '../../support/demo_server';
 
 let demo: Running;
@@ -27,7 +28,7 @@ const hold = (card: unknown) =>
   fetch(`${demo.url}/__demo/nfc`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ card }) }).then((r) => r.json());
 
 describe('demo card feed', () => {
-  it('hands queued cards to the listener once each, in order', async () => {
+  it('hands queued cards to the listener as tag ids, once each and in order', async () => {
     const reader = new FakeNfc();
     const read: string[] = [];
     const off = reader.onTag((id) => read.push(id));
@@ -36,7 +37,9 @@ describe('demo card feed', () => {
       await hold('A1B2C3D4');
       await hold('e5f6a7b8');
       await until(() => read.length === 2);
-      expect(read).toEqual(['A1B2C3D4', 'e5f6a7b8']);
+      // The tag ids a reader reports: the app's card number is each id without its first two characters.
+      expect(read).toEqual(['04A1B2C3D4', '04e5f6a7b8']);
+      expect(read.map(cardNumberOf)).toEqual(['A1B2C3D4', 'e5f6a7b8']);
       await new Promise((r) => setTimeout(r, 700));
       expect(read).toHaveLength(2);
     } finally {
