@@ -4,6 +4,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { UpdateDescription } from '../platform/updater';
 import { ensureIonic } from '../views/ionic_setup';
+import './upgrade_dialog.css';
 
 export const UPGRADE_TITLE = '发现新版本';
 export const UPGRADE_NOW = '立即升级';

@@ -1,6 +1,7 @@
 // Hands a newer package to the in-app updater. On a device the installer offers it itself;
 // in a browser the offer is an alert of our own that passes the choice on to the updater.
 import { Api } from '../http/api';
+import { serverUrl } from '../utils/server_url';
 import { device } from '../platform/device';
 import { updater, updaterSlot, type UpdateDescription } from '../platform/updater';
 import { showUpgradeOffer } from './upgrade_dialog';
@@ -10,13 +11,20 @@ export class UpGradeUtils {
     const installed = await device().getBuildNumber();
     if (!(installed < versionNum)) return;
     console.log('大于本地版本升级 ------' + installed);
+    // Only a package on the session's own server is offered: another address would hand the
+    // installer whatever that host serves.
+    const downloadUrl = serverUrl(Api.baseApi, packageUrl);
+    if (downloadUrl === null) {
+      console.warn('升级包地址不在服务器上，不提示升级: ' + packageUrl);
+      return;
+    }
     const desc: UpdateDescription = {
       hasUpdate: true,
       isForce,
       versionCode: versionNum,
       versionName,
       updateContent: description,
-      downloadUrl: Api.baseApi + packageUrl,
+      downloadUrl,
       apkSize: 0,
       apkMd5: '',
     };

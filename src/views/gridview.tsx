@@ -4,6 +4,8 @@ import { useReducer } from 'react';
 import { Application } from '../application';
 import { ImagePick } from '../data/image_pick';
 import { Api } from '../http/api';
+import { serverPictureUrl } from '../utils/server_url';
+import { ServerImage } from './imageview_common';
 import { fileCache } from '../platform/file_cache';
 import { useViewModel } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
@@ -38,7 +40,7 @@ function DeleteMark({ src, onTap }: { src: string; onTap: () => void }) {
 
 function localUrl(p: ImagePick): string {
   if (p.file) return fileCache().displayUrl(p.file.path);
-  return `${Api.baseApi}${p.url}`;
+  return serverPictureUrl(Api.baseApi, p.url);
 }
 
 function removeAt<T>(list: T[], i: number): void {
@@ -132,7 +134,7 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
     <div data-testid="pic-grid2" className="pic-grid2">
       {pics.map((p, i) => (
         <div key={`${p.url}-${i}`} data-testid="pic-cell" className="pic-grid2__cell">
-          <img src={`${Api.baseApi}${p.url}`} alt="" className="pic-grid__picture" />
+          <ServerImage path={p.url} className="pic-grid__picture" />
           <DeleteMark
             src={asset('images/delet_assess.png')}
             onTap={() => {
@@ -189,7 +191,7 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
             {pics.map((p, i) => (
               <div key={`${p}-${i}`} data-testid="sign-cell" className="sign-grid__cell">
                 <div className="sign-grid__frame">
-                  <img src={`${Api.baseApi}${p}`} alt="签名" />
+                  <ServerImage path={p} alt="签名" />
                 </div>
                 <DeleteMark
                   src={asset('images/delet_assess.png')}
