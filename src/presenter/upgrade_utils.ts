@@ -2,6 +2,7 @@
 // in a browser the offer is an alert of our own that passes the choice on to the updater.
 import { Api } from '../http/api';
 import { serverUrl } from '../utils/server_url';
+import { LogUtils } from '../utils/log_utils';
 import { device } from '../platform/device';
 import { updater, updaterSlot, type UpdateDescription } from '../platform/updater';
 import { showUpgradeOffer } from './upgrade_dialog';
@@ -15,7 +16,7 @@ export class UpGradeUtils {
     // installer whatever that host serves.
     const downloadUrl = serverUrl(Api.baseApi, packageUrl);
     if (downloadUrl === null) {
-      console.warn('升级包地址不在服务器上，不提示升级: ' + packageUrl);
+      LogUtils.loge('升级包地址不在服务器上，不提示升级: ' + packageUrl);
       return;
     }
     const desc: UpdateDescription = {
