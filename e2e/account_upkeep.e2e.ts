@@ -161,6 +161,20 @@ describe('signed-in SMS flows', () => {
     expect(findStaffById('n-1001')!.password).toBe('newpass1');
   });
 
+  it('a double tap on "获取验证码", and a tap 200 ms later, send one code', async () => {
+    await signIn();
+    await navigate('/changePass');
+    await waitForTop(page, '/changePass');
+    const button = top().getByRole('button', { name: '获取验证码' });
+    await button.dblclick();
+    await page.waitForTimeout(200);
+    await top().locator('.message-button button').click({ force: true });
+    await expectToast(page, '短信发送成功');
+    await top().getByRole('button', { name: /^\d+秒后重试$/ }).waitFor();
+    await top().locator('.message-button button').click({ force: true });
+    expect(requests(demo, 'GET', '/ovra/app-nurse/users/getSms/')).toHaveLength(1);
+  });
+
   it('changes the phone number in two steps; the new number signs in', async () => {
     await signIn();
     await navigate('/safe');

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, startDemo, toasts, type AppSession, type Demo } from './harness';
+import { expectToast, launchApp, screenshot, startDemo, toasts, type AppSession, type Demo } from './harness';
 import { version } from '../server/routes/version';
 import { uploads } from '../server/routes/upload';
 import { findStaffById } from '../server/state';
@@ -234,6 +234,28 @@ describe('update offer', () => {
     await alert.getByRole('button', { name: '以后再说' }).click();
     await page.waitForSelector('ion-alert.upgrade-alert', { state: 'detached' });
     expect(await updates()).toEqual([]);
+  });
+
+  it('the notes keep their line breaks', async () => {
+    version.record = { versionNum: 101, versionName: '1.0.1', description: '新增功能：\n1. 护理记录可拍照\n2. 巡更离线上传', packageUrl: '/ovra/app-pi/version/package/care-staff-101.apk', updateType: 0 };
+    await page.evaluate(() => new (window as unknown as { __http: FixtureApi }).__http.UpGradePresenter().checkVersion(false));
+    const message = page.locator('ion-alert.upgrade-alert .alert-message');
+    await message.waitFor();
+    expect((await message.innerText()).split('\n').map((l) => l.trim())).toEqual(['新增功能：', '1. 护理记录可拍照', '2. 巡更离线上传']);
+    await screenshot(page, 'upgrade-notes');
+  });
+
+  it('a package off the server is not offered, also when the update is forced', async () => {
+    for (const packageUrl of ['@evil.example.com/x.apk', '.evil.com/x.apk', '//evil.com/x.apk']) {
+      version.record = { versionNum: 101, versionName: '1.0.1', description: '修复已知问题', packageUrl, updateType: 1 };
+      const seen = demo.server.log.length;
+      await page.evaluate(() => new (window as unknown as { __http: FixtureApi }).__http.UpGradePresenter().checkVersion(true));
+      // The record was fetched and read: the check is over, and nothing came of it.
+      expect(demo.server.log.slice(seen).map((e) => e.path)).toContain('/ovra/app-pi/version/check/0');
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await page.locator('ion-alert.upgrade-alert').count(), packageUrl).toBe(0);
+      expect(await updates()).toEqual([]);
+    }
   });
 
   it('a forced version cannot be put off and goes to the installer', async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { platform, screenshot, stack, useApp, waitForTop } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, expectToast, platform, screenshot, stack, useApp, waitForTop } from './harness';
 
 const HOSTILE = 'a b+c&d=e%f/g?h 中文 😀 "q" \'s\'';
 const nurseList = { taskId: 7, oldmanId: 'o-1', oldmanName: `张三 ${HOSTILE}`, shouldCount: 3, finishWay: 2 };
@@ -235,3 +235,84 @@ describe('app shell in chromium', () => {
     await net.waitFor({ state: 'detached' });
   });
 });
+
+describe('without a network before the first request', () => {
+  const LOAD_FAILED = '网络连接失败，请检查网络';
+  const top = () => page.locator('.page-frame[data-top="true"]');
+
+  /** Goes offline once the login page has loaded, and taps the network-loss box away. */
+  async function goOffline(): Promise<void> {
+    await page.waitForLoadState('networkidle');
+    await fx.app.context.setOffline(true);
+    await page.waitForFunction(() => window.__app!.netOverlayShowing());
+    await page.mouse.click(20, 820);
+    await page.waitForFunction(() => !window.__app!.netOverlayShowing());
+  }
+
+  async function tapLogin(): Promise<void> {
+    await top().getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+    await top().getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
+    await top().getByTestId('agreement-mark').click();
+    await top().getByTestId('login-button').click();
+  }
+
+  it('the login page fetches what its first tap needs (the request path and the toast) once it is drawn', async () => {
+    await page.waitForLoadState('networkidle');
+    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    for (const chunk of [/\/assets\/manager-[^/]*\.js$/, /\/assets\/axios_client-[^/]*\.js$/, /\/assets\/ionic_toast-[^/]*\.js$/]) {
+      expect(fetched.some((p) => chunk.test(p)), String(chunk)).toBe(true);
+    }
+  });
+
+  it.each([
+    ["the request path's code never came", /\/assets\/(manager|axios_client)-[^/]*\.js$/, 'ion-toast'],
+    ["neither it nor Ionic's toast came", /\/assets\/(manager|axios_client|ionic_toast)-[^/]*\.js$/, 'plain'],
+  ] as const)('%s: a tap on "登录" says the network failed, and works once it is back', async (_n, chunks, shown) => {
+    await page.route(chunks, (r) => r.abort('internetdisconnected'));
+    try {
+      await page.reload();
+      await waitForTop(page, '/login');
+      await goOffline();
+      const before = fx.demo.server.log.length;
+      await tapLogin();
+      if (shown === 'ion-toast') await expectToast(page, LOAD_FAILED);
+      else await page.getByTestId('toast-plain').getByText(LOAD_FAILED).waitFor();
+      await screenshot(page, `shell-offline-login-${shown}`);
+      expect(await stack(page)).toMatchObject([{ route: '/login' }]);
+      expect(fx.demo.server.log.slice(before).filter((e) => e.path.startsWith('/ovra/'))).toEqual([]);
+    } finally {
+      await page.unroute(chunks);
+      await fx.app.context.setOffline(false);
+    }
+    // Online again the same tap sends the login (a wrong password here, so the next test still
+    // starts signed out).
+    const before = fx.demo.server.log.length;
+    await top().getByPlaceholder('输入密码').fill('wrong-password');
+    await top().getByTestId('login-button').click();
+    await expect.poll(() => fx.demo.server.log.slice(before).some((e) => e.path === '/ovra/app-nurse/users/login')).toBe(true);
+  });
+
+  it('a screen whose code is not loaded yet shows the failure text and its back arrow; online again it opens', async () => {
+    // Its chunk may sit in the browser's cache from an earlier test: routing bypasses the cache.
+    const chunk = /\/assets\/forget_screen-[^/]*\.js$/;
+    await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    try {
+      await goOffline();
+      await top().getByText('忘记密码').click();
+      await waitForTop(page, '/forget');
+      await top().getByTestId('load-failed').getByText(LOAD_FAILED).waitFor();
+      await screenshot(page, 'shell-offline-screen');
+      await top().getByTestId('load-failed-back').click();
+      await waitForTop(page, '/login');
+      expect(await stack(page)).toMatchObject([{ route: '/login' }]);
+    } finally {
+      await page.unroute(chunk);
+      await fx.app.context.setOffline(false);
+    }
+    await top().getByText('忘记密码').click();
+    await waitForTop(page, '/forget');
+    await top().getByPlaceholder('请输入手机号码').waitFor();
+    expect(await top().getByTestId('load-failed').count()).toBe(0);
+  });
+});
+

@@ -225,6 +225,23 @@ describe('the view kit in chromium', () => {
     await expectResult('选项:other');
   });
 
+  it('a double tap on a picture grid\'s add tile opens the picture sheet, and it stays open', async () => {
+    for (const grid of ['pic-grid', 'pic-grid2']) {
+      await section('grids');
+      await page.locator(`[data-testid="${grid}"] [data-testid="pic-add"]`).dblclick();
+      const sheet = page.locator('[data-testid="bottom-sheet"]');
+      await sheet.waitFor();
+      await overlaysSettled();
+      await frames();
+      expect(await page.locator('.app-overlay').count(), grid).toBe(1);
+      expect(await sheet.isVisible(), grid).toBe(true);
+      if (grid === 'pic-grid') await screenshot(page, 'views_grid_double_tap');
+      // A tap of its own on the barrier still closes it.
+      await page.mouse.click(195, 60);
+      await sheet.waitFor({ state: 'detached' });
+    }
+  });
+
   it('the notice body runs none of its script, handler or javascript: link', async () => {
     await section('messages');
     const body = page.locator('[data-testid="notice-body"]');

@@ -30,6 +30,7 @@ import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 import { afterFirstPage } from './utils/after_first_page';
+import { installLoadFailureWatch } from './utils/load_failure';
 
 /** The root navigation stack, for code without a page of its own. */
 export const navigatorKey = {
@@ -271,6 +272,7 @@ function signedIn(): boolean {
 
 /** Starts the app; resolves with the root it renders into. */
 export async function main(): Promise<Root> {
+  installLoadFailureWatch();
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();

@@ -102,6 +102,11 @@ export class DioManager {
     return this.client;
   }
 
+  /** Fetches the client ahead of the first request, so that request needs no code from the network. */
+  async preload(): Promise<void> {
+    await this.loadClient();
+  }
+
   static get instance(): DioManager {
     return new DioManager();
   }

@@ -8,6 +8,7 @@ import { UpdateInstallError, type DownloadProgress, type UpdateDescription, type
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { ensureIonic } from '../views/ionic_setup';
+import './upgrade_dialog.css';
 
 export const UPGRADE_TITLE = '发现新版本';
 export const UPGRADE_NOW = '立即升级';

@@ -1,6 +1,8 @@
 // Hands a newer package to the in-app updater: the app's offer, then the updater's download
 // and the system installer. A package from another origin than the server's is not offered.
 import { Api } from '../http/api';
+import { serverUrl } from '../utils/server_url';
+import { LogUtils } from '../utils/log_utils';
 import { device } from '../platform/device';
 import { updater, type UpdateDescription } from '../platform/updater';
 import { originOf } from '../platform/web_view';
@@ -12,13 +14,20 @@ export class UpGradeUtils {
     const installed = await device().getBuildNumber();
     if (!(installed < versionNum)) return;
     console.log('大于本地版本升级 ------' + installed);
+    // Only a package on the session's own server is offered: another address would hand the
+    // installer whatever that host serves.
+    const downloadUrl = serverUrl(Api.baseApi, packageUrl);
+    if (downloadUrl === null) {
+      LogUtils.loge('升级包地址不在服务器上，不提示升级: ' + packageUrl);
+      return;
+    }
     const desc: UpdateDescription = {
       hasUpdate: true,
       isForce,
       versionCode: versionNum,
       versionName,
       updateContent: description,
-      downloadUrl: Api.baseApi + packageUrl,
+      downloadUrl,
       apkSize: 0,
       apkMd5: '',
     };

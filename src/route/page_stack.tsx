@@ -3,6 +3,7 @@
 import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
+import { MSG_LOAD_FAILED, isLoadFailure } from '../utils/load_failure';
 
 type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
 
@@ -35,6 +36,26 @@ function PlainErrorPage({ entry, error, reason = '无法打开该页面，页面
   );
 }
 
+/**
+ * A page whose code could not be fetched (no network on its first opening): drawn by the
+ * first page's own code, so it needs nothing more from the network, with the way back.
+ */
+function LoadFailedPage({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="ion-page load-failed" data-testid="load-failed">
+      <header className="load-failed__bar">
+        <button type="button" aria-label="返回" data-testid="load-failed-back" className="load-failed__back" onClick={onBack}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <span>页面打开失败</span>
+      </header>
+      <p className="load-failed__body">{MSG_LOAD_FAILED}</p>
+    </div>
+  );
+}
+
 const IOS_EASE = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const IOS_MS = 400;
 
@@ -49,7 +70,7 @@ function animationFor(entry: PageEntry, dir: 'in' | 'out'): { frames: Keyframe[]
   return { frames: dir === 'in' ? frames : [...frames].reverse(), ms: entry.duration, easing: dir === 'in' ? 'ease-out' : 'ease-in' };
 }
 
-function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExited: (id: number) => void }) {
+function PageFrame({ shown, top, onExited, router }: { shown: Shown; top: boolean; onExited: (id: number) => void; router: AppRouter }) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = shown;
 
@@ -92,7 +113,7 @@ function PageFrame({ shown, top, onExited }: { shown: Shown; top: boolean; onExi
     >
       <PageContext.Provider value={context}>
         <PageActiveContext.Provider value={top}>
-          <PageErrorBoundary entry={entry}>
+          <PageErrorBoundary entry={entry} router={router}>
             {/* A screen's module loads on the first navigation to it. */}
             <Suspense fallback={null}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</Suspense>
           </PageErrorBoundary>
@@ -174,13 +195,13 @@ export function PageStack({ router }: { router: AppRouter }) {
   return (
     <div className="page-stack">
       {all.map((s) => (
-        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} onExited={onExited} />
+        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} onExited={onExited} router={router} />
       ))}
     </div>
   );
 }
 
-class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNode }, { error: Error | null }> {
+class PageErrorBoundary extends Component<{ entry: PageEntry; router: AppRouter; children: ReactNode }, { error: Error | null }> {
   override state = { error: null as Error | null };
   static getDerivedStateFromError(error: Error) {
     return { error };
@@ -189,6 +210,10 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNod
     console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
+    if (this.state.error && isLoadFailure(this.state.error)) {
+      const { entry, router } = this.props;
+      return <LoadFailedPage onBack={() => router.pop({ pageId: entry.id, path: entry.path })} />;
+    }
     if (this.state.error) {
       return (
         <Suspense fallback={null}>

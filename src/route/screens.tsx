@@ -105,20 +105,29 @@ interface Loadable {
 function lazyScreen<N extends ScreenName>(name: N, load: ScreenLoader<N>): ComponentType<ScreenProps[N]> {
   let loaded: ComponentType<ScreenProps[N]> | null = null;
   let pending: Promise<ComponentType<ScreenProps[N]>> | null = null;
-  const makeLazy = () => lazy(() => fetch().then((c) => ({ default: c })));
   const fetch = (firstPage = false): Promise<ComponentType<ScreenProps[N]>> =>
     (pending ??= (firstPage ? load() : Promise.all([load(), ionicBase()]).then(([c]) => c)).then(
       (c) => (loaded = c),
       (err: unknown) => {
-        // A failed load (the page shows the error page) is tried again by the next navigation.
+        // The next page of this screen tries again.
         pending = null;
-        Lazy = makeLazy();
         throw err;
       },
     ));
-  let Lazy = makeLazy();
+  // One lazy component per page (its element's props): a failed load stays failed for the page
+  // that asked, which then shows its error page, instead of every redraw starting a new load
+  // that leaves the page blank.
+  const perPage = new WeakMap<object, ComponentType<ScreenProps[N]>>();
+  const lazyFor = (props: ScreenProps[N]) => {
+    let L = perPage.get(props);
+    if (!L) {
+      L = lazy(() => fetch().then((c) => ({ default: c }))) as unknown as ComponentType<ScreenProps[N]>;
+      perPage.set(props, L);
+    }
+    return L;
+  };
   // Once loaded, the screen is drawn at once, without a round through Suspense.
-  const C = (props: ScreenProps[N]) => (loaded ? createElement(loaded, props) : createElement(Lazy as unknown as ComponentType<ScreenProps[N]>, props));
+  const C = (props: ScreenProps[N]) => createElement(loaded ?? lazyFor(props), props);
   C.displayName = name;
   (C as Loadable).preload = fetch;
   return C as ComponentType<ScreenProps[N]>;

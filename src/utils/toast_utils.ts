@@ -29,10 +29,38 @@ const ionicToast: ToastImpl = (text) => {
       void previous?.dismiss().catch(() => undefined);
       await t.present();
     } catch (e) {
-      console.warn('toast not shown', e);
+      // Ionic's toast could not be loaded (no network yet): the message is still shown.
+      console.warn('Ionic toast not loaded', e);
+      plainToast(text);
     }
   });
 };
+
+let plain: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+
+/** The same message drawn with the page's own means, where Ionic's toast is not there. */
+function plainToast(text: string): void {
+  if (plain) {
+    clearTimeout(plain.timer);
+    plain.el.remove();
+  }
+  const el = document.createElement('div');
+  el.setAttribute('role', 'status');
+  el.dataset.testid = 'toast-plain';
+  el.className = 'app-toast-plain';
+  el.textContent = text;
+  document.body.appendChild(el);
+  const timer = setTimeout(() => {
+    el.remove();
+    if (plain?.el === el) plain = null;
+  }, TOAST_MS);
+  plain = { el, timer };
+}
+
+/** Loads Ionic's toast ahead of the first message, so that one needs no network. */
+export function preloadToast(): Promise<void> {
+  return import('./ionic_toast').then(() => undefined);
+}
 
 let impl: ToastImpl = ionicToast;
 

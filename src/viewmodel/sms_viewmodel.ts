@@ -27,6 +27,8 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
   color = SMS_COLOR_READY;
   enabled = true;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A code request of this button is on its way. */
+  private requesting = false;
   /** The signed-in flows: codes from the session's server instead of the default one. */
   readonly sessionServer: boolean;
 
@@ -78,29 +80,44 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
     return sent;
   }
 
-  /** The code button's press: on success a 60-second count-down drives label, colour and enabled. */
+  /**
+   * The code button's press: on success a 60-second count-down drives label, colour and enabled.
+   * A press while a request runs or a count-down is on sends nothing: a double tap, or a second
+   * tap before the first tick, would have the server send a second code and void the first.
+   */
   down(context: BuildContext | null, phone: string): void {
+    if (this.requesting || !this.enabled) return;
+    this.requesting = true;
     let counter = SMS_COUNT;
-    void this.getSms(context, phone).then((ok) => {
-      if (!ok || this.disposed) return;
-      if (this.timer) clearInterval(this.timer);
-      let ticks = 0;
-      this.timer = setInterval(() => {
-        ticks += 1;
+    void this.getSms(context, phone)
+      .finally(() => {
+        this.requesting = false;
+      })
+      .then((ok) => {
+        if (!ok || this.disposed) return;
+        if (this.timer) clearInterval(this.timer);
+        // Disabled from the reply on, not from the first tick a second later.
         this.enabled = false;
-        counter -= 1;
         this.label = `${counter}秒后重试`;
         this.color = SMS_COLOR_COUNTING;
         this.refresh();
-        if (ticks >= SMS_COUNT) {
-          this.stopTimer();
-          this.enabled = true;
-          this.label = SMS_LABEL_READY;
-          this.color = SMS_COLOR_READY;
+        let ticks = 0;
+        this.timer = setInterval(() => {
+          ticks += 1;
+          this.enabled = false;
+          counter -= 1;
+          this.label = `${counter}秒后重试`;
+          this.color = SMS_COLOR_COUNTING;
           this.refresh();
-        }
-      }, 1000);
-    });
+          if (ticks >= SMS_COUNT) {
+            this.stopTimer();
+            this.enabled = true;
+            this.label = SMS_LABEL_READY;
+            this.color = SMS_COLOR_READY;
+            this.refresh();
+          }
+        }, 1000);
+      });
   }
 
   private stopTimer(): void {

@@ -5,6 +5,7 @@ import { Application } from '../application';
 import { UserKey } from '../constant/user_key';
 import { LoginVo } from '../data/vo/login_vo';
 import { Api } from '../http/api';
+import { serverPictureUrl } from '../utils/server_url';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths as Routes } from '../route/paths';
@@ -55,7 +56,7 @@ export class UserInfoViewModel extends BaseCommonViewModel {
     const vo = await UserInfoData.getNurse();
     for (const k of COPIED) this[k] = vo[k] ?? '';
     const head = vo.headUrl ?? '';
-    this.headUrl = head !== '' ? Api.baseApi + head : '';
+    this.headUrl = serverPictureUrl(Api.baseApi, head);
     this.refresh();
     LogUtils.logd('-----onmodelReady-----');
   }

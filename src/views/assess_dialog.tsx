@@ -1,7 +1,7 @@
 // The assessment sheets: the answer card, the previous answers (one question or the whole
 // last assessment) and the option list of a basic-information question.
 import { useState, type ReactNode } from 'react';
-import { Api } from '../http/api';
+import { ServerImage } from './imageview_common';
 import { ProviderWidget } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
 import { MyTextStyle } from '../styles/text_style';
@@ -228,7 +228,7 @@ function LastEntry({ issue }: { issue: LastAssessIssueLike }) {
       ) : (
         <div className="last-entry__pictures">
           {labels.map((l, i) => (
-            <img key={i} src={`${Api.baseApi}${l.label ?? ''}`} alt="" className="last-entry__picture" />
+            <ServerImage key={i} path={l.label} className="last-entry__picture" />
           ))}
         </div>
       );

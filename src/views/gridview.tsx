@@ -1,9 +1,11 @@
 // Picture grids of the forms. Each works on a list that its screen owns; a picture joins the
 // list only after the server stored it, so the list always holds the server's paths.
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { Application } from '../application';
 import { ImagePick } from '../data/image_pick';
 import { Api } from '../http/api';
+import { serverPictureUrl } from '../utils/server_url';
+import { ServerImage } from './imageview_common';
 import { fileCache } from '../platform/file_cache';
 import { useViewModel } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
@@ -38,7 +40,7 @@ function DeleteMark({ src, onTap }: { src: string; onTap: () => void }) {
 
 function localUrl(p: ImagePick): string {
   if (p.file) return fileCache().displayUrl(p.file.path);
-  return `${Api.baseApi}${p.url}`;
+  return serverPictureUrl(Api.baseApi, p.url);
 }
 
 function removeAt<T>(list: T[], i: number): void {
@@ -47,6 +49,20 @@ function removeAt<T>(list: T[], i: number): void {
 
 function reportUploadError(err: unknown): void {
   LogUtils.loge(`上传图片失败---${String(err)}`);
+}
+
+/** One add at a time: a second tap while the first one's sheet or upload is on starts nothing. */
+function useOneAtATime(): (run: () => Promise<void>) => void {
+  const busy = useRef(false);
+  return (run) => {
+    if (busy.current) return;
+    busy.current = true;
+    void run()
+      .catch(reportUploadError)
+      .finally(() => {
+        busy.current = false;
+      });
+  };
 }
 
 export interface PicPickGridViewProps {
@@ -61,6 +77,7 @@ export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: Pi
   const context = usePageContext();
   const model = useViewModel(uploadViewModelFactory);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const once = useOneAtATime();
 
   const add = async () => {
     const file = await showPicDialog(context);
@@ -88,7 +105,7 @@ export function PicPickGridView({ pics, uploadType, uploadViewModelFactory }: Pi
         </div>
       ))}
       {pics.length < MAX_PHOTOS && (
-        <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} className="pic-grid__cell pic-grid__add">
+        <div role="button" aria-label="添加图片" data-testid="pic-add" onClick={() => once(add)} className="pic-grid__cell pic-grid__add">
           <img src={asset('images/add_pic.png')} alt="" />
           <span>添加图片</span>
         </div>
@@ -112,6 +129,7 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
   const context = usePageContext();
   const model = useViewModel(uploadViewModelFactory);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const once = useOneAtATime();
 
   const add = async () => {
     const picked = await showMorePicDialog(context, maxCount - pics.length);
@@ -132,7 +150,7 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
     <div data-testid="pic-grid2" className="pic-grid2">
       {pics.map((p, i) => (
         <div key={`${p.url}-${i}`} data-testid="pic-cell" className="pic-grid2__cell">
-          <img src={`${Api.baseApi}${p.url}`} alt="" className="pic-grid__picture" />
+          <ServerImage path={p.url} className="pic-grid__picture" />
           <DeleteMark
             src={asset('images/delet_assess.png')}
             onTap={() => {
@@ -145,7 +163,7 @@ export function PicPickGridView2({ pics, uploadType, maxCount, onChanged, upload
       ))}
       {/* Hidden once the list is full (also when a caller handed in more). */}
       {pics.length < maxCount && (
-        <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => void add().catch(reportUploadError)} className="pic-grid2__add">
+        <div role="button" aria-label="上传证件图片" data-testid="pic-add" onClick={() => once(add)} className="pic-grid2__add">
           <div className="pic-grid--dashed pic-grid2__add-box">
             <span className="pic-grid2__plus">+</span>
             <span className="pic-grid2__add-text">上传证件图片</span>
@@ -168,6 +186,7 @@ export interface AssessmentPicPickGridViewProps {
 export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactory }: AssessmentPicPickGridViewProps) {
   const model = useViewModel(uploadViewModelFactory);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const once = useOneAtATime();
 
   const sign = async () => {
     const value = await Application.router.navigateTo(context, SIGN_INFO_PATH);
@@ -189,7 +208,7 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
             {pics.map((p, i) => (
               <div key={`${p}-${i}`} data-testid="sign-cell" className="sign-grid__cell">
                 <div className="sign-grid__frame">
-                  <img src={`${Api.baseApi}${p}`} alt="签名" />
+                  <ServerImage path={p} alt="签名" />
                 </div>
                 <DeleteMark
                   src={asset('images/delet_assess.png')}
@@ -207,7 +226,7 @@ export function AssessmentPicPickGridView({ pics, context, uploadViewModelFactor
             role="button"
             aria-label="签名"
             data-testid="sign-add"
-            onClick={() => void sign().catch(reportUploadError)}
+            onClick={() => once(sign)}
             className="pic-grid--dashed sign-grid__add"
           >
             <img src={asset('images/icon_sign.png')} alt="" />

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Api } from '../http/api';
+import { serverPictureUrl } from '../utils/server_url';
 import { w } from '../utils/screen_util';
 import { asset } from './assets';
 
@@ -61,7 +62,7 @@ export function ImageCommon({ onTap, size, url }: { onTap?: () => void; size: nu
 
 /** A resident's picture from a path relative to the server address. */
 export function OldManPic({ path, width, height }: { path: string; width: number; height: number }) {
-  const src = path === '' ? '' : `${Api.baseApi}${path}`;
+  const src = serverPictureUrl(Api.baseApi, path);
   return <CirclePicture testId="oldman-pic" src={src} placeholder={asset('images/head_person.png')} width={width} height={height} placeholderFit="cover" />;
 }
 
@@ -69,4 +70,30 @@ export function OldManPic({ path, width, height }: { path: string; width: number
 export function NurseOldManPic({ url, sex, width, height }: { url: string; sex?: string | null; width: number; height: number }) {
   const placeholder = sex === '0' ? asset('images/head_nurse_m.png') : asset('images/head_nurse_w.png');
   return <CirclePicture testId="nurse-oldman-pic" src={url} placeholder={placeholder} width={width} height={height} placeholderFit="cover" />;
+}
+
+// Fills the picture's box (the frames size their img; the class sizes the others).
+const NO_PICTURE: CSSProperties = { display: 'block', width: '100%', height: '100%', minHeight: 40, background: '#f2f3f5' };
+
+interface ServerImageProps {
+  /** The stored path on the server. */
+  path: string | null | undefined;
+  className?: string;
+  alt?: string;
+  testId?: string;
+  role?: string;
+  onClick?: () => void;
+}
+
+/**
+ * A picture from a path relative to the server address; a plain grey box when there is none,
+ * when the path would leave the server, or when the picture fails to load.
+ */
+export function ServerImage({ path, className, alt = '', testId, role, onClick }: ServerImageProps) {
+  const src = serverPictureUrl(Api.baseApi, path);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src === '' || failed === src) {
+    return <span role={role ?? 'img'} aria-label={alt} data-testid={testId} data-placeholder="true" className={className} style={NO_PICTURE} onClick={onClick} />;
+  }
+  return <img src={src} alt={alt} data-testid={testId} role={role} className={className} onClick={onClick} onError={() => setFailed(src)} />;
 }

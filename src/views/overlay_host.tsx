@@ -87,6 +87,9 @@ export function OverlayLayer(): ReactElement | null {
           aria-modal="true"
           style={{ background: e.barrierColor ?? 'rgba(0,0,0,0.54)' }}
           onClick={(ev) => {
+            // The second tap of a double tap is not a tap of its own: the first one opened this
+            // overlay (or, on the barrier, closed it already), and the second must not undo that.
+            if (ev.detail > 1) return;
             if (ev.target === ev.currentTarget && e.barrierDismissible) remove(e.id, 'barrier');
           }}
         >

@@ -6,7 +6,7 @@ import { IonIcon, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import type { AChild3, AChild4 } from '../../data/vo/assess_answer';
 import { AssessSuccess, CloseAnswer, bus } from '../../eventbus/event_bus';
-import { Api } from '../../http/api';
+import { ServerImage } from '../../views/imageview_common';
 import { ProviderWidget } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
@@ -177,7 +177,7 @@ function Page({ m, p, assessmentId, upload }: { m: AnswerViewModel; p: number; a
               <ClockSample />
               <div role="button" className="answer-pic__box" onClick={() => void pickPicture(s).catch(onError)}>
                 {first ? (
-                  <img className="answer-pic__img" src={`${Api.baseApi}${first.label ?? ''}`} alt="画钟图片" />
+                  <ServerImage className="answer-pic__img" path={first.label} alt="画钟图片" />
                 ) : (
                   <>
                     <IonIcon icon={add} className="answer-pic__plus" />

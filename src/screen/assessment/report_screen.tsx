@@ -5,12 +5,11 @@ import { chevronBack, chevronDown, chevronUp, closeCircleOutline, documentTextOu
 import { Application } from '../../application';
 import type { AssessLabel } from '../../data/vo/assess_label';
 import type { Child, Child2, Child3 } from '../../data/vo/assess_base_vo';
-import { Api } from '../../http/api';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { LoadingView } from '../../views/empty';
-import { OldManPic } from '../../views/imageview_common';
+import { OldManPic, ServerImage } from '../../views/imageview_common';
 import { IonIcon, IonPage } from '../../views/ionic';
 import { CommonLine } from '../../views/line';
 import { AssessmentBaseViewModel, answerText, labelsOf } from '../../viewmodel/assessment_basic_viewmodel';
@@ -38,7 +37,7 @@ function Pictures({ list }: { list: AssessLabel[] }) {
     <div className="report-pics">
       {list.map((l, i) => (
         <div key={i} className="report-pics__frame">
-          <img src={`${Api.baseApi}${l.label ?? ''}`} alt="" />
+          <ServerImage path={l.label} />
         </div>
       ))}
     </div>

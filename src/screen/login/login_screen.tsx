@@ -15,7 +15,8 @@ import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
 import { w } from '../../utils/screen_util';
-import { showToast } from '../../utils/toast_utils';
+import { preloadToast, showToast } from '../../utils/toast_utils';
+import { afterFirstPage } from '../../utils/after_first_page';
 import { asset } from '../../views/assets';
 import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
@@ -45,6 +46,21 @@ function blurOutsideControls(e: ReactPointerEvent<HTMLElement>): void {
 }
 
 const smsFactory = () => new SmsViewModel();
+
+/**
+ * What a tap on this page needs beyond the page itself (the request path and the toast) is
+ * fetched as soon as the page is drawn: a tap after the network went away then sends its
+ * request, or says why it cannot, instead of waiting for code that can no longer come.
+ */
+function loadTapNeeds(): void {
+  void afterFirstPage()
+    .then(() => {
+      // The fields' clear mark and closed eye, drawn only once something is typed or tapped.
+      for (const p of ['images/icon_delete.png', 'images/icon_closeeye.png']) new Image().src = asset(p);
+      return Promise.all([import('../../http/manager').then((m) => m.DioManager.instance.preload()), preloadToast()]);
+    })
+    .catch((err: unknown) => LogUtils.logd(`登录页预加载失败: ${String(err)}`));
+}
 
 function TextButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
   return (
@@ -95,6 +111,8 @@ export function LoginPage() {
   const [remember, setRemember] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [version, setVersion] = useState('');
+
+  useEffect(loadTapNeeds, []);
 
   useEffect(() => {
     let live = true;

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import type { ImagePick } from '../../data/image_pick';
-import { Api } from '../../http/api';
+import { ServerImage } from '../../views/imageview_common';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RouteTo } from '../../route/paths';
 import { CommonAppBar } from '../../views/appbar';
@@ -47,13 +47,12 @@ export function NurseScreen({ projectIsFinish, executionProjectId, executionId, 
                 <div className="nurse-screen__gap" />
                 <div className="nurse-screen__grid" data-testid="stored-pics">
                   {m.pics.map((p, i) => (
-                    <img
+                    <ServerImage
                       key={`${p}-${i}`}
                       role="button"
-                      data-testid="stored-pic"
+                      testId="stored-pic"
                       className="nurse-screen__pic"
-                      src={`${Api.baseApi}${p}`}
-                      alt=""
+                      path={p}
                       onClick={() => void Application.navigateTo(context, RouteTo.photo(p))}
                     />
                   ))}

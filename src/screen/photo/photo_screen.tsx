@@ -7,24 +7,11 @@ import { IonIcon, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { Api } from '../../http/api';
 import { usePageContext } from '../../route/page_context';
+import { serverPictureUrl } from '../../utils/server_url';
 import './photo_screen.css';
 
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 2;
-
-/**
- * The server address followed by a stored path; empty when the joined address would leave the
- * server's origin (a path such as "@evil.example/x.png" or "//evil.example").
- */
-export function serverPictureUrl(base: string, path: string): string {
-  if (path === '') return '';
-  try {
-    const joined = new URL(base + path);
-    return joined.origin === new URL(base).origin ? joined.href : '';
-  } catch {
-    return '';
-  }
-}
 
 /** The scale that shows the whole picture inside the screen, within the zoom bounds. */
 export function fittedScale(width: number, height: number, screenWidth: number, screenHeight: number): number {

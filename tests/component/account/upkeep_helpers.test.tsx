@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { splitAddress } from '../../../src/screen/setting/setting_screen';
 import { clampDayTo, parseDay } from '../../../src/screen/date/date_picker_screen';
-import { fittedScale, serverPictureUrl } from '../../../src/screen/photo/photo_screen';
+import { fittedScale } from '../../../src/screen/photo/photo_screen';
+import { serverPictureUrl } from '../../../src/utils/server_url';
 import { sexText } from '../../../src/screen/userinfo/user_info';
 
 describe('address split', () => {

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import { Child2 } from '../../../src/data/vo/assess_base_vo';
+import { Api } from '../../../src/http/api';
 import { basicRow, groupRow, resultRow } from '../../../src/screen/assessment/report_screen';
 
 const answer = (...labels: string[]) => JSON.stringify(labels.map((l) => ({ label: l, value: l })));
@@ -34,6 +35,7 @@ describe('report rows', () => {
   });
 
   it('a type-7 sub-issue with one picture shows the picture, not its path', () => {
+    Api.baseApi = 'http://srv:8080';
     const parent = issue({ issueTitle: null, groupName: '照片', child: [{ issueTitle: '图', issueType: 7, currentResult: answer('/x.png') }] });
     const { container } = render(<div>{groupRow(parent, 0)}</div>);
     expect(container.querySelectorAll('img')).toHaveLength(1);

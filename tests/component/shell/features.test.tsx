@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { buildScreens } from '../../../src/route/screens';
 import { defineFeature, type Feature } from '../../../src/route/feature';
 import { featureStores, featureSyncSteps } from '../../../src/screen/features';
+import { AppRouter } from '../../../src/route/router';
+import { PageStack } from '../../../src/route/page_stack';
 
 describe('feature declarations', () => {
   it('a declared screen takes its placeholder\'s place and is loaded on its first showing only', async () => {
@@ -57,6 +59,31 @@ describe('feature declarations', () => {
     await preload();
     render(<registry.WelComeScreen />);
     expect(screen.getByText('welcome')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a screen whose code cannot be fetched shows the failure text and a way back, tries once per page, and again on the next', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module: http://x/assets/about-1.js');
+      return () => <p>about us</p>;
+    });
+    const registry = buildScreens([defineFeature({ name: 'f', screens: { AboutUsScreen: load } })]);
+    const router = new AppRouter();
+    router.define('/about', { handlerFunc: () => <registry.AboutUsScreen /> });
+    router.setHome(<p>home</p>);
+    render(<PageStack router={router} />);
+    act(() => void router.navigateTo(null, '/about', { duration: 0 }));
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('网络连接失败，请检查网络');
+    // The page's redraws do not start a load each (that left the page blank, loading forever).
+    await new Promise((r) => setTimeout(r, 50));
+    expect(load).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByTestId('load-failed-back'));
+    expect(router.stack.map((e) => e.route)).toEqual(['/']);
+    fail = false;
+    act(() => void router.navigateTo(null, '/about', { duration: 0 }));
+    expect(await screen.findByText('about us')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
 

@@ -5,7 +5,7 @@ import { ButtonInputDecoration, InformBoxDecoration, SearchDecoration, WorkDialo
 import { MyTextStyle } from '../../../src/styles/text_style';
 import { telUrl } from '../../../src/views/call';
 import { EmptyListView } from '../../../src/views/empty';
-import { ImageCommon, NurseOldManPic, OldManPic } from '../../../src/views/imageview_common';
+import { ImageCommon, NurseOldManPic, OldManPic, ServerImage } from '../../../src/views/imageview_common';
 import { CommonLine } from '../../../src/views/line';
 import { UserListTitle } from '../../../src/views/list_title_me';
 import { AssessmentResultView } from '../../../src/views/assessment_result_view';
@@ -30,6 +30,18 @@ describe('avatars', () => {
     expect(img('oldman-pic').src).toBe('http://srv:8080/up/a.png');
     const box = screen.getByTestId('oldman-pic');
     expect(box.style.width).toBe(box.style.height);
+  });
+
+  it.each(['@evil.example.com/a.png', '.evil.com/a.png', '//evil.com/a.png'])('a picture path off the server ("%s") shows the placeholder and loads nothing', (path) => {
+    Api.baseApi = 'http://srv:8080';
+    render(<OldManPic path={path} width={100} height={100} />);
+    expect(img('oldman-pic').src).toMatch(/images\/head_person\.png$/);
+    render(<ServerImage path={path} testId="server-image" />);
+    const shown = screen.getByTestId('server-image');
+    expect(shown.tagName).toBe('SPAN');
+    expect(shown.dataset.placeholder).toBe('true');
+    render(<ServerImage path="/up/b.png" testId="server-image-ok" />);
+    expect((screen.getByTestId('server-image-ok') as HTMLImageElement).src).toBe('http://srv:8080/up/b.png');
   });
 
   it.each([

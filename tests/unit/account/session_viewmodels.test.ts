@@ -82,14 +82,20 @@ describe('logout', () => {
 });
 
 describe('profile copy', () => {
-  it('copies the stored record; the picture address is the server address followed by the stored path', async () => {
+  it('copies the stored record; the picture address is the server address followed by the stored path, kept on the server', async () => {
     await signedIn();
     const vm = new UserInfoViewModel();
     await vm.getUserInfo();
     expect([vm.nick, vm.realName, vm.telephone, vm.orgName, vm.headUrl]).toEqual(['小王', '王护理', '13800000001', '阳光颐养院', '']);
-    await UserInfoData.saveKeyValue(UserKey.headUrl, 'upload/a b.png');
+    await UserInfoData.saveKeyValue(UserKey.headUrl, '/upload/a b.png');
     await vm.getUserInfo();
-    expect(vm.headUrl).toBe(main.url + 'upload/a b.png');
+    expect(vm.headUrl).toBe(main.url + '/upload/a%20b.png');
+    // A path that would run into the host or leave the server gives no address (the placeholder).
+    for (const path of ['upload/a.png', '@evil.example.com/a.png']) {
+      await UserInfoData.saveKeyValue(UserKey.headUrl, path);
+      await vm.getUserInfo();
+      expect(vm.headUrl, path).toBe('');
+    }
   });
 
   it('a refresh writes the server values over the stored ones, absent values as empty texts', async () => {

@@ -66,15 +66,14 @@ describe('asking for a code', () => {
 });
 
 describe('the code button count-down', () => {
-  it('waits one second, counts 59 to 0 with the grey colour, and is ready again 60 seconds after the reply', async () => {
+  it('is grey and disabled from the reply on, counts 59 to 0 a second at a time, and is ready again 60 seconds after the reply', async () => {
     const vm = new SmsViewModel();
     const seen: string[] = [];
     vm.addListener(() => seen.push(`${vm.label}|${vm.enabled}|${vm.color === SMS_COLOR_COUNTING ? 'grey' : 'orange'}`));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     vm.down(phone.context, '13800000001');
     await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
-    await Promise.resolve();
-    expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
+    await vi.waitFor(() => expect([vm.label, vm.enabled, vm.color]).toEqual(['60秒后重试', false, SMS_COLOR_COUNTING]));
     vi.advanceTimersByTime(1000);
     expect([vm.label, vm.enabled, vm.color]).toEqual(['59秒后重试', false, SMS_COLOR_COUNTING]);
     vi.advanceTimersByTime(58_000);
@@ -82,9 +81,9 @@ describe('the code button count-down', () => {
     vi.advanceTimersByTime(1000);
     expect([vm.label, vm.enabled, vm.color]).toEqual(['获取验证码', true, SMS_COLOR_READY]);
     expect(seen.at(-2)).toBe('0秒后重试|false|grey');
-    expect(seen).toHaveLength(61);
+    expect(seen).toHaveLength(62);
     vi.advanceTimersByTime(5000);
-    expect(seen).toHaveLength(61);
+    expect(seen).toHaveLength(62);
   });
 
   it('a refused request changes nothing', async () => {
@@ -109,7 +108,34 @@ describe('the code button count-down', () => {
     vi.advanceTimersByTime(2000);
     vm.dispose();
     expect(() => vi.advanceTimersByTime(60_000)).not.toThrow();
-    expect(notified).toBe(2);
+    expect(notified).toBe(3);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a double tap, a second tap while the request runs and one before the first tick ask for one code only', async () => {
+    const vm = new SmsViewModel();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, '13800000001');
+    await new Promise((r) => setTimeout(r, 200));
+    vm.down(phone.context, '13800000001');
+    await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(vm.enabled).toBe(false));
+    vm.down(phone.context, '13800000001');
+    vi.advanceTimersByTime(500);
+    vm.down(phone.context, '13800000001');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(smsRequests(defaultServer)).toHaveLength(1);
+    expect(toastsShown).toEqual(['短信发送成功']);
+  });
+
+  it('a failed request takes presses again', async () => {
+    defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'status', status: 503 });
+    const vm = new SmsViewModel();
+    vm.down(phone.context, '13800000001');
+    await vi.waitFor(() => expect(toastsShown).toHaveLength(1), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 0));
+    vm.down(phone.context, '13800000001');
+    await vi.waitFor(() => expect(smsRequests(defaultServer)).toHaveLength(2), { timeout: 10_000 });
   });
 });

@@ -68,6 +68,21 @@ describe('version check', () => {
   });
 
   it.each([
+    ['@evil.example.com/x.apk', 0],
+    ['@evil.example.com/x.apk', 1],
+    ['.evil.com/x.apk', 1],
+    ['//evil.com/x.apk', 1],
+    ['http://other.example/x.apk', 1],
+    ['\\evil.com\\x.apk', 0],
+    ['%40evil.example.com/x.apk', 1],
+  ])('a package at "%s" (updateType %s) is off the server: no offer, also no forced one', async (packageUrl, updateType) => {
+    publish({ versionNum: 101, versionName: '1.0.1', description: '修复已知问题', packageUrl, updateType });
+    await new UpGradePresenter().checkVersion(true);
+    expect(toasts).toEqual([]);
+    expect(updates()).toEqual([]);
+  });
+
+  it.each([
     ['an HTTP failure', { kind: 'status' as const, status: 503 }],
     ['a server refusal', { kind: 'envelope' as const, status: 500, desc: '版本服务不可用' }],
     ['a reply that is not the envelope', { kind: 'malformed' as const }],
