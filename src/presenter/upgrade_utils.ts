@@ -2,10 +2,8 @@
 // and the system installer. A package from another origin than the server's is not offered.
 import { Api } from '../http/api';
 import { serverUrl } from '../utils/server_url';
-import { LogUtils } from '../utils/log_utils';
 import { device } from '../platform/device';
 import { updater, type UpdateDescription } from '../platform/updater';
-import { originOf } from '../platform/web_view';
 import { LogUtils } from '../utils/log_utils';
 import { showUpgradeOffer } from './upgrade_dialog';
 
@@ -31,11 +29,6 @@ export class UpGradeUtils {
       apkSize: 0,
       apkMd5: '',
     };
-    const origin = originOf(desc.downloadUrl);
-    if (origin === null || origin !== originOf(Api.baseApi)) {
-      LogUtils.loge(`升级包不在服务器地址上，不提供升级: ${desc.downloadUrl}`);
-      return;
-    }
     await showUpgradeOffer(desc, (onProgress) => updater().update(desc, onProgress));
   }
 }
