@@ -13,7 +13,11 @@ const int = (v: string | null, fallback: number) => {
 const picture = (colour: string, label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="${colour}"/>` +
   `<circle cx="150" cy="120" r="60" fill="#fff" opacity=".7"/><text x="150" y="250" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`;
-const PICTURES: Record<string, string> = { wash: picture('#6FB7E9', 'wash'), meal: picture('#F2A65A', 'meal') };
+// A Map: a name such as "__proto__" or "constructor" is no picture.
+const PICTURES = new Map([
+  ['wash', picture('#6FB7E9', 'wash')],
+  ['meal', picture('#F2A65A', 'meal')],
+]);
 
 export function register(server: DemoServer): void {
   server.onReset(resetResidentState);
@@ -92,7 +96,7 @@ export function register(server: DemoServer): void {
   );
 
   server.get('/ovra/demo-pics/:name', (req) => {
-    const svg = PICTURES[req.params.name.replace(/\.svg$/, '')];
+    const svg = PICTURES.get(req.params.name.replace(/\.svg$/, ''));
     if (!svg) return { status: 404, body: 'no such picture' };
     return { status: 200, body: svg, headers: { 'content-type': 'image/svg+xml', 'x-content-type-options': 'nosniff' } };
   });
