@@ -1,4 +1,5 @@
 import { portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export interface WebViewOptions {
   url: string;
@@ -141,7 +142,7 @@ export class IframeWebViewController implements WebViewController {
     try {
       this.options.channels[channel](channelText(message));
     } catch (err) {
-      console.error(`channel ${channel} failed`, err);
+      LogUtils.error(`channel ${channel} failed`, err);
     }
   }
 

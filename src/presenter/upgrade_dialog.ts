@@ -4,6 +4,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { UpdateDescription } from '../platform/updater';
 import { ensureIonic } from '../views/ionic_setup';
+import { LogUtils } from '../utils/log_utils';
 
 export const UPGRADE_TITLE = '发现新版本';
 export const UPGRADE_NOW = '立即升级';
@@ -24,7 +25,7 @@ export async function showUpgradeOffer(desc: UpdateDescription, onUpgrade: () =>
       handler: () => {
         void Promise.resolve()
           .then(onUpgrade)
-          .catch((e: unknown) => console.warn('升级失败', e));
+          .catch((e: unknown) => LogUtils.warn('升级失败', e));
         // A forced offer stays until the installer takes over.
         return !desc.isForce;
       },

@@ -4,12 +4,13 @@ import { Api } from '../http/api';
 import { device } from '../platform/device';
 import { updater, updaterSlot, type UpdateDescription } from '../platform/updater';
 import { showUpgradeOffer } from './upgrade_dialog';
+import { LogUtils } from '../utils/log_utils';
 
 export class UpGradeUtils {
   async upGrade(versionNum: number, description: string, versionName: string, packageUrl: string, isForce: boolean): Promise<void> {
     const installed = await device().getBuildNumber();
     if (!(installed < versionNum)) return;
-    console.log('大于本地版本升级 ------' + installed);
+    LogUtils.logi('大于本地版本升级 ------' + installed);
     const desc: UpdateDescription = {
       hasUpdate: true,
       isForce,

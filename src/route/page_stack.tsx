@@ -3,6 +3,7 @@
 import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
+import { LogUtils } from '../utils/log_utils';
 
 type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
 
@@ -186,7 +187,7 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; children: ReactNod
     return { error };
   }
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
+    LogUtils.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
     if (this.state.error) {

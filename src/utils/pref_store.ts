@@ -5,6 +5,7 @@
 import { UserKey } from '../constant/user_key';
 import { credentials } from '../platform/credentials';
 import { type PrefEntry, preferences } from '../platform/preferences';
+import { LogUtils } from './log_utils';
 
 /**
  * Entries served from memory like the others but persisted in protected credential storage,
@@ -21,7 +22,7 @@ async function readSecret(key: string): Promise<string | null> {
   try {
     return await credentials().get(key);
   } catch (err) {
-    console.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
+    LogUtils.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
     return null;
   }
 }
@@ -138,7 +139,7 @@ class PrefStore {
     const p = this.tail.then(op);
     this.tail = p.catch(() => undefined);
     // Callers mostly do not wait; a failure is reported here, never with the value.
-    p.catch((err: unknown) => console.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
+    p.catch((err: unknown) => LogUtils.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
     return p;
   }
 }

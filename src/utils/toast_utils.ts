@@ -1,5 +1,6 @@
 // Short messages at the bottom of the screen, one at a time: a new message replaces the one
 // showing, as the phone's own toasts do.
+import { LogUtils } from './log_utils';
 
 type ToastImpl = (text: string) => void;
 
@@ -29,7 +30,7 @@ const ionicToast: ToastImpl = (text) => {
       void previous?.dismiss().catch(() => undefined);
       await t.present();
     } catch (e) {
-      console.warn('toast not shown', e);
+      LogUtils.warn('toast not shown', e);
     }
   });
 };
