@@ -4,7 +4,9 @@
 
 const debugEnabled = (): boolean => {
   try {
-    return import.meta.env?.DEV === true || import.meta.env?.MODE === 'e2e' || import.meta.env?.MODE === 'test';
+    // By the build's mode alone: a production build built with another NODE_ENV stays quiet.
+    const mode = import.meta.env?.MODE;
+    return mode === 'development' || mode === 'e2e' || mode === 'test';
   } catch {
     return false;
   }
