@@ -3,7 +3,7 @@
 // the read mark reaches the server), and the clock-in page's answers through its channels.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState } from '../server/work_state';
+import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState, workState } from '../server/work_state';
 import { expectToast, platform, screenshot, useApp, waitForTop, type Demo } from './harness';
 
 const fx = useApp({ config: { fakePorts: ['lifecycle', 'location', 'permissions'] }, signIn: true });
@@ -66,6 +66,41 @@ describe('notices', () => {
     await expect.poll(() => cards().count()).toBe(6);
     expect(await page.getByText('关于开展消防安全演练的通知').count()).toBe(0);
     expect(demo.server.log.filter((e) => e.path === '/ovra/app-nurse/notices').length).toBe(listRequests);
+  });
+});
+
+describe('a notice body that tries to cover the app', () => {
+  const COVER =
+    '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#c00" class="page-frame" id="root">盖住整个屏幕</div>' +
+    '<dialog open>对话框</dialog><p>正文</p>';
+  /** Whether what is drawn at the middle of the top page's back arrow is the arrow itself. */
+  const arrowOnTop = () =>
+    page.evaluate(() => {
+      const arrow = document.querySelector('.page-frame[data-top="true"] .back-arrow')!;
+      const r = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+  const centre = () => page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.html-view') !== null && document.elementFromPoint(195, 422)?.textContent === '盖住整个屏幕');
+
+  it('keeps no style, class or id, stays in its card, and the back arrow takes the tap', async () => {
+    workState.notices.push({ noticeId: 'nt-cover', orgId: 'org-1', noticeTitle: '遮挡测试', content: COVER, noticePublisher: '行政办公室', createTime: '2026-12-22 08:00:00', readBy: new Set() });
+    await open('/notice');
+    await waitForTop(page, '/notice');
+    await expect.poll(() => cards().first().innerText()).toContain('遮挡测试');
+    expect(await arrowOnTop()).toBe(true);
+    expect(await centre()).toBe(false);
+
+    await cards().first().click();
+    await waitForTop(page, '/noticeInfo');
+    const body = page.getByTestId('notice-info-body');
+    await body.getByText('正文').waitFor();
+    await screenshot(page, 'work-notice-cover');
+    expect(await body.locator('.html-view [style], .html-view [class], .html-view [id], dialog').count()).toBe(0);
+    await body.getByText('盖住整个屏幕').waitFor();
+    expect(await arrowOnTop()).toBe(true);
+    expect(await centre()).toBe(false);
+    await page.locator('.page-frame[data-top="true"] .back-arrow').click({ timeout: 5000 });
+    await waitForTop(page, '/notice');
   });
 });
 
