@@ -162,4 +162,39 @@ describe('clock-in page', () => {
     expect(groupRequests()).toBe(before + 1);
     expect(fx.app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
   });
+
+  it('a page the frame was sent to on another site cannot replace the app or open a window, even after a tap', async () => {
+    await platform(page, 'location.set', fix(400));
+    await open('/location');
+    await waitForTop(page, '/location');
+    await pageFrame(demo.url);
+    expect(await page.locator('[data-testid="clock-in-web-view"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    const appAddress = page.url();
+    await fx.app.context.route('http://elsewhere.test/**', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!DOCTYPE html><body><button id="go" style="width:300px;height:200px">领取</button><script>
+          document.getElementById('go').onclick = () => {
+            window.__tried = [];
+            try { window.open('http://elsewhere.test/popup'); } catch (e) { window.__tried.push('open ' + e.name); }
+            try { top.location.href = 'http://elsewhere.test/taken'; } catch (e) { window.__tried.push('top ' + e.name); }
+            document.body.append('已点击');
+          };
+        </script></body>`,
+      }),
+    );
+    const popups: string[] = [];
+    fx.app.context.on('page', (p) => popups.push(p.url()));
+    await showInWebView('http://elsewhere.test/offer');
+    let frame: Frame | undefined;
+    await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith('http://elsewhere.test/')))).toBeTruthy();
+    await frame!.locator('#go').click();
+    await frame!.getByText('已点击').waitFor();
+    // The app's page is still the app, on the clock-in page; no window opened.
+    expect(page.url()).toBe(appAddress);
+    await waitForTop(page, '/location');
+    expect(popups).toEqual([]);
+    await fx.app.context.unroute('http://elsewhere.test/**');
+  });
 });
