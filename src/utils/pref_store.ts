@@ -10,9 +10,9 @@ import { LogUtils } from './log_utils';
 /**
  * Entries served from memory like the others but persisted in protected credential storage,
  * never among the preferences: the session token would let anyone reading the files act as
- * the user.
+ * the user, and the user's identity-card number is not to lie on the device in clear.
  */
-const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken];
+const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken, UserKey.idcard];
 
 function isSecret(key: string): boolean {
   return SECRET_ENTRIES.includes(key);
