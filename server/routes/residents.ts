@@ -3,6 +3,7 @@
 import type { DemoServer } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
+import { org } from '../state';
 import { residentFile, residentRecord, residentState, resetResidentState } from '../resident_state';
 
 const int = (v: string | null, fallback: number) => {
@@ -69,9 +70,9 @@ export function register(server: DemoServer): void {
 
   server.get(
     '/ovra/app-pi/nursing/task/:id/pic',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const e = residentState.executions.find((x) => x.executionProjectId === req.params.id);
-      if (!e) return fail(404, '护理执行不存在');
+      if (!e || staff.orgId !== org.orgId) return fail(404, '护理执行不存在');
       if (req.query.get('picTy') !== '2') return ok([]);
       return ok(e.pics);
     }),
@@ -81,7 +82,7 @@ export function register(server: DemoServer): void {
     '/ovra/app-pi/nursing/task/:id',
     signedIn((req, staff) => {
       const e = residentState.executions.find((x) => x.executionProjectId === req.params.id);
-      if (!e) return fail(404, '护理执行不存在');
+      if (!e || staff.orgId !== org.orgId) return fail(404, '护理执行不存在');
       const b = (req.body ?? {}) as Record<string, unknown>;
       if (b.updateUser !== staff.nursingId) return fail(STATUS_FORBIDDEN, DESC_FORBIDDEN);
       if (b.executionProjectId !== e.executionProjectId || b.executionId !== e.executionId) return fail(400, '参数错误');

@@ -9,6 +9,7 @@ import { LOG_BODY_CHARS, LOG_LIMIT, MAX_BODY_BYTES } from '../../../server/core'
 import { SMS_CODE_TRIES, SMS_CODE_TTL_MS } from '../../../server/routes/account';
 import { patrol } from '../../../server/patrol_state';
 import { state } from '../../../server/state';
+import { residentState } from '../../../server/resident_state';
 
 let demo: Running;
 beforeAll(async () => {
@@ -121,6 +122,30 @@ describe('patrol tasks belong to their executor', () => {
     expect(patrol.checkIns.size).toBe(0);
     expect((await call('/tovi/app-pt/patrol/task/point/outline/taskPoint', as(other, json('PUT', checkIn('pt-6', 'pp-1'))))).status).toBe(200);
     expect([...patrol.checkIns.keys()]).toEqual(['pt-6-pp-1']);
+  });
+});
+
+describe('the organisation’s records', () => {
+  it('staff of no organisation (a fresh registration) reach none of its residents, executions or patrol points', async () => {
+    const phone = '13900000077';
+    const code = await sendCode(phone);
+    expect((await call('/ovra/app-nurse/users/reg', json('POST', { telephone: phone, password: 'secret1', smsCode: code }))).status).toBe(200);
+    const r = await call('/ovra/app-nurse/users/login', json('POST', { telephone: phone, password: 'secret1', loginType: '2', registrationId: 'rid-n', isForce: 'Y' }));
+    const headers = { AccessToken: (r.data as { loginToken: string }).loginToken };
+    const execution = residentState.executions[0].executionProjectId;
+    const refused: [string, RequestInit?][] = [
+      ['/ovra/app-pi/nursing/task/om-1?taskDate=2026-12-01&taskType=1'],
+      [`/ovra/app-pi/nursing/task/${execution}/pic?picTy=2`],
+      ['/tovi/app-pt/patrol/point'],
+      ['/tovi/app-pt/patrol/line/point'],
+      ['/tovi/app-pt/patrol/point/ic', json('PUT', { icCard: 'ffee', pointPkId: 'pp-5', pointName: '西门' })],
+    ];
+    for (const [path, init] of refused) {
+      const reply = await call(path, { ...init, headers: { ...(init?.headers as Record<string, string>), ...headers } });
+      expect([403, 404], path).toContain(reply.status);
+      expect(reply.data, path).toBeNull();
+    }
+    expect(patrol.points.find((p) => p.pointPkId === 'pp-5')!.icCard).toBeNull();
   });
 });
 
