@@ -16,6 +16,7 @@ export const STATUS_SIGNED_IN_ELSEWHERE = 40009;
 /** How long a code holds, and how many wrong codes for a number void it. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 export const SMS_CODE_TRIES = 5;
+const SMS_CODES_KEPT = 10_000;
 
 /** Latest code sent to each phone number; a code signs in once. */
 const smsCodes = new Map<string, { code: string; sentAt: string; sentMs: number; wrong: number }>();
@@ -130,7 +131,10 @@ export function register(server: DemoServer): void {
     const phone = req.params.phone ?? '';
     if (!/^1\d{10}$/.test(phone)) return fail(500, '手机号格式不正确');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+    smsCodes.delete(phone);
     smsCodes.set(phone, { code, sentAt: now(), sentMs: Date.now(), wrong: 0 });
+    // Codes asked for many numbers stay bounded: the oldest goes first.
+    if (smsCodes.size > SMS_CODES_KEPT) smsCodes.delete(smsCodes.keys().next().value!);
     return ok(null, '发送成功');
   });
 
