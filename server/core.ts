@@ -79,7 +79,7 @@ export interface Fault {
   times?: number;
 }
 
-/** The largest body the server reads; a bigger one is answered 413 without being read. */
+/** The largest body the server takes; a bigger one is answered 413 and not kept. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 /** The request log keeps the newest entries only. */
 export const LOG_LIMIT = 1000;
