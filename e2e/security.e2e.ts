@@ -1,12 +1,15 @@
 // The app page runs only the app's own scripts (its Content-Security-Policy), and the app that
-// `npm start` builds and serves carries none of the test build's handles.
+// `npm start` builds and serves carries none of the test build's handles and prints no
+// request, reply or staff record to the console.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { launchApp, startDemo, type AppSession, type Demo } from './harness';
+import { DEMO_PASSWORD, DEMO_PHONE, launchApp, startDemo, type AppSession, type Demo } from './harness';
+import { LOG_ADDRESS, LOG_DATA, LOG_QUERY, LOG_REPLY } from '../src/http/interceptors';
+import { state } from '../server/state';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cspLines = (s: AppSession) => s.consoleLines.filter((l) => /Content Security Policy/i.test(l));
@@ -113,6 +116,30 @@ describe('the app that `npm start` serves', () => {
     });
     expect(handles).toEqual([]);
     expect(cspLines(s)).toEqual([]);
+  });
+
+  it('prints no request or reply, and nothing of the staff record, through a whole sign-in and workbench load', async () => {
+    const p = await launchApp({ url: demo.url, waitReady: false });
+    try {
+      const { page } = p;
+      await page.waitForSelector('.page-frame[data-route="/login"]', { timeout: 20_000 });
+      await page.getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+      await page.getByPlaceholder('输入密码').fill(DEMO_PASSWORD);
+      await page.getByTestId('agreement-mark').click();
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('org-name').filter({ hasText: '阳光颐养院' }).waitFor({ timeout: 20_000 });
+      await page.locator('[data-testid="shift-card"], [data-testid="shift-card-empty"]').first().waitFor();
+      // The workbench's requests are all answered (the shift, the notice count, the calls).
+      const answered = (path: string) => demo.server.log.some((e) => e.path.startsWith(path) && e.status === 200);
+      for (const path of ['/ovra/app-nurse/users/login', '/ovra/app-nursing/attendance/currentWeekScheduling', '/ovra/app-pi/jpush/readCount']) {
+        await expect.poll(() => answered(path), { message: path }).toBe(true);
+      }
+      const staff = state.staff[0];
+      const secrets = [LOG_ADDRESS, LOG_DATA, LOG_QUERY, LOG_REPLY, DEMO_PASSWORD, staff.telephone, staff.realName, staff.nick, staff.idcard, staff.liveAddress, staff.urgentTelephone, staff.loginToken, '"nursingId"'];
+      expect(p.consoleLines.filter((l) => secrets.some((x) => x && l.includes(x)))).toEqual([]);
+    } finally {
+      await p.close();
+    }
   });
 
   it('loads the first page early: the preferences script ahead of the entry, the login screen beside it, its code compiled while loading', () => {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { killBrowser, platform, tempProfileDir, useDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { findStaffById } from '../server/state';
 
 // Each test signs in on its own: no session left on the server by an earlier one.
 const fx = useDemo({ reset: true });
@@ -318,6 +319,33 @@ describe('local stores in Chromium', () => {
     const third = await launch(dir);
     await waitForTop(third.page, '/main');
     expect(await third.page.evaluate(() => window.__stores!.prefs.get('loginToken', 'string'))).toBe(token);
+  });
+
+  it('the user’s own identity-card number shows on the profile, before and after a relaunch, and is nowhere in the origin’s storage in clear', async () => {
+    const idcard = findStaffById('n-1001')!.idcard;
+    const dir = tempProfileDir();
+    const profileShows = async (s: AppSession) => {
+      await s.page.evaluate(() => void window.__app!.navigateTo('/user?type=0', null));
+      await waitForTop(s.page, '/user');
+      await expect.poll(() => s.page.locator('.page-frame[data-top="true"] [data-testid="row-身份证号码"]').innerText()).toContain(idcard);
+    };
+    const first = await launch(dir);
+    await waitForTop(first.page, '/login');
+    await signIn(first.page);
+    await waitForTop(first.page, '/main');
+    // The profile reload of the main screen has written the record again.
+    await expect.poll(() => demo.server.log.some((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001' && e.status === 200)).toBe(true);
+    await profileShows(first);
+    await first.page.evaluate(() => window.__stores!.prefs.flush());
+    const { hits, scanned } = await scanOrigin(first.page, [idcard]);
+    expect(scanned.some((x) => x.startsWith('indexedDB care-staff-preferences/entries'))).toBe(true);
+    expect(hits).toEqual([]);
+    await first.close();
+
+    const second = await launch(dir);
+    await waitForTop(second.page, '/main');
+    await profileShows(second);
+    expect((await scanOrigin(second.page, [idcard])).hits).toEqual([]);
   });
 
   it('after saving a server account and signing in with a password, no password or session token text is anywhere in the origin', async () => {

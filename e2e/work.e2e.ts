@@ -3,7 +3,7 @@
 // the read mark reaches the server), and the clock-in page's answers through its channels.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
-import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState } from '../server/work_state';
+import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState, workState } from '../server/work_state';
 import { expectToast, platform, screenshot, useApp, waitForTop, type Demo } from './harness';
 
 const fx = useApp({ config: { fakePorts: ['lifecycle', 'location', 'permissions'] }, signIn: true });
@@ -69,6 +69,41 @@ describe('notices', () => {
   });
 });
 
+describe('a notice body that tries to cover the app', () => {
+  const COVER =
+    '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#c00" class="page-frame" id="root">盖住整个屏幕</div>' +
+    '<dialog open>对话框</dialog><p>正文</p>';
+  /** Whether what is drawn at the middle of the top page's back arrow is the arrow itself. */
+  const arrowOnTop = () =>
+    page.evaluate(() => {
+      const arrow = document.querySelector('.page-frame[data-top="true"] .back-arrow')!;
+      const r = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+  const centre = () => page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.html-view') !== null && document.elementFromPoint(195, 422)?.textContent === '盖住整个屏幕');
+
+  it('keeps no style, class or id, stays in its card, and the back arrow takes the tap', async () => {
+    workState.notices.push({ noticeId: 'nt-cover', orgId: 'org-1', noticeTitle: '遮挡测试', content: COVER, noticePublisher: '行政办公室', createTime: '2026-12-22 08:00:00', readBy: new Set() });
+    await open('/notice');
+    await waitForTop(page, '/notice');
+    await expect.poll(() => cards().first().innerText()).toContain('遮挡测试');
+    expect(await arrowOnTop()).toBe(true);
+    expect(await centre()).toBe(false);
+
+    await cards().first().click();
+    await waitForTop(page, '/noticeInfo');
+    const body = page.getByTestId('notice-info-body');
+    await body.getByText('正文').waitFor();
+    await screenshot(page, 'work-notice-cover');
+    expect(await body.locator('.html-view [style], .html-view [class], .html-view [id], dialog').count()).toBe(0);
+    await body.getByText('盖住整个屏幕').waitFor();
+    expect(await arrowOnTop()).toBe(true);
+    expect(await centre()).toBe(false);
+    await page.locator('.page-frame[data-top="true"] .back-arrow').click({ timeout: 5000 });
+    await waitForTop(page, '/notice');
+  });
+});
+
 describe('clock-in page', () => {
   const pageFrame = async (origin: string): Promise<Frame> => {
     let found: Frame | undefined;
@@ -126,5 +161,40 @@ describe('clock-in page', () => {
     await expect.poll(async () => (await answers(again)).length).toBe(1);
     expect(groupRequests()).toBe(before + 1);
     expect(fx.app.consoleLines.filter((l) => l.includes(token))).toEqual([]);
+  });
+
+  it('a page the frame was sent to on another site cannot replace the app or open a window, even after a tap', async () => {
+    await platform(page, 'location.set', fix(400));
+    await open('/location');
+    await waitForTop(page, '/location');
+    await pageFrame(demo.url);
+    expect(await page.locator('[data-testid="clock-in-web-view"] iframe').getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    const appAddress = page.url();
+    await fx.app.context.route('http://elsewhere.test/**', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: `<!DOCTYPE html><body><button id="go" style="width:300px;height:200px">领取</button><script>
+          document.getElementById('go').onclick = () => {
+            window.__tried = [];
+            try { window.open('http://elsewhere.test/popup'); } catch (e) { window.__tried.push('open ' + e.name); }
+            try { top.location.href = 'http://elsewhere.test/taken'; } catch (e) { window.__tried.push('top ' + e.name); }
+            document.body.append('已点击');
+          };
+        </script></body>`,
+      }),
+    );
+    const popups: string[] = [];
+    fx.app.context.on('page', (p) => popups.push(p.url()));
+    await showInWebView('http://elsewhere.test/offer');
+    let frame: Frame | undefined;
+    await expect.poll(() => (frame = page.frames().find((f) => f.url().startsWith('http://elsewhere.test/')))).toBeTruthy();
+    await frame!.locator('#go').click();
+    await frame!.getByText('已点击').waitFor();
+    // The app's page is still the app, on the clock-in page; no window opened.
+    expect(page.url()).toBe(appAddress);
+    await waitForTop(page, '/location');
+    expect(popups).toEqual([]);
+    await fx.app.context.unroute('http://elsewhere.test/**');
   });
 });

@@ -80,6 +80,13 @@ export interface Fault {
   times?: number;
 }
 
+/** The largest body the server takes; a bigger one is answered 413 and not kept. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** The request log keeps the newest entries only. */
+export const LOG_LIMIT = 1000;
+/** A logged body or text field longer than this is kept cut, with its size. */
+export const LOG_BODY_CHARS = 64 * 1024;
+
 interface RouteDef {
   method: Method;
   pattern: string;
@@ -196,7 +203,12 @@ export class DemoServer {
     this.server = http.createServer((req, res) => {
       this.handle(req, res).catch((err) => {
         console.error('demo server error', err);
-        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        if (res.headersSent) {
+          // The status already went out: a cut connection, never a 200 with an error text.
+          res.destroy();
+          return;
+        }
+        res.writeHead(500, { 'content-type': 'text/plain' });
         res.end('internal error');
       });
     });
@@ -217,10 +229,35 @@ export class DemoServer {
     this.server = null;
   }
 
-  private async readBody(req: http.IncomingMessage): Promise<Buffer> {
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    return Buffer.concat(chunks);
+  /**
+   * The body, or null once it passes MAX_BODY_BYTES (declared or as it comes); the rest is read
+   * and dropped, so the client can still read its 413.
+   */
+  private readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      let over = Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES;
+      if (over) resolve(null);
+      req.on('data', (c: Buffer) => {
+        if (over) return;
+        size += c.length;
+        if (size <= MAX_BODY_BYTES) {
+          chunks.push(c);
+          return;
+        }
+        over = true;
+        chunks.length = 0;
+        resolve(null);
+      });
+      req.on('end', () => resolve(Buffer.concat(chunks)));
+      req.on('error', reject);
+    });
+  }
+
+  private record(entry: LogEntry): void {
+    this.log.push(entry);
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -232,7 +269,7 @@ export class DemoServer {
     if (isDemoControl) {
       // The controls and the request log are for this origin's own pages and for tools
       // without an origin (the tests); another site's page gets neither an answer nor an effect.
-      if (!sameOriginOrNone(req)) {
+      if (!this.ownOriginOrNone(req)) {
         res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' });
         res.end('demo controls answer only their own origin');
         return;
@@ -249,6 +286,11 @@ export class DemoServer {
       return;
     }
     const rawBody = await this.readBody(req);
+    if (!rawBody) {
+      res.writeHead(413, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      res.end('body too large');
+      return;
+    }
     const isApi = p.startsWith('/ovra') || p.startsWith('/tovi') || p.startsWith('/quon') || p.startsWith('/weather') || isDemoControl;
 
     if (!isApi) {
@@ -264,18 +306,20 @@ export class DemoServer {
       path: p,
       query: url.search,
       headers: flattenHeaders(req.headers),
-      body,
-      ...(Object.keys(fields).length ? { fields } : {}),
+      body: cutForLog(body),
+      ...(Object.keys(fields).length ? { fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, cutText(v)])) } : {}),
       ...(files.length ? { files: files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) } : {}),
     };
-    if (!isDemoControl) this.log.push(entry);
+    if (!isDemoControl) this.record(entry);
 
     const send = (reply: Reply) => {
       const status = reply.status ?? 200;
       entry.status = status;
       if (reply.json !== undefined) {
+        // Written before the head, so a reply that cannot be written still answers 500.
+        const text = JSON.stringify(reply.json);
         res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...reply.headers });
-        res.end(JSON.stringify(reply.json));
+        res.end(text);
       } else {
         res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...reply.headers });
         res.end(reply.body ?? '');
@@ -331,6 +375,21 @@ export class DemoServer {
     send(reply);
   }
 
+  /**
+   * True for a request without an Origin header (a tool), or one from a page of this server
+   * itself. The Host header is not trusted: a site whose name was rebound to 127.0.0.1 sends its
+   * own name there.
+   */
+  private ownOriginOrNone(req: http.IncomingMessage): boolean {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    const own = [`http://127.0.0.1:${this.port}`, `http://localhost:${this.port}`];
+    // Served on another interface (HOST), its own address is that interface's.
+    const local = (req.socket.localAddress ?? '').replace(/^::ffff:/, '');
+    if (local && local !== '127.0.0.1' && local !== '::1') own.push(`http://${local.includes(':') ? `[${local}]` : local}:${this.port}`);
+    return own.includes(origin);
+  }
+
   private serveStatic(p: string, res: http.ServerResponse): void {
     if (!this.staticDir) {
       res.writeHead(404);
@@ -359,11 +418,16 @@ export class DemoServer {
   }
 }
 
-/** True for a request without an Origin header, or one from the origin it is addressed to. */
-function sameOriginOrNone(req: http.IncomingMessage): boolean {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  return origin === `http://${req.headers.host ?? ''}`;
+/** A body for the log: a text or JSON value longer than LOG_BODY_CHARS is kept cut. */
+function cutForLog(body: unknown): unknown {
+  if (typeof body === 'string') return cutText(body);
+  if (body === undefined || body === null || typeof body !== 'object') return body;
+  const text = JSON.stringify(body);
+  return text.length > LOG_BODY_CHARS ? cutText(text) : body;
+}
+
+function cutText(text: string): string {
+  return text.length > LOG_BODY_CHARS ? `${text.slice(0, LOG_BODY_CHARS)}… (${text.length} chars)` : text;
 }
 
 /**
@@ -397,26 +461,26 @@ function flattenHeaders(h: http.IncomingHttpHeaders): Record<string, string> {
   return out;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.webmanifest': 'application/manifest+json',
-};
+const TYPES = new Map<string, string>([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.mjs', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json'],
+  ['.svg', 'image/svg+xml'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.gif', 'image/gif'],
+  ['.mp3', 'audio/mpeg'],
+  ['.wav', 'audio/wav'],
+  ['.wasm', 'application/wasm'],
+  ['.ico', 'image/x-icon'],
+  ['.webmanifest', 'application/manifest+json'],
+]);
 
 function contentType(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return TYPES.get(path.extname(file).toLowerCase()) ?? 'application/octet-stream';
 }
 
 export function parseBody(ct: string, raw: Buffer): { body: unknown; fields: Record<string, string>; files: UploadedFile[] } {

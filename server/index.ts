@@ -17,13 +17,13 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
   const server = new DemoServer(opts.staticDir === undefined ? path.resolve(here, '../dist') : opts.staticDir);
   server.onReset(resetState);
 
-  // Test and demo controls. Not part of the institution API.
+  // Test and demo controls. Not part of the institution API. Whatever has an effect is a POST.
   // Over HTTP the log comes masked; tests in this process read server.log as received.
   server.get('/__demo/log', (req) => {
     const since = Number(req.query.get('since') ?? 0);
     return ok(server.log.filter((e) => e.seq > since).map(maskedEntry));
   });
-  server.delete('/__demo/log', () => {
+  server.post('/__demo/log/clear', () => {
     server.log.length = 0;
     return ok();
   });
@@ -48,7 +48,7 @@ export async function createDemoServer(opts: DemoOptions = {}): Promise<DemoServ
     }
     return ok({ now: timeText() });
   });
-  server.delete('/__demo/faults', () => {
+  server.post('/__demo/faults/clear', () => {
     server.clearFaults();
     return ok();
   });

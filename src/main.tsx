@@ -56,9 +56,9 @@ export function initSql(): void {
   const open = (name: string, fn: () => Promise<unknown> | unknown) => {
     try {
       const r = fn();
-      if (r instanceof Promise) r.catch((e) => console.warn(`${name} 打开失败`, e));
+      if (r instanceof Promise) r.catch((e) => LogUtils.warn(`${name} 打开失败`, e));
     } catch (e) {
-      console.warn(`${name} 打开失败`, e);
+      LogUtils.warn(`${name} 打开失败`, e);
     }
   };
   // The first page is chosen once the preferences are loaded, and drawn right after.
@@ -156,25 +156,25 @@ export class AppRootState {
     // The check's module (with the request wrapper) is no part of the first page.
     void import('./utils/user_utils')
       .then(({ UserUtils }) => new UserUtils().checkUserStatus())
-      .catch((e: unknown) => console.warn('single-session check failed', e));
+      .catch((e: unknown) => LogUtils.warn('single-session check failed', e));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     switch (state) {
       case 'resumed':
-        console.debug('应用进入前台');
+        LogUtils.debug('应用进入前台');
         this.isForeground = true;
         this.checkNet();
         this.checkUserStatus();
         break;
       case 'inactive':
-        console.debug('应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发');
+        LogUtils.debug('应用处于闲置状态，这种状态的应用应该假设他们可能在任何时候暂停 切换到后台会触发');
         break;
       case 'detached':
-        console.debug('当前页面即将退出');
+        LogUtils.debug('当前页面即将退出');
         break;
       case 'paused':
-        console.debug('应用处于不可见状态进入后台');
+        LogUtils.debug('应用处于不可见状态进入后台');
         this.isForeground = false;
         break;
     }
@@ -200,9 +200,9 @@ export class AppRootState {
   initUpdater(): void {
     try {
       if (!device().isAndroid()) return;
-      void Promise.resolve(updater().init()).catch((e: unknown) => console.debug(String(e)));
+      void Promise.resolve(updater().init()).catch((e: unknown) => LogUtils.debug(String(e)));
     } catch (e) {
-      console.debug(String(e));
+      LogUtils.debug(String(e));
     }
   }
 
@@ -281,7 +281,7 @@ export async function main(): Promise<Root> {
   const loaded = UserInfoData.init().then(
     () => true,
     (e: unknown) => {
-      console.warn('preferences could not be loaded', e);
+      LogUtils.warn('preferences could not be loaded', e);
       return false;
     },
   );
@@ -289,7 +289,7 @@ export async function main(): Promise<Root> {
   // page's module, the first page of most starts, is evaluated.
   rootState = new AppRootState();
   rootState.initState();
-  const failed = (e: unknown) => console.warn('first page could not be loaded', e);
+  const failed = (e: unknown) => LogUtils.warn('first page could not be loaded', e);
   const login = preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
   if ((await loaded) && !signedIn()) {
     // Nobody signed in: the login page is the first page drawn, as the blank welcome page would

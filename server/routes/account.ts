@@ -9,13 +9,35 @@ import type { DemoServer, DemoRequest, Reply } from '../core';
 import { ok, fail } from '../core';
 import { state, type StaffAccount } from '../state';
 import { ownAccount, signedIn } from '../session';
-import { timeText } from '../clock';
+import { now as clockNow, timeText } from '../clock';
 import { uploads } from './upload';
 
 export const STATUS_SIGNED_IN_ELSEWHERE = 40009;
 
+/** How long a code holds, and how many wrong codes for a number void it. */
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+export const SMS_CODE_TRIES = 5;
+const SMS_CODES_KEPT = 10_000;
+
 /** Latest code sent to each phone number; a code signs in once. */
-const smsCodes = new Map<string, { code: string; sentAt: string }>();
+const smsCodes = new Map<string, { code: string; sentAt: string; sentMs: number; wrong: number }>();
+
+/**
+ * True when `code` is the live code sent to `phone`. A wrong code counts against the number's
+ * code, which dies at the fifth; an old one is gone.
+ */
+function codeMatches(phone: string, code: string): boolean {
+  const sent = smsCodes.get(phone);
+  if (!sent) return false;
+  if (clockNow().getTime() - sent.sentMs > SMS_CODE_TTL_MS) {
+    smsCodes.delete(phone);
+    return false;
+  }
+  if (code && sent.code === code) return true;
+  sent.wrong += 1;
+  if (sent.wrong >= SMS_CODE_TRIES) smsCodes.delete(phone);
+  return false;
+}
 
 function text(body: unknown, key: string): string {
   if (!body || typeof body !== 'object') return '';
@@ -67,8 +89,7 @@ function login(req: DemoRequest) {
   const staff = state.staff.find((s) => s.telephone === telephone);
   if (!staff) return fail(500, '该手机号未注册');
   if (loginType === '1') {
-    const sent = smsCodes.get(telephone);
-    if (!sent || sent.code !== text(b, 'smsCode')) return fail(500, '验证码错误');
+    if (!codeMatches(telephone, text(b, 'smsCode'))) return fail(500, '验证码错误');
   } else if (loginType === '2') {
     if (staff.password !== text(b, 'password')) return fail(500, '账号或密码错误');
   } else {
@@ -109,7 +130,10 @@ export function register(server: DemoServer): void {
     const phone = req.params.phone ?? '';
     if (!/^1\d{10}$/.test(phone)) return fail(500, '手机号格式不正确');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    smsCodes.set(phone, { code, sentAt: now() });
+    smsCodes.delete(phone);
+    smsCodes.set(phone, { code, sentAt: now(), sentMs: clockNow().getTime(), wrong: 0 });
+    // Codes asked for many numbers stay bounded: the oldest goes first.
+    if (smsCodes.size > SMS_CODES_KEPT) smsCodes.delete(smsCodes.keys().next().value!);
     return ok(null, '发送成功');
   });
 
@@ -164,8 +188,7 @@ let registered = 0;
 
 /** True when `code` is the latest code sent to `phone`; a matching code is used up. */
 function takeCode(phone: string, code: string): boolean {
-  const sent = smsCodes.get(phone);
-  if (!sent || !code || sent.code !== code) return false;
+  if (!codeMatches(phone, code)) return false;
   smsCodes.delete(phone);
   return true;
 }

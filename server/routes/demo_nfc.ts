@@ -20,7 +20,8 @@ export function register(server: DemoServer): void {
     return ok({ queued: queue.length });
   });
 
-  server.get('/__demo/nfc', () => {
+  // Taking empties the queue: a POST, so no other site's picture or link can fire it.
+  server.post('/__demo/nfc/take', () => {
     const cards = queue;
     queue = [];
     return ok(cards);

@@ -113,9 +113,10 @@ export function register(server: DemoServer): void {
     return ok({ registrationId: rid });
   });
 
-  // The phone's push client takes what waits for it.
-  server.get('/__demo/push', (req) => {
-    const rid = req.query.get('rid') ?? '';
+  // The phone's push client takes what waits for it (a POST: taking empties the queue).
+  server.post('/__demo/push/take', (req) => {
+    const b = isObject(req.body) ? req.body : {};
+    const rid = typeof b.rid === 'string' ? b.rid : '';
     const q = home.queues.get(rid) ?? [];
     home.queues.delete(rid);
     return ok(q);

@@ -4,6 +4,7 @@ import type { DemoServer } from '../core';
 import { fail, ok } from '../core';
 import { signedIn } from '../session';
 import { dayText, now, timeText } from '../clock';
+import { org } from '../state';
 import { DATE_TIME, findProject, nurseAlarmJson, nurseState, projectJson, projectsOf, residentJson, resetNurseState } from '../nurse_state';
 
 const BASE = '/ovra/app-pi/nursing/task';
@@ -23,7 +24,9 @@ export function register(server: DemoServer): void {
 
   server.get(
     `${BASE}/:oldmanId`,
-    signedIn((req) => {
+    signedIn((req, staff) => {
+      // The residents are the organisation's: another organisation's staff read none of them.
+      if (staff.orgId !== org.orgId) return fail(403, '无权查看其他机构的长者');
       const r = nurseState.residents.find((x) => x.oldmanId === req.params.oldmanId);
       if (!r) return fail(404, '长者不存在');
       const date = req.query.get('taskDate') ?? '';
@@ -38,7 +41,7 @@ export function register(server: DemoServer): void {
     signedIn((req, staff) => {
       const b = (req.body ?? {}) as { taskProjectId?: unknown; operateFinishTime?: unknown; finishWay?: unknown; nursingId?: unknown };
       const p = findProject(b.taskProjectId);
-      if (!p) return fail(404, '护理项目不存在');
+      if (!p || staff.orgId !== org.orgId) return fail(404, '护理项目不存在');
       if (p.finish) return fail(500, '该项目已完成');
       if (typeof b.operateFinishTime !== 'string' || !DATE_TIME.test(b.operateFinishTime)) return fail(400, '完成时间格式错误');
       if (b.finishWay !== 1 && b.finishWay !== 2) return fail(400, '完成方式错误');

@@ -1,9 +1,9 @@
 // Patrol: today's tasks of a plan group, the lines and all points with their cards, the batch
 // uploads of check-ins and task ends, and card bindings. What arrives is recorded once per item;
 // demo controls choose items to refuse and read what was recorded.
-import type { DemoServer, Reply } from '../core';
+import type { DemoServer, Handler, Reply } from '../core';
 import { fail, ok } from '../core';
-import { signedIn } from '../session';
+import { signedIn, type SessionHandler } from '../session';
 import { dayText } from '../clock';
 import { patrol, resetPatrol, type DemoTask, type ReceivedCheckIn, type ReceivedTaskEnd } from '../patrol_state';
 
@@ -16,6 +16,29 @@ export const DESC_BAD_ITEM = '上传数据有误';
 export const STATUS_CARD_TAKEN = 60205;
 export const STATUS_NO_POINT = 60102;
 const DESC_OTHERS = '不能代他人提交巡查记录';
+export const DESC_NOT_YOURS = '无权查看其他人的巡查任务';
+
+/** The points and lines are the organisation's: only its own staff read or bind them. */
+function inPatrolOrg(handler: SessionHandler): Handler {
+  return signedIn((req, staff, token) => (staff.orgId === patrol.orgId ? handler(req, staff, token) : fail(403, DESC_NOT_YOURS)));
+}
+
+/**
+ * True unless the task of this id is someone else's. Ids the server never gave out are taken as
+ * they come (the demo records what a phone sends); a known task must be the sender's.
+ */
+function notOthers(taskId: string | null, nursingId: string): boolean {
+  const t = patrol.tasks.find((x) => x.taskId === taskId);
+  return !t || t.nursingId === nursingId;
+}
+
+/** A check-in of a known task names one of that task's points, by its task point id. */
+function pointOfTask(e: Record<string, unknown>): boolean {
+  const t = patrol.tasks.find((x) => x.taskId === str(e, 'taskId'));
+  if (!t) return true;
+  const point = str(e, 'pointPkId') ?? '';
+  return t.pointIds.includes(point) && str(e, 'taskPointPkId') === `${t.taskId}-${point}`;
+}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (offset: number): string => dayText(offset);
@@ -84,9 +107,10 @@ export function register(server: DemoServer): void {
   // One task with its points, for the task detail.
   server.get(
     '/tovi/app-pt/patrol/task/:taskId',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const t = patrol.tasks.find((x) => x.taskId === req.params.taskId);
       if (!t) return fail(404, '巡查任务不存在');
+      if (t.nursingId !== staff.nursingId) return fail(403, DESC_NOT_YOURS);
       return ok(taskRecord(t, true));
     }),
   );
@@ -118,12 +142,12 @@ export function register(server: DemoServer): void {
 
   server.get(
     '/tovi/app-pt/patrol/point',
-    signedIn(() => ok(patrol.points.map((p) => ({ remark: p.remark, pointPkId: p.pointPkId, pointName: p.pointName, icCard: p.icCard, lineName: p.lineName })))),
+    inPatrolOrg(() => ok(patrol.points.map((p) => ({ remark: p.remark, pointPkId: p.pointPkId, pointName: p.pointName, icCard: p.icCard, lineName: p.lineName })))),
   );
 
   server.get(
     '/tovi/app-pt/patrol/line/point',
-    signedIn(() =>
+    inPatrolOrg(() =>
       ok(
         patrol.lines.map((l) => {
           const points = l.pointIds.map((id, i) => {
@@ -154,10 +178,12 @@ export function register(server: DemoServer): void {
       const list = items(req.body);
       if (!Array.isArray(list)) return list;
       if (list.some((e) => str(e, 'nursingId') !== staff.nursingId)) return fail(403, DESC_OTHERS);
+      // No check-in of another worker's task, and only at a point of the task it names.
+      if (list.some((e) => !notOthers(str(e, 'taskId'), staff.nursingId))) return fail(403, DESC_OTHERS);
       if (list.some((e) => patrol.refusedTaskPoints.has(str(e, 'taskPointPkId') ?? ''))) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
       for (const e of list) {
         const key = str(e, 'taskPointPkId');
-        if (!key) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
+        if (!key || !pointOfTask(e)) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
       }
       for (const e of list) {
         const c: ReceivedCheckIn = {
@@ -184,6 +210,7 @@ export function register(server: DemoServer): void {
       if (!Array.isArray(list)) return list;
       if (list.some((e) => str(e, 'nursingId') !== staff.nursingId)) return fail(403, DESC_OTHERS);
       if (list.some((e) => !str(e, 'taskId') || patrol.refusedTasks.has(str(e, 'taskId')!))) return fail(STATUS_BAD_ITEM, DESC_BAD_ITEM);
+      if (list.some((e) => !notOthers(str(e, 'taskId'), staff.nursingId))) return fail(403, DESC_OTHERS);
       for (const e of list) {
         const end: ReceivedTaskEnd = { taskId: str(e, 'taskId')!, taskStatus: str(e, 'taskStatus'), nursingId: str(e, 'nursingId'), nursingName: str(e, 'nursingName'), orgId: str(e, 'orgId') };
         patrol.taskEnds.set(end.taskId, end);
@@ -194,7 +221,7 @@ export function register(server: DemoServer): void {
 
   server.put(
     '/tovi/app-pt/patrol/point/ic',
-    signedIn((req) => {
+    inPatrolOrg((req) => {
       const b = (req.body ?? {}) as Record<string, unknown>;
       const icCard = str(b, 'icCard');
       const pointPkId = str(b, 'pointPkId');

@@ -3,6 +3,7 @@
 import type { DemoServer } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
+import { org } from '../state';
 import { residentFile, residentRecord, residentState, resetResidentState } from '../resident_state';
 
 const int = (v: string | null, fallback: number) => {
@@ -13,7 +14,11 @@ const int = (v: string | null, fallback: number) => {
 const picture = (colour: string, label: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300"><rect width="300" height="300" fill="${colour}"/>` +
   `<circle cx="150" cy="120" r="60" fill="#fff" opacity=".7"/><text x="150" y="250" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`;
-const PICTURES: Record<string, string> = { wash: picture('#6FB7E9', 'wash'), meal: picture('#F2A65A', 'meal') };
+// A Map: a name such as "__proto__" or "constructor" is no picture.
+const PICTURES = new Map([
+  ['wash', picture('#6FB7E9', 'wash')],
+  ['meal', picture('#F2A65A', 'meal')],
+]);
 
 export function register(server: DemoServer): void {
   server.onReset(resetResidentState);
@@ -65,9 +70,9 @@ export function register(server: DemoServer): void {
 
   server.get(
     '/ovra/app-pi/nursing/task/:id/pic',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const e = residentState.executions.find((x) => x.executionProjectId === req.params.id);
-      if (!e) return fail(404, '护理执行不存在');
+      if (!e || staff.orgId !== org.orgId) return fail(404, '护理执行不存在');
       if (req.query.get('picTy') !== '2') return ok([]);
       return ok(e.pics);
     }),
@@ -77,7 +82,7 @@ export function register(server: DemoServer): void {
     '/ovra/app-pi/nursing/task/:id',
     signedIn((req, staff) => {
       const e = residentState.executions.find((x) => x.executionProjectId === req.params.id);
-      if (!e) return fail(404, '护理执行不存在');
+      if (!e || staff.orgId !== org.orgId) return fail(404, '护理执行不存在');
       const b = (req.body ?? {}) as Record<string, unknown>;
       if (b.updateUser !== staff.nursingId) return fail(STATUS_FORBIDDEN, DESC_FORBIDDEN);
       if (b.executionProjectId !== e.executionProjectId || b.executionId !== e.executionId) return fail(400, '参数错误');
@@ -92,7 +97,7 @@ export function register(server: DemoServer): void {
   );
 
   server.get('/ovra/demo-pics/:name', (req) => {
-    const svg = PICTURES[req.params.name.replace(/\.svg$/, '')];
+    const svg = PICTURES.get(req.params.name.replace(/\.svg$/, ''));
     if (!svg) return { status: 404, body: 'no such picture' };
     return { status: 200, body: svg, headers: { 'content-type': 'image/svg+xml', 'x-content-type-options': 'nosniff' } };
   });

@@ -1,6 +1,7 @@
 // App-wide broadcast bus. Delivery is asynchronous (a microtask after the firing step),
 // listeners get only events of exactly the class they asked for, and nothing is kept for
 // late subscribers.
+import { LogUtils } from '../utils/log_utils';
 
 export class MsgItemEvent {}
 export class MsgEvent {}
@@ -53,7 +54,7 @@ export class EventBus {
         try {
           entry.fn(event);
         } catch (err) {
-          console.error('event listener failed', err);
+          LogUtils.error('event listener failed', err);
         }
       }
     });

@@ -1,6 +1,7 @@
 // Compression of picked pictures before upload: a JPEG whose quality falls as the source
 // grows, scaled down to the compressor's usual 1920 × 1080 bounds.
 import type { PickedFile } from '../platform/camera';
+import { LogUtils } from '../utils/log_utils';
 
 /** Pictures from this size on are compressed; a compressed one above it is not sent. */
 export const MAX_UPLOAD_BYTES = 500000;
@@ -40,11 +41,11 @@ export class FileUtil {
   }
 
   static async compressFile(file: PickedFile): Promise<PickedFile> {
-    console.log('filePath-----' + file.path);
+    LogUtils.logi('filePath-----' + file.path);
     const source = await file.blob();
     const quality = FileUtil.qualityFor(source.size);
     const newPath = FileUtil.compressedPath(file.path || file.name);
-    console.log('newPath----' + newPath);
+    LogUtils.logi('newPath----' + newPath);
     const out = await FileUtil.encoder(source, quality);
     const name = FileUtil.compressedPath(file.name || lastSegment(file.path));
     return { name, mimeType: 'image/jpeg', size: out.size, path: newPath, blob: async () => out };

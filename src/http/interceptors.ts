@@ -6,6 +6,7 @@ import { UserInfoData } from '../utils/user_info_data';
 import { UserKey } from '../constant/user_key';
 import { device } from '../platform/device';
 import { logText, maskUrl } from './log_mask';
+import { LogUtils } from '../utils/log_utils';
 
 export const LOG_ADDRESS = '请求接口地址为---';
 export const LOG_DATA = '请求接口data---';
@@ -67,16 +68,16 @@ export class RequsetInterceptors {
       if (name === 'Connection' && !mayAddConnection()) continue;
       h.set(name, value);
     }
-    console.log(LOG_ADDRESS + maskUrl(config.url ?? ''));
-    console.log(LOG_DATA + logText(config.data));
-    console.log(LOG_QUERY + logText(config.params));
+    LogUtils.logi(LOG_ADDRESS + maskUrl(config.url ?? ''));
+    LogUtils.logi(LOG_DATA + logText(config.data));
+    LogUtils.logi(LOG_QUERY + logText(config.params));
     return config;
   }
 
   /** Reply hook: the reply goes on to the wrapper; its log line follows. */
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data;
-    queueMicrotask(() => console.log(LOG_REPLY + logText(typeof body === 'string' ? clip(body) : body)));
+    queueMicrotask(() => LogUtils.logi(LOG_REPLY + logText(typeof body === 'string' ? clip(body) : body)));
     return response;
   }
 }

@@ -13,6 +13,7 @@ import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
 import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
 import { connectWatchAgents } from './connect_watch';
 import { appRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
+import { LogUtils } from '../utils/log_utils';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
 
@@ -224,7 +225,7 @@ export class DioManager {
   // ---- loading overlay ----
 
   showLoadingDialog(context: BuildContext | null | undefined): LoadingHandle {
-    console.log('显示加载');
+    LogUtils.logi('显示加载');
     const handle = this.ui.openLoading(context ?? null);
     const key = context?.pageId ?? 0;
     const list = this.overlays.get(key) ?? [];
@@ -242,11 +243,11 @@ export class DioManager {
     if (idx < 0) return;
     const [h] = list.splice(idx, 1);
     if (list.length === 0) this.overlays.delete(key);
-    console.log('隐藏加载');
+    LogUtils.logi('隐藏加载');
     try {
       h.close();
     } catch (err) {
-      console.error('关闭加载失败', err);
+      LogUtils.error('关闭加载失败', err);
     }
   }
 
@@ -331,7 +332,7 @@ export class DioManager {
       return;
     }
     onError(sent.error);
-    if (sent.kind === 'failed' && sent.cause !== undefined) console.log('error------' + failureText(sent.cause));
+    if (sent.kind === 'failed' && sent.cause !== undefined) LogUtils.logi('error------' + failureText(sent.cause));
   }
 
   /** With the loading overlay; a server refusal is toasted (except 40009), so is a failure without one. */
@@ -384,10 +385,10 @@ export class DioManager {
     let overlay: LoadingHandle | undefined;
     try {
       const original = await file.blob();
-      console.log('没压缩------' + original.size);
+      LogUtils.logi('没压缩------' + original.size);
       overlay = this.showLoadingDialog(context);
       const toSend = original.size < MAX_UPLOAD_BYTES ? { file, blob: original } : await compressed(file);
-      console.log('压缩后------' + toSend.blob.size);
+      LogUtils.logi('压缩后------' + toSend.blob.size);
       if (toSend.blob.size / 1000 > 500) {
         this.ui.toast(MSG_TOO_LARGE);
         this.disDialog(context, overlay);
@@ -402,7 +403,7 @@ export class DioManager {
       this.uploadReply(sent, onError, onSuccess, onMessage);
     } catch (err) {
       if (overlay) this.disDialog(context, overlay);
-      console.log('Error------' + failureText(err));
+      LogUtils.logi('Error------' + failureText(err));
       this.ui.toast(MSG_COMPRESS_FAILED);
     }
   }
@@ -423,7 +424,7 @@ export class DioManager {
     } catch (err) {
       // The file is gone or unreadable: nothing to send, and the user is told.
       this.disDialog(context, overlay);
-      console.log('error------' + failureText(err));
+      LogUtils.logi('error------' + failureText(err));
       this.ui.toast(MSG_READ_FAILED);
       onError(new ErrorEntity(-1, MSG_READ_FAILED));
       return;
@@ -434,7 +435,7 @@ export class DioManager {
     const sent = await this.send<T>(Method.POST, path, { data: form }, 'entity');
     this.disDialog(context, overlay);
     this.uploadReply(sent, onError, onSuccess, onMessage);
-    if (sent.kind === 'failed' && sent.cause !== undefined) console.log('error------' + failureText(sent.cause));
+    if (sent.kind === 'failed' && sent.cause !== undefined) LogUtils.logi('error------' + failureText(sent.cause));
   }
 
   /** An upload's outcome: the payload and then the message, or the failure and its toast. */

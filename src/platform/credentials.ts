@@ -2,6 +2,7 @@
 // preferences, a database column, local storage or a log.
 import { idbExists, idbOpen, idbTx } from './preferences';
 import { portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export interface CredentialPort {
   get(key: string): Promise<string | null>;
@@ -99,7 +100,7 @@ export class WebCredentials implements CredentialPort {
       return new TextDecoder().decode(plain);
     } catch {
       // Sealed under a key that is gone (storage partly cleared): as good as missing.
-      console.warn('credential entry unreadable');
+      LogUtils.warn('credential entry unreadable');
       return null;
     }
   }

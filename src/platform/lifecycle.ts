@@ -1,4 +1,5 @@
 import { Listeners, portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
@@ -32,7 +33,7 @@ class BackStack {
     try {
       top();
     } catch (err) {
-      console.error('back handler failed', err);
+      LogUtils.error('back handler failed', err);
     }
     return true;
   }

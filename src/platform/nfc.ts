@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export interface NfcPort {
   /** Whether NDEF tags can be read now (reader present and switched on). Never rejects. */
@@ -51,7 +52,7 @@ abstract class TagStream implements NfcPort {
     try {
       cb(tagId);
     } catch (err) {
-      console.error('tag listener failed', err);
+      LogUtils.error('tag listener failed', err);
     }
     return true;
   }
@@ -78,7 +79,7 @@ export class NativeNfc extends TagStream {
       await nfc.startScanning({ invalidateAfterFirstRead: false });
       return h;
     });
-    this.handle.catch((err) => console.error('nfc scanning failed', err));
+    this.handle.catch((err) => LogUtils.error('nfc scanning failed', err));
   }
 
   protected stop(): void {
@@ -125,7 +126,7 @@ export class WebNfc extends TagStream {
       },
       { signal: abort.signal },
     );
-    reader.scan({ signal: abort.signal }).catch((err) => console.error('nfc scanning failed', err));
+    reader.scan({ signal: abort.signal }).catch((err) => LogUtils.error('nfc scanning failed', err));
   }
 
   protected stop(): void {

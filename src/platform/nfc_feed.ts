@@ -3,7 +3,7 @@
 // server answers, it stops asking.
 import type { FakeNfc } from './nfc';
 
-export const NFC_FEED_PATH = '/__demo/nfc';
+export const NFC_FEED_PATH = '/__demo/nfc/take';
 const INTERVAL_MS = 300;
 
 export function startNfcFeed(reader: FakeNfc, origin: string = location.origin): () => void {
@@ -12,7 +12,7 @@ export function startNfcFeed(reader: FakeNfc, origin: string = location.origin):
   const poll = async () => {
     if (stopped) return;
     try {
-      const res = await fetch(`${origin}${NFC_FEED_PATH}`, { cache: 'no-store' });
+      const res = await fetch(`${origin}${NFC_FEED_PATH}`, { method: 'POST', cache: 'no-store' });
       if (res.status === 404 || res.status === 403) {
         stopped = true;
         return;

@@ -1,4 +1,5 @@
 import { portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export type OrientationLock = 'portrait' | 'landscape';
 
@@ -105,8 +106,8 @@ export const orientationSlot = slot;
  * settled, so a page closed at once still ends upright. Failures are logged, never thrown.
  */
 export function holdLandscape(port: OrientationPort = orientation()): () => Promise<void> {
-  const locked = port.lockLandscape().catch((e: unknown) => console.debug('landscape lock failed', e));
+  const locked = port.lockLandscape().catch((e: unknown) => LogUtils.debug('landscape lock failed', e));
   let released: Promise<void> | null = null;
   return () =>
-    (released ??= locked.then(() => port.unlockToPortrait()).catch((e: unknown) => console.debug('portrait lock failed', e)));
+    (released ??= locked.then(() => port.unlockToPortrait()).catch((e: unknown) => LogUtils.debug('portrait lock failed', e)));
 }

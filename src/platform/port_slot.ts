@@ -1,4 +1,5 @@
 import { adapterKind, type AdapterKind } from './adapter_kind';
+import { LogUtils } from '../utils/log_utils';
 
 /** Builders of one port's adapters; `web` is absent where no browser API serves. */
 export interface AdapterBuilders<P> {
@@ -70,7 +71,7 @@ export class Listeners<A extends unknown[]> {
       try {
         fn(...args);
       } catch (err) {
-        console.error('platform listener failed', err);
+        LogUtils.error('platform listener failed', err);
       }
     }
   }

@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { portSlot } from './port_slot';
 import { idbOpen, idbTx } from './preferences';
+import { LogUtils } from '../utils/log_utils';
 
 /** A notification as the push client hands it over. */
 export interface PushNotification {
@@ -43,10 +44,10 @@ function call(handler: ((arg: never) => unknown) | undefined, arg: unknown): voi
   try {
     const r = (handler as (a: unknown) => unknown)(arg);
     if (r && typeof (r as Promise<unknown>).catch === 'function') {
-      (r as Promise<unknown>).catch((err) => console.error('push handler failed', err));
+      (r as Promise<unknown>).catch((err) => LogUtils.error('push handler failed', err));
     }
   } catch (err) {
-    console.error('push handler failed', err);
+    LogUtils.error('push handler failed', err);
   }
 }
 
@@ -75,7 +76,7 @@ export class NativePush implements PushPort {
   private handles: Array<Promise<PluginListenerHandle>> = [];
 
   private fireAndLog(p: Promise<unknown>): void {
-    p.catch((err) => console.error('push client failed', err));
+    p.catch((err) => LogUtils.error('push client failed', err));
   }
 
   setup(opts: PushSetupOptions): Promise<void> {

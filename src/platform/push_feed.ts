@@ -3,7 +3,7 @@
 // server answers, it stops asking.
 import type { FakePush, FakePushInput } from './push';
 
-export const PUSH_FEED_PATH = '/__demo/push';
+export const PUSH_FEED_PATH = '/__demo/push/take';
 const INTERVAL_MS = 300;
 
 interface QueuedPush extends FakePushInput {
@@ -16,8 +16,12 @@ export function startPushFeed(client: FakePush): () => void {
   const poll = async () => {
     if (stopped) return;
     try {
-      const url = `${location.origin}${PUSH_FEED_PATH}?rid=${encodeURIComponent(client.registrationId)}`;
-      const res = await fetch(url, { cache: 'no-store' });
+      const res = await fetch(`${location.origin}${PUSH_FEED_PATH}`, {
+        method: 'POST',
+        cache: 'no-store',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rid: client.registrationId }),
+      });
       if (res.status === 404 || res.status === 403) {
         stopped = true;
         return;

@@ -1,4 +1,5 @@
 import { portSlot } from './port_slot';
+import { LogUtils } from '../utils/log_utils';
 
 export interface WebViewOptions {
   url: string;
@@ -92,6 +93,9 @@ export class IframeWebViewController implements WebViewController {
     frame.style.width = '100%';
     frame.style.height = '100%';
     frame.setAttribute('allow', 'geolocation');
+    // The page runs its scripts and forms, but can neither move the app's own page (no top
+    // navigation) nor open windows: a page redirected to another site cannot replace the app.
+    frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     frame.referrerPolicy = 'no-referrer';
     this.frame = frame;
     this.onMessage = (e) => this.receive(e);
@@ -141,7 +145,7 @@ export class IframeWebViewController implements WebViewController {
     try {
       this.options.channels[channel](channelText(message));
     } catch (err) {
-      console.error(`channel ${channel} failed`, err);
+      LogUtils.error(`channel ${channel} failed`, err);
     }
   }
 

@@ -5,6 +5,7 @@ import { Method } from '../http/method';
 import { device } from '../platform/device';
 import { showToast } from '../utils/toast_utils';
 import { UpGradeUtils } from './upgrade_utils';
+import { LogUtils } from '../utils/log_utils';
 
 export const MSG_LATEST = '当前为最新版本';
 
@@ -31,8 +32,8 @@ export class UpGradePresenter {
       },
     );
     if (!record) return;
-    console.log('checkVersion---------' + JSON.stringify(record));
-    console.log('versionNum---------' + asText(record.versionNum));
+    LogUtils.logi('checkVersion---------' + JSON.stringify(record));
+    LogUtils.logi('versionNum---------' + asText(record.versionNum));
     const versionNum = record.versionNum;
     if (typeof versionNum !== 'number' || !Number.isInteger(versionNum)) return;
     if (versionNum < 1) {
@@ -51,7 +52,7 @@ export class UpGradePresenter {
       await new UpGradeUtils().upGrade(versionNum, description, versionName, packageUrl, isForce);
     } catch (e) {
       // An installed build number that is not an integer ends the check quietly.
-      console.log('checkVersion error---------' + String(e));
+      LogUtils.logi('checkVersion error---------' + String(e));
     }
   }
 }

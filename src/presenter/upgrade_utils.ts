@@ -11,7 +11,7 @@ export class UpGradeUtils {
   async upGrade(versionNum: number, description: string, versionName: string, packageUrl: string, isForce: boolean): Promise<void> {
     const installed = await device().getBuildNumber();
     if (!(installed < versionNum)) return;
-    console.log('大于本地版本升级 ------' + installed);
+    LogUtils.logi('大于本地版本升级 ------' + installed);
     // Only a package on the session's own server is offered: another address would hand the
     // installer whatever that host serves.
     const downloadUrl = serverUrl(Api.baseApi, packageUrl);

@@ -4,6 +4,7 @@ import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef,
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
 import { MSG_LOAD_FAILED, isLoadFailure } from '../utils/load_failure';
+import { LogUtils } from '../utils/log_utils';
 
 type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
 
@@ -207,7 +208,7 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; router: AppRouter;
     return { error };
   }
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    console.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
+    LogUtils.error(`页面出错 ${this.props.entry.route}`, error, info.componentStack);
   }
   override render() {
     if (this.state.error && isLoadFailure(this.state.error)) {

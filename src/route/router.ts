@@ -151,7 +151,7 @@ export class AppRouter {
       built = this.build(path);
     } catch (err) {
       LogUtils.logd(`No registered route was found to handle '${path}'.`);
-      console.warn(`No registered route was found to handle '${path}'.`);
+      LogUtils.warn(`No registered route was found to handle '${path}'.`);
       return Promise.reject(err);
     }
     const transition = opts.transition ?? 'plain';

@@ -5,6 +5,7 @@
 // by the operations that need the file. Each store holds its own tables and queries.
 import type { Database, Transaction } from './database';
 import { getDatabasesPath, joinPath, openDatabase } from './open_database';
+import { LogUtils } from '../utils/log_utils';
 
 export interface FileStoreFile {
   /** File name under the databases directory, e.g. "user.db". */
@@ -61,7 +62,7 @@ export abstract class FileStore {
         this.error = null;
       } catch (err) {
         this.error = err instanceof Error ? err : new Error(String(err));
-        console.error(this.file.failText, this.error.message);
+        LogUtils.error(this.file.failText, this.error.message);
       } finally {
         this.opening = null;
       }

@@ -4,6 +4,7 @@ import { Server } from '../data/vo/server_db';
 import { credentials } from '../platform/credentials';
 import type { Transaction } from './database';
 import { FileStore } from './file_store';
+import { LogUtils } from '../utils/log_utils';
 
 export const SERVER_DB = 'server.db';
 export const SERVER_DB_VERSION = 1;
@@ -44,7 +45,7 @@ export class ServerSqlUtils extends FileStore {
     const db = await this.conn();
     const id = await db.insert(this.tableName, { account, server });
     await credentials().set(serverPasswordKey(id), pass ?? '');
-    console.log('插入登录用户数据成功');
+    LogUtils.logi('插入登录用户数据成功');
   }
 
   /** Every saved account with its password, in table order. */
@@ -63,6 +64,6 @@ export class ServerSqlUtils extends FileStore {
     const db = await this.conn();
     await db.delete(this.tableName, { where: 'id = ?', whereArgs: [id] });
     await credentials().remove(serverPasswordKey(id));
-    console.log('删除用户信息成功');
+    LogUtils.logi('删除用户信息成功');
   }
 }

@@ -6,6 +6,7 @@ import type { Database, Transaction } from './database';
 import { FileStore } from './file_store';
 import { ConflictAlgorithm } from './sql_builder';
 import type { Row } from './sql_types';
+import { LogUtils } from '../utils/log_utils';
 
 export const USER_DB = 'user.db';
 export const USER_DB_VERSION = 11;
@@ -41,12 +42,12 @@ export class SqlUtils extends FileStore {
 
   protected override async onCreate(db: Transaction): Promise<void> {
     await this.createTable(db);
-    console.log('我未存在  我被创建了');
+    LogUtils.logi('我未存在  我被创建了');
   }
 
   protected override async onUpgrade(db: Transaction, oldVersion: number, newVersion: number): Promise<void> {
-    console.log('当前数据库版本---' + newVersion);
-    console.log('旧版数据库版本---' + oldVersion);
+    LogUtils.logi('当前数据库版本---' + newVersion);
+    LogUtils.logi('旧版数据库版本---' + oldVersion);
     if (oldVersion < USER_DB_VERSION) {
       await db.execute(`DROP TABLE IF EXISTS ${this.tableName}`);
       await this.createTable(db);
@@ -62,10 +63,10 @@ export class SqlUtils extends FileStore {
     const db = await this.conn();
     const rows = await db.query(this.tableName, { where: 'pushId = ?', whereArgs: [pushId] });
     if (rows.length > 0) {
-      console.log('该数据已存在不进行保存');
+      LogUtils.logi('该数据已存在不进行保存');
       return true;
     }
-    console.log('该数据不存在进行保存');
+    LogUtils.logi('该数据不存在进行保存');
     return false;
   }
 
@@ -77,7 +78,7 @@ export class SqlUtils extends FileStore {
       whereArgs: [title, time],
       limit: 1,
     });
-    console.log(rows.length > 0 ? '该数据已存在不进行保存' : '该数据不存在进行保存');
+    LogUtils.logi(rows.length > 0 ? '该数据已存在不进行保存' : '该数据不存在进行保存');
     return rows.length > 0;
   }
 
@@ -93,7 +94,7 @@ export class SqlUtils extends FileStore {
       { title, info: '', time, isRead: 0, pushId: noPushId(pushId) ? null : pushId },
       { conflictAlgorithm: ConflictAlgorithm.ignore },
     );
-    console.log('插入数据成功');
+    LogUtils.logi('插入数据成功');
     bus.fire(new MsgItemEvent());
   }
 
@@ -113,13 +114,13 @@ export class SqlUtils extends FileStore {
   private async deleteRowAtCap(row: Row): Promise<void> {
     const db = await this.conn();
     await db.delete(this.tableName, { where: 'id = ?', whereArgs: [row.id] });
-    console.log('超过500条数据删除一条数据');
+    LogUtils.logi('超过500条数据删除一条数据');
   }
 
   async deleteByPushId(pushId: string): Promise<void> {
     const db = await this.conn();
     await db.delete(this.tableName, { where: 'pushId = ?', whereArgs: [pushId] });
-    console.log('超过500条数据删除一条数据');
+    LogUtils.logi('超过500条数据删除一条数据');
   }
 
   /** Type 0: only the unread messages; any other type: all. Newest time first, at most 500. */
@@ -146,7 +147,7 @@ export class SqlUtils extends FileStore {
   private handOver(db: Database, fill: (b: ReturnType<Database['batch']>) => void): void {
     const batch = db.batch();
     fill(batch);
-    batch.commit({ noResult: true }).catch((err: unknown) => console.error('消息数据库批量操作失败', err));
+    batch.commit({ noResult: true }).catch((err: unknown) => LogUtils.error('消息数据库批量操作失败', err));
   }
 
   async read(ids: number[]): Promise<void> {

@@ -11,7 +11,7 @@ export class AndroidBackTop {
     } catch (err) {
       if (!(err instanceof PlatformChannelError)) throw err;
       LogUtils.logd('通讯失败(设置回退到安卓手机桌面:设置失败)');
-      console.log(err.message);
+      LogUtils.logi(err.message);
     }
     return false;
   }

@@ -1,6 +1,7 @@
 // The looping ring tone of the nursing-task alarm. Every alarm shares one player, so a new
 // ring always restarts the one sound instead of playing a second one on top.
 import { audio, type AudioPlayer } from '../platform/audio';
+import { LogUtils } from './log_utils';
 
 export const ALARM_SOUND_URL = '/assets/messenger.mp3';
 
@@ -40,7 +41,7 @@ export class BellUtil {
   }
 
   async play(): Promise<void> {
-    console.log('状态--------' + BellUtil.audioPlayer.state());
+    LogUtils.logi('状态--------' + BellUtil.audioPlayer.state());
     await BellUtil.audioPlayer.stop();
     await BellUtil.audioCache.loop(BellUtil.localFilePath);
   }

@@ -1,9 +1,12 @@
-// Debug logging. Development builds print through a pretty logger; production builds
-// print nothing from logd/loge (plain console lines of the stores are not affected).
+// The app's one logger. Development and test builds print every line; a production build
+// prints only warnings and errors (on a device the console is the system log: no request or
+// reply bodies, no staff records there).
 
 const debugEnabled = (): boolean => {
   try {
-    return import.meta.env?.DEV === true || import.meta.env?.MODE === 'e2e' || import.meta.env?.MODE === 'test';
+    // By the build's mode alone: a production build built with another NODE_ENV stays quiet.
+    const mode = import.meta.env?.MODE;
+    return mode === 'development' || mode === 'e2e' || mode === 'test';
   } catch {
     return false;
   }
@@ -36,5 +39,25 @@ export class LogUtils {
   static loge(msg: unknown): void {
     if (!LogUtils.enabled) return;
     console.error(`┌ E ${stamp()}\n│ ${render(msg).split('\n').join('\n│ ')}\n└`);
+  }
+
+  /** A plain diagnostic line (requests, replies, store steps): never in a production build. */
+  static logi(...args: unknown[]): void {
+    if (!LogUtils.enabled) return;
+    console.log(...args);
+  }
+
+  static debug(...args: unknown[]): void {
+    if (!LogUtils.enabled) return;
+    console.debug(...args);
+  }
+
+  /** Something went wrong that the app survives: printed in every build. */
+  static warn(...args: unknown[]): void {
+    console.warn(...args);
+  }
+
+  static error(...args: unknown[]): void {
+    console.error(...args);
   }
 }

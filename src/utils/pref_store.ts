@@ -5,13 +5,14 @@
 import { UserKey } from '../constant/user_key';
 import { credentials } from '../platform/credentials';
 import { type PrefEntry, preferences } from '../platform/preferences';
+import { LogUtils } from './log_utils';
 
 /**
  * Entries served from memory like the others but persisted in protected credential storage,
  * never among the preferences: the session token would let anyone reading the files act as
- * the user.
+ * the user, and the user's identity-card number is not to lie on the device in clear.
  */
-const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken];
+const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken, UserKey.idcard];
 
 function isSecret(key: string): boolean {
   return SECRET_ENTRIES.includes(key);
@@ -21,7 +22,7 @@ async function readSecret(key: string): Promise<string | null> {
   try {
     return await credentials().get(key);
   } catch (err) {
-    console.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
+    LogUtils.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
     return null;
   }
 }
@@ -138,7 +139,7 @@ class PrefStore {
     const p = this.tail.then(op);
     this.tail = p.catch(() => undefined);
     // Callers mostly do not wait; a failure is reported here, never with the value.
-    p.catch((err: unknown) => console.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
+    p.catch((err: unknown) => LogUtils.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
     return p;
   }
 }

@@ -1,6 +1,7 @@
 // The app-wide five-second sync timer. Its tick count is the number of whole periods since
 // the start, so a run delayed past several periods (a suspended process) counts them all
 // and runs once.
+import { LogUtils } from './log_utils';
 
 export const SYNC_PERIOD_MS = 5000;
 
@@ -41,9 +42,9 @@ export const realClock: Clock = {
 function start(fn: () => Promise<void> | void): void {
   try {
     const r = fn();
-    if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => console.warn('sync step failed', e));
+    if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch((e) => LogUtils.warn('sync step failed', e));
   } catch (e) {
-    console.warn('sync step failed', e);
+    LogUtils.warn('sync step failed', e);
   }
 }
 
@@ -95,7 +96,7 @@ export class SyncTimer {
         this.onTick(tick);
       } catch (e) {
         // A failing run ends that run only.
-        console.warn('sync run failed', e);
+        LogUtils.warn('sync run failed', e);
       }
     }
     this.schedule();

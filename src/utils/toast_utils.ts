@@ -1,5 +1,6 @@
 // Short messages at the bottom of the screen, one at a time: a new message replaces the one
 // showing, as the phone's own toasts do.
+import { LogUtils } from './log_utils';
 
 type ToastImpl = (text: string) => void;
 
@@ -30,7 +31,7 @@ const ionicToast: ToastImpl = (text) => {
       await t.present();
     } catch (e) {
       // Ionic's toast could not be loaded (no network yet): the message is still shown.
-      console.warn('Ionic toast not loaded', e);
+      LogUtils.warn('Ionic toast not loaded', e);
       plainToast(text);
     }
   });

@@ -13,6 +13,7 @@ import { push } from '../platform/push';
 import { SqlUtils } from '../sql/sql_utils';
 import { localDateTimeText } from './local_time';
 import { prefStore as store } from './pref_store';
+import { LogUtils } from './log_utils';
 
 // ---------------------------------------------------------------------------------------------
 // Logout hooks: later subsystems clear their own session data on local logout.
@@ -61,7 +62,7 @@ export function beforeLogout(): Promise<void> {
         try {
           await hook();
         } catch (err) {
-          console.error(`退出登录前处理失败: ${name}`, err);
+          LogUtils.error(`退出登录前处理失败: ${name}`, err);
         }
       }),
     );
@@ -81,10 +82,10 @@ function runLogoutHooks(): void {
     try {
       const r = hook();
       if (r && typeof (r as Promise<unknown>).catch === 'function') {
-        (r as Promise<unknown>).catch((err: unknown) => console.error(`退出登录清理失败: ${name}`, err));
+        (r as Promise<unknown>).catch((err: unknown) => LogUtils.error(`退出登录清理失败: ${name}`, err));
       }
     } catch (err) {
-      console.error(`退出登录清理失败: ${name}`, err);
+      LogUtils.error(`退出登录清理失败: ${name}`, err);
     }
   }
 }
@@ -177,14 +178,14 @@ export class UserInfoData {
       ignore(UserInfoData.setText(UserKey.loginToken, text(vo.loginToken)));
       credentials()
         .set(UserKey.password, text(vo.password))
-        .catch((err: unknown) => console.error('保存密码失败', err instanceof Error ? err.message : err));
+        .catch((err: unknown) => LogUtils.error('保存密码失败', err instanceof Error ? err.message : err));
       for (const k of SAVE_USER_TEXTS) ignore(UserInfoData.setText(k, text(vo[k])));
       ignore(store.set(UserKey.status, { kind: 'int', value: vo.status ?? 0 }));
       ignore(UserInfoData.setText(UserKey.orgName, text(vo.orgName)));
       ignore(UserInfoData.setText(UserKey.loginTime, localDateTimeText()));
       ignore(UserInfoData.setText(UserKey.dataDeptIds, text(vo.dataDeptIds)));
     } catch (err) {
-      console.error('保存用户信息失败', err instanceof Error ? err.message : err);
+      LogUtils.error('保存用户信息失败', err instanceof Error ? err.message : err);
     }
   }
 
@@ -225,7 +226,7 @@ export class UserInfoData {
     try {
       vo.password = (await credentials().get(UserKey.password)) ?? '';
     } catch (err) {
-      console.error('读取密码失败', err instanceof Error ? err.message : err);
+      LogUtils.error('读取密码失败', err instanceof Error ? err.message : err);
       vo.password = '';
     }
     return vo;
@@ -254,7 +255,7 @@ export class UserInfoData {
     try {
       await credentials().remove(UserKey.password);
     } catch (err) {
-      console.error('删除密码失败', err instanceof Error ? err.message : err);
+      LogUtils.error('删除密码失败', err instanceof Error ? err.message : err);
     }
     bus.fire(new StopReminding());
     void (async () => {
@@ -264,11 +265,11 @@ export class UserInfoData {
       } finally {
         await client.clearAllNotifications();
       }
-    })().catch((err: unknown) => console.error('停止推送失败', err));
+    })().catch((err: unknown) => LogUtils.error('停止推送失败', err));
     try {
-      SqlUtils.instance.deleteAll().catch((err: unknown) => console.error('删除本地消息失败', err));
+      SqlUtils.instance.deleteAll().catch((err: unknown) => LogUtils.error('删除本地消息失败', err));
     } catch (err) {
-      console.error('删除本地消息失败', err);
+      LogUtils.error('删除本地消息失败', err);
     }
     runLogoutHooks();
     return cleared;
@@ -356,5 +357,5 @@ export function installStoreTestHooks(): void {
       if (Capacitor.isNativePlatform()) return;
       return import('../sql/store_test_hooks').then((m) => m.install());
     })
-    .catch((err: unknown) => console.error('store test hooks failed', err));
+    .catch((err: unknown) => LogUtils.error('store test hooks failed', err));
 }

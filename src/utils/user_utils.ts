@@ -6,6 +6,7 @@ import { Method } from '../http/method';
 import { UserInfoData } from './user_info_data';
 import { UserKey } from '../constant/user_key';
 import { push } from '../platform/push';
+import { LogUtils } from './log_utils';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
@@ -23,10 +24,10 @@ export class UserUtils {
   async checkUserStatus(): Promise<void> {
     const id = storedUserId();
     if (!id) {
-      console.log('护工未登录不检查登录状态');
+      LogUtils.logi('护工未登录不检查登录状态');
       return;
     }
-    console.log('护工已登录检查登录状态---' + id);
+    LogUtils.logi('护工已登录检查登录状态---' + id);
     const checkedId = storedUserId();
     const { DioManager } = await import('../http/manager');
     void new DioManager()
@@ -36,17 +37,17 @@ export class UserUtils {
         () => {},
         (data) => {
           const rid = data && typeof data === 'object' ? data.registrationId : undefined;
-          void this.loginOutUser(checkedId, typeof rid === 'string' ? rid : '').catch((e: unknown) => console.warn('验证用户信息失败', e));
+          void this.loginOutUser(checkedId, typeof rid === 'string' ? rid : '').catch((e: unknown) => LogUtils.warn('验证用户信息失败', e));
         },
       )
-      .catch((e: unknown) => console.warn('验证用户信息失败', e));
+      .catch((e: unknown) => LogUtils.warn('验证用户信息失败', e));
   }
 
   /** Ends the session here when the server names another phone for the same, still signed-in user. */
   async loginOutUser(checkedId: string, serverRid: string): Promise<void> {
     const localRid = await this.getJiGuangID();
     const nowId = storedUserId();
-    console.log('验证用户信息');
+    LogUtils.logi('验证用户信息');
     if (!checkedId || !serverRid) return;
     // Without an id of its own this phone cannot tell whether it was displaced (the push
     // service may not have registered yet), so it keeps the session.

@@ -58,13 +58,13 @@ export class MainViewModel extends BaseCommonViewModel {
     try {
       this.unreadCount = await SqlUtils.instance.selectUnRead();
     } catch (err) {
-      console.warn('未读消息数读取失败', err);
+      LogUtils.warn('未读消息数读取失败', err);
     }
     this.refresh();
   }
 
   async readAll(): Promise<void> {
-    void SqlUtils.instance.readAll().catch((err: unknown) => console.warn('全部已读失败', err));
+    void SqlUtils.instance.readAll().catch((err: unknown) => LogUtils.warn('全部已读失败', err));
     this.refresh();
   }
 
@@ -88,7 +88,7 @@ export class MainViewModel extends BaseCommonViewModel {
             dialog.close();
             void nativeChannels()
               .openNotificationSettings()
-              .catch((err: unknown) => console.warn('打开通知设置失败', err));
+              .catch((err: unknown) => LogUtils.warn('打开通知设置失败', err));
           },
         },
         { label: '取消', tone: 'plain', testId: 'notification-cancel', onTap: (dialog) => dialog.close() },
@@ -98,7 +98,7 @@ export class MainViewModel extends BaseCommonViewModel {
 
   async initPush(): Promise<void> {
     const client = push();
-    void client.resumePush().catch((err: unknown) => console.warn('恢复推送失败', err));
+    void client.resumePush().catch((err: unknown) => LogUtils.warn('恢复推送失败', err));
     client.addEventHandler({
       onReceiveNotification: (m) => this.onPushReceived(m),
       onOpenNotification: (m) => this.onPushOpened(m),
@@ -122,7 +122,7 @@ export class MainViewModel extends BaseCommonViewModel {
       this.alarmSound = new AssetPlayer(this.alarmPlayer, '/assets/');
     });
     await step('checkVersion', () => {
-      void new UpGradePresenter().checkVersion(false).catch((err: unknown) => console.warn('版本检查失败', err));
+      void new UpGradePresenter().checkVersion(false).catch((err: unknown) => LogUtils.warn('版本检查失败', err));
     });
   }
 
@@ -130,14 +130,14 @@ export class MainViewModel extends BaseCommonViewModel {
   showNurseDialog(context: BuildContext | null, vo: NurseRemindVo): void {
     void import('../screen/nurse/nurse_remind_dialog')
       .then((m) => m.showNurseRemindDialog(context, vo))
-      .catch((err: unknown) => console.warn('护理闹钟打开失败', err))
+      .catch((err: unknown) => LogUtils.warn('护理闹钟打开失败', err))
       .then(async () => {
-        console.log('闹钟dialog消失');
+        LogUtils.logi('闹钟dialog消失');
         try {
           await audio().cancelVibrate();
           await new BellUtil().stop();
         } catch {
-          console.log('关闭闹钟声音震动失败');
+          LogUtils.logi('关闭闹钟声音震动失败');
         }
       });
   }
@@ -148,11 +148,11 @@ export class MainViewModel extends BaseCommonViewModel {
 
   /** A notification arrived. A payload value of the wrong type ends its handling, logged. */
   async onPushReceived(message: PushNotification): Promise<void> {
-    console.log('收到推送消息---' + asJson(message));
+    LogUtils.logi('收到推送消息---' + asJson(message));
     try {
       await this.handleReceived(message);
     } catch (err) {
-      console.log('推送处理失败---' + (err instanceof Error ? err.message : String(err)));
+      LogUtils.logi('推送处理失败---' + (err instanceof Error ? err.message : String(err)));
     }
   }
 
@@ -162,26 +162,26 @@ export class MainViewModel extends BaseCommonViewModel {
     if (type === 'remind') {
       void this.sound()
         .play('messenger.mp3')
-        .catch((err: unknown) => console.warn('提醒声音播放失败', err));
+        .catch((err: unknown) => LogUtils.warn('提醒声音播放失败', err));
       const id = notificationId(message);
       const age = ageInMinutes(parsePushTime(pushText(message, 'pushTime')));
       if (age > REMIND_MAX_AGE_MINUTES) {
-        console.log('消息超过五分钟直接清除');
+        LogUtils.logi('消息超过五分钟直接清除');
         void push()
           .clearNotification(id)
-          .catch((err: unknown) => console.warn('清除通知失败', err));
+          .catch((err: unknown) => LogUtils.warn('清除通知失败', err));
         return;
       }
-      console.log('收到提醒 ' + asJson(message));
+      LogUtils.logi('收到提醒 ' + asJson(message));
       try {
         const content = message.alert;
         const mindId = pushText(message, 'msgId');
         const pushTime = pushText(message, 'pushTime');
         if (typeof content !== 'string') throw new TypeError('reminder without its text');
         if (mindId === null || pushTime === null) throw new TypeError('reminder without its id or time');
-        void Application.router.navigateTo(rootContext, RouteTo.reminding(id, mindId, content, pushTime)).catch((err: unknown) => console.log('报错信息为-----' + String(err)));
+        void Application.router.navigateTo(rootContext, RouteTo.reminding(id, mindId, content, pushTime)).catch((err: unknown) => LogUtils.logi('报错信息为-----' + String(err)));
       } catch (err) {
-        console.log('报错信息为-----' + String(err));
+        LogUtils.logi('报错信息为-----' + String(err));
       }
     }
     if (type === 'attendance') bus.fire(new Attendance());
@@ -201,9 +201,9 @@ export class MainViewModel extends BaseCommonViewModel {
     }
     if (type === 'logout') {
       try {
-        void new UserUtils().checkUserStatus().catch((err: unknown) => console.log('报错信息为-----' + String(err)));
+        void new UserUtils().checkUserStatus().catch((err: unknown) => LogUtils.logi('报错信息为-----' + String(err)));
       } catch (err) {
-        console.log('报错信息为-----' + String(err));
+        LogUtils.logi('报错信息为-----' + String(err));
       }
     }
     if (type === 'nursingRemind') {
@@ -223,19 +223,19 @@ export class MainViewModel extends BaseCommonViewModel {
 
   /** The user tapped a notification. */
   async onPushOpened(message: PushNotification): Promise<void> {
-    console.log('点击推送---: ' + asJson(message));
+    LogUtils.logi('点击推送---: ' + asJson(message));
     void push()
       .clearAllNotifications()
-      .catch((err: unknown) => console.warn('清除通知失败', err));
+      .catch((err: unknown) => LogUtils.warn('清除通知失败', err));
     bus.fire(new MsgEvent());
     try {
       const type = pushText(message, 'pushTy');
       if (type === 'notice') {
-        console.log('点击公告 ' + asJson(message));
+        LogUtils.logi('点击公告 ' + asJson(message));
         const id = pushText(message, 'msgId');
         if (id !== null) void Application.router.navigateTo(rootContext, RouteTo.noticeInfo(id), standard).catch(() => undefined);
       } else if (type === 'call') {
-        console.log('点击呼叫 ' + asJson(message));
+        LogUtils.logi('点击呼叫 ' + asJson(message));
         const id = pushText(message, 'msgId');
         if (id === null) return;
         const title = pushText(message, 'pushMsg');
@@ -244,16 +244,16 @@ export class MainViewModel extends BaseCommonViewModel {
         void Application.router.navigateTo(rootContext, RouteTo.msgInfo(id, title, time), standard).catch(() => undefined);
       }
     } catch (err) {
-      console.log('推送处理失败---' + (err instanceof Error ? err.message : String(err)));
+      LogUtils.logi('推送处理失败---' + (err instanceof Error ? err.message : String(err)));
     }
   }
 
   onPushMessage(message: Record<string, unknown>): void {
-    console.log('收到自定义消息---' + asJson(message));
+    LogUtils.logi('收到自定义消息---' + asJson(message));
   }
 
   onPushAuthorization(message: Record<string, unknown>): void {
-    console.log('通知授权状态---' + asJson(message));
+    LogUtils.logi('通知授权状态---' + asJson(message));
   }
 
   override dispose(): void {

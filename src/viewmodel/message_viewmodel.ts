@@ -14,6 +14,7 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
+import { LogUtils } from '../utils/log_utils';
 
 export const SYNC_DELAY_MS = 1000;
 
@@ -30,7 +31,7 @@ export class MessageViewModel extends BaseCommonViewModel {
   initEvent(): void {
     this.subs.push(
       bus.on(MsgEvent, () => {
-        console.log('收到MsgEvent刷新网络列表');
+        LogUtils.logi('收到MsgEvent刷新网络列表');
         void this.getNetMsgList();
       }),
       bus.on(MsgCheck, () => this.refresh()),
@@ -44,7 +45,7 @@ export class MessageViewModel extends BaseCommonViewModel {
     try {
       list.push(...(await SqlUtils.instance.select(filter)));
     } catch (err) {
-      console.warn('读取消息失败', err);
+      LogUtils.warn('读取消息失败', err);
     }
     if (this.disposed) return;
     this.msgList = list;
@@ -70,12 +71,12 @@ export class MessageViewModel extends BaseCommonViewModel {
     const lastGetTime = await UserInfoData.getLastTime();
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.jPush, { params: { pushTy: 'call', nursingId: userId, lastGetTime } });
     if (!r.ok) {
-      console.log('网络呼叫列表获取失败错误为---' + r.error.message);
+      LogUtils.logi('网络呼叫列表获取失败错误为---' + r.error.message);
       this.refresh();
       await this.getMsgList(this.readFilter);
       return;
     }
-    console.log('网络呼叫列表为---' + JSON.stringify(r.data));
+    LogUtils.logi('网络呼叫列表为---' + JSON.stringify(r.data));
     try {
       const data = isJsonObject(r.data) ? r.data : {};
       const list = data.list === undefined || data.list === null ? [] : getMsgListVoList(data.list);
@@ -83,7 +84,7 @@ export class MessageViewModel extends BaseCommonViewModel {
       // The cursor moves on only once the records it covers are stored.
       if (typeof data.getTime === 'string') await UserInfoData.setLastTime(data.getTime);
     } catch (err) {
-      console.log('网络呼叫列表获取失败错误为---' + String(err));
+      LogUtils.logi('网络呼叫列表获取失败错误为---' + String(err));
     }
     await this.getMsgList(this.readFilter);
   }
@@ -103,7 +104,7 @@ export class MessageViewModel extends BaseCommonViewModel {
       await SqlUtils.instance.selectUnRead();
       return true;
     } catch (err) {
-      console.warn('标记已读失败', err);
+      LogUtils.warn('标记已读失败', err);
       return false;
     }
   }
@@ -113,7 +114,7 @@ export class MessageViewModel extends BaseCommonViewModel {
     try {
       await SqlUtils.instance.delete(msg);
     } catch (err) {
-      console.warn('删除消息失败', err);
+      LogUtils.warn('删除消息失败', err);
       return;
     }
     if (this.msgList[index] === msg) this.msgList.splice(index, 1);
@@ -131,7 +132,7 @@ export class MessageViewModel extends BaseCommonViewModel {
       // The batch is handed over without waiting; a read issued after it ends after it.
       await SqlUtils.instance.selectUnRead();
     } catch (err) {
-      console.warn('删除消息失败', err);
+      LogUtils.warn('删除消息失败', err);
       return false;
     }
     this.msgList = this.msgList.filter((m) => m.id === null || !ids.includes(m.id));

@@ -9,6 +9,7 @@ import { PatrolTaskVo, getPatrolListVos } from '../screen/patrol/entity/patrol_t
 import { DateUtil } from '../utils/date_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+import { LogUtils } from '../utils/log_utils';
 
 /** 1: the cycle plans "0,1,2"; any other type: the custom plans "3". */
 export function planGroup(type: number): string {
@@ -41,7 +42,7 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
     try {
       return await PatrolSqlUtil.instance.getAllTasksByUserID(PatrolSqlUtil.uiTaskTable, userId, this.group);
     } catch (err) {
-      console.log('巡查列表读取本地数据失败' + String(err));
+      LogUtils.logi('巡查列表读取本地数据失败' + String(err));
       return [];
     }
   }
@@ -54,19 +55,19 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
         params: { planType: this.group, taskDate: DateUtil.getTimeForYYYYMMDD(), orgId, nursingId: userId },
       });
       if (!r.ok) {
-        console.log('巡查列表结果报错:' + r.error.message + ',使用本地数据');
+        LogUtils.logi('巡查列表结果报错:' + r.error.message + ',使用本地数据');
         return undefined;
       }
       const tasks = getPatrolListVos(r.data);
       for (const t of tasks) t.loginId = userId;
-      console.log('线上任务获取成功，保存刷新本地数据库' + JSON.stringify(r.data));
+      LogUtils.logi('线上任务获取成功，保存刷新本地数据库' + JSON.stringify(r.data));
       // One transaction: a failure half-way keeps the stored list as it was.
       PatrolSqlUtil.instance
         .replaceTasks(PatrolSqlUtil.uiTaskTable, userId, this.group, tasks)
-        .catch((err: unknown) => console.log('保存巡查列表失败' + String(err)));
+        .catch((err: unknown) => LogUtils.logi('保存巡查列表失败' + String(err)));
       return tasks;
     } catch (err) {
-      console.log('巡查列表结果报错:' + (err instanceof Error ? err.message : String(err)) + ',使用本地数据');
+      LogUtils.logi('巡查列表结果报错:' + (err instanceof Error ? err.message : String(err)) + ',使用本地数据');
       return undefined;
     }
   }
@@ -95,11 +96,11 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
       });
     this.list.length = 0;
     this.list.push(...running, ...waiting, ...ended);
-    console.log(JSON.stringify(this.list.map((t) => t.toJson())));
+    LogUtils.logi(JSON.stringify(this.list.map((t) => t.toJson())));
   }
 
   async changeRefresh(task: PatrolTaskVo): Promise<void> {
-    console.log('bean:======>' + JSON.stringify(task.toJson()));
+    LogUtils.logi('bean:======>' + JSON.stringify(task.toJson()));
     this.returnedTask = task;
     await this.refresh();
   }

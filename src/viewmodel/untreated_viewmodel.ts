@@ -11,6 +11,7 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
+import { LogUtils } from '../utils/log_utils';
 
 export const MSG_UNTREATED_FAILED = '获取未处理列表失败,请稍后再试';
 export const MSG_CLEAN_SENT = '清除请求已发送';
@@ -24,7 +25,7 @@ export class UntreatedModel extends BaseCommonViewModel {
 
   initEvent(): void {
     this.sub = bus.on(MsgEvent, () => {
-      console.log('收到MsgEvent刷新未处理列表');
+      LogUtils.logi('收到MsgEvent刷新未处理列表');
       void this.getUntreatedList();
     });
   }
@@ -41,7 +42,7 @@ export class UntreatedModel extends BaseCommonViewModel {
         depts = parsed;
       }
     } catch (err) {
-      console.log('--------------' + String(err));
+      LogUtils.logi('--------------' + String(err));
       showToast(MSG_UNTREATED_FAILED);
       this.refreshController.refreshCompleted();
       return;
@@ -51,15 +52,15 @@ export class UntreatedModel extends BaseCommonViewModel {
     const r = await DioManager.instance.call<unknown>(Method.POST, Api.untreated, { data: { dataDeptIdList: depts } });
     if (this.disposed || seq !== this.loadSeq) return;
     if (r.ok) {
-      console.log('网络未处理列表为---' + JSON.stringify(r.data));
+      LogUtils.logi('网络未处理列表为---' + JSON.stringify(r.data));
       this.refreshController.refreshCompleted();
       try {
         this.untreatedList = r.data === null || r.data === undefined ? [] : getUntreatedListVoList(r.data);
       } catch (err) {
-        console.log('网络未处理错误为---' + String(err));
+        LogUtils.logi('网络未处理错误为---' + String(err));
       }
     } else {
-      console.log('网络未处理错误为---' + r.error.message);
+      LogUtils.logi('网络未处理错误为---' + r.error.message);
       this.refreshController.refreshCompleted();
     }
     this.refresh();

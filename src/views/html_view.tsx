@@ -1,9 +1,11 @@
 // Server HTML (notice bodies) is shown only after sanitising: no scripts, no event
-// attributes, and links only to http(s), tel and mailto addresses. A link of any other scheme
+// attributes, no styles or classes (nothing in a body can be positioned over the app), and
+// links only to http(s), tel and mailto addresses. A link of any other scheme
 // loses its href; its text address is kept aside (data-blocked-href, never followed) so that a
 // tap on it can be told apart and answered.
 import DOMPurify from 'dompurify';
 import { useMemo, type CSSProperties, type MouseEvent } from 'react';
+import './html_view.css';
 
 const SAFE_LINK = /^(?:https?:|tel:|mailto:)/i;
 const BLOCKED = 'data-blocked-href';
@@ -40,8 +42,11 @@ function purifier() {
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return purifier().sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math'],
-    FORBID_ATTR: ['srcdoc'],
+    // A dialog is laid out absolutely by the browser itself.
+    FORBID_TAGS: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base', 'svg', 'math', 'dialog'],
+    // Looks and places come from the app's style sheets only: a body cannot borrow the app's
+    // classes or ids, or place itself.
+    FORBID_ATTR: ['srcdoc', 'style', 'class', 'id', 'popover'],
     ALLOW_DATA_ATTR: false,
   });
 }

@@ -5,6 +5,7 @@
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { IonicConfig, JSX as IonJSX } from '@ionic/core/components';
 import { afterFirstPage } from '../utils/after_first_page';
+import { LogUtils } from '../utils/log_utils';
 
 export type { RefresherEventDetail } from '@ionic/core/components';
 
@@ -94,7 +95,7 @@ export function ionicBase(): Promise<void> {
 function defineBase(): void {
   scheduled ??= afterFirstPage()
     .then(ionicBase)
-    .catch((err: unknown) => console.warn('Ionic could not be loaded', err));
+    .catch((err: unknown) => LogUtils.warn('Ionic could not be loaded', err));
 }
 
 export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineBase);
@@ -107,7 +108,7 @@ function defineIcon(): void {
     (m) => m.defineCustomElement(),
     (err: unknown) => {
       iconModule = null;
-      console.warn('icons could not be loaded', err);
+      LogUtils.warn('icons could not be loaded', err);
     },
   );
 }

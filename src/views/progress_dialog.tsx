@@ -10,6 +10,7 @@ import { openOverlay, type OverlayHandle } from './overlay_host';
 import './progress_dialog.css';
 // Inlined: the box is shown exactly when nothing can be fetched.
 import netFailPicture from '../../public/assets/net_fail.svg?inline';
+import { LogUtils } from '../utils/log_utils';
 
 export enum ProgressDialogType {
   Normal = 'ProgressDialogType.Normal',
@@ -29,7 +30,7 @@ const _dialogMessage = 'Loading...';
 const _progressWidget = '/assets/double_ring_loading_io.gif';
 
 function log(line: string) {
-  if (_showLogs) console.debug(line);
+  if (_showLogs) LogUtils.debug(line);
 }
 
 export interface ProgressDialogOptions {
@@ -113,8 +114,8 @@ export class ProgressDialog {
       return true;
     } catch (err) {
       _isShowing = false;
-      console.debug('Exception while showing the dialog');
-      console.debug(String(err));
+      LogUtils.debug('Exception while showing the dialog');
+      LogUtils.debug(String(err));
       return false;
     }
   }
@@ -132,8 +133,8 @@ export class ProgressDialog {
       log('ProgressDialog already dismissed');
       return false;
     } catch (err) {
-      console.debug('Seems there is an issue hiding dialog');
-      console.debug(String(err));
+      LogUtils.debug('Seems there is an issue hiding dialog');
+      LogUtils.debug(String(err));
       return false;
     }
   }

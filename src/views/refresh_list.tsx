@@ -6,6 +6,7 @@ import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresher
 import { arrowDown } from 'ionicons/icons';
 import type { RefreshController } from '../viewmodel/base/refresh_controller';
 import { useNotifier } from '../provider/provider_widget';
+import { LogUtils } from '../utils/log_utils';
 
 export const refreshTexts = {
   header: {
@@ -76,7 +77,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
         await onRefresh();
       } catch (err) {
         failed = true;
-        console.warn('refresh failed', err);
+        LogUtils.warn('refresh failed', err);
         controller.refreshFailed();
       }
       running.current = false;
@@ -124,7 +125,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
     try {
       await onLoading();
     } catch (err) {
-      console.warn('load more failed', err);
+      LogUtils.warn('load more failed', err);
       controller.loadFailed();
     }
     setTimeout(() => void target.complete(), refreshTexts.loadCompleteDurationMs);

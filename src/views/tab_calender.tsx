@@ -8,6 +8,7 @@ import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { Palette } from '../styles/colors';
 import './tab_calender.css';
+import { LogUtils } from '../utils/log_utils';
 
 /** Chinese short weekday names, Monday first, as the calendar names them. */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -67,9 +68,9 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
   const showMonth = (delta: number) => {
     const next = new Date(shownDate.getFullYear(), shownDate.getMonth() + delta, 1);
     const last = new Date(next.getFullYear(), next.getMonth() + 1, 0);
-    console.log('Month changed');
-    console.log(`First visible day: ${dateTimeText(next)}`);
-    console.log(`Last visible day: ${dateTimeText(last)}`);
+    LogUtils.logi('Month changed');
+    LogUtils.logi(`First visible day: ${dateTimeText(next)}`);
+    LogUtils.logi(`Last visible day: ${dateTimeText(last)}`);
     setShownDate(next);
   };
 
@@ -94,7 +95,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
   const tap = (day: Date) => {
     if (isAfterDay(day, today)) return;
     setSelected(day);
-    console.log(`选中的时间为${dateTimeText(day)}`);
+    LogUtils.logi(`选中的时间为${dateTimeText(day)}`);
     onPicked(day);
   };
 

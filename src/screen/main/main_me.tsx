@@ -19,6 +19,7 @@ import { MeListTitle } from '../../views/list_title_me';
 import { LoginOutViewModel } from '../../viewmodel/login_out_viewmodel';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
 import './main_me.css';
+import { LogUtils } from '../../utils/log_utils';
 
 export const USER_INFO_DELAY_MS = 1000;
 
@@ -30,7 +31,7 @@ async function clearCache(): Promise<void> {
   try {
     await SqlUtils.instance.deleteAll();
   } catch (err) {
-    console.warn('清理缓存失败', err);
+    LogUtils.warn('清理缓存失败', err);
     return;
   }
   showToast('清理成功');

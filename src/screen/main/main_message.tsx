@@ -20,6 +20,7 @@ import { MessageViewModel } from '../../viewmodel/message_viewmodel';
 import { UntreatedModel } from '../../viewmodel/untreated_viewmodel';
 import { Message } from './message_check_list';
 import './main_message.css';
+import { LogUtils } from '../../utils/log_utils';
 
 export { Message };
 
@@ -93,7 +94,7 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
   const showUntreated = !showMessages;
   const ticked = Message.checkList.length > 0;
 
-  useEffect(() => () => console.log('消息页面销毁'), []);
+  useEffect(() => () => LogUtils.logi('消息页面销毁'), []);
 
   const tapMessages = () => {
     if (showMessages) {

@@ -15,6 +15,7 @@ import { MainMessage } from './main_message';
 import { MainWork } from './main_work';
 import { MainMe } from './main_me';
 import './main_screen.css';
+import { LogUtils } from '../../utils/log_utils';
 
 /** A release farther than this from the resting place marks every message read. */
 export const READ_ALL_DISTANCE = 100;
@@ -75,7 +76,7 @@ function UnreadDot({ model, anchor, root, onTap }: { model: MainViewModel; ancho
     (from: Offset) => {
       if (!anchor) return;
       if (spring.current !== null) cancelAnimationFrame(spring.current);
-      console.log('status : AnimationStatus.forward');
+      LogUtils.logi('status : AnimationStatus.forward');
       const start = performance.now();
       const frame = (now: number) => {
         const t = Math.min(1, (now - start) / SPRING_BACK_MS);
@@ -85,7 +86,7 @@ function UnreadDot({ model, anchor, root, onTap }: { model: MainViewModel; ancho
         else {
           spring.current = null;
           setDragPoint(anchor);
-          console.log('status : AnimationStatus.completed');
+          LogUtils.logi('status : AnimationStatus.completed');
         }
       };
       spring.current = requestAnimationFrame(frame);
@@ -153,7 +154,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
   const [anchor, setAnchor] = useState<Offset | null>(null);
 
   useBackGuard(() => {
-    void AndroidBackTop.backDeskTop().catch((err: unknown) => console.warn(err));
+    void AndroidBackTop.backDeskTop().catch((err: unknown) => LogUtils.warn(err));
     return false;
   });
 
@@ -176,7 +177,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
       model.refresh();
       return;
     }
-    console.log('requestPermission----' + i);
+    LogUtils.logi('requestPermission----' + i);
     if (await model.requestPermission()) setCurrentIndex(0);
     model.refresh();
   };
@@ -230,7 +231,7 @@ export function MainScreen() {
         // Started in this order, none waited for.
         m.initEvent(page);
         void m.getMsgItem();
-        void new UserUtils().checkUserStatus().catch((err: unknown) => console.warn(err));
+        void new UserUtils().checkUserStatus().catch((err: unknown) => LogUtils.warn(err));
         void m.getPerMissionPopAndInit(page);
       }}
       builder={(context, model) => (

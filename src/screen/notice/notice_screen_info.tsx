@@ -10,6 +10,7 @@ import { CommonAppBar } from '../../views/appbar';
 import { HtmlView, openSafeLink } from '../../views/html_view';
 import { NoticeViewModel } from '../../viewmodel/notice_viewmodel';
 import './notice_screen_info.css';
+import { LogUtils } from '../../utils/log_utils';
 
 export const MSG_BAD_LINK = '链接地址不正确';
 
@@ -23,7 +24,7 @@ function shortTime(t: string): string {
 
 /** A tapped body link: opened when the platform can, else the toast. */
 export function tapLink(href: string, safe: boolean): boolean {
-  console.log('tapped ' + href);
+  LogUtils.logi('tapped ' + href);
   if (safe && openSafeLink(href)) return true;
   showToast(MSG_BAD_LINK);
   return false;

@@ -10,6 +10,7 @@ import { asset } from '../../views/assets';
 import type { PatrolCycleViewModel } from '../../viewmodel/patrol_cycle_viewmodel';
 import { PatrolTaskVo } from './entity/patrol_task_vo';
 import './patrol_task_list.css';
+import { LogUtils } from '../../utils/log_utils';
 
 const DOT: Record<string, string> = { '0': '#ffffff', '1': '#4caf50', '2': '#9e9e9e' };
 
@@ -23,7 +24,7 @@ export function PatrolTaskListView({ task, hideEndedTitle, model }: { task: Patr
   const context = usePageContext();
   const open = async () => {
     const value = await Application.navigateTo(context, RouteTo.patrolTaskDetail(task));
-    console.log('value:======>' + JSON.stringify(value ?? null));
+    LogUtils.logi('value:======>' + JSON.stringify(value ?? null));
     if (!isJsonObject(value)) return;
     let back: PatrolTaskVo;
     try {

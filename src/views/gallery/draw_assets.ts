@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { LogUtils } from '../../utils/log_utils';
 
 const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/images');
 
@@ -92,7 +93,7 @@ async function main() {
       `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${p.w}" height="${p.h}" viewBox="0 0 ${name.startsWith('head_w') ? 230 : p.w} ${name.startsWith('head_w') ? 230 : p.h}">${p.svg}</svg></body></html>`,
     );
     await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: p.w, height: p.h } });
-    console.log('drew', name);
+    LogUtils.logi('drew', name);
   }
   await browser.close();
 }

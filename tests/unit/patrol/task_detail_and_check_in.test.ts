@@ -99,16 +99,17 @@ describe('the task detail', () => {
     model.dispose();
   });
 
-  it("drops the kept copy of a task that is someone else's and reads the task from the server, read-only", async () => {
+  it("drops the kept copy of a task that is someone else's and asks the server, which hands it only to its executor", async () => {
     await keep(taskJson({ taskId: 'pt-6', nursingId: USER }));
     const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ taskId: 'pt-6', taskStatus: '0', nursingId: 'n-1003' }));
     model.initViewModel(page('/patrolMain'));
     const points = await model.refresh();
     expect(await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-6', USER)).toBeNull();
-    expect(points.map((p) => p.pointPkId)).toEqual(['pp-1']);
     const got = demo.server.log.find((e) => e.path === '/tovi/app-pt/patrol/task/pt-6');
     expect(new URLSearchParams(got?.query).get('nursingId')).toBe(USER);
-    expect(model.task.nursingName).toBe('赵在线');
+    expect(points).toEqual([]);
+    expect(toasts).toContain('网络错误,请刷新');
+    expect(model.task.nursingName).toBeFalsy();
     model.dispose();
   });
 

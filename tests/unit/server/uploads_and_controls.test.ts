@@ -73,7 +73,8 @@ describe('demo controls and the request log', () => {
     demo.server.addFault({ path: '/ovra/app-pi/version/check/0', kind: 'status', status: 503 });
     for (const [method, path] of [
       ['POST', '/__demo/reset'],
-      ['DELETE', '/__demo/faults'],
+      ['POST', '/__demo/faults/clear'],
+      ['POST', '/__demo/nfc/take'],
       ['GET', '/__demo/log'],
       ['GET', '/__demo/sms?telephone=13800000001'],
     ] as const) {

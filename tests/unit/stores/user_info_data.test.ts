@@ -149,7 +149,7 @@ describe('reading entries', () => {
 });
 
 describe('the user record', () => {
-  it('saveUser stores the entries in order, the password and the token only in credential storage', async () => {
+  it('saveUser stores the entries in order, the password, the token and the identity-card number only in credential storage', async () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 6, 7, 8, 9), toFake: ['Date'] });
     await UserInfoData.saveUser(fullRecord());
     vi.useRealTimers();
@@ -157,7 +157,7 @@ describe('the user record', () => {
     await settle();
     expect(prefs.calls.slice(1)).toEqual(
       [
-        'nursingId', 'orgId', 'telephone', 'headUrl', 'nick', 'realName', 'sex', 'birth', 'idcard',
+        'nursingId', 'orgId', 'telephone', 'headUrl', 'nick', 'realName', 'sex', 'birth',
         'contactTelephone', 'registerAddress', 'liveAddress', 'urgentTelephone', 'lastLoginTime', 'status', 'orgName',
         'loginTime', 'dataDeptIds',
       ].map((k) => `set ${k}`),
@@ -169,7 +169,9 @@ describe('the user record', () => {
     expect(UserInfoData.getUser(UserKey.loginToken, 'string')).toBe('tok-abc');
     expect(prefs.entries.has('password')).toBe(false);
     expect(prefs.entries.has('loginToken')).toBe(false);
-    expect(JSON.stringify([...prefs.entries])).not.toMatch(/Pa55-word|tok-abc/);
+    expect(vault.secrets.get('idcard')).toBe('110101199003070000');
+    expect(UserInfoData.getUser(UserKey.idcard, 'string')).toBe('110101199003070000');
+    expect(JSON.stringify([...prefs.entries])).not.toMatch(/Pa55-word|tok-abc|110101199003070000/);
     // nursingNum, createUser, updateUser, remark and appId are not stored.
     for (const k of ['nursingNum', 'createUser', 'updateUser', 'remark', 'appId']) expect(prefs.entries.has(k)).toBe(false);
   });

@@ -11,6 +11,7 @@ import type { Database, Transaction } from '../../../sql/database';
 import { FileStore } from '../../../sql/file_store';
 import type { Row } from '../../../sql/sql_types';
 import { UserInfoData } from '../../../utils/user_info_data';
+import { LogUtils } from '../../../utils/log_utils';
 
 export const NURSE_HISTORY_DB = 'nurse_history.db';
 export const NURSE_HISTORY_DB_VERSION = 2;
@@ -58,7 +59,7 @@ export class HistorySqlUtil extends FileStore {
       `CREATE TABLE ${t} (id INTEGER PRIMARY KEY, nursingId TEXT, orgId TEXT, oldmanName TEXT, locationInfo TEXT, createTime TEXT, ` +
         `oldmanSex TEXT, oldmanHeadUrl TEXT, oldmanAge INTEGER, levelName TEXT, oldmanId TEXT, locationRoomBedName TEXT, finishRate TEXT, icCard TEXT)`,
     );
-    console.log('我未存在 ' + t + ' 被创建了');
+    LogUtils.logi('我未存在 ' + t + ' 被创建了');
   }
 
   protected override async onUpgrade(db: Transaction, oldVersion: number): Promise<void> {

@@ -104,7 +104,7 @@ async function quietly(what: string, work: () => Promise<unknown>): Promise<void
   try {
     await work();
   } catch (err) {
-    console.error(`${what}失败`, err instanceof Error ? err.message : err);
+    LogUtils.error(`${what}失败`, err instanceof Error ? err.message : err);
   }
 }
 
@@ -147,7 +147,7 @@ export class PatrolSqlUtil extends FileStore {
     );
     await db.execute(`CREATE TABLE ${this.allPointTable} (id INTEGER PRIMARY KEY, remark TEXT, pointPkId TEXT, pointName TEXT, icCard TEXT, lineName TEXT)`);
     await db.execute(`CREATE TABLE ${this.relevanceTable} (id INTEGER PRIMARY KEY, icCard TEXT, pointPkId TEXT, pointName TEXT)`);
-    console.log('我未存在 ' + 'dataTaskTable' + ' ' + 'PatrolPoint' + ' 被创建了');
+    LogUtils.logi('我未存在 ' + 'dataTaskTable' + ' ' + 'PatrolPoint' + ' 被创建了');
   }
 
   protected override async onUpgrade(db: Transaction, oldVersion: number): Promise<void> {
@@ -242,7 +242,7 @@ export class PatrolSqlUtil extends FileStore {
           },
           { where: 'taskId IS ? AND loginId IS ? AND isUpLoad = ?', whereArgs: [task.taskId, task.loginId ?? userId, flag(task.isUpLoad)] },
         ),
-      ).then(() => console.log('task更新数据成功')),
+      ).then(() => LogUtils.logi('task更新数据成功')),
     );
   }
 
@@ -351,7 +351,7 @@ export class PatrolSqlUtil extends FileStore {
     );
     await quietly('保存巡查点', async () => {
       await b.commit({ noResult: true });
-      console.log('保存point成功' + JSON.stringify(point.toJson()));
+      LogUtils.logi('保存point成功' + JSON.stringify(point.toJson()));
     });
   }
 
@@ -518,7 +518,7 @@ export class PatrolSqlUtil extends FileStore {
     const db = this.openNow();
     const b = db.batch();
     for (const p of points) b.insert(this.allPointTable, pointValues(p));
-    b.commit({ noResult: true }).catch((err: unknown) => console.log('插入所有巡查点失败' + String(err)));
+    b.commit({ noResult: true }).catch((err: unknown) => LogUtils.logi('插入所有巡查点失败' + String(err)));
   }
 
   async deleteAllPoint(): Promise<void> {

@@ -2,6 +2,7 @@
 // server ends with the newest card of each point. One run at a time for the whole app.
 import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import { RelevanceViewModel, type BindOptions } from '../viewmodel/relevance_viewmodel';
+import { LogUtils } from '../../../utils/log_utils';
 
 let running: Promise<void> | null = null;
 
@@ -11,7 +12,7 @@ export class PointOffLine {
   upLoading(opts: BindOptions = {}): Promise<void> {
     if (running) return Promise.resolve();
     const run = this.send(opts)
-      .catch((err: unknown) => console.warn('离线绑卡上传失败', err))
+      .catch((err: unknown) => LogUtils.warn('离线绑卡上传失败', err))
       .finally(() => {
         if (running === run) running = null;
       });

@@ -7,6 +7,7 @@ import { UserInfoData } from '../../../utils/user_info_data';
 import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import type { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { parsePatrolTime } from './patrol_time';
+import { LogUtils } from '../../../utils/log_utils';
 
 export const MSG_TASK_OUT_TIME = '任务超时，已结束';
 
@@ -40,7 +41,7 @@ export class CommonUtil {
       }
       return now.getTime() > parsePatrolTime(task.taskTimeEnd).valueOf();
     } catch (err) {
-      console.log('时间对比出错：' + (err instanceof Error ? err.message : String(err)));
+      LogUtils.logi('时间对比出错：' + (err instanceof Error ? err.message : String(err)));
       return false;
     }
   }
@@ -49,7 +50,7 @@ export class CommonUtil {
   static async outTime(task: PatrolTaskVo): Promise<boolean> {
     if (task.taskStatus === '2') return false;
     const over = await CommonUtil.checkOutTime(task);
-    console.log('当前是否超时：' + String(over));
+    LogUtils.logi('当前是否超时：' + String(over));
     if (!over) return false;
     const name = await CommonUtil.getNursingName();
     const id = (await CommonUtil.getNursingId()) ?? '';

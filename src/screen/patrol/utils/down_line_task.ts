@@ -52,7 +52,7 @@ class Lane {
       try {
         await work();
       } catch (err) {
-        console.warn('巡查上传失败', err);
+        LogUtils.warn('巡查上传失败', err);
       }
     })().finally(() => {
       if (this.running === p) this.running = null;
@@ -150,7 +150,7 @@ export class DownLineTaskUtil {
       if (!user) return;
       const parked = DownLineTaskUtil.parkedPoints;
       const rows = (await PatrolSqlUtil.instance.getPointsByTaskId(taskId, user.id)).filter((p) => !parked.has(pointRowId(p, user.id)));
-      console.log('现在需要上传巡查点：' + JSON.stringify(rows.map((p) => p.toJson())));
+      LogUtils.logi('现在需要上传巡查点：' + JSON.stringify(rows.map((p) => p.toJson())));
       if (rows.length === 0) return;
       for (let i = 0; i < rows.length; i += BATCH_SIZE) {
         if (!(await DownLineTaskUtil.sendPoints(rows.slice(i, i + BATCH_SIZE), user, '该任务下巡查点上传失败---'))) return;

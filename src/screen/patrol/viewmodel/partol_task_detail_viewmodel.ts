@@ -21,6 +21,7 @@ import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
 import { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { CommonUtil } from '../utils/common_util';
 import { DownLineTaskUtil } from '../utils/down_line_task';
+import { LogUtils } from '../../../utils/log_utils';
 
 export const MSG_NET_ERROR = '网络错误,请刷新';
 /** The server's answer to a start of a task that is no longer the user's to start. */
@@ -60,8 +61,8 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   }
 
   async loadData(_page: number): Promise<PatrolTaskInfoVo[]> {
-    console.log('详情页获取数据，当前任务状态:' + String(this.task.taskStatus));
-    console.log('从本地数据库中获取');
+    LogUtils.logi('详情页获取数据，当前任务状态:' + String(this.task.taskStatus));
+    LogUtils.logi('从本地数据库中获取');
     const userId = (await CommonUtil.getNursingId()) ?? '';
     if (this.task.nursingId !== userId) {
       await PatrolSqlUtil.instance.deleteTaskByUserId(PatrolSqlUtil.dataTaskTable, userId, this.task.taskId ?? '');
@@ -77,13 +78,13 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
       stored.ptPatrolTaskPointInfos = points;
       this.task = stored;
     } else {
-      console.log('任务task没找到!!!!!');
+      LogUtils.logi('任务task没找到!!!!!');
     }
     this.setProgress(this.task, stored ? points : this.task.ptPatrolTaskPointInfos);
     void this.showTitleName().then((v) => (this.isShowButton = v));
-    console.log('数据库的task:' + (stored ? JSON.stringify(stored.toJson()) : 'null'));
+    LogUtils.logi('数据库的task:' + (stored ? JSON.stringify(stored.toJson()) : 'null'));
     if (stored && points.length > 0) return points;
-    console.log('数据库没有，网络获取并根据状态保存');
+    LogUtils.logi('数据库没有，网络获取并根据状态保存');
     return this.getPointsOnLine(this.task.taskId ?? '');
   }
 
@@ -94,7 +95,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
       params: { taskId, orgId, nursingId: userId },
     });
     if (!r.ok) {
-      console.log(r.error.message);
+      LogUtils.logi(r.error.message);
       showToast(MSG_NET_ERROR);
       return [];
     }
@@ -102,17 +103,17 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     try {
       task = PatrolTaskVo.fromJson(r.data);
     } catch (err) {
-      console.log('巡查任务数据格式错误' + String(err));
+      LogUtils.logi('巡查任务数据格式错误' + String(err));
       showToast(MSG_NET_ERROR);
       return [];
     }
     task.loginId = userId;
     this.task = task;
     const points = (task.ptPatrolTaskPointInfos ?? []).filter((p): p is PatrolTaskInfoVo => p !== null);
-    console.log('刷新--网络获取任务：' + JSON.stringify(r.data));
+    LogUtils.logi('刷新--网络获取任务：' + JSON.stringify(r.data));
     void this.showTitleName().then((v) => (this.isShowButton = v));
     if (task.taskStatus === '1') {
-      console.log('线上task获取成功，保存状态开启的任务，保存到本地数据库');
+      LogUtils.logi('线上task获取成功，保存状态开启的任务，保存到本地数据库');
       void PatrolSqlUtil.instance.insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
       PatrolSqlUtil.instance.insertPoints(task, userId);
     }
@@ -179,11 +180,11 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
       successTest: (desc) => showToast(desc),
     });
     const after = r.ok ? this.afterSuccess(taskId, start, executorId) : start ? this.afterStartFailed(context, r.error, taskId, executorId) : this.afterEndFailed(r.error, taskId, executorId, name);
-    after.catch((err: unknown) => console.warn('开启关闭任务后续失败', err));
+    after.catch((err: unknown) => LogUtils.warn('开启关闭任务后续失败', err));
   }
 
   private async afterSuccess(taskId: string, start: boolean, executorId: string): Promise<void> {
-    console.log('开启关闭任务：' + String(start) + ' ');
+    LogUtils.logi('开启关闭任务：' + String(start) + ' ');
     const store = PatrolSqlUtil.instance;
     if (start) {
       await this.refresh();
@@ -213,7 +214,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
       return;
     }
     await DownLineTaskUtil.updateThisTaskPoints(taskId, executorId);
-    console.log('线上结束任务失败，本地结束任务吧！');
+    LogUtils.logi('线上结束任务失败，本地结束任务吧！');
     this.task.taskStatus = '2';
     this.task.nursingName = name;
     this.task.nursingId = executorId;
@@ -231,11 +232,11 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   }
 
   private async onTag(tagId: string): Promise<void> {
-    console.log('巡查任务列表页面 nfc卡号为----------' + tagId);
+    LogUtils.logi('巡查任务列表页面 nfc卡号为----------' + tagId);
     if (this.task.taskStatus !== '1' || tagId.length < 10) return;
-    console.log('读取合适且任务执行中');
+    LogUtils.logi('读取合适且任务执行中');
     const self = await CommonUtil.checkIsSelf(this.task);
-    console.log('是否是本人任务：' + String(self));
+    LogUtils.logi('是否是本人任务：' + String(self));
     if (!self) return;
     if (await CommonUtil.outTime(this.task)) {
       await this.refresh();
@@ -248,7 +249,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     if (this.disposed || this.nfcOpen > 0) return;
     this.nfcOpen++;
     void Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, null, nfc))
-      .catch((err: unknown) => console.warn('打开巡查打卡失败', err))
+      .catch((err: unknown) => LogUtils.warn('打开巡查打卡失败', err))
       .finally(() => {
         this.nfcOpen--;
         if (!this.disposed) void this.refresh();
@@ -265,7 +266,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     if (this.nfcOpen > 0) return;
     this.nfcOpen++;
     try {
-      await Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, point)).catch((err: unknown) => console.warn('打开巡查打卡失败', err));
+      await Application.navigateTo(this.context, RouteTo.patrolNfc(this.task, point)).catch((err: unknown) => LogUtils.warn('打开巡查打卡失败', err));
     } finally {
       this.nfcOpen--;
     }

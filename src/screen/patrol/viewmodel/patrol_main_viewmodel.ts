@@ -5,6 +5,7 @@
 import { BaseCommonViewModel } from '../../../viewmodel/base/base_common_view_model';
 import { PointOffLine } from '../point/point_off_line';
 import { DownLineTaskUtil } from '../utils/down_line_task';
+import { LogUtils } from '../../../utils/log_utils';
 
 export interface PatrolMainSteps {
   updatePoints(): Promise<void> | void;
@@ -24,9 +25,9 @@ export const patrolMainSteps: PatrolMainSteps = {
 function start(step: () => Promise<void> | void): void {
   try {
     const r = step();
-    if (r && typeof r.catch === 'function') r.catch((err: unknown) => console.warn('巡查定时任务失败', err));
+    if (r && typeof r.catch === 'function') r.catch((err: unknown) => LogUtils.warn('巡查定时任务失败', err));
   } catch (err) {
-    console.warn('巡查定时任务失败', err);
+    LogUtils.warn('巡查定时任务失败', err);
   }
 }
 

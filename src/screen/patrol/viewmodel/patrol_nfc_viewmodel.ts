@@ -13,6 +13,7 @@ import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
 import type { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { CommonUtil } from '../utils/common_util';
+import { LogUtils } from '../../../utils/log_utils';
 
 export const TITLE_MISMATCH = '巡查点不匹配';
 export const TITLE_NOT_IN_TASK = '巡查点不在应巡任务内';
@@ -83,15 +84,15 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
   }
 
   async readTagId(): Promise<void> {
-    console.log('进入nfc界面');
+    LogUtils.logi('进入nfc界面');
     const ok = await CommonUtil.nfcCheck();
-    console.log('nfc界面：' + String(ok));
+    LogUtils.logi('nfc界面：' + String(ok));
     if (!ok || this.tagSubscription || this.disposed) return;
     this.tagSubscription = listenTags(this.context, (id) => void this.onTag(id));
   }
 
   private async onTag(id: string): Promise<void> {
-    console.log('nfc页面 nfc卡号为----------' + id);
+    LogUtils.logi('nfc页面 nfc卡号为----------' + id);
     if (await this.overtimeBack()) return;
     if (this.nfcMode !== 0) return;
     if (id.length < 10) return;
@@ -120,7 +121,7 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
 
   taskHasPoint(taskPoints: readonly PatrolTaskInfoVo[], cardPoints: readonly PointVo[]): boolean {
     const found = taskPoints.some((t) => cardPoints.some((c) => c.pointPkId === t.pointPkId));
-    if (!found) console.log('task ' + taskPoints.length + '  p  ' + cardPoints.length);
+    if (!found) LogUtils.logi('task ' + taskPoints.length + '  p  ' + cardPoints.length);
     return found;
   }
 

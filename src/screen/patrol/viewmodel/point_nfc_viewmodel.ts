@@ -5,6 +5,7 @@ import { RouteTo } from '../../../route/paths';
 import { NFCUtil } from '../../../utils/nfc_util';
 import { cardNumberOf, listenTags } from '../../../utils/tag_dispatcher';
 import { BaseCommonViewModel } from '../../../viewmodel/base/base_common_view_model';
+import { LogUtils } from '../../../utils/log_utils';
 
 export class PointNFCViewModel extends BaseCommonViewModel {
   oldCard = '';
@@ -18,18 +19,18 @@ export class PointNFCViewModel extends BaseCommonViewModel {
   }
 
   async loadView(context: BuildContext): Promise<void> {
-    console.log('oldCard---' + this.oldCard);
-    console.log('pointName---' + this.pointName);
-    console.log('pointPkId---' + this.pointPkId);
+    LogUtils.logi('oldCard---' + this.oldCard);
+    LogUtils.logi('pointName---' + this.pointName);
+    LogUtils.logi('pointPkId---' + this.pointPkId);
     if (!(await this.nfcCheck())) return;
     // Closed while the reader was asked.
     if (this.disposed || this.stopListening) return;
     this.stopListening = listenTags(context, (tagId) => {
-      console.log('nfc卡号为----------' + tagId);
+      LogUtils.logi('nfc卡号为----------' + tagId);
       const card = cardNumberOf(tagId);
       if (card === null || this.disposed) return;
       this.newCard = card;
-      console.log('icCard---------' + card);
+      LogUtils.logi('icCard---------' + card);
       // One card per reading: a second tap before the page has gone reads nothing.
       this.cancel();
       void Application.router
@@ -44,7 +45,7 @@ export class PointNFCViewModel extends BaseCommonViewModel {
   }
 
   override dispose(): void {
-    console.log('nfc----------销毁了');
+    LogUtils.logi('nfc----------销毁了');
     this.cancel();
     super.dispose();
   }

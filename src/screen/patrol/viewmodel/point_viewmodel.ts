@@ -28,7 +28,7 @@ export class PointViewModel extends BaseListViewModel<PtPatrolLinePointInfos> {
   }
 
   override dispose(): void {
-    console.log('我被销毁了------------');
+    LogUtils.logi('我被销毁了------------');
     this.subscription?.cancel();
     this.subscription = null;
     super.dispose();

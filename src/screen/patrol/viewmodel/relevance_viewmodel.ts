@@ -54,7 +54,7 @@ export class RelevanceViewModel extends BaseCommonViewModel {
 
   /** The first point holding the card; cards compare without regard to letter case. */
   checkNewCardInDB(card: string, points: PointVo[]): PointVo | null {
-    console.log('pList.length---' + points.length);
+    LogUtils.logi('pList.length---' + points.length);
     return points.find((p) => sameCard(card, p.icCard)) ?? null;
   }
 
