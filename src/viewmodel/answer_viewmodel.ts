@@ -102,6 +102,17 @@ function placeholder(issue: AChild2, child: AChild4[]): AChild3 {
   return p;
 }
 
+/** The server's refusal of a final submission of an assessment that is no draft any more. */
+export const DESC_ALREADY_SUBMITTED = '该评估已提交';
+
+/** Whether the server holds the assessment as submitted (no longer a draft). */
+async function submittedOnServer(assessmentId: string): Promise<boolean> {
+  const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, assessmentId), { params: {} });
+  if (!r.ok || typeof r.data !== 'object' || r.data === null) return false;
+  const isCache = (r.data as { isCache?: unknown }).isCache;
+  return isCache === 0 || isCache === '0';
+}
+
 const pathsText = (paths: string[]) => JSON.stringify(paths.map((p) => new AssessLabel(p, p).toJson()));
 
 export class AnswerViewModel extends BaseCommonViewModel {
@@ -126,6 +137,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
   loadError: string | null = null;
   /** The final submission as the grade screen prepared it; never changed by an attempt. */
   assessSub: AssessSub | null = null;
+  private finalSending: Promise<void> | null = null;
   /** Moves the page view; set by the answer screen. */
   pageController: { jumpToPage(i: number): void } | null = null;
 
@@ -456,7 +468,22 @@ export class AnswerViewModel extends BaseCommonViewModel {
    * `ask` shows the question of the edit road and answers whether to go on. Completes when
    * the request is done (or nothing was sent).
    */
-  async finalSub(
+  finalSub(
+    withSign: boolean,
+    assessorPaths: string[] | null | undefined,
+    providerPaths: string[] | null | undefined,
+    context: BuildContext | null,
+    isCache: string,
+    ask: (title: string) => Promise<boolean>,
+  ): Promise<void> {
+    // One submission at a time: presses while one is on its way join it.
+    this.finalSending ??= this.sendFinal(withSign, assessorPaths, providerPaths, context, isCache, ask).finally(() => {
+      this.finalSending = null;
+    });
+    return this.finalSending;
+  }
+
+  private async sendFinal(
     withSign: boolean,
     assessorPaths: string[] | null | undefined,
     providerPaths: string[] | null | undefined,
@@ -494,7 +521,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
       await AssessDraftData.deleteAssessment(id);
     } else {
       const r = await DioManager.instance.call(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'finalSubmit', id), { data: body.toJson(), loading: context });
-      if (!r.ok) return;
+      // "Already submitted" after a lost reply: the server's record says whether it was this one.
+      if (!r.ok && !(r.answered && r.error.message === DESC_ALREADY_SUBMITTED && (await submittedOnServer(id)))) return;
     }
     void Application.router.navigateTo(context, RoutePaths.pageAssessSuccess, { replace: true });
   }
