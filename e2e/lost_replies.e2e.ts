@@ -254,6 +254,33 @@ describe('patrol ends and check-ins', () => {
     await until(() => patrol.checkIns.has('pt-1-pp-1'), 30_000);
   });
 
+  it('a check-in the full phone cannot store is told ("手机存储空间不足，数据未能保存") and not shown done; with room again it is stored', async () => {
+    const { page } = await patrolApp();
+    await openHome(page);
+    await openTask(page, 1, '早班巡查');
+    await topFrame(page).getByRole('button', { name: '结束巡查' }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { __platform: { nfc: { subscribed: boolean } } }).__platform.nfc.subscribed);
+    await platform(page, 'nfc.tap', tag('04a1b2c3d4'));
+    await topFrame(page).getByRole('button', { name: '正常' }).waitFor();
+    await page.evaluate(() => window.__patrol!.diskFull(true));
+    await topFrame(page).getByRole('button', { name: '正常' }).click();
+    await expectToast(page, '手机存储空间不足，数据未能保存');
+    // Still the operate view of the same point: nothing was taken for done.
+    await topFrame(page).getByRole('button', { name: '正常' }).waitFor();
+    expect(await topFrame(page).getByTestId('patrol-nfc-point').textContent()).toBe('东门岗亭');
+    await screenshot(page, 'patrol-check-in-storage-full');
+    await back(page, '/pagePatrolTaskDetail');
+    await until(async () => (await point(page, '东门岗亭').getAttribute('data-status')) === '0');
+    expect(await topFrame(page).getByTestId('patrol-progress').textContent()).toBe('进度 0/3');
+
+    await page.evaluate(() => window.__patrol!.diskFull(false));
+    await checkIn(page, '04a1b2c3d4', '正常');
+    await topFrame(page).getByText('请将设备靠近巡查点').waitFor();
+    await back(page, '/pagePatrolTaskDetail');
+    await until(async () => (await point(page, '东门岗亭').getAttribute('data-status')) === '1');
+    await until(() => patrol.checkIns.has('pt-1-pp-1'), 30_000);
+  });
+
   it('"是" of the end dialog pressed three times in one moment sends one end', async () => {
     const { page } = await patrolApp();
     await openHome(page);
