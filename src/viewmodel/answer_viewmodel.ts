@@ -138,6 +138,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
   /** The final submission as the grade screen prepared it; never changed by an attempt. */
   assessSub: AssessSub | null = null;
   private finalSending: Promise<void> | null = null;
+  private readonly pressed = new Map<string, Promise<void>>();
   /** Moves the page view; set by the answer screen. */
   pageController: { jumpToPage(i: number): void } | null = null;
 
@@ -401,8 +402,26 @@ export class AnswerViewModel extends BaseCommonViewModel {
     if (!r.ok && r.error.code === -1) showToast(r.error.message || '保存失败');
   }
 
+  /** One run of a press's work at a time: presses while it runs join it. */
+  private once(key: string, work: () => Promise<void>): Promise<void> {
+    let running = this.pressed.get(key);
+    if (!running) {
+      running = work().finally(() => this.pressed.delete(key));
+      this.pressed.set(key, running);
+    }
+    return running;
+  }
+
+  saveValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+    return this.once('draft', () => this.sendDraft(assessmentId, context));
+  }
+
+  changeValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+    return this.once('score', () => this.score(assessmentId, context));
+  }
+
   /** "保存为草稿箱": the answers (typed texts included) as a server draft, then the screen closes. */
-  async saveValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+  private async sendDraft(assessmentId: string, context: BuildContext | null): Promise<void> {
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);
     this.mergeTexts();
@@ -426,7 +445,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
   }
 
   /** Scoring: a draft by submit, an edit by calculate; then the grade screen over this one. */
-  async changeValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+  private async score(assessmentId: string, context: BuildContext | null): Promise<void> {
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);
     await this.settle(assessmentId);
