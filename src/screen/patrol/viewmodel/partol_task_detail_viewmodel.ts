@@ -28,6 +28,7 @@ export const MSG_NET_ERROR = '网络错误,请刷新';
 export const CODE_TASK_GONE = 60105;
 /** The server's answer to an end of a task that is not running (it may have ended already). */
 export const CODE_TASK_NOT_RUNNING = 60106;
+export const MSG_TASK_NOT_RUNNING = '任务未在执行中';
 export const MSG_TASK_ENDED = '任务已结束';
 
 /** Check-ins the server would not take stay on the phone; the worker tells the office which. */
@@ -264,7 +265,8 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
    * refusal keeps the task running.
    */
   private async afterEndFailed(error: ErrorEntity, taskId: string, executorId: string, name: string | null): Promise<void> {
-    if (error.code === CODE_TASK_NOT_RUNNING && (await this.endedOnServer(taskId, executorId))) {
+    const notRunning = error.code === CODE_TASK_NOT_RUNNING || error.message === MSG_TASK_NOT_RUNNING;
+    if (notRunning && (await this.endedOnServer(taskId, executorId))) {
       await this.afterEndKnown(taskId, executorId, name);
       return;
     }
