@@ -169,23 +169,30 @@ export interface DemoOptions {
  */
 export function useDemo(opts: DemoOptions = {}): DemoFixture {
   let demo: Demo | null = null;
-  const perTest: AppSession[] = [];
+  const perTest: (AppSession & { fixedTime?: boolean })[] = [];
+  /** The clock the file's app runs on (useApp's fixed time), kept across the tests. */
+  let fileClock: LaunchOptions['fixedTime'];
   beforeAll(async () => {
     demo = await startDemo({ staticDir: opts.staticDir });
   });
   if (opts.reset) beforeEach(() => demo?.server.reset());
   afterEach(async () => {
-    for (const s of perTest.splice(0)) await s.close();
+    const launched = perTest.splice(0);
+    for (const s of launched) await s.close();
+    // A test's own launch with a fixed time set the server's clock for that test only.
+    if (launched.some((s) => s.fixedTime)) setClock(fileClock ?? null);
   });
   afterAll(async () => {
     await demo?.stop();
   });
-  const fixture: DemoFixture & { open(o: AppOptions): Promise<AppSession> } = {
+  const fixture: DemoFixture & { open(o: AppOptions): Promise<AppSession>; keepClock(at: LaunchOptions['fixedTime']): void } = {
     get demo() {
       if (!demo) throw new Error('the demo server starts before the tests: read it in hooks and tests');
       return demo;
     },
     async open({ signIn: who, ...launch }: AppOptions) {
+      // The server's day and time windows follow the browser's fixed clock.
+      if (launch.fixedTime !== undefined) setClock(launch.fixedTime);
       const session = await launchApp({ url: fixture.demo.url, ...launch });
       try {
         if (who) await signIn(session.page, typeof who === 'string' ? who : DEMO_PHONE);
@@ -197,8 +204,11 @@ export function useDemo(opts: DemoOptions = {}): DemoFixture {
     },
     async launch(o: AppOptions = {}) {
       const session = await fixture.open(o);
-      perTest.push(session);
+      perTest.push(Object.assign(session, { fixedTime: o.fixedTime !== undefined }));
       return session;
+    },
+    keepClock(at: LaunchOptions['fixedTime']) {
+      fileClock = at;
     },
   };
   return fixture;
@@ -210,7 +220,7 @@ export function useDemo(opts: DemoOptions = {}): DemoFixture {
  * only known once earlier hooks have run (another server's address).
  */
 export function useApp(app: AppOptions | (() => AppOptions) = {}, demoOptions: DemoOptions = {}): AppFixture {
-  const base = useDemo(demoOptions) as DemoFixture & { open(o: AppOptions): Promise<AppSession> };
+  const base = useDemo(demoOptions) as DemoFixture & { open(o: AppOptions): Promise<AppSession>; keepClock(at: LaunchOptions['fixedTime']): void };
   let session: AppSession | null = null;
   beforeAll(async () => {
     const opts = typeof app === 'function' ? app() : app;
@@ -218,6 +228,7 @@ export function useApp(app: AppOptions | (() => AppOptions) = {}, demoOptions: D
     // "today" is seeded again for that day.
     if (opts.fixedTime !== undefined) {
       setClock(opts.fixedTime);
+      base.keepClock(opts.fixedTime);
       base.demo.server.reset();
     }
     await demoOptions.prepare?.(base.demo);

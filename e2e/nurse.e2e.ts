@@ -276,8 +276,8 @@ describe('alarms', () => {
     await open(reminding(78));
     await waitForTop(page, '/reminding');
     await page.evaluate(() => window.__app!.back());
-    // The browser may send the dropped request again by itself.
-    await expect.poll(() => snoozes().length).toBeGreaterThanOrEqual(1);
+    // The reply is cut after the server took the snooze: the browser reports it and sends nothing again.
+    await expect.poll(() => snoozes().length).toBe(1);
     await page.waitForFunction(() => !document.querySelector('.app-overlay'));
     expect((await top()).route).toBe('/reminding');
     expect(await vibrating()).toBe(true);

@@ -65,7 +65,8 @@ export type FaultKind =
   | 'html' // an HTML error page with status 200
   | 'nostatus' // a JSON object without "status"
   | 'wrongtypes' // an envelope whose fields have the wrong types
-  | 'drop'; // process the request, then destroy the connection without a reply
+  | 'drop' // process the request, then cut the reply after its head and part of its body
+  | 'reset'; // process the request, then close the connection before any byte of the reply
 
 export interface Fault {
   id: number;
@@ -355,6 +356,7 @@ export class DemoServer {
           await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
           break;
         case 'drop':
+        case 'reset':
           break;
       }
     }
@@ -367,9 +369,23 @@ export class DemoServer {
       const dreq: DemoRequest = { method: method as Method, path: p, rawPath: req.url ?? p, query: url.searchParams, headers: req.headers, rawBody, body, fields, files, params: found.params };
       reply = await found.def.handler(dreq);
     }
-    if (fault?.kind === 'drop') {
+    if (fault?.kind === 'reset') {
+      // A browser sends a POST or PUT again whose connection closed before any byte came back,
+      // so this one is no lost reply for a page; it stands for a server that never answered.
       entry.status = -1;
       req.socket.destroy();
+      return;
+    }
+    if (fault?.kind === 'drop') {
+      // The work is done; the reply dies on its way: the head and half the body, then the
+      // connection ends, which the client takes for a transport failure and never resends.
+      entry.status = -1;
+      const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
+      const bytes = Buffer.from(text);
+      // Always more promised than sent, so the cut shows even for an empty body.
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length + 1) });
+      res.flushHeaders();
+      res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
       return;
     }
     send(reply);

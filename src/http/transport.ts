@@ -65,7 +65,9 @@ export function classify(err: unknown, timedOut: TimedOut): HttpFailure {
   }
   if (isAxiosError(err)) {
     const e = err as ClientError;
-    if (e.response) return new HttpFailure('response', e.message, e.response.status, e.response.statusText);
+    // A 2xx head whose body was then cut off is a lost reply, not an HTTP status.
+    const cut = e.response !== undefined && e.response.status >= 200 && e.response.status < 300;
+    if (e.response && !cut) return new HttpFailure('response', e.message, e.response.status, e.response.statusText);
     if (e.code === 'ETIMEDOUT' || (e.cause as { code?: string } | undefined)?.code === 'ETIMEDOUT') {
       return new HttpFailure('connectTimeout', e.message);
     }

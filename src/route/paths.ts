@@ -2,6 +2,8 @@
 // screens and view-models import it without pulling in the route table or any screen.
 // Queries are written by `buildQuery` alone, every value percent-encoded by the URI component rule.
 
+import type { ProjectPlace } from '../data/vo/project_place';
+
 export type NavParams = Record<string, string | null | undefined>;
 
 /** "?a=1&b=2" from a map, skipping absent values; values encoded as URI components. */
@@ -97,7 +99,9 @@ export const RouteTo = {
   noticeInfo: (noticeId: string) => q(P.pageNoticeInfo, { noticeId }),
   msgInfo: (pushId: string, title: string, time: string) => q(P.pageMsgInfo, { pushId, title, time }),
   nursePlan: (listVo: JsonRecord) => q(P.pageNursePlan, { listVo: json(listVo) }),
-  nurseNfc: (listVo: JsonRecord, icCard: string | null, nfcIcCard: string | null) => q(P.pageNurseNFCScreen, { listVo: json(listVo), icCard, nfcIcCard }),
+  /** `place`: where the project is listed, so that a finish whose reply was lost can be checked. */
+  nurseNfc: (listVo: JsonRecord, icCard: string | null, nfcIcCard: string | null, place: ProjectPlace | null = null) =>
+    q(P.pageNurseNFCScreen, { listVo: json(listVo), icCard, nfcIcCard, place: place ? JSON.stringify(place) : null }),
   nurse: (projectIsFinish: string, executionProjectId: string, executionId: string, projectName: string) =>
     q(P.pageNurse, { projectIsFinish, executionProjectId, executionId, projectName }),
   reminding: (notificationId: number, mindId: string, content: string, pushTime: string) =>

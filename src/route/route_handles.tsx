@@ -9,6 +9,7 @@ import { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
 import { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
 import { pendingAlarm } from '../screen/nurse/pending_alarms';
+import { projectPlaceFromJson } from '../data/vo/project_place';
 
 export type RouteHandler = Handler;
 
@@ -96,6 +97,7 @@ export const nurseNfcHandler = handler((p) => (
     listVo={requiredRecord(p, 'listVo', NurseCommonListVo.fromJson)}
     icCard={optionalText(p, 'icCard')}
     nfcIcCard={optionalText(p, 'nfcIcCard')}
+    place={optionalRecord(p, 'place', projectPlaceFromJson)}
   />
 ));
 export const nurseHandler = handler((p) => (

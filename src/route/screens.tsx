@@ -7,6 +7,7 @@ import type { Feature, ScreenLoader } from './feature';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import type { NurseRemindVo } from '../data/vo/nurse_remind_vo';
+import type { ProjectPlace } from '../data/vo/project_place';
 import type { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
 import type { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
 
@@ -49,7 +50,7 @@ export interface ScreenProps {
   NoticeInfoScreen: { noticeId: string };
   MsgInfoScreen: { pushId: string; title: string; time: string };
   NursePlanScreen: { listVo: NurseListVo };
-  NurseNfcScreen: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null };
+  NurseNfcScreen: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null; place?: ProjectPlace | null };
   NurseScreen: { projectIsFinish: string; executionProjectId: string; executionId: string; projectName: string };
   RemindingScreen: { notificationId: number; mindId: string; content: string; pushTime: string };
   NurseRemindingScreen: { vo: NurseRemindVo };

@@ -102,6 +102,17 @@ function placeholder(issue: AChild2, child: AChild4[]): AChild3 {
   return p;
 }
 
+/** The server's refusal of a final submission of an assessment that is no draft any more. */
+export const DESC_ALREADY_SUBMITTED = '该评估已提交';
+
+/** Whether the server holds the assessment as submitted (no longer a draft). */
+async function submittedOnServer(assessmentId: string): Promise<boolean> {
+  const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, assessmentId), { params: {} });
+  if (!r.ok || typeof r.data !== 'object' || r.data === null) return false;
+  const isCache = (r.data as { isCache?: unknown }).isCache;
+  return isCache === 0 || isCache === '0';
+}
+
 const pathsText = (paths: string[]) => JSON.stringify(paths.map((p) => new AssessLabel(p, p).toJson()));
 
 export class AnswerViewModel extends BaseCommonViewModel {
@@ -126,6 +137,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
   loadError: string | null = null;
   /** The final submission as the grade screen prepared it; never changed by an attempt. */
   assessSub: AssessSub | null = null;
+  private finalSending: Promise<void> | null = null;
+  private readonly pressed = new Map<string, Promise<void>>();
   /** Moves the page view; set by the answer screen. */
   pageController: { jumpToPage(i: number): void } | null = null;
 
@@ -389,8 +402,26 @@ export class AnswerViewModel extends BaseCommonViewModel {
     if (!r.ok && r.error.code === -1) showToast(r.error.message || '保存失败');
   }
 
+  /** One run of a press's work at a time: presses while it runs join it. */
+  private once(key: string, work: () => Promise<void>): Promise<void> {
+    let running = this.pressed.get(key);
+    if (!running) {
+      running = work().finally(() => this.pressed.delete(key));
+      this.pressed.set(key, running);
+    }
+    return running;
+  }
+
+  saveValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+    return this.once('draft', () => this.sendDraft(assessmentId, context));
+  }
+
+  changeValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+    return this.once('score', () => this.score(assessmentId, context));
+  }
+
   /** "保存为草稿箱": the answers (typed texts included) as a server draft, then the screen closes. */
-  async saveValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+  private async sendDraft(assessmentId: string, context: BuildContext | null): Promise<void> {
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);
     this.mergeTexts();
@@ -414,7 +445,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
   }
 
   /** Scoring: a draft by submit, an edit by calculate; then the grade screen over this one. */
-  async changeValue(assessmentId: string, context: BuildContext | null): Promise<void> {
+  private async score(assessmentId: string, context: BuildContext | null): Promise<void> {
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);
     await this.settle(assessmentId);
@@ -456,7 +487,22 @@ export class AnswerViewModel extends BaseCommonViewModel {
    * `ask` shows the question of the edit road and answers whether to go on. Completes when
    * the request is done (or nothing was sent).
    */
-  async finalSub(
+  finalSub(
+    withSign: boolean,
+    assessorPaths: string[] | null | undefined,
+    providerPaths: string[] | null | undefined,
+    context: BuildContext | null,
+    isCache: string,
+    ask: (title: string) => Promise<boolean>,
+  ): Promise<void> {
+    // One submission at a time: presses while one is on its way join it.
+    this.finalSending ??= this.sendFinal(withSign, assessorPaths, providerPaths, context, isCache, ask).finally(() => {
+      this.finalSending = null;
+    });
+    return this.finalSending;
+  }
+
+  private async sendFinal(
     withSign: boolean,
     assessorPaths: string[] | null | undefined,
     providerPaths: string[] | null | undefined,
@@ -494,7 +540,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
       await AssessDraftData.deleteAssessment(id);
     } else {
       const r = await DioManager.instance.call(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'finalSubmit', id), { data: body.toJson(), loading: context });
-      if (!r.ok) return;
+      // "Already submitted" after a lost reply: the server's record says whether it was this one.
+      if (!r.ok && !(r.answered && r.error.message === DESC_ALREADY_SUBMITTED && (await submittedOnServer(id)))) return;
     }
     void Application.router.navigateTo(context, RoutePaths.pageAssessSuccess, { replace: true });
   }

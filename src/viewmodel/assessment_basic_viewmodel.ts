@@ -58,6 +58,7 @@ interface Collected {
 }
 
 export class AssessmentBaseViewModel extends BaseCommonViewModel {
+  private saving: Promise<void> | null = null;
   groupIssues0: Child2[] = [];
   groupIssues1: Child2[] = [];
   groupIssues2: Child2[] = [];
@@ -335,8 +336,9 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
         }
       }
     }
-    // An identity-card number without the resident it belongs to would save an assessment of nobody.
-    if (!failed && this.idCardText() !== '' && !this.oldmanId) refuse(MSG_NO_RESIDENT);
+    // An identity-card number without the resident it belongs to would start an assessment of
+    // nobody; a draft makes no checks.
+    if (check && !failed && this.idCardText() !== '' && !this.oldmanId) refuse(MSG_NO_RESIDENT);
     return { records, basic, failed };
   }
 
@@ -350,7 +352,23 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   }
 
   /** "进入评估": checks, stores by the road the assessment takes, then replaces the form by the answer pages. */
-  async saveBasic(context: BuildContext | null, assessmentId: string | null | undefined): Promise<void> {
+  /** One save at a time ("进入评估" or the draft): presses while one is on its way join it. */
+  private once(work: () => Promise<void>): Promise<void> {
+    this.saving ??= work().finally(() => {
+      this.saving = null;
+    });
+    return this.saving;
+  }
+
+  saveBasic(context: BuildContext | null, assessmentId: string | null | undefined): Promise<void> {
+    return this.once(() => this.sendBasic(context, assessmentId));
+  }
+
+  savedraft(context: BuildContext | null, assessmentId: string | null | undefined, closeDialog?: () => void): Promise<void> {
+    return this.once(() => this.sendDraft(context, assessmentId, closeDialog));
+  }
+
+  private async sendBasic(context: BuildContext | null, assessmentId: string | null | undefined): Promise<void> {
     if (!this.instance) return;
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);
@@ -375,7 +393,7 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   }
 
   /** "保存为草稿箱": every answer as it stands, as a server draft; then the dialog and the form close. */
-  async savedraft(context: BuildContext | null, assessmentId: string | null | undefined, closeDialog?: () => void): Promise<void> {
+  private async sendDraft(context: BuildContext | null, assessmentId: string | null | undefined, closeDialog?: () => void): Promise<void> {
     if (!this.instance) return;
     const orgId = user(UserKey.orgId);
     const userId = user(UserKey.nursingId);

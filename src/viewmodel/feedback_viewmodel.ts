@@ -20,7 +20,17 @@ export function contactValid(contact: string): boolean {
 }
 
 export class FeedBackViewModel extends BaseCommonViewModel {
-  async feedBack(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
+  private sending: Promise<void> | null = null;
+
+  /** One feedback at a time: presses while one is on its way join it. */
+  feedBack(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
+    this.sending ??= this.send(context, questionDesc, userContact, pics).finally(() => {
+      this.sending = null;
+    });
+    return this.sending;
+  }
+
+  private async send(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
     const dto = new FeedBackDto(questionDesc, userContact, PicUrl.setPicListToString(pics), orgId, nursingId, nursingId);

@@ -10,7 +10,7 @@ import { DateUtil } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { BaseListViewModel } from './base/base_list_view_model';
-import { finishNursingProject, FINISH_BY_CARD } from './nurse_finish';
+import { finishNursingProject, FINISH_BY_CARD, type ProjectPlace } from './nurse_finish';
 import type { NursePlan } from './nurse_plan_viewmodel';
 
 export const NO_TASK_TEXT = '长者今日没有护理任务';
@@ -31,14 +31,15 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
     super();
   }
 
+  /** Where this tab's projects are listed on the server. */
+  place(): ProjectPlace {
+    return { oldmanId: this.oldmanId ?? '', taskType: this.taskType, taskDate: DateUtil.getYYYYMMDD(this.plan.nursePlanDateTime) };
+  }
+
   async loadData(): Promise<NurseCommonListVo[]> {
     this.mList = [];
-    const taskDate = DateUtil.getYYYYMMDD(this.plan.nursePlanDateTime);
-    const r = await DioManager.instance.callListData(Api.join(Api.executions, this.oldmanId ?? ''), {
-      oldmanId: this.oldmanId,
-      taskType: this.taskType,
-      taskDate,
-    });
+    const place = this.place();
+    const r = await DioManager.instance.callListData(Api.join(Api.executions, place.oldmanId), { ...place });
     if (r.ok) {
       LogUtils.logd('str------' + JSON.stringify(r.data));
       try {
@@ -77,13 +78,13 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
 
   /** The NFC screen for one project; the list reloads when it returns. */
   async openNfc(project: NurseCommonListVo, nfcIcCard: string): Promise<void> {
-    await Application.navigateTo(this.context, RouteTo.nurseNfc(project, this.icCard ?? '', nfcIcCard));
+    await Application.navigateTo(this.context, RouteTo.nurseNfc(project, this.icCard ?? '', nfcIcCard, this.place()));
     if (!this.disposed) this.refreshController.requestRefresh();
   }
 
   /** Finish by a picked time; a success reloads the list. */
   async finishNursingProject(taskProjectId: number | null, time: Date, finishWay: number | null, context: BuildContext | null): Promise<void> {
-    const ok = await finishNursingProject(context, taskProjectId, time, finishWay);
+    const ok = await finishNursingProject(context, taskProjectId, time, finishWay, this.place());
     if (ok && !this.disposed) this.refreshController.requestRefresh();
   }
 

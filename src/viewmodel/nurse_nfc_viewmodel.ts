@@ -10,7 +10,7 @@ import { NFCUtil } from '../utils/nfc_util';
 import { cardNumberOf, listenTags, sameCard } from '../utils/tag_dispatcher';
 import { showToast } from '../utils/toast_utils';
 import { BaseCommonViewModel } from './base/base_common_view_model';
-import { finishNursingProject, FINISH_BY_CARD } from './nurse_finish';
+import { finishNursingProject, FINISH_BY_CARD, type ProjectPlace } from './nurse_finish';
 
 export const NFC_WAITING = 0;
 export const NFC_DONE = 1;
@@ -30,6 +30,7 @@ export class NurseNfcViewModel extends BaseCommonViewModel {
   constructor(
     readonly listVo: NurseCommonListVo,
     readonly icCard: string | null,
+    readonly place: ProjectPlace | null = null,
   ) {
     super();
   }
@@ -111,7 +112,7 @@ export class NurseNfcViewModel extends BaseCommonViewModel {
     if (this.finishing) return;
     this.finishing = true;
     try {
-      const ok = await finishNursingProject(context, this.listVo.taskProjectId, new Date(), FINISH_BY_CARD);
+      const ok = await finishNursingProject(context, this.listVo.taskProjectId, new Date(), FINISH_BY_CARD, this.place);
       if (ok) Application.router.pop(context);
     } finally {
       this.finishing = false;

@@ -5,6 +5,7 @@ import { usePageContext } from '../../route/page_context';
 import { CommonAppBar } from '../../views/appbar';
 import { asset } from '../../views/assets';
 import { IonPage } from '../../views/ionic';
+import type { ProjectPlace } from '../../viewmodel/nurse_finish';
 import { NFC_DONE, NFC_NOT_STARTED, NFC_READY, NFC_WAITING, NFC_WRONG, NurseNfcViewModel } from '../../viewmodel/nurse_nfc_viewmodel';
 import './nurse_nfc_screen.css';
 
@@ -16,10 +17,10 @@ const PANELS: Record<number, { picture: string; text: string; word?: string }> =
   [NFC_WRONG]: { picture: 'images/nurse_nfc_error.png', text: '请重新识别或返回', word: '扫描失败' },
 };
 
-export function NurseNfcScreen({ listVo, icCard, nfcIcCard }: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null }) {
+export function NurseNfcScreen({ listVo, icCard, nfcIcCard, place = null }: { listVo: NurseCommonListVo; icCard: string | null; nfcIcCard: string | null; place?: ProjectPlace | null }) {
   const context = usePageContext();
   const model = useViewModel(
-    () => new NurseNfcViewModel(listVo, icCard),
+    () => new NurseNfcViewModel(listVo, icCard, place),
     // After the first frame has been drawn; a screen gone by then arms nothing (loadView checks).
     (m) => m.onReady(context, nfcIcCard, (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))),
   );

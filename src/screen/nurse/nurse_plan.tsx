@@ -10,7 +10,7 @@ import { NurseTab } from '../../eventbus/event_bus';
 import { useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
-import { parseServerTime } from '../../utils/date_utils';
+import { DateUtil, parseServerTime } from '../../utils/date_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { asset } from '../../views/assets';
 import { TrianglePainter } from '../../views/choicchip';
@@ -58,7 +58,8 @@ async function alarmStep(model: NursePlanViewModel, context: BuildContext, selec
   if (day) model.setPlanDate(day);
   const t = await showFinishTimePicker(context);
   if (!t || model.disposed) return;
-  const ok = await finishNursingProject(context, vo.taskProjectId, todayAt(t.hour, t.minute, t.second), vo.finishWay);
+  const place = { oldmanId: vo.oldmanId ?? '', taskType: String(vo.taskType ?? ''), taskDate: DateUtil.getYYYYMMDD(model.plan.nursePlanDateTime) };
+  const ok = await finishNursingProject(context, vo.taskProjectId, todayAt(t.hour, t.minute, t.second), vo.finishWay, place);
   if (ok) model.plan.bus.fire(new NurseTab());
 }
 

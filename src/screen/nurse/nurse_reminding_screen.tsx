@@ -12,6 +12,8 @@ import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
 import { RouteTo } from '../../route/paths';
 import { BellUtil } from '../../utils/bell_util';
+import { DateUtil, parseServerTime } from '../../utils/date_utils';
+import type { ProjectPlace } from '../../data/vo/project_place';
 import { registerSilencer } from '../../utils/alarm_silence';
 import { cancelAlarmVibration, startAlarmVibration } from '../../utils/alarm_vibration';
 import { asset } from '../../views/assets';
@@ -65,6 +67,18 @@ export function projectRecordOf(vo: NurseRemindVo): NurseCommonListVo {
     isDaySpan: 'N',
     finishWay: vo.finishWay,
   });
+}
+
+/** Where the alarm's project is listed: its plan day is a day before its time when it spans into the next day. */
+export function placeOfAlarm(vo: NurseRemindVo): ProjectPlace | null {
+  if (!vo.oldmanId || vo.taskType === null || !vo.startFinishTime) return null;
+  try {
+    const d = parseServerTime(vo.startFinishTime).toDate();
+    const day = vo.isDaySpan === 'Y' ? new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1) : d;
+    return { oldmanId: vo.oldmanId, taskType: String(vo.taskType), taskDate: DateUtil.getYYYYMMDD(day) };
+  } catch {
+    return null;
+  }
 }
 
 /** The alarm's page gives its place to `path` (it is the top page when its buttons are pressed). */
@@ -121,7 +135,7 @@ export function NurseRemindingScreen({ vo }: { vo: NurseRemindVo }) {
   const start = () => {
     silence();
     if (vo.finishWay === FINISH_BY_TIME) replaceAlarm(context, RouteTo.nursePlan(planRecordOf(vo)));
-    else if (vo.finishWay === FINISH_BY_CARD) replaceAlarm(context, RouteTo.nurseNfc(projectRecordOf(vo), vo.icCard ?? '', ''));
+    else if (vo.finishWay === FINISH_BY_CARD) replaceAlarm(context, RouteTo.nurseNfc(projectRecordOf(vo), vo.icCard ?? '', '', placeOfAlarm(vo)));
   };
 
   const ignoreAll = () => {

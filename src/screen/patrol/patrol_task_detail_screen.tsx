@@ -66,6 +66,11 @@ export function PatrolTaskDetailScreen({ taskDetail }: { taskDetail: PatrolTaskV
                 巡查人:{model.task.nursingName ? model.task.nursingName : '-'}
               </div>
             )}
+            {model.parkedText() !== null && (
+              <div className="patrol-detail__parked" role="alert" data-testid="patrol-parked">
+                {model.parkedText()}
+              </div>
+            )}
             <div className="patrol-detail__gap" />
             <RefreshList controller={model.refreshController} onRefresh={model.refresh} background={AppColor.pageBackground} className="patrol-detail__list">
               <div className="patrol-detail__rows">

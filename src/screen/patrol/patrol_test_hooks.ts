@@ -22,6 +22,11 @@ export interface PatrolTestHooks {
   ready(): Promise<void>;
   /** Reloads all points of the organisation now, as the timers do once a minute. */
   loadAllPoints(): Promise<number>;
+  /**
+   * Makes the engine refuse every change of a check-in row as a full disk does (a browser
+   * grants its storage in chunks, so a quota alone never stops a small write), or lifts it.
+   */
+  diskFull(full: boolean): Promise<void>;
   /** Checked points and ended tasks still waiting (diagnostics). */
   waiting(userId: string): Promise<{ points: number; tasks: number }>;
 }
@@ -96,6 +101,11 @@ export function install(): void {
       const { DownLineTaskUtil } = await import('./utils/down_line_task');
       await DownLineTaskUtil.saveAllPoints();
       return (await store.selectAllPoint()).length;
+    },
+    diskFull: async (full) => {
+      const db = await store.getDb();
+      await db.execute('DROP TRIGGER IF EXISTS test_disk_full');
+      if (full) await db.execute(`CREATE TRIGGER test_disk_full BEFORE UPDATE ON ${store.pointTable} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     },
     waiting: async (userId) => ({
       points: (await store.pendingPoints(userId, 100_000)).length,

@@ -78,6 +78,27 @@ describe('NFC finishing screen', () => {
     await waitFor(() => expect(phone.nfc.subscribed).toBe(false));
   });
 
+  it('a finish whose reply was lost: the retry\'s "该项目已完成" is checked in the project\'s list and the screen closes as after a success; two taps send one finish', async () => {
+    const vo = project(-HOUR, 'N');
+    const place = { oldmanId: 'om-1', taskType: '1', taskDate: today() };
+    const closed = open(phone, RouteTo.nurseNfc(vo, 'A1b2C3d4', 'A1b2C3d4', place));
+    await screen.findByTestId('nurse-nfc-screen');
+    await waitFor(() => expect(panelState()).toBe('3'));
+    server.server.addFault({ method: 'POST', path: '/ovra/app-pi/nursing/task/finish', kind: 'drop', times: 1 });
+    const finish = within(topPage()).getByTestId('nfc-finish');
+    fireEvent.click(finish);
+    fireEvent.click(finish);
+    const finishes = () => server.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-pi/nursing/task/finish');
+    await waitFor(() => expect(finishes()).toHaveLength(1));
+    await waitFor(() => expect(toastsShown.length).toBeGreaterThan(0));
+    expect(panelState()).toBe('3');
+    fireEvent.click(within(topPage()).getByTestId('nfc-finish'));
+    await closed;
+    expect(finishes()).toHaveLength(2);
+    expect(toastsShown).toContain('该项目已完成');
+    expect(routes(phone.router)).toEqual(['/main']);
+  });
+
   it('a resident without a card: any tag says so', async () => {
     await openNfc(project(-HOUR), '');
     await waitFor(() => expect(phone.nfc.subscribed).toBe(true));

@@ -193,4 +193,16 @@ describe('registration and feedback', () => {
     expect(routes(phone.router)).toEqual(['/main']);
     expect(toastsShown.at(-1)).toBe('反馈成功');
   });
+
+  it('three presses 1 ms apart send one feedback', async () => {
+    await signedIn(Routes.pageFeedBack);
+    const m = new FeedBackViewModel();
+    const presses: Promise<void>[] = [];
+    for (let i = 0; i < 3; i++) {
+      presses.push(m.feedBack(phone.context, '灯坏了', '13911112222', []));
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    await Promise.all(presses);
+    expect(main.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-nurse/opinions')).toHaveLength(1);
+  });
 });

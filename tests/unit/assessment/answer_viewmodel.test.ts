@@ -145,6 +145,19 @@ describe('answering and scoring', () => {
     expect(new URLSearchParams(phone.router.top!.path.split('?')[1]).get('isCache')).toBe('0');
   });
 
+  it('presses of "保存为草稿箱" or the scoring in one moment send once and open one grade screen', async () => {
+    const m = await loaded('as-001');
+    await Promise.all([0, 1, 2].map(() => m.saveValue('as-001', phone.context)));
+    expect(sent(main, 'PUT', /\/cache\/as-001$/)).toHaveLength(1);
+    const routesBefore = phone.router.stack.length;
+    for (let i = 0; i < 3; i++) void m.changeValue('as-001', phone.context);
+    await until(() => phone.router.top!.path.startsWith('/assessmentGrade'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent(main, 'PUT', /\/submit\/as-001$/)).toHaveLength(1);
+    expect(phone.router.stack.filter((e) => e.route === '/assessmentGrade')).toHaveLength(1);
+    expect(phone.router.stack.length).toBeLessThanOrEqual(routesBefore + 1);
+  });
+
   it('a refused scoring stays on the screen with the server message', async () => {
     const m = await loaded('as-001');
     const a = assessState.assessments.find((x) => x.assessmentId === 'as-001')!;

@@ -138,15 +138,18 @@ describe('saving', () => {
     expect(sent(main, 'POST', /\/cache/)).toHaveLength(0);
   });
 
-  it('an identity-card number without its resident is not saved, by either way', async () => {
+  it('an identity-card number without its resident does not start an assessment, but a draft (which makes no checks) is kept', async () => {
     const m = await loaded('');
     await fillValid(m);
     text(m, 'b-idcard').text = '110101199003070011';
     await m.getOldmanInfo('110101199003070011');
     await m.saveBasic(phone.context, '');
-    await m.savedraft(phone.context, '');
-    expect(toastsShown).toEqual([MSG_NO_RESIDENT, MSG_NO_RESIDENT]);
+    expect(toastsShown).toEqual([MSG_NO_RESIDENT]);
     expect(sent(main, 'POST', /\/cache/)).toHaveLength(0);
+    await m.savedraft(phone.context, '');
+    expect(toastsShown).toEqual([MSG_NO_RESIDENT]);
+    const [draft] = sent(main, 'POST', /\/cache/);
+    expect((draft.body as { issueRecord: { issueId: string; currentResult: string }[] }).issueRecord.find((r) => r.issueId === 'b-idcard')?.currentResult).toContain('110101199003070011');
   });
 
   it('a new assessment is created by "进入评估" at ".../cache" and opens the answer pages with its id and the basic records', async () => {
@@ -179,7 +182,8 @@ describe('saving', () => {
 
     const fresh = await loaded('');
     let closed = 0;
-    await fresh.savedraft(phone.context, '', () => closed++);
+    // Three presses in one moment make one draft.
+    await Promise.all([0, 1, 2].map(() => fresh.savedraft(phone.context, '', () => closed++)));
     expect(sent(main, 'POST', '/ovra/app-assessment/org-1/n-1001/cache/')).toHaveLength(1);
     expect(closed).toBe(1);
   });

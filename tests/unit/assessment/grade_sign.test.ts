@@ -176,6 +176,30 @@ describe('final submission', () => {
     expect(assessState.assessments.find((a) => a.assessmentId === 'as-001')!.isCache).toBe(0);
   });
 
+  it('a lost reply after the server took the draft: the retry\'s "该评估已提交" is checked against the server and ends in success', async () => {
+    main.server.addFault({ method: 'PUT', path: '/ovra/app-assessment/org-1/n-1001/finalSubmit/as-001', kind: 'drop', times: 1 });
+    const m = subModel('as-001');
+    await m.finalSub(false, [], [], phone.context, '1', never);
+    expect(assessState.assessments.find((a) => a.assessmentId === 'as-001')!.isCache).toBe(0);
+    expect(routes(phone.router)).not.toContain(RoutePaths.pageAssessSuccess);
+    await m.finalSub(false, [], [], phone.context, '1', never);
+    await until(() => phone.router.top?.route === RoutePaths.pageAssessSuccess);
+    expect(toastsShown).toContain('该评估已提交');
+  });
+
+  it('"该评估已提交" for a draft the server still holds as a draft stays on the screen', async () => {
+    main.server.addFault({ method: 'PUT', path: '/ovra/app-assessment/org-1/n-1001/finalSubmit/as-001', kind: 'envelope', status: 500, desc: '该评估已提交', times: 1 });
+    await subModel('as-001').finalSub(false, [], [], phone.context, '1', never);
+    expect(sent(main, 'GET', '/ovra/app-assessment/as-001')).toHaveLength(1);
+    expect(routes(phone.router)).not.toContain(RoutePaths.pageAssessSuccess);
+  });
+
+  it('three presses in one moment send one submission', async () => {
+    const m = subModel('as-001');
+    await Promise.all([0, 1, 2].map(() => m.finalSub(false, [], [], phone.context, '1', never)));
+    expect(sent(main, 'PUT', '/ovra/app-assessment/org-1/n-1001/finalSubmit/as-001')).toHaveLength(1);
+  });
+
   it('without signatures both flags are 0 and both signature records empty', async () => {
     await subModel('as-001').finalSub(false, ['/s/a1.png'], [], phone.context, '1', never);
     await until(() => assessState.finalBodies.length === 1);

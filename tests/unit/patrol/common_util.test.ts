@@ -79,11 +79,11 @@ describe('ending an overdue task', () => {
     expect(toasts).toEqual([MSG_TASK_OUT_TIME]);
   });
 
-  it('without a working copy, queues nothing but still ends the list copy', async () => {
+  it('without a working copy, keeps the end for the upload all the same and ends the list copy', async () => {
     const store = PatrolSqlUtil.instance;
     await store.insertTask(PatrolSqlUtil.uiTaskTable, task(overdue), 'u');
     expect(await CommonUtil.outTime(task(overdue))).toBe(true);
-    expect(await store.get100Tasks('u')).toEqual([]);
+    expect((await store.get100Tasks('u')).map((x) => [x.taskId, x.taskStatus, x.tastOverTime, x.nursingId])).toEqual([['t', '2', true, 'u']]);
     expect((await store.getTaskById(PatrolSqlUtil.uiTaskTable, 't', 'u'))?.taskStatus).toBe('2');
   });
 

@@ -187,6 +187,87 @@ describe('the task detail', () => {
     model.dispose();
   });
 
+  it('an end whose earlier reply was lost (the server ended it, the phone still runs it): the retry\'s "任务未在执行中" reads the task back, uploads the check-ins and ends it here', async () => {
+    await keep(taskJson({ taskId: 'pt-1' }, 2, 2));
+    // The server took the end; its reply never came.
+    patrol.tasks.find((x) => x.taskId === 'pt-1')!.taskStatus = '2';
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson({ taskId: 'pt-1' })));
+    const context = page('/pagePatrolTaskDetail?x=lost');
+    model.initViewModel(context);
+    await model.refresh();
+    expect(model.task.taskStatus).toBe('1');
+    expect(await model.buttonClick(context)).toBe(false);
+    await until(() => toasts.includes('任务已结束'));
+    expect(toasts).toContain('任务未在执行中');
+    expect(model.task.taskStatus).toBe('2');
+    expect(model.isShowButton).toBe(false);
+    expect([...patrol.checkIns.keys()].sort()).toEqual(['pt-x-pp-1', 'pt-x-pp-2']);
+    expect(await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-1', USER)).toBeNull();
+    expect(await PatrolSqlUtil.instance.pendingTasks(USER, 10)).toEqual([]);
+    model.dispose();
+  });
+
+  it('an end offline of a task opened without a working copy is kept and sent once the server is back', async () => {
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ ...taskJson({ taskId: 'pt-1' }), ptPatrolTaskPointInfos: null }));
+    const context = page('/pagePatrolTaskDetail?x=offline');
+    model.initViewModel(context);
+    demo.server.addFault({ path: '/tovi/*', kind: 'reset' });
+    await model.refresh();
+    await until(() => toasts.includes('网络错误,请刷新'));
+    expect(await model.buttonClick(context)).toBe(false);
+    await until(() => model.task.taskStatus === '2');
+    expect((await PatrolSqlUtil.instance.pendingTasks(USER, 10)).map((t) => [t.taskId, t.taskStatus, t.nursingId])).toEqual([['pt-1', '2', USER]]);
+    demo.server.clearFaults();
+    const { DownLineTaskUtil } = await import('../../../src/screen/patrol/utils/down_line_task');
+    await DownLineTaskUtil.updateTasks({ nursingId: USER });
+    expect(patrol.taskEnds.get('pt-1')).toMatchObject({ taskId: 'pt-1', nursingId: USER });
+    expect(await PatrolSqlUtil.instance.pendingTasks(USER, 10)).toEqual([]);
+    model.dispose();
+  });
+
+  it('three presses of the end in one moment send one end', async () => {
+    await keep(taskJson({ taskId: 'pt-1' }, 2, 2));
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson({ taskId: 'pt-1' })));
+    const context = page('/pagePatrolTaskDetail?x=thrice');
+    model.initViewModel(context);
+    await model.refresh();
+    await Promise.all([0, 1, 2].map(() => model.startOrEndTask(context, 'pt-1', false, USER)));
+    await until(() => model.task.taskStatus === '2');
+    expect(puts(demo, START_PATH)).toHaveLength(1);
+    model.dispose();
+  });
+
+  it.each([
+    ['the own task with a padded id', { nursingId: ` ${USER} ` }, 0, true],
+    ["someone else's task, with a check-in not yet uploaded", { nursingId: 'n-1003' }, 1, true],
+    ["someone else's task, nothing waiting", { nursingId: 'n-1003' }, 0, false],
+  ])('the load keeps the working copy of %s: %s', async (_what, over, checked, kept) => {
+    await keep(taskJson({ taskId: 'pt-6' }, 2, 0));
+    if (checked) await PatrolSqlUtil.instance.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: 'pt-x-pp-1', pointPkId: 'pp-1', loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ ...taskJson({ taskId: 'pt-6', ...over }), ptPatrolTaskPointInfos: null }));
+    model.initViewModel(page('/pagePatrolTaskDetail?x=keep'));
+    await model.refresh();
+    expect((await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-6', USER)) !== null).toBe(kept);
+    expect((await PatrolSqlUtil.instance.pendingPoints(USER, 10)).length).toBe(checked);
+    model.dispose();
+  });
+
+  it('check-ins the server refused and the upload set aside are named on the detail', async () => {
+    await keep(taskJson({ taskId: 'pt-1' }, 3, 0));
+    const store = PatrolSqlUtil.instance;
+    for (const i of [1, 2]) {
+      await store.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: `pt-x-pp-${i}`, pointPkId: `pp-${i}`, pointName: `点${i}`, loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
+    }
+    await fetch(`${demo.url}/__demo/patrol/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ taskPointPkIds: ['pt-x-pp-2'] }) });
+    const { DownLineTaskUtil } = await import('../../../src/screen/patrol/utils/down_line_task');
+    await DownLineTaskUtil.updatePoints({ nursingId: USER });
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson({ taskId: 'pt-1' })));
+    model.initViewModel(page('/pagePatrolTaskDetail?x=parked'));
+    await model.refresh();
+    expect(model.parkedText()).toBe('1个巡查点打卡未被服务器接收，请告知管理人员：点2');
+    model.dispose();
+  });
+
   it('an end with unchecked points asks first and sends nothing', async () => {
     await keep(taskJson({ taskId: 'pt-1' }, 3, 2));
     const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson({ taskId: 'pt-1' })));
@@ -287,6 +368,23 @@ describe('the check-in at a point', () => {
     ]);
     expect((await PatrolSqlUtil.instance.pendingPoints(USER, 10)).map((p) => p.pointPkId).sort()).toEqual(['pp-1', 'pp-2', 'pp-3']);
     expect((await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-x', USER))?.patrolProgress).toBe('3/3');
+    model.dispose();
+  });
+
+  it('a check-in whose write fails is not shown stored: the point stays unchecked and the worker is told', async () => {
+    const model = await openCheckIn(taskJson({}, 3, 1));
+    const db = await PatrolSqlUtil.instance.getDb();
+    await db.execute("CREATE TRIGGER full BEFORE UPDATE ON PatrolPoint BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    nfc.tap('1A04AAAA0002');
+    await until(() => model.showButtons);
+    await model.normal(null);
+    expect(toasts).toContain('手机存储空间不足，数据未能保存');
+    expect(stackRoutes().at(-1)).toBe('/pagePatrolNfc');
+    expect(model.showButtons).toBe(true);
+    expect(model.task!.ptPatrolTaskPointInfos?.find((p) => p?.pointPkId === 'pp-2')?.patrolStatus).toBe('0');
+    expect(model.task!.patrolProgress).not.toBe('2/3');
+    expect(await PatrolSqlUtil.instance.pendingPoints(USER, 10)).toHaveLength(1);
+    await db.execute('DROP TRIGGER full');
     model.dispose();
   });
 

@@ -128,3 +128,40 @@ describe('demo controls and the request log', () => {
     expect(demo.server.log[0].body).toMatchObject({ smsCode: code, password: 'demo123' });
   });
 });
+
+describe('lost replies', () => {
+  /** The raw bytes that came back for a PUT of a feedback, until the server closed. */
+  async function rawReply(): Promise<string> {
+    const net = await import('node:net');
+    const port = Number(new URL(demo.url).port);
+    const body = JSON.stringify({ questionDesc: '灯坏了', userContact: '13800000001', opinionUrl: '', orgId: 'org-1' });
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const s = net.connect(port, '127.0.0.1', () => {
+        s.write(`POST /ovra/app-nurse/opinions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nAccessToken: ${token}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`);
+      });
+      s.on('data', (c) => chunks.push(c));
+      s.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      s.on('error', reject);
+    });
+  }
+
+  it.each([
+    // A page's browser never sends this again: bytes of the reply came back.
+    ['drop', (raw: string) => expect(raw).toMatch(/^HTTP\/1\.1 200 OK\r\n[\s\S]*content-length: \d+\r\n[\s\S]*\r\n\r\n/i)],
+    ['reset', (raw: string) => expect(raw).toBe('')],
+  ] as const)('"%s" does the work, then ends the connection short of the whole reply', async (kind, check) => {
+    demo.server.addFault({ path: '/ovra/app-nurse/opinions', kind, times: 1 });
+    const before = demo.server.log.length;
+    const raw = await rawReply();
+    check(raw);
+    if (kind === 'drop') {
+      const [head, rest] = raw.split('\r\n\r\n');
+      expect(Buffer.byteLength(rest)).toBeLessThan(Number(/content-length: (\d+)/i.exec(head)![1]));
+    }
+    expect(demo.server.log.slice(before).map((e) => [e.path, e.fault])).toEqual([['/ovra/app-nurse/opinions', kind]]);
+    // The work was done all the same.
+    const stored = (await (await fetch(`${demo.url}/__demo/feedback`)).json()) as { data: { questionDesc: string }[] };
+    expect(stored.data.map((f) => f.questionDesc)).toEqual(['灯坏了']);
+  });
+});

@@ -246,6 +246,50 @@ export class PatrolSqlUtil extends FileStore {
     );
   }
 
+  /**
+   * A task ended on the phone, kept so that its end is sent: the working copy takes the end,
+   * and is made when there is none (a task opened without one). Rejects when the write failed.
+   */
+  async keepLocalEnd(task: PatrolTaskVo, userId: string): Promise<void> {
+    const db = await this.getDb();
+    await db.transaction(async (txn) => {
+      const rows = await txn.rawQuery('SELECT id FROM dataTaskTable WHERE taskId IS ? AND loginId IS ? LIMIT 1', [task.taskId, userId]);
+      if (rows.length === 0) {
+        await txn.insert(PatrolSqlUtil.dataTaskTable, { ...taskValues(task, userId), taskStatus: '2', isUpLoad: 0 });
+        return;
+      }
+      await txn.update(
+        PatrolSqlUtil.dataTaskTable,
+        {
+          taskStatus: '2',
+          isUpLoad: 0,
+          nursingName: task.nursingName,
+          nursingId: task.nursingId,
+          tastOverTime: flag(task.tastOverTime),
+          showOver: flag(task.showOver),
+          ...(task.pointExceptionCount === null || task.pointExceptionCount === undefined ? {} : { pointExceptionCount: task.pointExceptionCount }),
+          ...(task.patrolProgress ? { patrolProgress: task.patrolProgress } : {}),
+        },
+        { where: 'taskId IS ? AND loginId IS ?', whereArgs: [task.taskId, userId] },
+      );
+    });
+  }
+
+  /**
+   * Drops the user's working copy of a task unless it holds work the server has not got yet
+   * (an end waiting for its upload, or check-ins not uploaded). Resolves whether it was dropped.
+   */
+  async dropCleanWorkingCopy(userId: string, taskId: string): Promise<boolean> {
+    const db = await this.getDb();
+    return db.transaction(async (txn) => {
+      const ended = await txn.rawQuery("SELECT COUNT(*) AS n FROM dataTaskTable WHERE taskId IS ? AND loginId IS ? AND taskStatus = '2' AND isUpLoad = 0", [taskId, userId]);
+      const checked = await txn.rawQuery(`SELECT COUNT(*) AS n FROM ${this.pointTable} WHERE taskId IS ? AND loginId IS ? AND isUpLoad = 0 AND patrolStatus <> '0'`, [taskId, userId]);
+      if (Number(ended[0]?.n ?? 0) > 0 || Number(checked[0]?.n ?? 0) > 0) return false;
+      await txn.delete(PatrolSqlUtil.dataTaskTable, { where: 'loginId IS ? AND taskId IS ?', whereArgs: [userId, taskId] });
+      return true;
+    });
+  }
+
   /** The list copy of a task takes a new status. */
   async upDataUiTaskStatus(taskId: string, userId: string, status: string): Promise<void> {
     const db = await this.getDb();
@@ -366,8 +410,9 @@ export class PatrolSqlUtil extends FileStore {
   }
 
   /**
-   * A check-in: the point's row takes its status and time; resolves once it is on disk. One
-   * statement handed over as a batch runs in a transaction of its own in one trip to the engine.
+   * A check-in: the point's row takes its status and time; resolves once it is on disk and
+   * rejects when the write failed (the check-in is then not stored). One statement handed over
+   * as a batch runs in a transaction of its own in one trip to the engine.
    */
   async updatePointById(point: PatrolTaskInfoVo, userId: string): Promise<void> {
     const db = await this.getDb();
@@ -384,7 +429,7 @@ export class PatrolSqlUtil extends FileStore {
       },
       { where: 'id = ?', whereArgs: [pointRowId(point, userId)] },
     );
-    await quietly('更新巡查点', () => b.commit({ noResult: true }));
+    await b.commit({ noResult: true });
   }
 
   /**

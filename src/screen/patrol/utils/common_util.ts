@@ -4,6 +4,7 @@ import { UserKey } from '../../../constant/user_key';
 import { NFCUtil } from '../../../utils/nfc_util';
 import { showToast } from '../../../utils/toast_utils';
 import { UserInfoData } from '../../../utils/user_info_data';
+import { reportWriteFailure } from '../../../utils/write_failure';
 import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import type { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { parsePatrolTime } from './patrol_time';
@@ -46,7 +47,7 @@ export class CommonUtil {
     }
   }
 
-  /** Ends an overdue task on the phone (its working copy then waits for the upload). */
+  /** Ends an overdue task on the phone; the end waits for the upload. */
   static async outTime(task: PatrolTaskVo): Promise<boolean> {
     if (task.taskStatus === '2') return false;
     const over = await CommonUtil.checkOutTime(task);
@@ -59,7 +60,12 @@ export class CommonUtil {
     task.nursingName = name;
     task.nursingId = id;
     task.isUpLoad = false;
-    await PatrolSqlUtil.instance.updateTask(PatrolSqlUtil.dataTaskTable, task, id);
+    // Kept and sent even when the task was opened without a working copy.
+    try {
+      await PatrolSqlUtil.instance.keepLocalEnd(task, id);
+    } catch (err) {
+      reportWriteFailure('保存超时结束', err);
+    }
     await PatrolSqlUtil.instance.upDataUiTaskStatus(task.taskId ?? '', id, '2');
     showToast(MSG_TASK_OUT_TIME);
     return true;

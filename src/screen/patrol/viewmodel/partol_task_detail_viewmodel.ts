@@ -14,9 +14,10 @@ import { RouteTo } from '../../../route/paths';
 import { cardNumberOf, listenTags } from '../../../utils/tag_dispatcher';
 import { showToast } from '../../../utils/toast_utils';
 import { UserInfoData } from '../../../utils/user_info_data';
+import { reportWriteFailure } from '../../../utils/write_failure';
 import { BaseListViewRefreshModel } from '../../../viewmodel/base/base_list_view_refresh_model';
 import { PatrolStartTaskAsk } from '../ask/patrol_start_task_ask';
-import { PatrolSqlUtil } from '../db/patrol_sql_util';
+import { PatrolSqlUtil, pointRowId } from '../db/patrol_sql_util';
 import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
 import { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { CommonUtil } from '../utils/common_util';
@@ -26,6 +27,15 @@ import { LogUtils } from '../../../utils/log_utils';
 export const MSG_NET_ERROR = '网络错误,请刷新';
 /** The server's answer to a start of a task that is no longer the user's to start. */
 export const CODE_TASK_GONE = 60105;
+/** The server's answer to an end of a task that is not running (it may have ended already). */
+export const CODE_TASK_NOT_RUNNING = 60106;
+export const MSG_TASK_NOT_RUNNING = '任务未在执行中';
+export const MSG_TASK_ENDED = '任务已结束';
+
+/** Check-ins the server would not take stay on the phone; the worker tells the office which. */
+export function parkedCheckInsText(names: string[]): string {
+  return `${names.length}个巡查点打卡未被服务器接收，请告知管理人员：${names.join('、')}`;
+}
 
 /** No answer from the server at all, or the server itself failing: not a refusal of the request. */
 export function isTransportFailure(e: ErrorEntity): boolean {
@@ -48,6 +58,9 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   isShowButton: boolean | null = null;
   nfcSubscription: (() => void) | null = null;
   autoStartSubscription: Subscription | null = null;
+  /** The task's check-ins refused by the server and set aside by the upload. */
+  parked: PatrolTaskInfoVo[] = [];
+  private statusSending: Promise<void> | null = null;
   /** The open check-in screens; a card read while one is open never opens another. */
   private nfcOpen = 0;
 
@@ -64,10 +77,33 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     LogUtils.logi('详情页获取数据，当前任务状态:' + String(this.task.taskStatus));
     LogUtils.logi('从本地数据库中获取');
     const userId = (await CommonUtil.getNursingId()) ?? '';
-    if (this.task.nursingId !== userId) {
-      await PatrolSqlUtil.instance.deleteTaskByUserId(PatrolSqlUtil.dataTaskTable, userId, this.task.taskId ?? '');
+    // Someone else's task: the phone's copy goes, unless it holds work not yet uploaded.
+    if (!(await CommonUtil.checkIsSelf(this.task))) {
+      await PatrolSqlUtil.instance.dropCleanWorkingCopy(userId, this.task.taskId ?? '').catch((err: unknown) => LogUtils.warn('删除巡查任务失败', err));
     }
+    await this.readParked(userId);
     return this.getPointsOnDao(this.task.taskId ?? '');
+  }
+
+  /** The task's check-ins the server refused and the upload has set aside, for the worker to report. */
+  private async readParked(userId: string): Promise<void> {
+    const parked = DownLineTaskUtil.parkedPoints;
+    if (parked.size === 0) {
+      this.parked = [];
+      return;
+    }
+    try {
+      const waiting = await PatrolSqlUtil.instance.getPointsByTaskId(this.task.taskId ?? '', userId);
+      this.parked = waiting.filter((p) => parked.has(pointRowId(p, userId)));
+    } catch (err) {
+      LogUtils.warn('读取未上传巡查点失败', err);
+    }
+  }
+
+  /** The line about parked check-ins, or null when there are none. */
+  parkedText(): string | null {
+    if (this.parked.length === 0) return null;
+    return parkedCheckInsText(this.parked.map((p) => p.pointName ?? p.pointPkId ?? ''));
   }
 
   async getPointsOnDao(taskId: string): Promise<PatrolTaskInfoVo[]> {
@@ -169,8 +205,24 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     return false;
   }
 
-  /** Completes once the server has answered; what follows the answer runs on its own. */
-  async startOrEndTask(context: BuildContext, taskId: string, start: boolean, executorId: string): Promise<void> {
+  /**
+   * Completes once the server has answered; what follows the answer runs on its own. While a
+   * start or end is on its way, another press joins it and sends nothing.
+   */
+  startOrEndTask(context: BuildContext, taskId: string, start: boolean, executorId: string): Promise<void> {
+    if (this.statusSending) return this.statusSending;
+    let answered!: () => void;
+    const sending = new Promise<void>((resolve) => (answered = resolve));
+    this.statusSending = sending;
+    // The guard holds until what follows the answer is done too, so the task's new state is seen first.
+    void this.sendStatus(context, taskId, start, executorId, answered).finally(() => {
+      answered();
+      if (this.statusSending === sending) this.statusSending = null;
+    });
+    return sending;
+  }
+
+  private async sendStatus(context: BuildContext, taskId: string, start: boolean, executorId: string, answered: () => void): Promise<void> {
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
     const name = UserInfoData.getUser(UserKey.realName, 'string');
     const ask = new PatrolStartTaskAsk(taskId, start ? '1' : '2', orgId, executorId, name);
@@ -179,8 +231,9 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
       loading: context,
       successTest: (desc) => showToast(desc),
     });
+    answered();
     const after = r.ok ? this.afterSuccess(taskId, start, executorId) : start ? this.afterStartFailed(context, r.error, taskId, executorId) : this.afterEndFailed(r.error, taskId, executorId, name);
-    after.catch((err: unknown) => LogUtils.warn('开启关闭任务后续失败', err));
+    await after.catch((err: unknown) => LogUtils.warn('开启关闭任务后续失败', err));
   }
 
   private async afterSuccess(taskId: string, start: boolean, executorId: string): Promise<void> {
@@ -207,19 +260,65 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     await this.refresh();
   }
 
-  /** No answer: the task ends on the phone and waits for the upload. A refusal keeps it running. */
+  /**
+   * No answer: the task ends on the phone and waits for the upload. "Not running" may mean an
+   * earlier end got through with its reply lost: the server's own record decides. Any other
+   * refusal keeps the task running.
+   */
   private async afterEndFailed(error: ErrorEntity, taskId: string, executorId: string, name: string | null): Promise<void> {
+    const notRunning = error.code === CODE_TASK_NOT_RUNNING || error.message === MSG_TASK_NOT_RUNNING;
+    if (notRunning && (await this.endedOnServer(taskId, executorId))) {
+      await this.afterEndKnown(taskId, executorId, name);
+      return;
+    }
     if (!isTransportFailure(error)) {
       await this.refresh();
       return;
     }
     await DownLineTaskUtil.updateThisTaskPoints(taskId, executorId);
     LogUtils.logi('线上结束任务失败，本地结束任务吧！');
+    await this.endOnPhone(taskId, executorId, name);
+  }
+
+  /** Whether the server's record of the task says it has ended. */
+  private async endedOnServer(taskId: string, userId: string): Promise<boolean> {
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const r = await DioManager.instance.call<unknown>(Method.GET, `${Api.patrolTaskPoint}/${encodeURIComponent(taskId)}`, { params: { taskId, orgId, nursingId: userId } });
+    if (!r.ok) return false;
+    try {
+      return PatrolTaskVo.fromJson(r.data).taskStatus === '2';
+    } catch {
+      return false;
+    }
+  }
+
+  /** The server has the end already: as after a success, but the copy goes only once its check-ins are up. */
+  private async afterEndKnown(taskId: string, executorId: string, name: string | null): Promise<void> {
+    const store = PatrolSqlUtil.instance;
+    await DownLineTaskUtil.updateThisTaskPoints(taskId, executorId);
+    if ((await store.getPointsByTaskId(taskId, executorId)).length > 0) {
+      // Check-ins still to go: the ended copy waits with them and leaves with the next upload.
+      await this.endOnPhone(taskId, executorId, name);
+      showToast(MSG_TASK_ENDED);
+      return;
+    }
+    await store.deleteTaskByUserId(PatrolSqlUtil.dataTaskTable, executorId, taskId);
+    await store.upDataUiTaskStatus(taskId, executorId, '2');
+    await this.refresh();
+    showToast(MSG_TASK_ENDED);
+  }
+
+  /** Ends the task on the phone and keeps the end for the upload, with or without a working copy. */
+  private async endOnPhone(taskId: string, executorId: string, name: string | null): Promise<void> {
     this.task.taskStatus = '2';
     this.task.nursingName = name;
     this.task.nursingId = executorId;
     this.task.isUpLoad = false;
-    await PatrolSqlUtil.instance.updateTask(PatrolSqlUtil.dataTaskTable, this.task, executorId);
+    try {
+      await PatrolSqlUtil.instance.keepLocalEnd(this.task, executorId);
+    } catch (err) {
+      reportWriteFailure('保存结束任务', err);
+    }
     await PatrolSqlUtil.instance.upDataUiTaskStatus(taskId, executorId, '2');
     await this.refresh();
   }

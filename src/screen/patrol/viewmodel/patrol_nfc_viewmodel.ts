@@ -8,6 +8,7 @@ import type { BuildContext } from '../../../route/build_context';
 import { DateUtil } from '../../../utils/date_utils';
 import { listenTags } from '../../../utils/tag_dispatcher';
 import { UserInfoData } from '../../../utils/user_info_data';
+import { reportWriteFailure } from '../../../utils/write_failure';
 import { BaseCommonViewModel } from '../../../viewmodel/base/base_common_view_model';
 import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
@@ -232,18 +233,24 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
     const task = this.task;
     if (!point || !task) return;
     const time = DateUtil.getTimeForYYYYMMDDHHMMSS();
-    point.patrolTime = time;
-    point.patrolStatus = status;
-    point.isUpLoad = false;
-    // The task's own entry is the one counted below.
-    for (const p of this.points) {
-      if (p !== point && p.pointPkId === point.pointPkId) {
-        p.patrolTime = time;
-        p.patrolStatus = status;
-        p.isUpLoad = false;
-      }
+    // The task's own entry is the one counted below; the others of the same point follow it.
+    const marked = this.points.filter((p) => p === point || p.pointPkId === point.pointPkId);
+    if (!marked.includes(point)) marked.push(point);
+    const before = marked.map((p) => [p.patrolTime, p.patrolStatus, p.isUpLoad] as const);
+    for (const p of marked) {
+      p.patrolTime = time;
+      p.patrolStatus = status;
+      p.isUpLoad = false;
     }
-    await PatrolSqlUtil.instance.updatePointById(point, userId);
+    try {
+      await PatrolSqlUtil.instance.updatePointById(point, userId);
+    } catch (err) {
+      // Not on disk, so not checked: the point keeps what it had and the worker is told.
+      marked.forEach((p, i) => ([p.patrolTime, p.patrolStatus, p.isUpLoad] = before[i]));
+      reportWriteFailure('保存巡查打卡', err);
+      this.refresh();
+      return;
+    }
     const points = this.points;
     let unchecked = 0;
     let abnormal = 0;
