@@ -46,6 +46,8 @@ afterEach(() => {
 const farFuture = '2999-01-01 00:00:00';
 
 function taskJson(over: Record<string, unknown> = {}, points = 3, checked = 0): Record<string, unknown> {
+  // The server takes a check-in of a task it knows only under that task's own point ids.
+  const taskId = typeof over.taskId === 'string' ? over.taskId : 'pt-x';
   return {
     taskId: 'pt-x',
     taskName: '测试巡查',
@@ -56,7 +58,7 @@ function taskJson(over: Record<string, unknown> = {}, points = 3, checked = 0): 
     loginId: USER,
     taskTimeEnd: farFuture,
     ptPatrolTaskPointInfos: Array.from({ length: points }, (_, i) => ({
-      taskPointPkId: `pt-x-pp-${i + 1}`,
+      taskPointPkId: `${taskId}-pp-${i + 1}`,
       pointPkId: `pp-${i + 1}`,
       pointName: `点${i + 1}`,
       patrolStatus: i < checked ? '1' : '0',
@@ -201,7 +203,7 @@ describe('the task detail', () => {
     expect(toasts).toContain('任务未在执行中');
     expect(model.task.taskStatus).toBe('2');
     expect(model.isShowButton).toBe(false);
-    expect([...patrol.checkIns.keys()].sort()).toEqual(['pt-x-pp-1', 'pt-x-pp-2']);
+    expect([...patrol.checkIns.keys()].sort()).toEqual(['pt-1-pp-1', 'pt-1-pp-2']);
     expect(await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-1', USER)).toBeNull();
     expect(await PatrolSqlUtil.instance.pendingTasks(USER, 10)).toEqual([]);
     model.dispose();
@@ -243,7 +245,7 @@ describe('the task detail', () => {
     ["someone else's task, nothing waiting", { nursingId: 'n-1003' }, 0, false],
   ])('the load keeps the working copy of %s: %s', async (_what, over, checked, kept) => {
     await keep(taskJson({ taskId: 'pt-6' }, 2, 0));
-    if (checked) await PatrolSqlUtil.instance.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: 'pt-x-pp-1', pointPkId: 'pp-1', loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
+    if (checked) await PatrolSqlUtil.instance.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: 'pt-6-pp-1', pointPkId: 'pp-1', loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
     const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ ...taskJson({ taskId: 'pt-6', ...over }), ptPatrolTaskPointInfos: null }));
     model.initViewModel(page('/pagePatrolTaskDetail?x=keep'));
     await model.refresh();
@@ -256,9 +258,9 @@ describe('the task detail', () => {
     await keep(taskJson({ taskId: 'pt-1' }, 3, 0));
     const store = PatrolSqlUtil.instance;
     for (const i of [1, 2]) {
-      await store.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: `pt-x-pp-${i}`, pointPkId: `pp-${i}`, pointName: `点${i}`, loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
+      await store.updatePointById(PatrolTaskInfoVo.fromJson({ taskPointPkId: `pt-1-pp-${i}`, pointPkId: `pp-${i}`, pointName: `点${i}`, loginId: USER, patrolStatus: '1', patrolTime: '2026-12-21 08:00:00' }), USER);
     }
-    await fetch(`${demo.url}/__demo/patrol/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ taskPointPkIds: ['pt-x-pp-2'] }) });
+    await fetch(`${demo.url}/__demo/patrol/refuse`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ taskPointPkIds: ['pt-1-pp-2'] }) });
     const { DownLineTaskUtil } = await import('../../../src/screen/patrol/utils/down_line_task');
     await DownLineTaskUtil.updatePoints({ nursingId: USER });
     const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson(taskJson({ taskId: 'pt-1' })));
