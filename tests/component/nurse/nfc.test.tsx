@@ -78,6 +78,20 @@ describe('NFC finishing screen', () => {
     await waitFor(() => expect(phone.nfc.subscribed).toBe(false));
   });
 
+  it('a second tap on "完成" while the first finish is on its way sends nothing more', async () => {
+    const vo = project(-HOUR);
+    const { closed } = await openNfc(vo, 'A1b2C3d4', 'A1b2C3d4');
+    await waitFor(() => expect(panelState()).toBe('3'));
+    const finishes = () => server.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-pi/nursing/task/finish');
+    server.server.addFault({ path: '/ovra/app-pi/nursing/task/finish', kind: 'delay', delayMs: 300, times: 1 });
+    const button = within(topPage()).getByTestId('nfc-finish');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await closed;
+    expect(finishes()).toHaveLength(1);
+    expect(routes(phone.router)).toEqual(['/main']);
+  });
+
   it('a resident without a card: any tag says so', async () => {
     await openNfc(project(-HOUR), '');
     await waitFor(() => expect(phone.nfc.subscribed).toBe(true));
