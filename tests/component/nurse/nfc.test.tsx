@@ -4,6 +4,7 @@ import { NurseCommonListVo } from '../../../src/data/vo/nurse_common_list_vo';
 import { NurseListVo } from '../../../src/data/vo/nurse_list_vo';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
+import { tagListenerCount } from '../../../src/utils/tag_dispatcher';
 import { localDateTimeText } from '../../../src/utils/local_time';
 import { projectsOf } from '../../../server/nurse_state';
 import { demoServers, routes } from '../../support/phone';
@@ -135,7 +136,7 @@ describe('the plan page and its card reader', () => {
     void open(phone, RouteTo.nurseNfc(project(-HOUR), 'A1b2C3d4', ''));
     await waitFor(() => expect(panelState()).toBe('0'));
     // The plan re-arms when the first screen closed; the open screen still stands above it.
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(tagListenerCount()).toBe(2));
     act(() => void phone.nfc.tap('04FFEEDDCC'));
     expect(toastsShown).toEqual(['长者IC卡不正确']);
   });
