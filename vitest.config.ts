@@ -12,6 +12,8 @@ export default defineConfig({
   test: {
     // Waits for a state are bounded only so that a fault fails; a loaded machine still passes.
     expect: { poll: { timeout: 10_000 } },
+    // The app logs every request: its console output is shown only for a test that failed.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -185,12 +185,16 @@ describe('sign-in road', () => {
     // Logout through the view-model: the server hears it, the session ends, the login page follows.
     await page.evaluate(() => void window.__account!.loginOut());
     await waitForTop(page, '/login');
-    expect(demo2.server.log.some((e) => e.method === 'GET' && e.path === '/ovra/app-nurse/users/loginOut/n-1001')).toBe(true);
+    // Sent and answered before the session ends: there already, and only there.
+    const logouts = (d: Demo) => d.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/loginOut')).map((e) => `${e.method} ${e.path}`);
+    expect(logouts(demo2)).toEqual(['GET /ovra/app-nurse/users/loginOut/n-1001']);
+    expect(logouts(demo)).toEqual([]);
     await expectToast(page, '退出登录成功');
     expect(await stack(page)).toHaveLength(1);
     expect(await pref(page, 'nursingId')).toBeNull();
     expect(await pref(page, 'loginToken')).toBeNull();
-    expect(await page.evaluate(() => (window as unknown as { __platform: { push: { stopped: boolean } } }).__platform.push.stopped)).toBe(true);
+    // The push service is stopped after the session ends, without holding up the login page.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __platform: { push: { stopped: boolean } } }).__platform.push.stopped)).toBe(true);
     // The back key on the login page sends the app to the background, not back to the main screen.
     await page.evaluate(() => window.__app!.back());
     expect((await stack(page)).map((e) => e.route)).toEqual(['/login']);

@@ -120,8 +120,11 @@ describe('main screen', () => {
     await screenshot(page, 'home-messages');
 
     // A short drag does nothing; a far one marks everything read and the dot goes.
+    const handle = page.getByRole('button', { name: '未读2' });
+    const resting = await handle.boundingBox();
     await dragBubble(40, -30);
-    await page.waitForTimeout(0);
+    // Let go: the bubble is back at its resting place, still there with its count.
+    await expect.poll(() => handle.boundingBox()).toEqual(resting);
     expect(await bubbleCount()).toBe('2');
     await dragBubble(160, -200);
     await bubble().waitFor({ state: 'detached' });

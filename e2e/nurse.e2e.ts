@@ -215,7 +215,8 @@ describe('alarms', () => {
     const r = await fetch(`${demo.url}/__demo/nurse-alarm?oldmanId=${oldmanId}&projectId=${projectId}&date=${DAY}`);
     return ((await r.json()) as { data: Record<string, unknown> }).data;
   }
-  const alarmCount = () => page.evaluate(() => window.__nurse!.alarmIds().then((ids) => ids.length));
+  // The alarm pages drawn on the stack, the covered ones too.
+  const alarmCount = () => page.locator('.page-frame[data-route="/nurseReminding"]').count();
   const show = (vo: Record<string, unknown>) => page.evaluate((v) => void window.__nurse!.showAlarm(v), vo);
   const vibrating = () => fakeValue('audio.vibrating') as Promise<boolean>;
 

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectToast, platform, screenshot, setBrowserTime, stack, useApp, waitForTop, type Demo } from './harness';
 import { patrol, type DemoTask } from '../server/patrol_state';
+import { goBack, openPatrolHome, patrolPoint, tag, taskRows, topScreen as topScreenOf, waitingView as waitingViewOf } from './patrol_steps';
 
 const USER = 'n-1001';
 const LIST = '/tovi/app-pt/patrol/task';
@@ -17,9 +18,6 @@ const ENDS = '/tovi/app-pt/patrol/task/batch/taskStatus';
 /** The day of the run: the browser's and the demo server's clocks are fixed on it. */
 const serverDay = '2026-12-21';
 const at = (hhmm: string) => `${serverDay}T${hhmm}:00+08:00`;
-
-/** A tag as the reader reports it: two leading characters, then the card, upper-case. */
-const tag = (card: string) => `1A${card.toUpperCase()}`;
 
 let demo: Demo;
 let page: Page;
@@ -33,27 +31,13 @@ async function until(cond: () => boolean | Promise<boolean>, ms = 20_000): Promi
 }
 
 const requests = (method: string, path: string) => demo.server.log.filter((e) => e.method === method && e.path === path);
-const topScreen = () => page.locator('.page-frame[data-top="true"]');
-const rows = (type: number) => topScreen().getByTestId(`patrol-task-list-${type}`).getByTestId('patrol-task');
+const topScreen = () => topScreenOf(page);
+const rows = (type: number) => taskRows(page, type);
 const rowIds = async (type: number) => rows(type).evaluateAll((els) => els.map((e) => `${e.getAttribute('data-task-id')}:${e.getAttribute('data-status')}`));
-const point = (name: string) => topScreen().getByTestId('patrol-point').filter({ hasText: name });
-
-async function openHome(): Promise<void> {
-  await page.evaluate(() => void window.__app!.navigate('/patrolMain'));
-  await waitForTop(page, '/patrolMain');
-}
-
-async function back(route: string): Promise<void> {
-  await topScreen().getByRole('button', { name: '返回' }).first().click();
-  await waitForTop(page, route);
-}
-
-async function waitingView(): Promise<void> {
-  await waitForTop(page, '/pagePatrolNfc');
-  await topScreen().getByText('请将设备靠近巡查点').waitFor();
-  // The screen listens once its NFC check has answered.
-  await page.waitForFunction(() => window.__platform!.nfc.subscribed);
-}
+const point = (name: string) => patrolPoint(page, name);
+const openHome = () => openPatrolHome(page);
+const back = (route: string) => goBack(page, route);
+const waitingView = () => waitingViewOf(page);
 
 const fx = useApp(
   { config: { fakePorts: ['lifecycle', 'nfc'] }, fixedTime: at('12:30'), signIn: true },
@@ -188,9 +172,11 @@ describe('a task walked point by point', () => {
 
     await fx.app.context.setOffline(true);
     // The network-loss box comes up; the walker taps it away and goes on.
-    await page.waitForFunction(() => window.__app!.netOverlayShowing());
+    const netBox = page.getByTestId('net-error');
+    await netBox.waitFor();
+    expect(await netBox.textContent()).toContain('当前网络不佳');
     await page.mouse.click(20, 820);
-    await page.waitForFunction(() => !window.__app!.netOverlayShowing());
+    await netBox.waitFor({ state: 'detached' });
     const before = demo.server.log.length;
     await platform(page, 'nfc.tap', tag('04c0ffee03'));
     await topScreen().getByRole('button', { name: '正常' }).click();
@@ -208,12 +194,10 @@ describe('a task walked point by point', () => {
     expect(demo.server.log.length).toBe(before);
 
     await fx.app.context.setOffline(false);
-    // Until the phone holds nothing more for the server.
-    await until(async () => {
-      const w = await page.evaluate((user) => window.__patrol!.waiting(user), USER);
-      return w.points === 0 && w.tasks === 0;
-    });
-    const sent = requests('PUT', POINTS).flatMap((e) => e.body as { taskPointPkId: string; patrolStatus: string }[]);
+    // Until the server holds both points and the end.
+    const sentOf = () => requests('PUT', POINTS).flatMap((e) => e.body as { taskPointPkId: string; patrolStatus: string }[]);
+    await until(() => sentOf().filter((p) => p.taskPointPkId.startsWith('pt-4-')).length >= 2 && patrol.taskEnds.has('pt-4'));
+    const sent = sentOf();
     expect(sent.filter((p) => p.taskPointPkId.startsWith('pt-4-')).map((p) => [p.taskPointPkId, p.patrolStatus])).toEqual([
       ['pt-4-pp-3', '1'],
       ['pt-4-pp-5', '2'],

@@ -1,9 +1,12 @@
-// Patrol work on the phone in Chromium: a check-in stored while the network is gone survives the
-// browser being killed and reaches the server once after the relaunch; a long queue goes out in
-// batches of 100 with the ended tasks on the app's five-second timer. The patrol screens come
-// later, so the test build's handle writes the store as they will.
+// Patrol work kept on the phone in Chromium, walked as a worker does (the card reader, "正常" /
+// "异常", "结束巡查"): a check-in made while the network is gone survives the browser being
+// killed right after the tap and reaches the server once after the relaunch; a long queue goes
+// out in batches of 100 with the tasks ended offline in one batch, on the app's five-second timer
+// (which counts real time: the clocks are not fixed here; the tasks walked run all day).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { killBrowser, launchApp, signIn, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import type { Page } from 'playwright-core';
+import { killBrowser, launchApp, platform, signIn, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { goBack, openPatrolHome, patrolPoint, tag, taskRows, topScreen, waitingView } from './patrol_steps';
 
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 const TASKS = '/tovi/app-pt/patrol/task/batch/taskStatus';
@@ -23,9 +26,8 @@ afterAll(async () => {
 });
 
 async function launch(userDataDir: string): Promise<AppSession> {
-  const s = await launchApp({ url: demo.url, userDataDir });
+  const s = await launchApp({ url: demo.url, userDataDir, config: { fakePorts: ['lifecycle', 'nfc'] } });
   sessions.push(s);
-  await s.page.waitForFunction(() => Boolean(window.__patrol), null, { timeout: 20_000 });
   return s;
 }
 
@@ -41,63 +43,90 @@ async function until(cond: () => boolean, ms = 30_000): Promise<void> {
   }
 }
 
+/** The network gone: the loss box comes up and the walker taps it away. */
+async function goOffline(s: AppSession): Promise<void> {
+  await s.context.setOffline(true);
+  const box = s.page.getByTestId('net-error');
+  await box.waitFor();
+  await s.page.mouse.click(20, 820);
+  await box.waitFor({ state: 'detached' });
+}
+
+/** Opens a task of the cycle list from the patrol home. */
+async function openTask(page: Page, name: string): Promise<void> {
+  await taskRows(page, 1).filter({ hasText: name }).click();
+  await waitForTop(page, '/pagePatrolTaskDetail');
+  await patrolPoint(page, '东门岗亭').waitFor();
+}
+
 describe('patrol work kept on the phone', () => {
   let dir: string;
   let second: AppSession;
 
-  it('a check-in stored offline survives a kill of the browser and is uploaded once after the relaunch', async () => {
+  it('a check-in made offline survives a kill of the browser right after the tap and is uploaded once after the relaunch', async () => {
     dir = tempProfileDir();
     const first = await launch(dir);
-    await signIn(first.page);
+    const page = first.page;
+    await signIn(page);
+    // The organisation's points with their cards, as the sync timer's reload keeps them.
+    await page.waitForFunction(() => Boolean(window.__patrol));
+    expect(await page.evaluate(() => window.__patrol!.loadAllPoints())).toBe(5);
 
+    await openPatrolHome(page);
+    await openTask(page, '早班巡查');
+    await patrolPoint(page, '东门岗亭').click();
+    await waitingView(page);
     // On a phone the app's code is on the device; here it must be fetched before the network goes.
-    await first.page.evaluate(() => window.__patrol!.ready());
-    await first.context.setOffline(true);
-    const failedUpload = first.page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes(POINTS), timeout: 20_000 });
-    await first.page.evaluate(async (user) => {
-      const p = window.__patrol!;
-      await p.storeTask(
-        {
-          taskId: 'pt-1',
-          taskStatus: '1',
-          planType: '0',
-          taskName: '早班巡查',
-          ptPatrolTaskPointInfos: [
-            { taskPointPkId: 'pt-1-pp-1', pointPkId: 'pp-1', pointName: '东门岗亭', patrolStatus: '0' },
-            { taskPointPkId: 'pt-1-pp-2', pointPkId: 'pp-2', pointName: '一楼走廊', patrolStatus: '0' },
-          ],
-        },
-        user,
-      );
-      await p.checkIn({ loginId: user, taskPointPkId: 'pt-1-pp-1', pointPkId: 'pp-1', pointName: '东门岗亭', patrolStatus: '2', patrolTime: '2026-12-21 08:15:00' }, user);
-    }, USER);
-    // The timer tried and the network was gone.
-    await failedUpload;
-    expect(uploadedPoints()).toEqual([]);
+    await page.evaluate(() => window.__patrol!.ready());
+    await goOffline(first);
 
-    // Gone at once: no unload, nothing flushed by the app.
+    await platform(page, 'nfc.tap', tag('04a1b2c3d4'));
+    await topScreen(page).getByRole('button', { name: '异常' }).click();
+    // The check-in taken, the reader waits for the next card: the phone dies there, nothing flushed.
+    await topScreen(page).getByText('请将设备靠近巡查点').waitFor();
     killBrowser(first);
     await first.close();
+    expect(uploadedPoints()).toEqual([]);
 
     second = await launch(dir);
     await waitForTop(second.page, '/main');
     await until(() => uploadedPoints().length > 0);
-    expect(uploadedPoints()).toEqual([[expect.objectContaining({ taskPointPkId: 'pt-1-pp-1', patrolStatus: '2', patrolTime: '2026-12-21 08:15:00', nursingId: USER })]]);
+    expect(uploadedPoints()).toEqual([[expect.objectContaining({ taskPointPkId: 'pt-1-pp-1', patrolStatus: '2', patrolTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), nursingId: USER })]]);
+    // The phone's copy holds the mark too.
+    await openPatrolHome(second.page);
+    await openTask(second.page, '早班巡查');
+    await expect.poll(() => patrolPoint(second.page, '东门岗亭').getAttribute('data-status')).toBe('2');
   });
 
-  it('150 checked points and 2 ended tasks go out as batches of 100 and 50, the ended tasks in one batch, within two ticks once the network is back', async () => {
+  it('150 checked points and 2 tasks ended offline go out as batches of 100 and 50, the ends in one batch, within two ticks once the network is back', async () => {
     const page = second.page;
-    // Stored while offline, so that the whole queue waits when the network comes back.
+    // The custom task opened while online: the phone keeps its copy.
+    await goBack(page, '/patrolMain');
+    await topScreen(page).getByRole('tab', { name: '自定义任务' }).click();
+    await taskRows(page, 2).filter({ hasText: '长期安全巡视' }).click();
+    await waitForTop(page, '/pagePatrolTaskDetail');
+    await patrolPoint(page, '一楼走廊').waitFor();
     await page.evaluate(() => window.__patrol!.ready());
-    await second.context.setOffline(true);
+    await goOffline(second);
+    // A running task ended by its walker: "结束巡查", and "是" for its points never checked.
+    const end = async () => {
+      await topScreen(page).getByRole('button', { name: '结束巡查' }).click();
+      await page.getByRole('button', { name: '是' }).click();
+      await topScreen(page).getByTestId('patrol-executor').waitFor();
+    };
+    await end();
+    await goBack(page, '/patrolMain');
+    await topScreen(page).getByRole('tab', { name: '周期任务' }).click();
+    await openTask(page, '早班巡查');
+    await end();
+    // A long round's check-ins, stored as the check-in screen stores each (150 taps would only be slow).
     await page.evaluate(async (user) => {
       const p = window.__patrol!;
       const points = Array.from({ length: 150 }, (_, i) => ({ taskPointPkId: `big-${i}`, pointPkId: `pp-${i}`, pointName: `点${i}`, patrolStatus: '0' }));
       await p.storeTask({ taskId: 'big', taskStatus: '1', planType: '0', ptPatrolTaskPointInfos: points }, user);
       await Promise.all(points.map((pt, i) => p.checkIn({ ...pt, loginId: user, patrolStatus: '1', patrolTime: `2026-12-21 09:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}` }, user)));
-      await p.endTask({ taskId: 'pt-2', planType: '1' }, user);
-      await p.endTask({ taskId: 'pt-3', planType: '2' }, user);
     }, USER);
+    expect(demo.server.log.filter((e) => e.path === TASKS)).toEqual([]);
     demo.server.log.length = 0;
     await second.context.setOffline(false);
     const start = Date.now();
@@ -106,6 +135,6 @@ describe('patrol work kept on the phone', () => {
     expect(uploadedPoints().map((b) => b.length)).toEqual([100, 50]);
     expect(new Set(uploadedPoints().flat().map((x) => x.taskPointPkId)).size).toBe(150);
     const ends = demo.server.log.filter((e) => e.method === 'PUT' && e.path === TASKS).map((e) => (e.body as { taskId: string }[]).map((t) => t.taskId));
-    expect(ends).toEqual([['pt-2', 'pt-3']]);
+    expect(ends.map((b) => [...b].sort())).toEqual([['pt-1', 'pt-5']]);
   });
 });

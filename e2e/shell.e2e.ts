@@ -205,30 +205,36 @@ describe('app shell in chromium', () => {
 
   it('shows the network-loss box when offline in the foreground, not in the background', async () => {
     const net = page.getByTestId('net-error');
-    await fx.app.context.setOffline(true);
+    // The page's own count of the browser's network events; its listener comes after the app's,
+    // so a counted event has been handled by the app.
+    await page.evaluate(() => {
+      const w = window as unknown as { __netEvents: number };
+      w.__netEvents = 0;
+      for (const ev of ['online', 'offline']) window.addEventListener(ev, () => w.__netEvents++);
+    });
+    const events = () => page.evaluate(() => (window as unknown as { __netEvents: number }).__netEvents);
+    const handled = async (change: () => Promise<void>) => {
+      const before = await events();
+      await change();
+      await expect.poll(events).toBe(before + 1);
+    };
+    await handled(() => fx.app.context.setOffline(true));
     await net.waitFor();
     expect(await page.getByText('当前网络不佳').isVisible()).toBe(true);
     await screenshot(page, 'shell-net-lost');
-    await page.waitForTimeout(250);
-    await fx.app.context.setOffline(false);
+    await handled(() => fx.app.context.setOffline(false));
     await net.waitFor({ state: 'detached' });
 
-    // In the background the app hears the change (it logs it) and shows nothing.
-    const heard = (state: string) => fx.app.consoleLines.filter((l) => l.includes(`网络检测当前网络为---${state}`)).length;
+    // In the background the app hears the change and shows nothing until it is back in front.
     await platform(page, 'lifecycle.pause');
-    const offlineHeard = heard('none');
-    await fx.app.context.setOffline(true);
-    await expect.poll(() => heard('none')).toBe(offlineHeard + 1);
+    await handled(() => fx.app.context.setOffline(true));
     await frames();
     expect(await net.count()).toBe(0);
     await platform(page, 'lifecycle.resume');
     await net.waitFor();
 
-    await page.waitForTimeout(250);
     await platform(page, 'lifecycle.pause');
-    const onlineHeard = fx.app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length;
-    await fx.app.context.setOffline(false);
-    await expect.poll(() => fx.app.consoleLines.filter((l) => l.includes('网络检测当前网络为---') && !l.includes('---none')).length).toBe(onlineHeard + 1);
+    await handled(() => fx.app.context.setOffline(false));
     await frames();
     expect(await net.count()).toBe(1);
     await platform(page, 'lifecycle.resume');

@@ -1,5 +1,7 @@
 // `npm test`: installs what is missing, then typecheck, unit and component tests, and the
-// end-to-end tests in chromium against the demo server.
+// end-to-end tests in chromium against the demo server. The app's console output is shown only
+// for failing tests (see `silent` in vitest.config.ts); the run ends with the failed tests and
+// the closing count.
 import { execSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,14 +43,32 @@ const steps = [
 
 let passed = 0;
 let failed = 0;
+const failures = [];
 function count(name) {
   try {
     const r = JSON.parse(fs.readFileSync(path.join(reports, name + '.json'), 'utf8'));
     passed += r.numPassedTests ?? 0;
     failed += (r.numFailedTests ?? 0) + (r.numTotalTestSuites > 0 && r.success === false && !r.numFailedTests ? 1 : 0);
+    for (const file of r.testResults ?? []) {
+      const where = path.relative(root, file.name);
+      const bad = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+      for (const t of bad) failures.push(`${where} > ${t.fullName}`);
+      // A file that failed outside its tests (an import, a hook).
+      if (bad.length === 0 && file.status === 'failed') failures.push(`${where}: ${(file.message ?? 'failed').split('\n')[0]}`);
+    }
   } catch {
     // no report: the step failed before running tests
   }
+}
+
+function finish(ok) {
+  if (failures.length > 0) {
+    console.log(`\nFailed tests (${failures.length}):`);
+    for (const f of failures) console.log(`  ✗ ${f}`);
+  }
+  console.log(ok ? '\nAll tests passed.' : '');
+  console.log(`Tests: ${passed} passed, ${ok ? failed : Math.max(failed, 1)} failed`);
+  process.exit(ok ? 0 : 1);
 }
 
 for (const [name, cmd, report] of steps) {
@@ -59,9 +79,7 @@ for (const [name, cmd, report] of steps) {
   } catch {
     if (report) count(report);
     console.error(`\n${name} failed`);
-    console.log(`Tests: ${passed} passed, ${Math.max(failed, 1)} failed`);
-    process.exit(1);
+    finish(false);
   }
 }
-console.log('\nAll tests passed.');
-console.log(`Tests: ${passed} passed, ${failed} failed`);
+finish(true);

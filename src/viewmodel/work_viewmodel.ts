@@ -75,6 +75,8 @@ export class WorkViewModel extends BaseCommonViewModel {
   hideNotice = true;
   weatherStr = '';
   private subscriptions: Subscription[] = [];
+  /** Counts the notice reloads asked, so that only the last one asked lays its reply. */
+  private noticeAsks = 0;
 
   initEvent(): void {
     for (const s of this.subscriptions) s.cancel();
@@ -179,23 +181,31 @@ export class WorkViewModel extends BaseCommonViewModel {
     this.refresh();
   }
 
+  /**
+   * The newest unread notice in the bar. The bar keeps what it shows until a reply replaces it
+   * (a reload on its way or a failed one does not blank it), and of overlapping reloads (the
+   * first frame's and the first refresh's) only the last one asked decides.
+   */
   async getNoticeTitle(): Promise<void> {
     const orgId = stored(UserKey.orgId);
     const nursingId = stored(UserKey.nursingId);
-    this.noticeId = '';
-    this.noticeTitle = '';
+    const ask = ++this.noticeAsks;
     const r = await DioManager.instance.callList(Api.notices, { page: 1, size: 10, orgId, pushTo: nursingId, isRead: 0 });
     if (!r.ok) return;
-    try {
-      const list = getNoticeVoList(r.data);
-      if (list.length > 0) {
-        this.noticeTitle = list[0].noticeTitle ?? '';
-        this.noticeId = list[0].noticeId ?? '';
+    if (ask === this.noticeAsks) {
+      this.noticeId = '';
+      this.noticeTitle = '';
+      try {
+        const list = getNoticeVoList(r.data);
+        if (list.length > 0) {
+          this.noticeTitle = list[0].noticeTitle ?? '';
+          this.noticeId = list[0].noticeId ?? '';
+        }
+      } catch (err) {
+        LogUtils.loge(`公告列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
       }
-    } catch (err) {
-      LogUtils.loge(`公告列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
+      this.refresh();
     }
-    this.refresh();
     void this.getNoticeReadCount();
   }
 

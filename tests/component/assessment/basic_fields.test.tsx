@@ -73,11 +73,10 @@ describe('ethnic-group picker', () => {
     }
   } as unknown as typeof IntersectionObserver;
 
-  it('lists the 58 groups and confirms the first without a turn of the wheel', () => {
+  it('offers every group on its wheel and confirms the first without a turn of the wheel', () => {
     const closed: (string | undefined)[] = [];
     const { container } = render(<NationPicker onClose={(g) => closed.push(g)} />);
-    expect(NATIONS).toHaveLength(58);
-    expect(container.querySelectorAll('ion-picker-column-option')).toHaveLength(58);
+    expect(Array.from(container.querySelectorAll('ion-picker-column-option')).map((o) => o.textContent)).toEqual([...NATIONS]);
     fireEvent.click(screen.getByText('确认'));
     fireEvent.click(screen.getByText('取消'));
     expect(closed).toEqual(['汉族', undefined]);

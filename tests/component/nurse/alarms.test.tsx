@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchTimers } from '../../support/timers';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NurseRemindVo } from '../../../src/data/vo/nurse_remind_vo';
 import { showNurseRemindDialog, openNurseAlarmIds } from '../../../src/screen/nurse/nurse_remind_dialog';
@@ -20,6 +21,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => resetOverlays());
+  vi.restoreAllMocks();
 });
 
 const alarm = (over: Record<string, unknown> = {}) =>
@@ -59,11 +61,15 @@ describe('nursing-task alarms', () => {
   });
 
   it('"开始" within the first second stays silent and puts the plan in the alarm\'s place', async () => {
+    const timers = watchTimers(1000);
     const { ended } = await show(alarm());
+    const ring = [...timers.armed];
+    expect(ring).toHaveLength(1);
     fireEvent.click(within(topPage()).getByTestId('nurse-alarm-start'));
     await ended;
     await waitFor(() => expect(routes(phone.router)).toEqual(['/main', '/nursePlan']));
-    await new Promise((r) => setTimeout(r, 1300));
+    // The alarm's ring timer has had its say.
+    await waitFor(() => expect(ring[0].settled).toBe(true));
     expect(ops().filter((o) => o === 'vibrator:vibrate' || o === 'bell:playLoop')).toEqual([]);
     // One second after the plan shows, it is on the alarm's tab and asks for the finish time.
     await screen.findByTestId('finish-time-picker');
@@ -98,13 +104,16 @@ describe('nursing-task alarms', () => {
     void open(phone, RouteTo.reminding(5, 'rm-1', '提醒', '2026-03-15 09:00:00'));
     await waitFor(() => expect(phone.audio.player('reminding')?.state()).toBe('playing'));
     expect(phone.audio.vibrating).toBe(true);
+    const timers = watchTimers(1000);
     await show(alarm());
+    const ring = [...timers.armed];
+    expect(ring).toHaveLength(1);
     careFeature.onLogout();
     expect(phone.audio.vibrating).toBe(false);
     // The reminder's clip plays to its end and does not start again.
     expect(phone.audio.player('reminding')?.looping).toBe(false);
     await UserInfoData.removeUser();
-    await new Promise((r) => setTimeout(r, 1300));
+    await waitFor(() => expect(ring[0].settled).toBe(true));
     expect(phone.audio.vibrating).toBe(false);
     expect(ops().filter((o) => o === 'bell:playLoop')).toEqual([]);
   });

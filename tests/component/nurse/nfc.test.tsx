@@ -4,6 +4,7 @@ import { NurseCommonListVo } from '../../../src/data/vo/nurse_common_list_vo';
 import { NurseListVo } from '../../../src/data/vo/nurse_list_vo';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
+import { tagListenerCount } from '../../../src/utils/tag_dispatcher';
 import { localDateTimeText } from '../../../src/utils/local_time';
 import { projectsOf } from '../../../server/nurse_state';
 import { demoServers, routes } from '../../support/phone';
@@ -99,6 +100,20 @@ describe('NFC finishing screen', () => {
     expect(routes(phone.router)).toEqual(['/main']);
   });
 
+  it('a second tap on "完成" while the first finish is on its way sends nothing more', async () => {
+    const vo = project(-HOUR);
+    const { closed } = await openNfc(vo, 'A1b2C3d4', 'A1b2C3d4');
+    await waitFor(() => expect(panelState()).toBe('3'));
+    const finishes = () => server.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-pi/nursing/task/finish');
+    server.server.addFault({ path: '/ovra/app-pi/nursing/task/finish', kind: 'delay', delayMs: 300, times: 1 });
+    const button = within(topPage()).getByTestId('nfc-finish');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await closed;
+    expect(finishes()).toHaveLength(1);
+    expect(routes(phone.router)).toEqual(['/main']);
+  });
+
   it('a resident without a card: any tag says so', async () => {
     await openNfc(project(-HOUR), '');
     await waitFor(() => expect(phone.nfc.subscribed).toBe(true));
@@ -142,7 +157,7 @@ describe('the plan page and its card reader', () => {
     void open(phone, RouteTo.nurseNfc(project(-HOUR), 'A1b2C3d4', ''));
     await waitFor(() => expect(panelState()).toBe('0'));
     // The plan re-arms when the first screen closed; the open screen still stands above it.
-    await new Promise((r) => setTimeout(r, 50));
+    await waitFor(() => expect(tagListenerCount()).toBe(2));
     act(() => void phone.nfc.tap('04FFEEDDCC'));
     expect(toastsShown).toEqual(['长者IC卡不正确']);
   });

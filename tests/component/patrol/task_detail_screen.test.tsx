@@ -1,6 +1,7 @@
 // The task detail screen on the app's page stack against the demo server: the question before
 // ending with unchecked points, and the task handed back to the opener on going back.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watchTimers } from '../../support/timers';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FakeNfc, setNfc } from '../../../src/platform/nfc';
 import { Application } from '../../../src/application';
@@ -26,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => resetOverlays());
+  vi.restoreAllMocks();
 });
 
 const top = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
@@ -62,13 +64,16 @@ describe('patrol task detail screen', () => {
     expect(within(top()).getByTestId('patrol-progress').textContent).toBe('进度 2/3');
     const end = await within(top()).findByRole('button', { name: '结束巡查' });
 
+    // The button takes one press a second.
+    const timers = watchTimers(1000);
     fireEvent.click(end);
+    const [pause] = timers.armed;
     fireEvent.click(await screen.findByRole('button', { name: '否' }));
     await waitFor(() => expect(screen.queryByTestId('patrol-end-dialog')).toBeNull());
     expect(starts()).toEqual([]);
 
-    // The button takes one press a second.
-    await new Promise((r) => setTimeout(r, 1100));
+    await waitFor(() => expect(pause.ran).toBe(true));
+    timers.restore();
     fireEvent.click(end);
     expect(await screen.findByText('本次巡查存在未巡查点，是否结束 ？')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '是' }));

@@ -10,7 +10,7 @@ import { OldManBasicInfo, OldManInfo, OldManInfoFamily } from '../../../src/view
 import { PointLineListView, PointListView } from '../../../src/views/listview/point_list_view';
 import { AssessmentListView, ASSESSMENT_BASIC_PATH, REPORT_PATH } from '../../../src/views/listview/assessment_list_view';
 import { rateRatio, CircularPercentView } from '../../../src/views/percent';
-import { sanitizeHtml } from '../../../src/views/html_view';
+import { isSafeLink, sanitizeHtml } from '../../../src/views/html_view';
 import { RefreshController } from '../../../src/viewmodel/base/refresh_controller';
 import { flush, freshRouter } from './helpers';
 
@@ -111,6 +111,23 @@ describe('notice card', () => {
     expect(Array.from(body.querySelectorAll('a')).map((a) => a.getAttribute('href'))).toEqual([null, 'https://ok.example/', 'tel:123', null]);
     expect((window as unknown as { __x?: unknown }).__x).toBeUndefined();
     expect(sanitizeHtml(null)).toBe('');
+  });
+
+  it.each([
+    ['javascript:alert(1)//https://x', null],
+    [' JavaScript:alert(1)//tel:1', null],
+    ['data:text/html,<b>mailto:a@b</b>', null],
+    ['vbscript:x//http://y', null],
+    ['ftp://x/https://y', null],
+    ['sms:1?body=https://x', null],
+    ['xmpp:a@b.example//mailto:c', null],
+    ['HTTPS://ok.example/a?b=https:', 'HTTPS://ok.example/a?b=https:'],
+    ['mailto:a@b.example', 'mailto:a@b.example'],
+  ])('a link to %s in a body keeps the address %s, and only such a one may be opened', (href, kept) => {
+    const out = document.createElement('div');
+    out.innerHTML = sanitizeHtml(`<a href="${href}">x</a>`);
+    expect(out.querySelector('a')?.getAttribute('href') ?? null).toBe(kept);
+    expect(isSafeLink(href)).toBe(kept !== null);
   });
 
   it('a tap on a link the sanitiser emptied opens the notice; a tap on a kept link opens only the link', () => {

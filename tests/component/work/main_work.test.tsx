@@ -58,7 +58,8 @@ describe('workbench', () => {
     expect(screen.getByTestId('shift-mode').textContent).toBe('管房');
     expect(screen.getByTestId('shift-beds').textContent).toBe('2号楼201室 , 2号楼202室 ');
     await waitFor(() => expect(screen.getByTestId('notice-badge').textContent).toBe('7'));
-    expect(screen.getByTestId('notice-title').textContent).toBe('关于开展消防安全演练的通知');
+    // The bar's title and its count come by two requests.
+    await waitFor(() => expect(screen.getByTestId('notice-title').textContent).toBe('关于开展消防安全演练的通知'));
     expect(screen.getByTestId('notice-dot')).toBeTruthy();
     expect(screen.getByTestId('schedule-month').textContent).toBe('2026/12');
     // Monday first; each day with a shift names it; today is selected.

@@ -76,35 +76,20 @@ describe('login on the default server', () => {
     expect(openOverlayCount()).toBe(0);
   });
 
-  it('a frozen account is refused with "护工已冻结" and stores nothing', async () => {
-    await vm.login(phone.context, '13800000002', 'demo123', '', LoginType.PASS);
-    expect(toastsShown).toEqual([MSG_FROZEN]);
+  it.each([
+    ['a frozen account', '13800000002', 'demo123', null, [MSG_FROZEN]],
+    ['a wrong password', '13800000001', 'wrong-password', null, ['账号或密码错误']],
+    // The failure's own text (the transport's), once, and nothing else.
+    ['a lost connection', '13800000001', 'demo123', 'drop', [expect.any(String)]],
+    ['a reply that is not the envelope', '13800000001', 'demo123', 'wrongtypes', [MSG_BAD_REPLY]],
+  ] as const)('%s: its one toast, nothing stored, the overlay closed and the login page stays', async (_name, tel, pass, fault, toasts) => {
+    if (fault) main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: fault });
+    await vm.login(phone.context, tel, pass, '', LoginType.PASS);
+    expect(toastsShown).toEqual(toasts);
     expect(stored(UserKey.nursingId)).toBeNull();
     expect(stored(UserKey.server)).toBeNull();
-    expect(routes(phone.router)).toEqual(['/login']);
-  });
-
-  it('a server refusal shows its message and stores nothing', async () => {
-    await vm.login(phone.context, '13800000001', 'wrong-password', '', LoginType.PASS);
-    expect(toastsShown).toEqual(['账号或密码错误']);
-    expect(stored(UserKey.nursingId)).toBeNull();
-    expect(routes(phone.router)).toEqual(['/login']);
-  });
-
-  it('a lost connection shows its own message, stores nothing and closes the overlay', async () => {
-    main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'drop' });
-    await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    // The failure's own text (the transport's), once, and nothing else.
-    expect(toastsShown).toHaveLength(1);
-    expect(stored(UserKey.nursingId)).toBeNull();
     expect(openOverlayCount()).toBe(0);
-  });
-
-  it('a reply that is not the envelope is reported, not taken for a login', async () => {
-    main.server.addFault({ path: '/ovra/app-nurse/users/login', kind: 'wrongtypes' });
-    await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-    expect(toastsShown).toEqual([MSG_BAD_REPLY]);
-    expect(stored(UserKey.nursingId)).toBeNull();
+    expect(routes(phone.router)).toEqual(['/login']);
   });
 
   it.each([

@@ -200,6 +200,20 @@ describe('final submission', () => {
     expect(sent(main, 'PUT', '/ovra/app-assessment/org-1/n-1001/finalSubmit/as-001')).toHaveLength(1);
   });
 
+  it.each([
+    ['a draft', 'as-001', '1'],
+    ['an edit', 'as-002', '0'],
+  ])('%s sends the assessor\'s signatures in the first signature record and the provider\'s in the second', async (_road, id, isCache) => {
+    if (isCache === '0') await AssessDraftData.saveAssessment(new CacheAssessLabelUp(id, [new IssueRecord('b-phone', '联系电话', pair('139', '139'), '')]));
+    await subModel(id).finalSub(true, ['/s/a1.png', '/s/a2.png'], ['/s/p1.png'], phone.context, isCache, async () => true);
+    await until(() => assessState.finalBodies.length === 1);
+    const body = assessState.finalBodies[0].body as { isAssessorSignature: number; isProviderSignature: number; issueRecord: { issueId: string; currentResult: string }[] };
+    const record = (issueId: string) => JSON.parse(body.issueRecord.find((r) => r.issueId === issueId)!.currentResult) as { value: string }[];
+    expect([body.isAssessorSignature, body.isProviderSignature]).toEqual([1, 1]);
+    expect(record('r-sign1').map((x) => x.value)).toEqual(['/s/a1.png', '/s/a2.png']);
+    expect(record('r-sign2').map((x) => x.value)).toEqual(['/s/p1.png']);
+  });
+
   it('without signatures both flags are 0 and both signature records empty', async () => {
     await subModel('as-001').finalSub(false, ['/s/a1.png'], [], phone.context, '1', never);
     await until(() => assessState.finalBodies.length === 1);

@@ -79,6 +79,12 @@ describe('reminders', () => {
     }
   });
 
+  it.each([[1.5], [Number.NaN], [Number.POSITIVE_INFINITY]])('a reminder whose notification id is %s, not a whole number, opens nothing', async (id) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] });
+    await receive({ alert: '喂药', notificationId: id, payload: { pushTy: 'remind', msgId: 'r-1', pushTime: at(10) } });
+    expect(routes(phone.router)).toEqual(['/login']);
+  });
+
   it('without its text it rings and opens nothing; an unreadable time ends the handling after the ring', async () => {
     await receive({ notificationId: 5, payload: { pushTy: 'remind', msgId: 'r-1', pushTime: '2099-03-10 09:00:00' } });
     expect(plays()).toBe(1);

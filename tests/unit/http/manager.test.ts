@@ -357,7 +357,7 @@ describe('the one client', () => {
     demo.server.addFault({ path: PATH, kind: 'delay', delayMs: 300, times: 1 });
     const order: string[] = [];
     const slow = dio.requestLoading(rootContext, Method.GET, PATH, () => {}, () => order.push(`slow:${openOverlayCount()}`));
-    await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => demo.server.log.some((e) => e.path === PATH)).toBe(true);
     const fast = dio.requestLoading(rootContext, Method.GET, Api.upGrade, () => {}, () => order.push(`fast:${openOverlayCount()}`));
     await Promise.all([slow, fast]);
     // When the fast one answers, the slow one's overlay is still up.
@@ -412,7 +412,7 @@ describe('session headers and the request log', () => {
     try {
       await dio.request(Method.POST, LOGIN_ECHO, () => {}, () => {}, { data: { telephone: '13800000001', password: 'demo123', smsCode: '864213' } });
       await dio.request(Method.GET, Api.verifyCode, () => {}, () => {}, { params: { code: '864213', userTelephone: '13800000001' } });
-      await new Promise((r) => setTimeout(r, 10));
+      await expect.poll(() => con.lines.filter((l) => l.startsWith('接口返回数据---')).length).toBe(2);
     } finally {
       con.restore();
     }

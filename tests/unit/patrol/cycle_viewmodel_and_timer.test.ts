@@ -67,8 +67,14 @@ describe('the app-wide sync timer', () => {
 
   it('does nothing without a signed-in user', async () => {
     await walkTask('t', 2);
-    runSyncTick(12, () => null, featureSyncSteps([patrolFeature]));
-    await new Promise((r) => setTimeout(r, 200));
+    const steps = featureSyncSteps([patrolFeature]);
+    const started: string[] = [];
+    const watched = Object.fromEntries(
+      Object.entries(steps).map(([name, step]) => [name, (...args: unknown[]) => (started.push(name), (step as (...a: unknown[]) => unknown)(...args))]),
+    ) as unknown as typeof steps;
+    // The tick decides at once: without a user it starts no step.
+    runSyncTick(12, () => null, watched);
+    expect(started).toEqual([]);
     expect(demo.server.log.filter((e) => e.path.startsWith('/tovi'))).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { MemoryDriver } from '../../../src/sql/memory_driver';
 import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { PatrolTaskInfoVo } from '../../../src/screen/patrol/entity/patrol_task_info_vo';
 import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
-import { captureLog, freshDriver, makeDbImage, settle } from '../stores/helpers';
+import { captureLog, containsText, freshDriver, makeDbImage, settle } from '../stores/helpers';
 
 const UI = PatrolSqlUtil.uiTaskTable;
 const DATA = PatrolSqlUtil.dataTaskTable;
@@ -215,6 +215,46 @@ describe('task points', () => {
     expect((await store.get100Points(null)).some((p) => p.loginId === 'v')).toBe(false);
     expect(await store.getPointsByTaskId('big', 'u')).toHaveLength(150);
     expect(await store.getPointsByTaskId('big', 'v')).toHaveLength(1);
+  });
+
+  it('a check-in is on disk when its call resolves', async () => {
+    store.insertPoints(task({ taskId: 't', loginId: 'u', ptPatrolTaskPointInfos: [{ taskPointPkId: 'a' }] }), 'u');
+    await store.get100Points('u');
+    // The engine's write held back: the call must not resolve before it is done.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let writing = false;
+    const runBatch = driver.runBatch.bind(driver);
+    driver.runBatch = async (...args) => {
+      writing = true;
+      await held;
+      return runBatch(...args);
+    };
+    let resolved = false;
+    const call = store.updatePointById(point({ taskPointPkId: 'a', loginId: 'u', patrolStatus: '2', patrolTime: '2024-05-01 08:07:00' }), 'u').then(() => (resolved = true));
+    try {
+      await expect.poll(() => writing).toBe(true);
+      await settle();
+      expect(resolved).toBe(false);
+    } finally {
+      release();
+      driver.runBatch = runBatch;
+    }
+    await call;
+    expect(containsText(await driver.exportFile('/databases/patrol.db'), '2024-05-01 08:07:00')).toBe(true);
+  });
+
+  it.each([
+    ['the status', { patrolStatus: '2', patrolTime: '2024-05-01 08:00:00' }],
+    ['the time', { patrolStatus: '1', patrolTime: '2024-05-01 08:05:00' }],
+    ['both', { patrolStatus: '2', patrolTime: '2024-05-01 08:05:00' }],
+  ])('a point checked again with another value of %s while its batch was on its way stays waiting', async (_what, again) => {
+    store.insertPoints(task({ taskId: 't', loginId: 'u', ptPatrolTaskPointInfos: [{ taskPointPkId: 'a' }] }), 'u');
+    await store.updatePointById(point({ taskPointPkId: 'a', loginId: 'u', patrolStatus: '1', patrolTime: '2024-05-01 08:00:00' }), 'u');
+    const sent = await store.get100Points('u');
+    await store.updatePointById(point({ taskPointPkId: 'a', loginId: 'u', ...again }), 'u');
+    expect(await store.markPointsUploaded(sent, 'u')).toBe(0);
+    expect((await store.get100Points('u')).map((p) => [p.patrolStatus, p.patrolTime])).toEqual([[again.patrolStatus, again.patrolTime]]);
   });
 
   it('marks a point uploaded only while it holds what was sent', async () => {

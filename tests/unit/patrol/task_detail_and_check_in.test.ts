@@ -330,12 +330,25 @@ describe('the check-in at a point', () => {
     ['a card outside the task', '1A04AAAA0009', { mode: 1, title: '巡查点不在应巡任务内', point: '别处', info: null, buttons: false, reScan: true }],
     ['a point card in upper case', '1A04AAAA0002', { mode: 1, title: null, point: '点2', info: null, buttons: true, reScan: false }],
     ['a card on two points', '1A04AAAA0023', { mode: 1, title: null, point: '点2', info: null, buttons: true, reScan: false }],
-    ['a tag of 9 characters', '1A04AAAA0', { mode: 0, title: null, point: null, info: null, buttons: false, reScan: false }],
   ])('%s', async (_what, tagId, view) => {
     const model = await openCheckIn(taskJson());
     nfc.tap(tagId);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(shown(model)).toEqual(view);
+    await expect.poll(() => shown(model)).toEqual(view);
+    model.dispose();
+  });
+
+  it('a tag of 9 characters is no card: it is never looked up, and the next card still reads', async () => {
+    const model = await openCheckIn(taskJson());
+    const store = PatrolSqlUtil.instance;
+    const lookup = store.queryPkIdsByIc.bind(store);
+    const looked: string[] = [];
+    vi.spyOn(store, 'queryPkIdsByIc').mockImplementation((card) => (looked.push(card), lookup(card)));
+    expect(shown(model)).toEqual({ mode: 0, title: null, point: null, info: null, buttons: false, reScan: false });
+    nfc.tap('1A04AAAA0');
+    nfc.tap('1A04AAAA0002');
+    await expect.poll(() => shown(model)).toEqual({ mode: 1, title: null, point: '点2', info: null, buttons: true, reScan: false });
+    expect(looked).toEqual(['04aaaa0002']);
+    vi.restoreAllMocks();
     model.dispose();
   });
 

@@ -130,6 +130,14 @@ describe('checked points', () => {
     expect(await store().getPointsByTaskId('mine', USER)).toEqual([]);
   });
 
+  it('a task\'s end goes on past a batch with one refused row: the later batches still go out', async () => {
+    await walkTask('big', 150);
+    patrol.refusedTaskPoints.add('big-p6');
+    await DownLineTaskUtil.updateThisTaskPoints('big', USER);
+    expect(patrol.checkIns.size).toBe(149);
+    expect((await store().getPointsByTaskId('big', USER)).map((p) => p.taskPointPkId)).toEqual(['big-p6']);
+  });
+
   it('with no signed-in user nothing is sent', async () => {
     await walkTask('t', 2);
     const ended = PatrolTaskVo.fromJson({ taskId: 'e', taskStatus: '2' });

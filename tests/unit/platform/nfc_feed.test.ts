@@ -2,7 +2,7 @@
 // each and in order, and the reader stops asking when it is not listening.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeNfc } from '../../../src/platform/nfc';
-import { startNfcFeed } from '../../../src/platform/nfc_feed';
+import { NFC_FEED_PATH, startNfcFeed } from '../../../src/platform/nfc_feed';
 import { cardNumberOf } from '../../../src/utils/tag_dispatcher';
 import { startServer, type Running } from '../../support/demo_server';
 
@@ -24,6 +24,18 @@ const until = async (cond: () => boolean) => {
   }
 };
 
+/** Counts the feed's polls as their answers arrive. */
+function watchPolls() {
+  const polls: number[] = [];
+  const real = globalThis.fetch;
+  const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const res = await real(input, init);
+    if (init?.method === 'POST' && String(input).includes(NFC_FEED_PATH)) polls.push(res.status);
+    return res;
+  });
+  return { polls, fetchSpy };
+}
+
 const hold = (card: unknown) =>
   fetch(`${demo.url}/__demo/nfc`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ card }) }).then((r) => r.json());
 
@@ -32,6 +44,7 @@ describe('demo card feed', () => {
     const reader = new FakeNfc();
     const read: string[] = [];
     const off = reader.onTag((id) => read.push(id));
+    const { polls, fetchSpy } = watchPolls();
     const stop = startNfcFeed(reader, demo.url);
     try {
       await hold('A1B2C3D4');
@@ -40,11 +53,14 @@ describe('demo card feed', () => {
       // The tag ids a reader reports: the app's card number is each id without its first two characters.
       expect(read).toEqual(['04A1B2C3D4', '04e5f6a7b8']);
       expect(read.map(cardNumberOf)).toEqual(['A1B2C3D4', 'e5f6a7b8']);
-      await new Promise((r) => setTimeout(r, 700));
+      // Two more answered polls: the first of them has been handed over in full.
+      const at = polls.length;
+      await until(() => polls.length >= at + 2);
       expect(read).toHaveLength(2);
     } finally {
       stop();
       off();
+      fetchSpy.mockRestore();
     }
   });
 
@@ -54,14 +70,20 @@ describe('demo card feed', () => {
   });
 
   it('stops asking where no demo server answers', async () => {
-    const calls = vi.spyOn(globalThis, 'fetch');
+    const { polls, fetchSpy } = watchPolls();
+    const waits = vi.spyOn(globalThis, 'setTimeout');
     try {
       const stop = startNfcFeed(new FakeNfc(), `${demo.url}/nothing-here`);
-      await new Promise((r) => setTimeout(r, 700));
+      await until(() => polls.length === 1);
+      // The answer handled, no next poll (300 ms on) was planned.
+      await new Promise((r) => setImmediate(r));
+      const planned = waits.mock.calls.filter(([, ms]) => ms === 300).length;
       stop();
-      expect(calls).toHaveBeenCalledOnce();
+      expect(fetchSpy).toHaveBeenCalledOnce();
+      expect(planned).toBe(0);
     } finally {
-      calls.mockRestore();
+      waits.mockRestore();
+      fetchSpy.mockRestore();
     }
   });
 });

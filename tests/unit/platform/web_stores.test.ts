@@ -37,3 +37,45 @@ describe('browser stores on a fresh install', () => {
     expect(await prefs.getAll()).toEqual({ rate: { kind: 'double', value: 1.5 } });
   });
 });
+
+describe('sealed secrets in the browser', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  /** What the vault holds for a name, as stored. */
+  async function sealedOf(name: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('care-staff-vault');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      return await new Promise((resolve, reject) => {
+        const req = db.transaction('secrets', 'readonly').objectStore('secrets').get(name);
+        req.onsuccess = () => resolve(req.result as { iv: Uint8Array; data: ArrayBuffer });
+        req.onerror = () => reject(req.error);
+      });
+    } finally {
+      db.close();
+    }
+  }
+
+  const hex = (b: Uint8Array | ArrayBuffer) => Buffer.from(b instanceof ArrayBuffer ? new Uint8Array(b) : b).toString('hex');
+
+  it('seals every secret under a nonce of its own, also the same text sealed again, and keeps no plain text', async () => {
+    const vault = new WebCredentials();
+    await vault.set('a', 'same-secret');
+    const first = await sealedOf('a');
+    await vault.set('b', 'same-secret');
+    await vault.set('a', 'same-secret');
+    const [again, other] = [await sealedOf('a'), await sealedOf('b')];
+    const nonces = new Set([first, again, other].map((s) => hex(s.iv)));
+    expect(nonces.size).toBe(3);
+    expect(first.iv).toHaveLength(12);
+    expect(hex(first.data)).not.toBe(hex(again.data));
+    expect(hex(first.data)).not.toContain(Buffer.from('same-secret').toString('hex'));
+    expect(await vault.get('a')).toBe('same-secret');
+    expect(await vault.get('b')).toBe('same-secret');
+  });
+});

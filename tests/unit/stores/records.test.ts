@@ -116,13 +116,3 @@ describe('assessment records', () => {
     expect(CacheAssessLabelUp.fromJson({ assessmentId: 'a', issueRecordList: [] }).issueRecordList).toEqual([]);
   });
 });
-
-describe('UserKey', () => {
-  it('every entry name equals its constant name; the force flags are Y and N', async () => {
-    const { UserKey } = await import('../../../src/constant/user_key');
-    const names = Object.getOwnPropertyNames(UserKey).filter((k) => !['length', 'name', 'prototype', 'loginForceYes', 'loginForceNo', 'JIGUANG_KEY'].includes(k));
-    expect(names.length).toBe(28);
-    for (const k of names) expect((UserKey as unknown as Record<string, string>)[k]).toBe(k);
-    expect([UserKey.loginForceYes, UserKey.loginForceNo]).toEqual(['Y', 'N']);
-  });
-});

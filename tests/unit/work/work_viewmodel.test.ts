@@ -127,6 +127,30 @@ describe('newest unread notice', () => {
     expect([vm.noticeTitle, vm.noticeId, vm.noticeNum]).toEqual(['', '', 0]);
   });
 
+  it('keeps the shown notice while a reload is on its way and after a failed one; of two overlapping reloads the later asked decides', async () => {
+    const vm = new WorkViewModel();
+    await vm.getNoticeTitle();
+    const shown = ['关于开展消防安全演练的通知', 'nt-hostile'];
+    const asked = () => main.server.log.filter((e) => e.path === '/ovra/app-nurse/notices').length;
+    main.server.addFault({ path: '/ovra/app-nurse/notices', kind: 'delay', delayMs: 400, times: 1 });
+    const slow = vm.getNoticeTitle();
+    await until(() => asked() === 2);
+    expect([vm.noticeTitle, vm.noticeId]).toEqual(shown);
+    // Read meanwhile: the later reload finds nothing unread; the earlier one, answered last, is stale.
+    const unread = workState.notices.filter((n) => !n.readBy.has(ACTIVE_ID));
+    for (const n of unread) n.readBy.add(ACTIVE_ID);
+    await vm.getNoticeTitle();
+    expect([vm.noticeTitle, vm.noticeId]).toEqual(['', '']);
+    for (const n of unread) n.readBy.delete(ACTIVE_ID);
+    await slow;
+    expect([vm.noticeTitle, vm.noticeId]).toEqual(['', '']);
+    await vm.getNoticeTitle();
+    expect([vm.noticeTitle, vm.noticeId]).toEqual(shown);
+    main.server.addFault({ path: '/ovra/app-nurse/notices', kind: 'envelope', status: 500, times: 1 });
+    await vm.getNoticeTitle();
+    expect([vm.noticeTitle, vm.noticeId]).toEqual(shown);
+  });
+
   it('a count that is not an integer hides the badge; a failed count changes nothing', async () => {
     const vm = new WorkViewModel();
     await vm.getNoticeReadCount();
