@@ -3,8 +3,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, useApp, waitForTop } from './harness';
+import { findStaffById } from '../server/state';
 
-const fx = useApp({ signIn: true });
+const LONG_NICK = '一二三四五六七八九十一二三四五六';
+const fx = useApp(
+  { signIn: true },
+  {
+    prepare: () => {
+      const me = findStaffById('n-1001')!;
+      me.nick = LONG_NICK;
+      me.realName = '欧阳长长长长长长长名字';
+    },
+  },
+);
 
 /**
  * Waits for the next page slide, holds it a third of the way, and says which page is drawn
@@ -47,6 +58,90 @@ describe('page transitions', () => {
     const back = await holdSlideAtAThird(page);
     expect(back).toEqual({ under: '/main', sliding: '/user' });
     await finishSlides(page);
+    await waitForTop(page, '/main');
+  });
+});
+
+describe('long content', () => {
+  it('a 16-character nickname with a long name keeps part of both and the arrow in the 我的 header', async () => {
+    const page = fx.page;
+    await page.getByTestId('main-tab-2').locator('.main-screen__label').click();
+    const header = page.getByTestId('me-header');
+    await expect.poll(() => page.getByTestId('me-nick').textContent()).toBe(LONG_NICK);
+    const sizes = await header.evaluate((h) => {
+      const box = (sel: string) => h.querySelector(sel)!.getBoundingClientRect();
+      return { header: box('.main-me__names'), nick: box('[data-testid="me-nick"]'), name: box('[data-testid="me-real-name"]'), arrow: box('.main-me__into') };
+    });
+    // At least a few characters of the nickname (32 px a character at most).
+    expect(sizes.nick.width).toBeGreaterThan(40);
+    expect(sizes.name.width).toBeGreaterThan(30);
+    expect(sizes.arrow.width).toBeGreaterThan(10);
+    expect(sizes.arrow.right).toBeLessThanOrEqual(sizes.header.right + 1);
+    await screenshot(page, 'looks-long-nickname');
+  });
+
+  it('a long resident name in the plan header keeps the age', async () => {
+    const page = fx.page;
+    const vo = { oldmanId: 'o-1', oldmanName: '欧阳长长长长长长长长长长名字', oldmanAge: '86', oldmanSex: '1', locationRoomBedName: '3楼302室1床', finishRate: '0/6', oldmanHeadUrl: '' };
+    await page.evaluate((v) => void window.__app!.navigate(`/nursePlan?listVo=${encodeURIComponent(JSON.stringify(v))}`), vo);
+    await waitForTop(page, '/nursePlan');
+    const frame = page.locator('.page-frame[data-top="true"]');
+    const { age, who } = await frame.locator('.nurse-plan__who').evaluate((w) => ({ age: w.querySelector('.nurse-plan__age')!.getBoundingClientRect(), who: w.getBoundingClientRect() }));
+    expect(age.width).toBeGreaterThan(10);
+    expect(age.right).toBeLessThanOrEqual(who.right + 1);
+    await screenshot(page, 'looks-long-resident-name');
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
+  });
+
+  it('the feedback description grows with its text up to three lines, never under its heading', async () => {
+    const page = fx.page;
+    await page.evaluate(() => void window.__app!.navigate('/feedBack'));
+    await waitForTop(page, '/feedBack');
+    const frame = page.locator('.page-frame[data-top="true"]');
+    const desc = frame.getByTestId('feedback-desc');
+    const measure = () =>
+      desc.evaluate((el) => {
+        const lh = parseFloat(getComputedStyle(el).lineHeight);
+        return { lines: Math.round(el.getBoundingClientRect().height / lh), top: el.getBoundingClientRect().top, heading: el.parentElement!.querySelector('.feedback__heading')!.getBoundingClientRect().bottom };
+      });
+    expect((await measure()).lines).toBe(1);
+    await desc.fill('第一行\n第二行');
+    expect((await measure()).lines).toBe(2);
+    await desc.fill(Array.from({ length: 8 }, (_, i) => `第${i + 1}行`).join('\n'));
+    const full = await measure();
+    expect(full.lines).toBe(3);
+    expect(full.top).toBeGreaterThanOrEqual(full.heading);
+    await screenshot(page, 'looks-feedback-long');
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
+  });
+
+  it('a long reminder is read from its first line, scrolls, and keeps "知道了" and "稍后" on screen', async () => {
+    const page = fx.page;
+    const content = '请给302房张爷爷按时喂药并记录血压，'.repeat(24) + '最后一行';
+    await page.evaluate((c) => void window.__app!.navigate(`/reminding?notificationId=9&mindId=r-9&content=${encodeURIComponent(c)}&pushTime=${encodeURIComponent('2026-05-20 09:00:00')}`), content);
+    await waitForTop(page, '/reminding');
+    const frame = page.locator('.page-frame[data-top="true"]');
+    const text = frame.getByTestId('reminding-content');
+    const box = async (testId: string) => (await frame.getByTestId(testId).boundingBox())!;
+    // The first line is on screen, under the top edge.
+    expect((await box('reminding-content')).y).toBeGreaterThanOrEqual(0);
+    for (const b of ['reminding-ok', 'reminding-later']) {
+      const r = await box(b);
+      expect(r.y + r.height, b).toBeLessThanOrEqual(844);
+      expect(r.y, b).toBeGreaterThan(0);
+    }
+    await screenshot(page, 'looks-long-reminder');
+    // The text scrolls to its end; the buttons stay where they are.
+    const end = await text.evaluate((el) => {
+      const scroller = el.closest('.alarm-page__texts')!;
+      scroller.scrollTo(0, scroller.scrollHeight);
+      return { text: el.getBoundingClientRect().bottom, view: scroller.getBoundingClientRect().bottom, scrolled: scroller.scrollTop > 0 };
+    });
+    expect(end.scrolled).toBe(true);
+    expect(end.text).toBeLessThanOrEqual(end.view + 1);
+    await frame.getByTestId('reminding-ok').click();
     await waitForTop(page, '/main');
   });
 });

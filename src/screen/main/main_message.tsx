@@ -74,6 +74,7 @@ function openFilter(current: number, onPick: (filter: number) => void, onClosed:
 function confirm(kind: 'read' | 'delete', onConfirm: () => Promise<void>): void {
   const handle = openOverlay({
     barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
     testId: kind === 'read' ? 'msg-read-dialog' : 'msg-delete-dialog',
     element:
       kind === 'read' ? (
