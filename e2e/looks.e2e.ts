@@ -145,3 +145,37 @@ describe('long content', () => {
     await waitForTop(page, '/main');
   });
 });
+
+describe('dialogs', () => {
+  it('the logout alert is opaque, its title whole on its lines, its buttons right under it', async () => {
+    const page = fx.page;
+    await page.getByTestId('main-tab-2').locator('.main-screen__label').click();
+    await page.getByTestId('me-logout').click();
+    const alert = page.getByTestId('logout-dialog');
+    await alert.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const look = await alert.evaluate((el) => {
+      const title = el.querySelector('.alert-card__title')!;
+      const text = title.firstChild!;
+      // Characters per drawn line of the title.
+      const lines = new Map<number, number>();
+      for (let i = 0; i < (text.textContent ?? '').length; i++) {
+        const r = document.createRange();
+        r.setStart(text, i);
+        r.setEnd(text, i + 1);
+        const top = Math.round(r.getBoundingClientRect().top);
+        if (r.getBoundingClientRect().width > 0) lines.set(top, (lines.get(top) ?? 0) + 1);
+      }
+      const actions = el.querySelector('.alert-card__actions')!.getBoundingClientRect();
+      const textBottom = title.getBoundingClientRect().bottom - parseFloat(getComputedStyle(title).paddingBottom);
+      return { background: getComputedStyle(el).backgroundColor, opacity: getComputedStyle(el).opacity, perLine: [...lines.values()], gap: actions.top - textBottom };
+    });
+    expect([look.background, look.opacity]).toEqual(['rgb(255, 255, 255)', '1']);
+    expect(Math.min(...look.perLine)).toBeGreaterThan(1);
+    // No empty band between the question and the buttons.
+    expect(look.gap).toBeLessThanOrEqual(32);
+    await screenshot(page, 'looks-logout-alert');
+    await page.getByTestId('logout-cancel').click();
+    await alert.waitFor({ state: 'detached' });
+  });
+});
