@@ -2,12 +2,12 @@
 // drawn; pickers, dialogs and long texts fit the screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, useApp, waitForTop } from './harness';
+import { platform, screenshot, useApp, waitForTop } from './harness';
 import { findStaffById } from '../server/state';
 
 const LONG_NICK = '一二三四五六七八九十一二三四五六';
 const fx = useApp(
-  { signIn: true },
+  { signIn: true, config: { fakePorts: ['permissions'] } },
   {
     prepare: () => {
       const me = findStaffById('n-1001')!;
@@ -177,5 +177,60 @@ describe('dialogs', () => {
     await screenshot(page, 'looks-logout-alert');
     await page.getByTestId('logout-cancel').click();
     await alert.waitFor({ state: 'detached' });
+  });
+});
+
+/** Whether a finger's 44 × 44 px square centred on the control lands on it everywhere. */
+async function fingerSized(page: Page, selector: string): Promise<{ w: number; h: number; missed: string[] }> {
+  return page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(`.page-frame[data-top="true"] ${sel}`)!;
+    el.scrollIntoView({ block: 'center' });
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const missed: string[] = [];
+    for (const [dx, dy] of [[0, 0], [-21, -21], [21, -21], [-21, 21], [21, 21]] as const) {
+      const hit = document.elementFromPoint(cx + dx, cy + dy);
+      if (!hit || !(el === hit || el.contains(hit))) missed.push(`${dx},${dy}: ${hit?.className ?? 'none'}`);
+    }
+    return { w: Math.round(r.width), h: Math.round(r.height), missed };
+  }, selector);
+}
+
+describe('touch targets', () => {
+  it('the small controls the issue lists take a finger-sized tap', async () => {
+    const page = fx.page;
+    await platform(page, 'permissions.set', 'location', 'granted');
+    await page.getByTestId('main-tab-0').locator('.main-screen__label').click();
+    await page.getByTestId('msg-select').waitFor();
+    const targets: Record<string, string> = {
+      消息: '[data-testid="msg-subtab-messages"]',
+      未处理: '[data-testid="msg-subtab-untreated"]',
+      选择: '[data-testid="msg-select"]',
+    };
+    for (const [name, sel] of Object.entries(targets)) expect((await fingerSized(page, sel)).missed, name).toEqual([]);
+    await page.getByTestId('msg-select').click();
+    for (const [name, sel] of Object.entries({ 已读: '[data-testid="msg-mark-read"]', 删除: '[data-testid="msg-delete"]' })) expect((await fingerSized(page, sel)).missed, name).toEqual([]);
+    await page.getByTestId('msg-select').click();
+
+    await page.evaluate(() => void window.__app!.navigate('/assessment'));
+    await waitForTop(page, '/assessment');
+    expect((await fingerSized(page, '.assess-search__button')).missed, '搜索').toEqual([]);
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
+
+    await page.evaluate(() => void window.__app!.navigate('/changePass'));
+    await waitForTop(page, '/changePass');
+    await page.locator('.page-frame[data-top="true"] .message-button button').waitFor();
+    expect((await fingerSized(page, '.message-button button')).missed, '获取验证码').toEqual([]);
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
+
+    const vo = { oldmanId: 'o-1', oldmanName: '王秀兰', oldmanAge: '86', oldmanSex: '1', locationRoomBedName: '3楼302室1床', finishRate: '0/6', oldmanHeadUrl: '' };
+    await page.evaluate((v) => void window.__app!.navigate(`/nursePlan?listVo=${encodeURIComponent(JSON.stringify(v))}`), vo);
+    await waitForTop(page, '/nursePlan');
+    expect((await fingerSized(page, '[data-testid="plan-date"]')).missed, 'date chip').toEqual([]);
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
   });
 });
