@@ -38,7 +38,7 @@ export function SwipeCell({ actionText, tone, onAction, children }: SwipeCellPro
   };
 
   return (
-    <div className="swipe-cell" data-testid="swipe-cell" data-open={offset === -ACTION_PX}>
+    <div className={offset === 0 ? 'swipe-cell swipe-cell--closed' : 'swipe-cell'} data-testid="swipe-cell" data-open={offset === -ACTION_PX}>
       <button
         type="button"
         className={`swipe-cell__action swipe-cell__action--${tone}`}
