@@ -23,4 +23,27 @@ describe('assessment swipe cell', () => {
     expect(cell.getAttribute('data-open')).toBe('true');
     expect(getComputedStyle(action).visibility).toBe('visible');
   });
+
+  it('one card open at a time: sliding another closes the first', () => {
+    render(
+      <>
+        {['甲', '乙'].map((n) => (
+          <SwipeCell key={n} actionText="编辑" tone="blue" onAction={() => {}}>
+            <div>{n}</div>
+          </SwipeCell>
+        ))}
+      </>,
+    );
+    const slide = (name: string) => {
+      const body = screen.getByText(name).parentElement!;
+      fireEvent.pointerDown(body, { clientX: 300, clientY: 10, pointerId: 1 });
+      fireEvent.pointerMove(body, { clientX: 200, clientY: 12, pointerId: 1 });
+      fireEvent.pointerUp(body, { clientX: 200, clientY: 12, pointerId: 1 });
+    };
+    const open = () => screen.getAllByTestId('swipe-cell').map((c) => c.getAttribute('data-open'));
+    slide('甲');
+    expect(open()).toEqual(['true', 'false']);
+    slide('乙');
+    expect(open()).toEqual(['false', 'true']);
+  });
 });
