@@ -62,6 +62,22 @@ describe('page transitions', () => {
   });
 });
 
+describe('pickers', () => {
+  it('the date page dims the page under it, which stays drawn', async () => {
+    const page = fx.page;
+    await page.evaluate(() => void window.__app!.navigate('/date'));
+    await waitForTop(page, '/date');
+    const look = await page.evaluate(() => {
+      const under = document.querySelector<HTMLElement>('.page-frame[data-route="/main"]')!;
+      return { under: getComputedStyle(under).visibility, ground: getComputedStyle(document.querySelector('.date-picker')!).backgroundColor };
+    });
+    expect(look).toEqual({ under: 'visible', ground: 'rgba(0, 0, 0, 0.45)' });
+    await screenshot(page, 'looks-date-page');
+    await page.getByTestId('date-picker-cancel').click();
+    await waitForTop(page, '/main');
+  });
+});
+
 describe('long content', () => {
   it('a 16-character nickname with a long name keeps part of both and the arrow in the 我的 header', async () => {
     const page = fx.page;
