@@ -102,7 +102,7 @@ export function WheelPicker({ testId, wheelTestId = testId, bar, wheels, onCance
     void (el as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.().then(() => gentleFades(el));
   }, []);
   return (
-    <div className="wheel-picker" data-testid={testId}>
+    <div className="sheet-panel wheel-picker" data-testid={testId}>
       <div className="wheel-picker__bar">
         <button type="button" className="wheel-picker__action wheel-picker__action--cancel" data-testid={`${testId}-cancel`} onClick={onCancel}>
           {bar.cancel}
