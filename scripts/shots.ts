@@ -118,7 +118,7 @@ async function walk(app: AppSession): Promise<void> {
         await overlay(page, 'sheet-picture', () => top(page).getByTestId('avatar-block').click({ timeout: 5_000 }));
       }
       if (name === 'change-address') await overlay(page, 'picker-region', () => top(page).getByTestId('region-row').click({ timeout: 5_000 }));
-      if (name === 'nurse-plan') await overlay(page, 'picker-finish-time', () => top(page).getByTestId('nurse-row').first().click({ timeout: 5_000 }));
+      if (name === 'nurse-plan') await overlay(page, 'picker-finish-time', () => top(page).getByTestId('project-row').filter({ hasText: '翻身拍背' }).click({ timeout: 5_000 }));
       if (name === 'assessment-basic') {
         await overlay(page, 'picker-assessment-date', () => top(page).getByTestId('row-date').first().click({ timeout: 5_000 }));
         await overlay(page, 'picker-nation', () => top(page).getByTestId('row-nation').first().click({ timeout: 5_000 }));
