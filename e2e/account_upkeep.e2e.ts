@@ -283,12 +283,24 @@ describe('profile', () => {
     await waitForTop(page, '/change');
     expect(await top().getByTestId('region-row').innerText()).toBe('浙江省 杭州市 西湖区');
     expect(await top().getByPlaceholder('现住址').inputValue()).toBe('文三路 100号');
+    // The refusal's toast has gone from over the wheels.
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
     await top().getByTestId('region-row').click();
-    await page.getByTestId('region-province').getByText('江苏省').click();
-    await page.getByTestId('region-city').getByText('南京市').click();
-    await page.getByTestId('region-district').getByText('鼓楼区').click();
+    // Each wheel stops on the tapped row before the next is turned.
+    const turnTo = async (wheel: string, label: string) => {
+      const option = page.getByTestId(wheel).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${label}$`) });
+      const value = await option.evaluate((o) => String((o as HTMLElement & { value: unknown }).value));
+      await option.click();
+      await expect.poll(() => page.getByTestId(wheel).getAttribute('data-value')).toBe(value);
+      // And the wheel has come to rest on it.
+      await expect.poll(() => page.getByTestId(wheel).locator('.option-active').innerText()).toBe(label);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    };
+    await turnTo('region-province', '江苏省');
+    await turnTo('region-city', '南京市');
+    await turnTo('region-district', '鼓楼区');
     await screenshot(page, 'upkeep-region');
-    await page.getByTestId('region-confirm').click();
+    await page.getByTestId('region-picker-done').click();
     await expect.poll(() => top().getByTestId('region-row').innerText()).toBe('江苏省 南京市 鼓楼区');
     await top().getByPlaceholder('现住址').fill('中山路1号');
     await screenshot(page, 'upkeep-change-address');
@@ -332,15 +344,33 @@ describe('profile', () => {
     await expect.poll(() => row('性别').innerText()).toBe('男');
     await expect.poll(() => findStaffById('n-1001')!.sex).toBe('0');
 
+    // The wheels open at the stored date, in the "yyyy年-MM月-dd日" pattern, and end today.
+    const stored = await row('出生日期').innerText();
     await top().getByTestId('row-出生日期').click();
-    await waitForTop(page, '/date');
+    await page.getByTestId('birth-picker').waitFor();
     const [y, m, d] = await pageToday(page);
-    // The wheels end today.
+    const wheelValue = (name: string) => page.getByTestId(`date-wheel-${name}`).getAttribute('data-value');
+    expect([await wheelValue('year'), await wheelValue('month'), await wheelValue('day')]).toEqual(stored.split('-').map((n) => String(Number(n))));
     const years = page.getByTestId('date-wheel-year').locator('ion-picker-column-option');
-    expect(await years.last().innerText()).toBe(String(y));
+    expect(await years.last().innerText()).toBe(`${y}年`);
+    expect(await page.getByTestId('date-wheel-month').locator('ion-picker-column-option').first().innerText()).toBe('01月');
+    // The page under stays drawn, dimmed, while the picker is open.
+    expect(await top().getByTestId('row-出生日期').isVisible()).toBe(true);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await screenshot(page, 'upkeep-birth');
-    await page.getByTestId('date-picker-done').click();
-    await waitForTop(page, '/user');
+    // Turned to this year's today, the latest day offered.
+    await years.last().click();
+    await expect.poll(() => wheelValue('year')).toBe(String(y));
+    const months = page.getByTestId('date-wheel-month').locator('ion-picker-column-option');
+    expect(await months.last().innerText()).toBe(`${String(m).padStart(2, '0')}月`);
+    await months.last().click();
+    await expect.poll(() => wheelValue('month')).toBe(String(m));
+    const days = page.getByTestId('date-wheel-day').locator('ion-picker-column-option');
+    expect(await days.last().innerText()).toBe(`${String(d).padStart(2, '0')}日`);
+    await days.last().click();
+    await expect.poll(() => wheelValue('day')).toBe(String(d));
+    await page.getByTestId('birth-picker-done').click();
+    await page.getByTestId('birth-picker').waitFor({ state: 'detached' });
     const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     await expect.poll(() => row('出生日期').innerText()).toBe(today);
     await expect.poll(() => findStaffById('n-1001')!.birth).toBe(today);

@@ -248,7 +248,7 @@ describe('basic-information form', () => {
     expect(await stack(page).then((s) => s.at(-1)!.route)).toBe('/assessmentBasic');
     await page.locator('.page-frame[data-top="true"]').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('leave-dialog').waitFor();
-    expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃当前评估?');
+    expect(await page.getByTestId('leave-dialog').locator('.alert-card__title').textContent()).toBe('确定放弃当前评估?');
     await screenshot(page, 'assessment-basic-leave');
     const listed = requests('GET', LIST).length;
     await page.getByRole('button', { name: '保存为草稿箱' }).click();
@@ -293,7 +293,7 @@ describe('basic-information form', () => {
 
     await page.locator('.page-frame[data-top="true"]').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('leave-dialog').waitFor();
-    expect(await page.locator('.leave-dialog__title').textContent()).toBe('确定放弃编辑当前评估?');
+    expect(await page.getByTestId('leave-dialog').locator('.alert-card__title').textContent()).toBe('确定放弃编辑当前评估?');
     expect(await page.getByRole('button', { name: '保存为草稿箱' }).count()).toBe(0);
     await page.getByRole('button', { name: '确定' }).click();
     await waitForTop(page, '/assessment');

@@ -133,6 +133,10 @@ describe('grade, signatures and the final submission', () => {
     // Its first answer is no picture address: the photo falls back to the default head.
     await report.getByTestId('oldman-pic').locator('img[data-placeholder="true"]').waitFor();
     expect(await report.getByTestId('report-panel').count()).toBe(6);
+    // Each panel has its own picture, drawn.
+    const icons = report.locator('.report-panel__icon');
+    expect(await icons.evaluateAll((els) => els.map((e) => new URL((e as HTMLImageElement).src).pathname.split('/').pop()))).toEqual([1, 2, 3, 4, 5, 6].map((n) => `pinggu_icon${n}.png`));
+    await expect.poll(() => icons.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
     expect(await report.getByText('收起').count()).toBe(0);
     await report.getByRole('button', { name: /评估结果/ }).click();
     await report.getByTestId('report-sign-date').nth(1).waitFor();

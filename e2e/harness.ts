@@ -324,7 +324,8 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000, op
     (r) => {
       const s = window.__app?.stack() ?? [];
       const top = s[s.length - 1];
-      return top?.route === r && document.querySelector(`.page-frame[data-top="true"][data-route="${r}"]`) !== null;
+      // A frame still waiting for its page's code is not on screen yet.
+      return top?.route === r && document.querySelector(`.page-frame[data-top="true"][data-route="${r}"]:not(.page-frame--pending)`) !== null;
     },
     route,
     { timeout },

@@ -123,10 +123,10 @@ describe('nursing tasks and plans', () => {
     const hours = page.getByTestId('time-wheel-hour').locator('ion-picker-column-option');
     expect(await page.getByTestId('time-wheel-hour').getAttribute('data-value')).toBe('10');
     // Decision: later hours cannot be chosen.
-    expect(await hours.filter({ hasText: /^11$/ }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
-    await hours.filter({ hasText: /^09$/ }).click();
+    expect(await hours.filter({ hasText: /^11时$/ }).evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    await hours.filter({ hasText: /^09时$/ }).click();
     await expect.poll(() => page.getByTestId('time-wheel-hour').getAttribute('data-value')).toBe('9');
-    await page.getByTestId('finish-time-confirm').click();
+    await page.getByTestId('finish-time-picker-done').click();
     await expectToast(page, '护理完成');
     const [sent] = finishes();
     expect(Object.keys(sent.body as object)).toEqual(['taskProjectId', 'operateFinishTime', 'finishWay', 'nursingId']);
@@ -253,7 +253,7 @@ describe('alarms', () => {
     await page.getByTestId('finish-time-picker').waitFor();
     expect(await topFrame().getByTestId('plan-tab-1').getAttribute('aria-selected')).toBe('true');
     await row('陪同聊天').waitFor();
-    await page.getByTestId('finish-time-confirm').click();
+    await page.getByTestId('finish-time-picker-done').click();
     await expectToast(page, '护理完成');
     expect(finishes().at(-1)!.body).toMatchObject({ operateFinishTime: `${DAY} 10:00:00`, finishWay: 1 });
     await expect.poll(() => row('陪同聊天').getAttribute('data-finished')).toBe('true');

@@ -1,10 +1,13 @@
 // Renders the router's page stack: every page stays mounted while it is on the stack, the
-// top one is visible; pages enter and leave with their transition.
-import { Component, Suspense, lazy, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+// top one is visible; pages enter and leave with their transition. A page under an incoming
+// one stays drawn until that one has arrived (its code loaded and its slide over), and a
+// page under a see-through one (a picker drawn as a page) stays drawn beneath it.
+import { Component, Suspense, lazy, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
 import { MSG_LOAD_FAILED, isLoadFailure } from '../utils/load_failure';
 import { LogUtils } from '../utils/log_utils';
+import { RoutePaths } from './paths';
 
 type Phase = 'enter' | 'idle' | 'exit' | 'under-exit';
 
@@ -57,6 +60,9 @@ function LoadFailedPage({ onBack }: { onBack: () => void }) {
   );
 }
 
+/** Routes drawn as a sheet over the page under them, which stays drawn. */
+const SEE_THROUGH: ReadonlySet<string> = new Set([RoutePaths.dialogDate]);
+
 const IOS_EASE = 'cubic-bezier(0.32, 0.72, 0, 1)';
 const IOS_MS = 400;
 
@@ -71,9 +77,47 @@ function animationFor(entry: PageEntry, dir: 'in' | 'out'): { frames: Keyframe[]
   return { frames: dir === 'in' ? frames : [...frames].reverse(), ms: entry.duration, easing: dir === 'in' ? 'ease-out' : 'ease-in' };
 }
 
-function PageFrame({ shown, top, onExited, router }: { shown: Shown; top: boolean; onExited: (id: number) => void; router: AppRouter }) {
+/** Mounted once the page's code has loaded and it is drawn: the signal to start its slide. */
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useLayoutEffect(() => onDrawn(), [onDrawn]);
+  return null;
+}
+
+interface FrameProps {
+  shown: Shown;
+  top: boolean;
+  /** Drawn although not on top: under a page that has not arrived yet, or a see-through one. */
+  beneath: boolean;
+  onArrived: (id: number) => void;
+  onExited: (id: number) => void;
+  router: AppRouter;
+}
+
+function PageFrame({ shown, top, beneath, onArrived, onExited, router }: FrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = shown;
+  // An entering page waits, undrawn, for its code; the page under shows meanwhile. The
+  // signal comes from inside the page, before this frame's own ref is set, so the slide
+  // starts in this frame's effect (still before the paint).
+  const [drawn, setDrawn] = useState(false);
+  const slides = useRef(phase === 'enter');
+  const onDrawn = useRef(() => setDrawn(true)).current;
+  const pending = slides.current && !drawn;
+
+  useLayoutEffect(() => {
+    if (!drawn) return;
+    const el = ref.current;
+    const a = slides.current && el && typeof el.animate === 'function' ? animationFor(entry, 'in') : null;
+    if (!el || !a) {
+      onArrived(entry.id);
+      return;
+    }
+    const anim = el.animate(a.frames, { duration: a.ms, easing: a.easing });
+    anim.onfinish = () => onArrived(entry.id);
+    anim.oncancel = () => onArrived(entry.id);
+    // Runs once: the page is drawn for good.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [drawn]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -81,10 +125,7 @@ function PageFrame({ shown, top, onExited, router }: { shown: Shown; top: boolea
       if (phase === 'exit') onExited(entry.id);
       return;
     }
-    if (phase === 'enter') {
-      const a = animationFor(entry, 'in');
-      if (a) el.animate(a.frames, { duration: a.ms, easing: a.easing });
-    } else if (phase === 'exit') {
+    if (phase === 'exit') {
       const a = animationFor(entry, 'out');
       if (!a) {
         onExited(entry.id);
@@ -99,11 +140,11 @@ function PageFrame({ shown, top, onExited, router }: { shown: Shown; top: boolea
   // One context per page for its whole life: screens subscribe with it, and a new object on
   // every stack change would renew their subscriptions, losing an event fired meanwhile.
   const context = useMemo(() => ({ pageId: entry.id, path: entry.path }), [entry.id, entry.path]);
-  const visible = top || phase === 'exit' || phase === 'under-exit';
+  const visible = top || beneath || phase === 'exit' || phase === 'under-exit';
   return (
     <div
       ref={ref}
-      className={`page-frame${visible ? '' : ' page-frame--hidden'}`}
+      className={`page-frame${visible ? '' : ' page-frame--hidden'}${pending ? ' page-frame--pending' : ''}${SEE_THROUGH.has(entry.route) ? ' page-frame--see-through' : ''}`}
       data-page-id={entry.id}
       data-route={entry.route}
       data-top={top ? 'true' : 'false'}
@@ -114,9 +155,12 @@ function PageFrame({ shown, top, onExited, router }: { shown: Shown; top: boolea
     >
       <PageContext.Provider value={context}>
         <PageActiveContext.Provider value={top}>
-          <PageErrorBoundary entry={entry} router={router}>
+          <PageErrorBoundary entry={entry} router={router} onDrawn={onDrawn}>
             {/* A screen's module loads on the first navigation to it. */}
-            <Suspense fallback={null}>{entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}</Suspense>
+            <Suspense fallback={null}>
+              {entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}
+              <Drawn onDrawn={onDrawn} />
+            </Suspense>
           </PageErrorBoundary>
         </PageActiveContext.Provider>
       </PageContext.Provider>
@@ -150,59 +194,45 @@ export function PageStack({ router }: { router: AppRouter }) {
     setView({ entries, leaving });
   }
   const entered = useRef(new Set<number>());
-  const timed = useRef(new Set<number>());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  useEffect(() => {
-    // A page left under the incoming one goes when that one has arrived.
-    const newTop = entries[entries.length - 1];
-    const ms = newTop && newTop.animateIn ? (newTop.transition === 'ios' ? IOS_MS : newTop.duration) : 0;
-    for (const s of leaving) {
-      if (s.phase !== 'under-exit' || timed.current.has(s.entry.id)) continue;
-      timed.current.add(s.entry.id);
-      const id = s.entry.id;
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        timed.current.delete(id);
-        setView((v) => ({ ...v, leaving: v.leaving.filter((l) => l.entry.id !== id) }));
-      }, ms + 20);
-      timers.current.add(timer);
-    }
-  }, [leaving, entries]);
-
-  // A stack taken down drops its pending removals.
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
+  const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set());
+  const topRef = useRef<number | undefined>(undefined);
+  topRef.current = entries[entries.length - 1]?.id;
 
   useLayoutEffect(() => {
     for (const e of entries) entered.current.add(e.id);
   });
 
   const onExited = useRef((id: number) => setView((v) => ({ ...v, leaving: v.leaving.filter((s) => s.entry.id !== id) }))).current;
+  // The top has arrived: the pages it replaced go, and the page under it may hide.
+  const onArrived = useRef((id: number) => {
+    setArrived((a) => new Set(a).add(id));
+    if (id === topRef.current) setView((v) => (v.leaving.some((l) => l.phase === 'under-exit') ? { ...v, leaving: v.leaving.filter((l) => l.phase !== 'under-exit') } : v));
+  }).current;
 
   const topId = entries[entries.length - 1]?.id;
   const shown: Shown[] = entries.map((e) => {
     const phase: Phase = entered.current.has(e.id) ? 'idle' : 'enter';
     return { entry: e, phase };
   });
+  const beneath = new Set<number>();
+  for (let i = entries.length - 1; i > 0; i--) {
+    const e = entries[i]!;
+    if (arrived.has(e.id) && !SEE_THROUGH.has(e.route)) break;
+    beneath.add(entries[i - 1]!.id);
+  }
   const under = leaving.filter((s) => s.phase === 'under-exit');
   const exiting = leaving.filter((s) => s.phase === 'exit');
   const all = [...under, ...shown, ...exiting];
   return (
     <div className="page-stack">
       {all.map((s) => (
-        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} onExited={onExited} router={router} />
+        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} beneath={beneath.has(s.entry.id)} onArrived={onArrived} onExited={onExited} router={router} />
       ))}
     </div>
   );
 }
 
-class PageErrorBoundary extends Component<{ entry: PageEntry; router: AppRouter; children: ReactNode }, { error: Error | null }> {
+class PageErrorBoundary extends Component<{ entry: PageEntry; router: AppRouter; onDrawn: () => void; children: ReactNode }, { error: Error | null }> {
   override state = { error: null as Error | null };
   static getDerivedStateFromError(error: Error) {
     return { error };
@@ -213,12 +243,18 @@ class PageErrorBoundary extends Component<{ entry: PageEntry; router: AppRouter;
   override render() {
     if (this.state.error && isLoadFailure(this.state.error)) {
       const { entry, router } = this.props;
-      return <LoadFailedPage onBack={() => router.pop({ pageId: entry.id, path: entry.path })} />;
+      return (
+        <>
+          <LoadFailedPage onBack={() => router.pop({ pageId: entry.id, path: entry.path })} />
+          <Drawn onDrawn={this.props.onDrawn} />
+        </>
+      );
     }
     if (this.state.error) {
       return (
         <Suspense fallback={null}>
           <RouteErrorPage entry={this.props.entry} error={this.state.error} reason="无法打开该页面，请返回后重试。" />
+          <Drawn onDrawn={this.props.onDrawn} />
         </Suspense>
       );
     }

@@ -19,7 +19,7 @@ import { AssetPlayer, BellUtil } from '../utils/bell_util';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { UserUtils } from '../utils/user_utils';
-import { showCupertinoAlert } from '../views/cupertino_alert';
+import { showAlert } from '../views/alert_dialog';
 import { ageInMinutes, notificationId, parsePushTime, pushObject, pushText } from './push_payload';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { requestLocationPermission } from './work_viewmodel';
@@ -76,7 +76,7 @@ export class MainViewModel extends BaseCommonViewModel {
   async initPerMission(_context: BuildContext): Promise<void> {
     const state = await permissions().request('notification');
     if (state === 'granted' || !device().isAndroid()) return;
-    showCupertinoAlert({
+    showAlert({
       title: NOTIFICATION_QUESTION,
       testId: 'notification-question',
       actions: [

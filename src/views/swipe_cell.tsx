@@ -1,6 +1,6 @@
 // A list row that slides towards the start edge to show its actions. A tap on an action
 // closes the row first; a full swipe performs nothing.
-import { useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import './swipe_cell.css';
 
 export interface SwipeAction {
@@ -13,12 +13,30 @@ export interface SwipeAction {
 
 const ACTION_WIDTH = 80;
 
+let closeOpenCell: (() => void) | null = null;
+
+/** One cell slid open at a time, in any list: a cell that starts to slide closes the open one. */
+export function useOnlyOpenCell(open: boolean, close: () => void): void {
+  const closer = useRef(close);
+  closer.current = close;
+  const self = useRef(() => closer.current()).current;
+  useEffect(() => {
+    if (!open) return;
+    if (closeOpenCell && closeOpenCell !== self) closeOpenCell();
+    closeOpenCell = self;
+    return () => {
+      if (closeOpenCell === self) closeOpenCell = null;
+    };
+  }, [open, self]);
+}
+
 export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[]; children: ReactNode; testId?: string }) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; base: number; id: number; horizontal: boolean | null } | null>(null);
   const moved = useRef(false);
   const width = actions.length * ACTION_WIDTH;
+  useOnlyOpenCell(offset !== 0, () => setOffset(0));
 
   const down = (e: RPointerEvent) => {
     start.current = { x: e.clientX, y: e.clientY, base: offset, id: e.pointerId, horizontal: null };

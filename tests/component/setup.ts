@@ -29,3 +29,13 @@ afterAll(async () => {
   const end = Date.now() + 5000;
   while (Date.now() - lastLog < 300 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
 });
+
+// Ionic's wheels watch their own visibility; jsdom has no observer of it.
+globalThis.IntersectionObserver ??= class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+} as unknown as typeof IntersectionObserver;

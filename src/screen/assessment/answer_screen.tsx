@@ -20,12 +20,12 @@ import { ASSESS_APP_BAR_HEIGHT, CommonAppBar } from '../../views/appbar';
 import { asset } from '../../views/assets';
 import { showPicDialog } from '../../views/dialog';
 import { LoadingView } from '../../views/empty';
-import { CommonLine } from '../../views/line';
 import { showDialog } from '../../views/sheet_host';
 import type { TextController } from '../../views/text_controller';
 import { AnswerViewModel, isCompoundPage, labelsOf, pageIssueId } from '../../viewmodel/answer_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
 import './answer_screen.css';
+import { showLeaveDialog } from './leave_dialog';
 
 const closeAnswerTarget = new WeakMap<object, number>();
 
@@ -202,47 +202,17 @@ function Page({ m, p, assessmentId, upload }: { m: AnswerViewModel; p: number; a
 
 /** The exit dialog. */
 function showDialogView(m: AnswerViewModel, context: BuildContext, assessmentId: string): Promise<void> {
-  const server = m.isCache !== 0;
-  return showDialog<void>(
-    context,
-    (close) => (
-      <div className="leave-dialog" data-testid="leave-dialog">
-        <div className="leave-dialog__title">{server ? '确定放弃当前评估?' : '确定放弃编辑当前评估?'}</div>
-        <CommonLine height={1} />
-        {server && (
-          <>
-            <button
-              type="button"
-              className="leave-dialog__choice"
-              onClick={() => {
-                close();
-                void m.saveValue(assessmentId, context);
-              }}
-            >
-              保存为草稿箱
-            </button>
-            <CommonLine height={1} />
-          </>
-        )}
-        <button
-          type="button"
-          className="leave-dialog__choice"
-          onClick={() => {
-            if (m.isCache === 0) void AssessDraftData.deleteAssessment(assessmentId);
-            close();
-            Application.router.pop(context);
-          }}
-        >
-          确定
-        </button>
-        <CommonLine height={2} />
-        <button type="button" className="leave-dialog__choice leave-dialog__choice--cancel" onClick={() => close()}>
-          取消
-        </button>
-      </div>
-    ),
-    '放弃评估',
-  ).then(() => undefined);
+  return showLeaveDialog({
+    server: m.isCache !== 0,
+    onDraft: (close) => {
+      close();
+      void m.saveValue(assessmentId, context);
+    },
+    onLeave: () => {
+      if (m.isCache === 0) void AssessDraftData.deleteAssessment(assessmentId);
+      Application.router.pop(context);
+    },
+  });
 }
 
 function showGuide(context: BuildContext, hold: (close: () => void) => void): Promise<void> {

@@ -48,7 +48,7 @@ function SearchField({ controller, model }: { controller: TextController; model:
           </span>
         )}
       </div>
-      <button type="button" className="assess-search__button" onClick={() => void model.search(controller.text)}>
+      <button type="button" className="assess-search__button touch-target" onClick={() => void model.search(controller.text)}>
         搜索
       </button>
     </div>

@@ -4,26 +4,23 @@
 import { useEffect, useReducer, useRef, useState, type ChangeEvent, type CompositionEvent, type ReactNode } from 'react';
 import { chevronForward } from 'ionicons/icons';
 import { IonIcon } from '../../views/ionic';
-import { Application } from '../../application';
 import type { ImagePick } from '../../data/image_pick';
 import { AssessLabel } from '../../data/vo/assess_label';
 import type { Child2 } from '../../data/vo/assess_base_vo';
-import { RoutePaths } from '../../route/paths';
 import { usePageContext } from '../../route/page_context';
 import { MyTextStyle } from '../../styles/text_style';
 import { ConvertNumberToChineseMoneyWords } from '../../utils/ConvertNumberToChineseMoneyWords';
-import { showToast } from '../../utils/toast_utils';
 import { asset } from '../../views/assets';
 import { showAssessBasicDialog } from '../../views/assess_dialog';
 import { PicPickGridView2 } from '../../views/gridview';
 import { OldManPic } from '../../views/imageview_common';
 import { CommonLine } from '../../views/line';
-import { showBottomSheet } from '../../views/sheet_host';
+import { dayText, showDatePicker, today } from '../../views/date_wheel_picker';
 import { TextController } from '../../views/text_controller';
 import type { AssessmentBaseViewModel } from '../../viewmodel/assessment_basic_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
 import { takeCharacters } from '../../views/text_field';
-import { NationPicker } from './nation_picker';
+import { showNationPicker } from './nation_picker';
 import './basic_fields.css';
 
 /** Drops the keyboard focus (a row that opens a sheet or picker). */
@@ -180,14 +177,6 @@ export function AssessmentEditView({ isRequired, title, controller, model }: { i
   );
 }
 
-const today = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
-
-export const MSG_FUTURE_DATE = '不能选择今天以后的日期';
-
 export function AssessmentTapDateView({ isRequired, title, currentList, onChanged }: { isRequired: number | null | undefined; title: string; currentList: AssessLabel[] | null; onChanged: (json: string) => void }) {
   const context = usePageContext();
   return (
@@ -197,14 +186,9 @@ export function AssessmentTapDateView({ isRequired, title, currentList, onChange
       title={title}
       value={first(currentList)}
       onTap={() =>
-        void Application.router.navigateTo(context, RoutePaths.dialogDate).then((d) => {
-          if (typeof d !== 'string' || d === '') return;
-          // The date page offers years ahead; a day after today is no birth date.
-          if (d > today()) {
-            showToast(MSG_FUTURE_DATE);
-            return;
-          }
-          onChanged(oneLabel(d, d));
+        // Starts at today and offers no later day: a birth date is never ahead.
+        void showDatePicker(context, { bar: { cancel: 'Cancel', done: 'Done', doneTone: 'grey' }, max: dayText(today()) }).then((d) => {
+          if (d) onChanged(oneLabel(d, d));
         })
       }
     />
@@ -220,7 +204,7 @@ export function AssessmentTapNationView({ isRequired, title, currentList, onChan
       title={title}
       value={first(currentList)}
       onTap={() =>
-        void showBottomSheet<string>(context, (close) => <NationPicker onClose={close} />, undefined, '民族').then((g) => {
+        void showNationPicker(context).then((g) => {
           if (g) onChanged(oneLabel(g, g));
         })
       }

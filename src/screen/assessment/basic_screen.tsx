@@ -16,8 +16,6 @@ import { CheckUtil } from '../../utils/check_util';
 import { LogUtils } from '../../utils/log_utils';
 import { showPicDialog } from '../../views/dialog';
 import { LoadingView } from '../../views/empty';
-import { CommonLine } from '../../views/line';
-import { showDialog } from '../../views/sheet_host';
 import { TextController } from '../../views/text_controller';
 import { AssessmentBaseViewModel, answerText, labelsOf, labelsText } from '../../viewmodel/assessment_basic_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
@@ -33,6 +31,7 @@ import {
   dropFocus,
 } from './basic_fields';
 import './basic_screen.css';
+import { showLeaveDialog } from './leave_dialog';
 
 const checkUtil = new CheckUtil();
 
@@ -48,39 +47,14 @@ function pictureLabels(issue: Child2): AssessLabel[] {
 /** The leave dialog; resolves when it has closed. */
 function showDialogView(model: AssessmentBaseViewModel, context: BuildContext, assessmentId: string): Promise<void> {
   const server = model.isCache !== 0;
-  return showDialog<void>(
-    context,
-    (close) => (
-      <div className="leave-dialog" data-testid="leave-dialog">
-        <div className="leave-dialog__title">{server ? '确定放弃当前评估?' : '确定放弃编辑当前评估?'}</div>
-        <CommonLine height={1} />
-        {server && (
-          <>
-            <button type="button" className="leave-dialog__choice" onClick={() => void model.savedraft(context, assessmentId, () => close())}>
-              保存为草稿箱
-            </button>
-            <CommonLine height={1} />
-          </>
-        )}
-        <button
-          type="button"
-          className="leave-dialog__choice"
-          onClick={() => {
-            close();
-            Application.router.pop(context);
-            if (!server) void AssessDraftData.deleteAssessment(assessmentId);
-          }}
-        >
-          确定
-        </button>
-        <CommonLine height={2} />
-        <button type="button" className="leave-dialog__choice leave-dialog__choice--cancel" onClick={() => close()}>
-          取消
-        </button>
-      </div>
-    ),
-    '放弃评估',
-  ).then(() => undefined);
+  return showLeaveDialog({
+    server,
+    onDraft: (close) => void model.savedraft(context, assessmentId, close),
+    onLeave: () => {
+      Application.router.pop(context);
+      if (!server) void AssessDraftData.deleteAssessment(assessmentId);
+    },
+  });
 }
 
 function Rows({ model }: { model: AssessmentBaseViewModel }) {

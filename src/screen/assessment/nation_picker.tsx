@@ -1,26 +1,8 @@
-// The ethnic-group picker: one wheel over the 58 groups, starting at the first.
-import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { ensureIonic } from '../../views/ionic_setup';
-import './nation_picker.css';
-
-ensureIonic();
-definePicker();
-defineColumn();
-defineOption();
-
-type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { value?: number; class?: string };
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-picker': ElementProps;
-      'ion-picker-column': ElementProps;
-      'ion-picker-column-option': ElementProps;
-    }
-  }
-}
+// The ethnic-group picker: one wheel over the 58 groups on the shared wheel picker, starting
+// at the first whatever is stored.
+import { useState } from 'react';
+import type { BuildContext } from '../../route/build_context';
+import { showWheelPicker, WheelPicker } from '../../views/wheel_picker';
 
 export const NATIONS = [
   '汉族', '蒙古族', '回族', '藏族', '维吾尔族', '苗族', '彝族', '壮族', '布依族', '朝鲜族', '满族', '侗族', '瑶族', '白族', '土家族',
@@ -30,35 +12,23 @@ export const NATIONS = [
   '珞巴族', '基诺族', '其他', '外国血统中国人士',
 ];
 
+const OPTIONS = NATIONS.map((label, value) => ({ value, label }));
+
 export function NationPicker({ onClose }: { onClose: (group?: string) => void }) {
   const [index, setIndex] = useState(0);
-  const ref = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const l = (e: Event) => setIndex(Number((e as CustomEvent<{ value: unknown }>).detail.value));
-    el.addEventListener('ionChange', l);
-    return () => el.removeEventListener('ionChange', l);
-  }, []);
   return (
-    <div className="sheet-panel nation-picker" data-testid="nation-picker">
-      <div className="nation-picker__bar">
-        <button type="button" className="nation-picker__action" onClick={() => onClose()}>
-          取消
-        </button>
-        <button type="button" className="nation-picker__action nation-picker__action--ok" data-testid="nation-ok" onClick={() => onClose(NATIONS[index])}>
-          确认
-        </button>
-      </div>
-      <ion-picker class="nation-picker__wheel">
-        <ion-picker-column ref={ref} data-testid="nation-wheel" value={index}>
-          {NATIONS.map((n, i) => (
-            <ion-picker-column-option key={n} value={i}>
-              {n}
-            </ion-picker-column-option>
-          ))}
-        </ion-picker-column>
-      </ion-picker>
-    </div>
+    <WheelPicker
+      testId="nation-picker"
+      wheelTestId="nation-wheel"
+      bar={{ cancel: '取消', done: '确认' }}
+      onCancel={() => onClose()}
+      onDone={() => onClose(NATIONS[index])}
+      wheels={[{ name: 'group', options: OPTIONS, value: index, onChange: setIndex }]}
+    />
   );
+}
+
+/** The chosen group, or nothing when cancelled. */
+export function showNationPicker(context: BuildContext | null | undefined): Promise<string | undefined> {
+  return showWheelPicker<string>(context, '民族', (close) => <NationPicker onClose={close} />);
 }

@@ -1,7 +1,7 @@
 // The report of a submitted assessment: the header and six collapsible panels (basic
 // information, four assessment groups, the result), read only; "编辑" puts the form in its place.
 import { useState, type ReactNode } from 'react';
-import { chevronBack, chevronDown, chevronUp, closeCircleOutline, documentTextOutline } from 'ionicons/icons';
+import { chevronBack, chevronDown, chevronUp, closeCircleOutline } from 'ionicons/icons';
 import { Application } from '../../application';
 import type { AssessLabel } from '../../data/vo/assess_label';
 import type { Child, Child2, Child3 } from '../../data/vo/assess_base_vo';
@@ -13,6 +13,7 @@ import { OldManPic, ServerImage } from '../../views/imageview_common';
 import { IonIcon, IonPage } from '../../views/ionic';
 import { CommonLine } from '../../views/line';
 import { AssessmentBaseViewModel, answerText, labelsOf } from '../../viewmodel/assessment_basic_viewmodel';
+import { asset } from '../../views/assets';
 import './report_screen.css';
 
 export class ExpansionPanelModel {
@@ -248,7 +249,7 @@ export function AssessmentReportScreen({ assessmentId }: { assessmentId: string 
                         redraw((n) => n + 1);
                       }}
                     >
-                      <IonIcon icon={documentTextOutline} className="report-panel__icon" />
+                      <img src={asset(`images/${p.iconName}.png`)} alt="" className="report-panel__icon" />
                       <span className="report-panel__title">{p.title}</span>
                       <span className="report-panel__value">{value}</span>
                       <IonIcon icon={p.isExpanded ? chevronUp : chevronDown} />

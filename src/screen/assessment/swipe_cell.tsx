@@ -1,5 +1,6 @@
 // A list cell that slides left under a finger to show one action button at its right edge.
 import { useRef, useState, type ReactNode, type PointerEvent } from 'react';
+import { useOnlyOpenCell } from '../../views/swipe_cell';
 import './swipe_cell.css';
 
 export interface SwipeCellProps {
@@ -16,6 +17,7 @@ export function SwipeCell({ actionText, tone, onAction, children }: SwipeCellPro
   const [offset, setOffset] = useState(0);
   const start = useRef<{ x: number; y: number; base: number } | null>(null);
   const dragged = useRef(false);
+  useOnlyOpenCell(offset !== 0, () => setOffset(0));
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     start.current = { x: e.clientX, y: e.clientY, base: offset };
@@ -38,7 +40,7 @@ export function SwipeCell({ actionText, tone, onAction, children }: SwipeCellPro
   };
 
   return (
-    <div className="swipe-cell" data-testid="swipe-cell" data-open={offset === -ACTION_PX}>
+    <div className={offset === 0 ? 'swipe-cell swipe-cell--closed' : 'swipe-cell'} data-testid="swipe-cell" data-open={offset === -ACTION_PX}>
       <button
         type="button"
         className={`swipe-cell__action swipe-cell__action--${tone}`}

@@ -37,7 +37,7 @@ export function FeedBackScreen() {
           <textarea
             data-testid="feedback-desc"
             className="feedback__desc"
-            rows={3}
+            rows={1}
             maxLength={300}
             placeholder="如反馈系统bug、产品体验等"
             aria-label="如反馈系统bug、产品体验等"

@@ -12,7 +12,7 @@ import { SqlUtils } from '../../sql/sql_utils';
 import { showToast } from '../../utils/toast_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { asset } from '../../views/assets';
-import { showCupertinoAlert } from '../../views/cupertino_alert';
+import { showAlert } from '../../views/alert_dialog';
 import { ImageCommon } from '../../views/imageview_common';
 import { CommonLine } from '../../views/line';
 import { MeListTitle } from '../../views/list_title_me';
@@ -39,7 +39,7 @@ async function clearCache(): Promise<void> {
 
 function confirmLogout(logout: LoginOutViewModel, context: BuildContext): void {
   let busy = false;
-  showCupertinoAlert({
+  showAlert({
     title: '是否退出登录 ？',
     testId: 'logout-dialog',
     actions: [

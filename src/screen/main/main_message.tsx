@@ -75,6 +75,7 @@ function openFilter(current: number, onPick: (filter: number) => void, onClosed:
 function confirm(kind: 'read' | 'delete', onConfirm: () => Promise<void>): void {
   const handle = openOverlay({
     barrierDismissible: true,
+    barrierColor: 'rgba(0,0,0,0.45)',
     testId: kind === 'read' ? 'msg-read-dialog' : 'msg-delete-dialog',
     element:
       kind === 'read' ? (
@@ -168,19 +169,19 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
       <div className="main-message__band" />
       <div className="main-message__header">
         <div className="main-message__tabs">
-          <button type="button" data-testid="msg-subtab-messages" className="main-message__tab" onClick={tapMessages}>
+          <button type="button" data-testid="msg-subtab-messages" className="main-message__tab touch-target" onClick={tapMessages}>
             <MessageTabForPic selected={showMessages} title={model.readFilter === 1 ? '消息' : '未读'} arrowDown={dropDownOpen} />
           </button>
-          <button type="button" data-testid="msg-subtab-untreated" className="main-message__tab" onClick={tapUntreated}>
+          <button type="button" data-testid="msg-subtab-untreated" className="main-message__tab touch-target" onClick={tapUntreated}>
             <MessageTabNum selected={showUntreated} title="未处理" count={untreated.untreatedList.length} />
           </button>
         </div>
         {showMessages ? (
-          <button type="button" data-testid="msg-select" className="main-message__action" onClick={toggleMode}>
+          <button type="button" data-testid="msg-select" className="main-message__action touch-target" onClick={toggleMode}>
             {checkHidden ? '选择' : '完成'}
           </button>
         ) : (
-          <button type="button" data-testid="untreated-clean-all" className="main-message__action" onClick={cleanAll}>
+          <button type="button" data-testid="untreated-clean-all" className="main-message__action touch-target" onClick={cleanAll}>
             一键处理
           </button>
         )}
@@ -213,10 +214,10 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
             <span data-testid="msg-ticked-count" className="main-message__bar-text">{`已选择${Message.checkList.length}条`}</span>
           </div>
           <div className="main-message__bar-right">
-            <button type="button" data-testid="msg-mark-read" className="main-message__bar-action" onClick={markRead}>
+            <button type="button" data-testid="msg-mark-read" className="main-message__bar-action touch-target" onClick={markRead}>
               已读
             </button>
-            <button type="button" data-testid="msg-delete" className="main-message__bar-action" onClick={remove}>
+            <button type="button" data-testid="msg-delete" className="main-message__bar-action touch-target" onClick={remove}>
               删除
             </button>
           </div>

@@ -1,29 +1,10 @@
-// The finish-time picker: hour, minute and second wheels starting at now, in a bottom
-// sheet titled "完成时间" (cancel) … "确认". A time later than now cannot be picked: those
-// options are disabled, and the confirmed time is held to now.
-import { useEffect, useRef, useState, type DetailedHTMLProps, type HTMLAttributes } from 'react';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as defineColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-picker-column-option.js';
+// The finish-time picker: hour, minute and second wheels ("时", "分", "秒") starting at now,
+// on the shared wheel picker, its bar "完成时间" (cancel) … "确认". A time later than now
+// cannot be picked: those options are disabled, and the confirmed time is held to now.
+import { useState } from 'react';
 import type { BuildContext } from '../../route/build_context';
-import { showBottomSheet } from '../../views/sheet_host';
+import { numberOptions, showWheelPicker, WheelPicker } from '../../views/wheel_picker';
 import { LogUtils } from '../../utils/log_utils';
-import './finish_time_picker.css';
-
-definePicker();
-defineColumn();
-defineOption();
-
-type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { value?: number; class?: string };
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-picker': ElementProps;
-      'ion-picker-column': ElementProps;
-      'ion-picker-column-option': ElementProps;
-    }
-  }
-}
 
 export interface TimeOfDay {
   hour: number;
@@ -32,7 +13,6 @@ export interface TimeOfDay {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 export function timeText(t: TimeOfDay): string {
   return `${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
@@ -50,29 +30,6 @@ const nowOfDay = (): TimeOfDay => {
   return { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
 };
 
-function Wheel({ name, value, limit, onChange }: { name: string; value: number; limit: number; onChange: (n: number) => void }) {
-  const ref = useRef<HTMLElement>(null);
-  const changed = useRef(onChange);
-  changed.current = onChange;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const listener = (e: Event) => changed.current(Number((e as CustomEvent<{ value: unknown }>).detail.value));
-    el.addEventListener('ionChange', listener);
-    return () => el.removeEventListener('ionChange', listener);
-  }, []);
-  const count = name === 'hour' ? 24 : 60;
-  return (
-    <ion-picker-column ref={ref} data-testid={`time-wheel-${name}`} data-value={value} value={value}>
-      {range(count).map((v) => (
-        <ion-picker-column-option key={v} value={v} {...(v > limit ? { disabled: true } : {})}>
-          {pad(v)}
-        </ion-picker-column-option>
-      ))}
-    </ion-picker-column>
-  );
-}
-
 function FinishTimeSheet({ onDone }: { onDone: (t?: TimeOfDay) => void }) {
   const [now] = useState(nowOfDay);
   const [picked, setPicked] = useState<TimeOfDay>(now);
@@ -81,28 +38,24 @@ function FinishTimeSheet({ onDone }: { onDone: (t?: TimeOfDay) => void }) {
   const secondLimit = picked.hour < now.hour || picked.minute < now.minute ? 59 : now.second;
   const change = (part: Partial<TimeOfDay>) => setPicked((p) => notAfter({ ...p, ...part }, nowOfDay()));
   return (
-    <div className="finish-time" data-testid="finish-time-picker">
-      <div className="finish-time__bar">
-        <button type="button" className="finish-time__action finish-time__action--cancel" data-testid="finish-time-cancel" onClick={() => onDone()}>
-          完成时间
-        </button>
-        <span className="finish-time__labels">HH时-mm分-ss秒</span>
-        <button type="button" className="finish-time__action" data-testid="finish-time-confirm" onClick={() => onDone(notAfter(picked, nowOfDay()))}>
-          确认
-        </button>
-      </div>
-      <ion-picker class="finish-time__wheels">
-        <Wheel name="hour" value={picked.hour} limit={now.hour} onChange={(hour) => change({ hour })} />
-        <Wheel name="minute" value={picked.minute} limit={minuteLimit} onChange={(minute) => change({ minute })} />
-        <Wheel name="second" value={picked.second} limit={secondLimit} onChange={(second) => change({ second })} />
-      </ion-picker>
-    </div>
+    <WheelPicker
+      testId="finish-time-picker"
+      wheelTestId="time-wheel"
+      bar={{ cancel: '完成时间', done: '确认' }}
+      onCancel={() => onDone()}
+      onDone={() => onDone(notAfter(picked, nowOfDay()))}
+      wheels={[
+        { name: 'hour', options: numberOptions(0, 23, '时', 2, now.hour), value: picked.hour, onChange: (hour) => change({ hour }) },
+        { name: 'minute', options: numberOptions(0, 59, '分', 2, minuteLimit), value: picked.minute, onChange: (minute) => change({ minute }) },
+        { name: 'second', options: numberOptions(0, 59, '秒', 2, secondLimit), value: picked.second, onChange: (second) => change({ second }) },
+      ]}
+    />
   );
 }
 
 /** Resolves with the confirmed time of day, or nothing when cancelled. */
 export async function showFinishTimePicker(context: BuildContext | null): Promise<TimeOfDay | undefined> {
-  const t = await showBottomSheet<TimeOfDay>(context, (close) => <FinishTimeSheet onDone={(v) => close(v)} />, undefined, '完成时间');
+  const t = await showWheelPicker<TimeOfDay>(context, '完成时间', (close) => <FinishTimeSheet onDone={(v) => close(v)} />);
   if (t) LogUtils.logd('完成时间---' + timeText(t));
   return t;
 }

@@ -116,7 +116,7 @@ export function NursePlanScreen({ listVo }: { listVo: NurseListVo }) {
             </div>
             <div className="nurse-plan__caption">护理数</div>
             <div className="nurse-plan__date-chip">
-              <span role="button" data-testid="plan-date" className="nurse-plan__date" onClick={() => void pickDay()}>
+              <span role="button" data-testid="plan-date" className="nurse-plan__date touch-target" onClick={() => void pickDay()}>
                 {`${date.getMonth() + 1}月${date.getDate()}日`}
               </span>
               <span className="nurse-plan__marker" aria-hidden="true">

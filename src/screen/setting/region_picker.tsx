@@ -1,9 +1,8 @@
-// The province / city / district sheet. The table is the Vant team's maintained region data,
+// The province / city / district wheels, on the shared wheel picker. The table is the Vant team's maintained region data,
 // loaded with the sheet (it is not part of any page's first load).
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../route/build_context';
-import { showBottomSheet } from '../../views/sheet_host';
-import './region_picker.css';
+import { showWheelPicker, WheelPicker } from '../../views/wheel_picker';
 
 export interface Region {
   province: string;
@@ -38,24 +37,6 @@ export function regionTable(): Promise<Table> {
     };
   });
   return table;
-}
-
-function Column({ name, entries, chosen, onChoose }: { name: string; entries: Entry[]; chosen: string; onChoose: (code: string) => void }) {
-  return (
-    <div className="region-picker__column" data-testid={`region-${name}`}>
-      {entries.map((e) => (
-        <div
-          key={e.code}
-          role="option"
-          aria-selected={e.code === chosen}
-          className={e.code === chosen ? 'region-picker__item region-picker__item--on' : 'region-picker__item'}
-          onClick={() => onChoose(e.code)}
-        >
-          {e.name}
-        </div>
-      ))}
-    </div>
-  );
 }
 
 function RegionSheet({ onDone }: { onDone: (r: Region | undefined) => void }) {
@@ -101,27 +82,29 @@ function RegionSheet({ onDone }: { onDone: (r: Region | undefined) => void }) {
     if (!province || !city || !district) return;
     onDone({ province, city, district });
   };
+  // The wheels stand on positions; a code list per wheel turns them back into codes.
+  const wheel = (name: string, list: Entry[], chosen: string, onChoose: (code: string) => void) => ({
+    name,
+    options: list.map((e, i) => ({ value: i, label: e.name })),
+    value: Math.max(0, list.findIndex((e) => e.code === chosen)),
+    onChange: (i: number) => {
+      const e = list[i];
+      if (e) onChoose(e.code);
+    },
+  });
   return (
-    <div className="sheet-panel region-picker">
-      <div className="region-picker__bar">
-        <button type="button" className="region-picker__action" onClick={() => onDone(undefined)}>
-          取消
-        </button>
-        <span className="region-picker__title">选择地区</span>
-        <button type="button" data-testid="region-confirm" className="region-picker__action region-picker__action--done" onClick={confirm}>
-          确定
-        </button>
-      </div>
-      <div className="region-picker__columns">
-        <Column name="province" entries={data?.provinces ?? []} chosen={p} onChoose={chooseProvince} />
-        <Column name="city" entries={cities} chosen={c} onChoose={chooseCity} />
-        <Column name="district" entries={districts} chosen={d} onChoose={setD} />
-      </div>
-    </div>
+    <WheelPicker
+      testId="region-picker"
+      wheelTestId="region"
+      bar={{ cancel: '取消', title: '选择地区', done: '确定' }}
+      onCancel={() => onDone(undefined)}
+      onDone={confirm}
+      wheels={[wheel('province', data?.provinces ?? [], p, chooseProvince), wheel('city', cities, c, chooseCity), wheel('district', districts, d, setD)]}
+    />
   );
 }
 
 /** Province, city and district names, or nothing when the sheet is dismissed. */
 export function showRegionPicker(context: BuildContext | null): Promise<Region | undefined> {
-  return showBottomSheet<Region>(context, (close) => <RegionSheet onDone={(r) => close(r)} />, undefined, '选择地区');
+  return showWheelPicker<Region>(context, '选择地区', (close) => <RegionSheet onDone={(r) => close(r)} />);
 }

@@ -2,13 +2,11 @@
 // birth-date row or the address (region and detail). "保存" sends the whole record with it.
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
-import { Application } from '../../application';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
-import { RouteTo } from '../../route/paths';
 import { CheckUtil } from '../../utils/check_util';
-import { DateUtil } from '../../utils/date_utils';
+import { showBirthDatePicker } from '../../views/date_wheel_picker';
 import { LogUtils } from '../../utils/log_utils';
 import { showToast } from '../../utils/toast_utils';
 import { CommonAppBar, FORM_TITLE_SIZE } from '../../views/appbar';
@@ -105,8 +103,8 @@ export function SettingScreen({ type, text }: { type: string; text: string }) {
   };
 
   const pickBirth = async () => {
-    const picked = await Application.router.navigateTo(context, RouteTo.date(DateUtil.getTimeForYYYYMMDD()));
-    if (typeof picked === 'string' && picked !== '') setBirth(picked);
+    const picked = await showBirthDatePicker(context, birth);
+    if (picked) setBirth(picked);
   };
 
   return (

@@ -6,7 +6,7 @@ import { Application, BRouter } from '../../application';
 import { ProviderWidget, ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { RoutePaths as Routes, RouteTo } from '../../route/paths';
-import { DateUtil } from '../../utils/date_utils';
+import { showBirthDatePicker } from '../../views/date_wheel_picker';
 import { LogUtils } from '../../utils/log_utils';
 import { CommonAppBar } from '../../views/appbar';
 import { asset } from '../../views/assets';
@@ -89,8 +89,8 @@ function chooseSex(context: BuildContext, info: UserInfoViewModel): void {
 }
 
 async function chooseBirth(context: BuildContext, info: UserInfoViewModel): Promise<void> {
-  const picked = await Application.router.navigateTo(context, RouteTo.date(DateUtil.getTimeForYYYYMMDD()));
-  if (typeof picked !== 'string' || picked === '') return;
+  const picked = await showBirthDatePicker(context, info.birth);
+  if (!picked) return;
   info.birth = picked;
   info.refresh();
   await new UpDateUserViewModel().setUp2(context, { birth: picked });

@@ -2,7 +2,7 @@
 // and the picture address that must stay on the server's origin.
 import { describe, expect, it } from 'vitest';
 import { splitAddress } from '../../../src/screen/setting/setting_screen';
-import { clampDayTo, parseDay } from '../../../src/screen/date/date_picker_screen';
+import { clampDayTo, parseDay } from '../../../src/views/date_wheel_picker';
 import { fittedScale } from '../../../src/screen/photo/photo_screen';
 import { serverPictureUrl } from '../../../src/utils/server_url';
 import { sexText } from '../../../src/screen/userinfo/user_info';

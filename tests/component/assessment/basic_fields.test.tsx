@@ -63,16 +63,6 @@ describe('repeatable entries', () => {
 });
 
 describe('ethnic-group picker', () => {
-  // The wheel watches its own visibility; jsdom has no observer of it.
-  globalThis.IntersectionObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  } as unknown as typeof IntersectionObserver;
-
   it('offers every group on its wheel and confirms the first without a turn of the wheel', () => {
     const closed: (string | undefined)[] = [];
     const { container } = render(<NationPicker onClose={(g) => closed.push(g)} />);

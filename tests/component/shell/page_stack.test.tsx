@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import { AppRouter, type NavigateOptions } from '../../../src/route/router';
 import { PageStack } from '../../../src/route/page_stack';
 import { usePageContext } from '../../../src/route/page_context';
@@ -40,6 +40,31 @@ beforeEach(() => {
 });
 
 const input = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
+const frame = (route: string) => document.querySelector(`.page-frame[data-route="${route}"]`);
+const drawnFrame = (route: string) => {
+  const f = frame(route);
+  return f !== null && !f.classList.contains('page-frame--hidden') && !f.classList.contains('page-frame--pending');
+};
+
+/** jsdom has no animations: a stand-in whose slides end when the test says. */
+function withSlides(run: (finish: () => void, count: () => number) => void): void {
+  const running: Array<{ onfinish: (() => void) | null }> = [];
+  const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+  const before = proto.animate;
+  proto.animate = () => {
+    const a = { onfinish: null, oncancel: null };
+    running.push(a);
+    return a;
+  };
+  try {
+    run(
+      () => act(() => running.splice(0).forEach((a) => a.onfinish?.())),
+      () => running.length,
+    );
+  } finally {
+    proto.animate = before;
+  }
+}
 const go = (path: string, opts?: NavigateOptions) => act(() => void router.navigateTo(null, path, opts));
 
 describe('page stack', () => {
@@ -58,16 +83,74 @@ describe('page stack', () => {
   it.each<[string, NavigateOptions]>([
     ['replaced', { replace: true }],
     ['cleared with the stack', { clearStack: true }],
-  ])('a top page %s stays as it was under the incoming page', (_name, opts) => {
-    go('/a');
-    fireEvent.change(input('a'), { target: { value: '13800000001' } });
-    go('/c', opts);
-    // Still on screen under the rising page, not drawn afresh.
-    expect(input('a').value).toBe('13800000001');
-    expect(mounts.get('a')).toBe(1);
-    // It is leaving: it takes no taps any more.
-    expect(document.querySelector('.page-frame[data-route="/a"]')!.hasAttribute('inert')).toBe(true);
-    expect(document.querySelector('.page-frame[data-route="/c"]')!.hasAttribute('inert')).toBe(false);
+  ])('a top page %s stays as it was under the incoming page until that one has arrived', (_name, opts) => {
+    withSlides((finish) => {
+      go('/a', { transition: 'ios' });
+      finish();
+      fireEvent.change(input('a'), { target: { value: '13800000001' } });
+      go('/c', { ...opts, transition: 'ios' });
+      // Still on screen under the rising page, not drawn afresh.
+      expect(input('a').value).toBe('13800000001');
+      expect(drawnFrame('/a')).toBe(true);
+      expect(mounts.get('a')).toBe(1);
+      // It is leaving: it takes no taps any more.
+      expect(frame('/a')!.hasAttribute('inert')).toBe(true);
+      expect(frame('/c')!.hasAttribute('inert')).toBe(false);
+      finish();
+      expect(frame('/a')).toBeNull();
+    });
+  });
+
+  it('the page under stays drawn while the new one slides over it, and hides once it has arrived', () => {
+    withSlides((finish, count) => {
+      go('/a', { transition: 'ios' });
+      finish();
+      go('/b', { transition: 'ios' });
+      expect(count()).toBe(1);
+      expect(drawnFrame('/a')).toBe(true);
+      expect(drawnFrame('/b')).toBe(true);
+      finish();
+      expect(frame('/a')!.classList.contains('page-frame--hidden')).toBe(true);
+      // On the way back the page under is the top again, drawn while the other slides off.
+      act(() => void router.pop());
+      expect(drawnFrame('/a')).toBe(true);
+      expect(drawnFrame('/b')).toBe(true);
+    });
+  });
+
+  it("a page whose code is still loading is not drawn; the page under shows until it has come and slid in", async () => {
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    const Later = lazy(() => code.then(() => ({ default: () => <Probe name="later" /> })));
+    router.define('/later', { handlerFunc: () => <Later /> });
+    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
+    const before = proto.animate;
+    const slides: Array<{ onfinish: (() => void) | null }> = [];
+    proto.animate = () => {
+      const a = { onfinish: null, oncancel: null };
+      slides.push(a);
+      return a;
+    };
+    try {
+      go('/a');
+      act(() => slides.splice(0).forEach((a) => a.onfinish?.()));
+      go('/later', { transition: 'ios' });
+      expect(frame('/later')!.classList.contains('page-frame--pending')).toBe(true);
+      expect(drawnFrame('/a')).toBe(true);
+      expect(slides).toHaveLength(0);
+      await act(async () => {
+        arrive();
+        await code;
+      });
+      expect(await screen.findByLabelText('later')).toBeTruthy();
+      expect(drawnFrame('/later')).toBe(true);
+      expect(slides).toHaveLength(1);
+      expect(drawnFrame('/a')).toBe(true);
+      act(() => slides.splice(0).forEach((a) => a.onfinish?.()));
+      expect(frame('/a')!.classList.contains('page-frame--hidden')).toBe(true);
+    } finally {
+      proto.animate = before;
+    }
   });
 
   it("keeps a page's context while pages open, are replaced and close above it", () => {
