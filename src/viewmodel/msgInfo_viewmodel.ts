@@ -1,5 +1,6 @@
 // Opening a call stores it (it may have come straight from its notification) and marks it read.
 import { SqlUtils } from '../sql/sql_utils';
+import { reportWriteFailure } from '../utils/write_failure';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 export class MsgInfoViewModel extends BaseCommonViewModel {
@@ -8,7 +9,7 @@ export class MsgInfoViewModel extends BaseCommonViewModel {
       await SqlUtils.instance.insert(title, time, pushId);
       await SqlUtils.instance.readMsgInfo(pushId);
     } catch (err) {
-      console.warn('消息标记已读失败', err);
+      reportWriteFailure(err, '呼叫消息');
     }
   }
 }
