@@ -41,7 +41,7 @@ describe('storage full', () => {
     expect(fx.demo.server.log.filter((e) => e.path === '/ovra/app-nurse/users/login')).toHaveLength(1);
     await screenshot(page, 'storage-full-login');
     expect(await page.evaluate(() => window.__app!.stack().map((e) => e.route))).toEqual(['/login']);
-    expect(await page.evaluate(() => window.__stores!.prefs.get('nursingId') ?? null)).toBeNull();
+    expect(await page.evaluate(() => window.__stores!.prefs.get('nursingId', 'string') ?? null)).toBeNull();
   });
 
   it('signed in on a phone that filled up: a picked resident that cannot be kept is told, not dropped silently', { timeout: 90_000 }, async () => {

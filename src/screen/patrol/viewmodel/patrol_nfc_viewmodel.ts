@@ -13,6 +13,7 @@ import { PatrolSqlUtil } from '../db/patrol_sql_util';
 import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
 import type { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { CommonUtil } from '../utils/common_util';
+import { DownLineTaskUtil } from '../utils/down_line_task';
 
 export const TITLE_MISMATCH = '巡查点不匹配';
 export const TITLE_NOT_IN_TASK = '巡查点不在应巡任务内';
@@ -100,7 +101,13 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
 
   async useTag2Change(card: string | null | undefined): Promise<void> {
     if (!card || card.trim() === '' || !this.task || !this.task.ptPatrolTaskPointInfos) return;
-    const cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    let cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    // No copy of the points yet (a first sign-in, before its download came): fetch it once
+    // before a bound card is refused.
+    if (cardPoints.length === 0 && (await PatrolSqlUtil.instance.selectAllPoint()).length === 0) {
+      await DownLineTaskUtil.loadAllPointsNow();
+      cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    }
     if (this.disposed) return;
     if (cardPoints.length === 0) {
       this.showNoBindPoint();
