@@ -197,3 +197,49 @@ describe('the pull-to-refresh header', () => {
     expect(await top().innerText()).not.toContain(lists.notices.empty);
   });
 });
+
+describe('a detail screen whose load failed', () => {
+  const detail = '/ovra/app-assessment/as-001';
+  it.each([
+    ['the report', `/pageReport?assessmentId=as-001`, '/pageReport', { kind: 'status' as const, status: 502 }, '服务器异常（HTTP 502）'],
+    ['the basic form', `/assessmentBasic?assessmentId=as-001`, '/assessmentBasic', { kind: 'malformed' as const }, BAD_REPLY],
+    ['the answer screen', `/assessmentAnswer?assessmentId=as-001&issueRecordList=${encodeURIComponent('[]')}`, '/assessmentAnswer', { kind: 'status' as const, status: 502 }, '服务器异常（HTTP 502）'],
+  ])('%s shows the reason and its back arrow, no spinner and no live buttons', async (name, path, route, fault, reason) => {
+    demo.server.addFault({ method: 'GET', path: detail, ...fault });
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), path);
+    await waitForTop(page, route);
+    const failed = top().getByTestId('load-failed');
+    await failed.waitFor();
+    expect(await failed.innerText()).toContain(reason);
+    const shown = await top().innerText();
+    expect(shown).not.toMatch(ENGLISH);
+    expect(shown).not.toMatch(/评估卡|下一页|进入评估|编辑/);
+    expect(await top().getByTestId('loading-view').count()).toBe(0);
+    await screenshot(page, `failed-detail-${route.slice(1)}`);
+    await top().getByRole('button', { name: '返回' }).click();
+    await waitForTop(page, '/main');
+    expect(name).toBeTruthy();
+  });
+});
+
+describe('the workbench', () => {
+  it('draws from the stored record at once while the server does not answer', { timeout: 40_000 }, async () => {
+    demo.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'timeout' });
+    // A new start of the app, signed in.
+    await page.reload();
+    await waitForTop(page, '/main', 20_000);
+    await expect.poll(() => demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('org-name').first().innerText(), { timeout: 3_000 }).not.toBe('');
+    expect(await page.getByTestId('entry-notice').count()).toBeGreaterThan(0);
+    await screenshot(page, 'failed-workbench-stored');
+  });
+
+  it('a mistyped reply leaves the stored record on screen', async () => {
+    demo.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'wrongtypes' });
+    await page.reload();
+    await waitForTop(page, '/main', 20_000);
+    await expect.poll(() => demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('org-name').first().innerText()).not.toBe('');
+    expect(await page.getByTestId('main-work').innerText()).not.toMatch(ENGLISH);
+  });
+});

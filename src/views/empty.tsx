@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { CommonAppBar } from './appbar';
 import { asset } from './assets';
+import { IonPage } from './ionic';
 import './empty.css';
 
 export function EmptyView() {
@@ -40,6 +42,16 @@ export function LoadFailedView({ message, onRetry }: { message: string; onRetry?
         </button>
       )}
     </div>
+  );
+}
+
+/** A screen whose data could not be loaded: its title and back arrow over the reason. */
+export function LoadFailedPage({ testId, title, message, onBack, onRetry }: { testId: string; title: string; message: string; onBack?: () => void; onRetry?: () => void }) {
+  return (
+    <IonPage data-testid={testId} data-failed="true" className="load-failed-page">
+      <CommonAppBar title={title} onBack={onBack} />
+      <LoadFailedView message={message} onRetry={onRetry} />
+    </IonPage>
   );
 }
 
