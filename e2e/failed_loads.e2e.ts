@@ -225,11 +225,13 @@ describe('a detail screen whose load failed', () => {
 describe('the workbench', () => {
   it('draws from the stored record at once while the server does not answer', { timeout: 40_000 }, async () => {
     demo.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'timeout' });
-    // A new start of the app, signed in.
+    // A new start of the app, signed in; the profile request waits 15 s for its connect limit.
+    const started = Date.now();
     await page.reload();
-    await waitForTop(page, '/main', 20_000);
-    await expect.poll(() => demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
-    await expect.poll(() => page.getByTestId('org-name').first().innerText(), { timeout: 3_000 }).not.toBe('');
+    await page.getByTestId('org-name').first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('org-name').first().innerText()).not.toBe('');
+    expect(Date.now() - started).toBeLessThan(8_000);
+    expect(demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
     expect(await page.getByTestId('entry-notice').count()).toBeGreaterThan(0);
     await screenshot(page, 'failed-workbench-stored');
   });
