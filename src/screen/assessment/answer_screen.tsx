@@ -370,7 +370,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
       builder={(ctx, m) => {
         const count = m.pages.length;
         let body: ReactNode;
-        if (m.loadError !== null) return <LoadFailedPage testId="answer-screen" title={titleText} message={m.loadError} />;
+        if (m.loadError !== null) return <LoadFailedPage testId="answer-screen" title={titleText || '评估'} message={m.loadError} />;
         else if (!m.loaded) body = <LoadingView />;
         else
           body = (
