@@ -100,8 +100,8 @@ describe('assessment list', () => {
     const page = await signIn();
     demo.server.addFault({ method: 'GET', path: LIST, kind: 'envelope', status: 500, desc: '服务器繁忙' });
     await openList(page);
-    await page.getByTestId('assess-load-failed').waitFor();
-    expect(await page.getByTestId('assess-load-failed').textContent()).toContain('服务器繁忙');
+    await page.getByTestId('load-failed').waitFor();
+    expect(await page.getByTestId('load-failed').textContent()).toContain('服务器繁忙');
     expect(await page.getByTestId('assess-empty').count()).toBe(0);
     await screenshot(page, 'assessment-list-failed');
     assessState.assessments = [];

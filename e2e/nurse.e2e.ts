@@ -101,16 +101,22 @@ describe('nursing tasks and plans', () => {
     await expect.poll(() => projectQueries('om-1').at(-1)?.query).toBe('?oldmanId=om-1&taskType=1&taskDate=2026-03-14');
   });
 
-  it('an empty or failed reply shows "暂无护理任务"', async () => {
-    for (const fault of [{ kind: 'envelope' as const, status: 500, desc: '服务器错误' }, { kind: 'status' as const, status: 502 }]) {
+  it('a failed reply shows why with 重新加载, never "暂无护理任务"', async () => {
+    for (const [fault, reason] of [
+      [{ kind: 'envelope' as const, status: 500, desc: '服务器错误' }, '服务器错误'],
+      [{ kind: 'status' as const, status: 502 }, '服务器异常（HTTP 502）'],
+    ] as const) {
       demo.server.clearFaults();
       demo.server.addFault({ method: 'GET', path: TASKS, ...fault });
       await home();
       await open('/nurseList');
       await waitForTop(page, '/nurseList');
-      await topFrame().getByText('暂无护理任务').waitFor();
+      await topFrame().getByTestId('load-failed').waitFor();
+      expect(await topFrame().getByTestId('load-failed').innerText()).toContain(reason);
+      expect(await topFrame().getByText('暂无护理任务').count()).toBe(0);
       expect(await topFrame().getByTestId('nurse-row').count()).toBe(0);
     }
+    demo.server.clearFaults();
   });
 
   it('finishes by time with the picker, which offers no time later than now', async () => {

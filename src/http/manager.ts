@@ -47,6 +47,26 @@ export const MSG_BAD_REPLY = '服务器返回数据格式错误';
 export const MSG_TOO_LARGE = '压缩后图片大小大于500kb';
 export const MSG_COMPRESS_FAILED = '文件压缩异常';
 export const MSG_READ_FAILED = '图片读取失败';
+/** What the user reads of a failure to reach the server at all. */
+export const MSG_NO_NETWORK = '网络连接失败，请检查网络';
+/** What the user reads of an HTTP status without the envelope. */
+export const serverStatusText = (status: number): string => `服务器异常（HTTP ${status}）`;
+
+// The ErrorEntity keeps the code and text the callers and logs work with ("Bad Gateway",
+// "Network Error"); what the user reads of it is kept beside it.
+const shownTexts = new WeakMap<ErrorEntity, string>();
+
+/** What to show the user of a failure: always Chinese, never the client's or the status line's English. */
+export function failureMessage(error: ErrorEntity): string {
+  return shownTexts.get(error) ?? error.message;
+}
+
+function shown(error: ErrorEntity, text: string): ErrorEntity {
+  shownTexts.set(error, text);
+  return error;
+}
+
+const hasChinese = (text: string) => /[\u4e00-\u9fff]/.test(text);
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'Bad Request',
@@ -215,10 +235,13 @@ export class DioManager {
       case 'response': {
         if (typeof f.status !== 'number') return new ErrorEntity(-1, MSG_UNKNOWN);
         const text = f.statusText || STATUS_TEXT[f.status];
-        return text ? new ErrorEntity(f.status, text) : new ErrorEntity(f.status, MSG_UNKNOWN);
+        return shown(text ? new ErrorEntity(f.status, text) : new ErrorEntity(f.status, MSG_UNKNOWN), serverStatusText(f.status));
       }
-      default:
-        return new ErrorEntity(-1, f.message || MSG_UNKNOWN);
+      default: {
+        // The app's own texts (a refused address) stay; the client's English ones mean no connection.
+        const e = new ErrorEntity(-1, f.message || MSG_UNKNOWN);
+        return hasChinese(e.message) ? e : shown(e, MSG_NO_NETWORK);
+      }
     }
   }
 
@@ -286,7 +309,7 @@ export class DioManager {
       this.disDialog(context, overlay);
     }
     if (sent.kind === 'refused') {
-      if (sent.error.code !== 40009 && sent.error.message) this.ui.toast(sent.error.message);
+      if (sent.error.code !== 40009 && sent.error.message) this.ui.toast(failureMessage(sent.error));
     } else if (sent.kind === 'failed') {
       this.toastFailure(sent.error);
     }
@@ -295,7 +318,7 @@ export class DioManager {
 
   private toastFailure(error: ErrorEntity): void {
     // A cancel is the app's own doing and stays quiet.
-    if (error.message && error.message !== MSG_CANCEL) this.ui.toast(error.message);
+    if (error.message && error.message !== MSG_CANCEL) this.ui.toast(failureMessage(error));
   }
 
   // ---- the awaitable form ----
@@ -447,7 +470,7 @@ export class DioManager {
     }
     if (sent.kind === 'refused') {
       onError(sent.error);
-      if (sent.error.message) this.ui.toast(sent.error.message);
+      if (sent.error.message) this.ui.toast(failureMessage(sent.error));
       return;
     }
     this.toastFailure(sent.error);

@@ -6,6 +6,7 @@ import { UserKey } from '../constant/user_key';
 import { credentials } from '../platform/credentials';
 import { type PrefEntry, preferences } from '../platform/preferences';
 import { LogUtils } from './log_utils';
+import { reportWriteFailure } from './write_failure';
 
 /**
  * Entries served from memory like the others but persisted in protected credential storage,
@@ -36,6 +37,8 @@ class PrefStore {
   private clearedBeforeLoad = false;
   private tail: Promise<unknown> = Promise.resolve();
   private readonly resetHooks: (() => void)[] = [];
+  /** Writes that failed since start: a caller compares it around its writes to know they all landed. */
+  failedWrites = 0;
 
   load(): Promise<void> {
     if (!this.loading) {
@@ -138,8 +141,12 @@ class PrefStore {
   private persist(what: string, op: () => Promise<void>): Promise<void> {
     const p = this.tail.then(op);
     this.tail = p.catch(() => undefined);
-    // Callers mostly do not wait; a failure is reported here, never with the value.
-    p.catch((err: unknown) => LogUtils.error(`偏好设置${what}失败`, err instanceof Error ? err.message : err));
+    // Callers mostly do not wait: a failure is told to the user here (never with the value),
+    // so no write is passed over as done.
+    p.catch((err: unknown) => {
+      this.failedWrites += 1;
+      reportWriteFailure(err, '偏好设置');
+    });
     return p;
   }
 }

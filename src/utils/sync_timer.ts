@@ -48,12 +48,24 @@ function start(fn: () => Promise<void> | void): void {
   }
 }
 
+/** The user whose copy of all points the timer has asked for since start. */
+let pointsLoadedFor: string | null = null;
+
+/** Forgets that the points were asked for, as after a restart (tests). */
+export function resetSyncTimerUser(): void {
+  pointsLoadedFor = null;
+}
+
 /** One run of the timer for a tick count. */
 export function runSyncTick(tick: number, readUserId: () => string | null | undefined, steps: SyncSteps = syncSteps): void {
   const nursingId = readUserId();
   if (nursingId === null || nursingId === undefined) return;
   if (tick % 2 === 0) start(() => steps.pointOffLineUpLoading());
-  if (tick % 12 === 0) start(() => steps.saveAllPoints());
+  // Also on the first tick of a user (a sign-in, a start): card lookups need the points now.
+  if (tick % 12 === 0 || pointsLoadedFor !== nursingId) {
+    pointsLoadedFor = nursingId;
+    start(() => steps.saveAllPoints());
+  }
   start(() => steps.updatePoints(nursingId));
   start(() => steps.updateTasks(nursingId));
 }

@@ -14,6 +14,7 @@ import { SqlUtils } from '../sql/sql_utils';
 import { localDateTimeText } from './local_time';
 import { prefStore as store } from './pref_store';
 import { LogUtils } from './log_utils';
+import { reportWriteFailure } from './write_failure';
 
 // ---------------------------------------------------------------------------------------------
 // Logout hooks: later subsystems clear their own session data on local logout.
@@ -178,7 +179,7 @@ export class UserInfoData {
       ignore(UserInfoData.setText(UserKey.loginToken, text(vo.loginToken)));
       credentials()
         .set(UserKey.password, text(vo.password))
-        .catch((err: unknown) => LogUtils.error('保存密码失败', err instanceof Error ? err.message : err));
+        .catch((err: unknown) => reportWriteFailure(err, '密码'));
       for (const k of SAVE_USER_TEXTS) ignore(UserInfoData.setText(k, text(vo[k])));
       ignore(store.set(UserKey.status, { kind: 'int', value: vo.status ?? 0 }));
       ignore(UserInfoData.setText(UserKey.orgName, text(vo.orgName)));
@@ -187,6 +188,17 @@ export class UserInfoData {
     } catch (err) {
       LogUtils.error('保存用户信息失败', err instanceof Error ? err.message : err);
     }
+  }
+
+  /** How many writes to the preferences failed since start; compared around writes to know they all landed. */
+  static get failedWrites(): number {
+    return store.failedWrites;
+  }
+
+  /** Drops the record `saveUser` wrote, for a sign-in whose record could not be stored. */
+  static async forgetUser(): Promise<void> {
+    const keys = [UserKey.nursingId, UserKey.orgId, UserKey.loginToken, ...SAVE_USER_TEXTS, UserKey.status, UserKey.orgName, UserKey.loginTime, UserKey.dataDeptIds];
+    await Promise.allSettled(keys.map((k) => store.remove(k)));
   }
 
   /** Rewrites the profile entries after a profile reload; the session entries stay. */

@@ -11,7 +11,7 @@ import { AssessLabel, getAssessLabelList } from '../data/vo/assess_label';
 import { AssessSub, IssueRecord as SubIssueRecord } from '../data/vo/assess_sub';
 import { LastAssess } from '../data/vo/last_assess';
 import { Api } from '../http/api';
-import { DioManager, type Result } from '../http/manager';
+import { DioManager, failureMessage } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths, RouteTo } from '../route/paths';
@@ -175,7 +175,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
   async getBasicForEdit(assessmentId: string, issueRecordList: string): Promise<void> {
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, assessmentId), { params: {} });
     if (!r.ok) {
-      this.fail(r.error.message || '加载失败');
+      this.fail(failureMessage(r.error) || '加载失败');
       return;
     }
     try {
@@ -397,11 +397,6 @@ export class AnswerViewModel extends BaseCommonViewModel {
     return new AssessCurrent(this.instance?.questionnaireId ?? null, this.oldmanId, assessmentId, this.records);
   }
 
-  /** A refusal was already shown by the request; a transport failure was not. */
-  private reportFailure(r: Result<unknown>): void {
-    if (!r.ok && r.error.code === -1) showToast(r.error.message || '保存失败');
-  }
-
   /** One run of a press's work at a time: presses while it runs join it. */
   private once(key: string, work: () => Promise<void>): Promise<void> {
     let running = this.pressed.get(key);
@@ -426,7 +421,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
     const userId = user(UserKey.nursingId);
     this.mergeTexts();
     const r = await DioManager.instance.call<unknown>(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'cache', assessmentId), { data: this.body(assessmentId).toJson(), loading: context });
-    if (!r.ok) return this.reportFailure(r);
+    // Shown by the request under the overlay: one failure, one message.
+    if (!r.ok) return;
     Application.router.pop(context);
   }
 
@@ -439,7 +435,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
       await this.settle(assessmentId);
     } else {
       const r = await DioManager.instance.call<unknown>(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'cache', assessmentId), { data: this.body(assessmentId).toJson(), loading: context });
-      if (!r.ok) return this.reportFailure(r);
+      if (!r.ok) return;
     }
     await Application.router.navigateTo(context, RouteTo.assessmentBasic(assessmentId), { transition: 'ios', replace: true });
   }
@@ -453,7 +449,8 @@ export class AnswerViewModel extends BaseCommonViewModel {
     const r = edit
       ? await DioManager.instance.call<unknown>(Method.POST, Api.join(Api.assessmentCalculate, orgId, userId, assessmentId), { data: this.body(assessmentId).toJson(), loading: context })
       : await DioManager.instance.call<unknown>(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'submit', assessmentId), { data: this.body(assessmentId).toJson(), loading: context });
-    if (!r.ok) return this.reportFailure(r);
+    // Shown by the request under the overlay: one failure, one message.
+    if (!r.ok) return;
     let grade: AssessGrade;
     try {
       grade = AssessGrade.fromJson(r.data);

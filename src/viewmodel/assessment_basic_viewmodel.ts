@@ -8,7 +8,7 @@ import { AssessCurrent, IssueRecord } from '../data/vo/assess_current';
 import { AssessLabel, getAssessLabelList } from '../data/vo/assess_label';
 import { AssessBaseVo, type Child2 } from '../data/vo/assess_base_vo';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
+import { DioManager, failureMessage, MSG_BAD_REPLY } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RouteTo } from '../route/paths';
@@ -81,6 +81,8 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   evaluatorSignatureDate: string | null = '';
   informantSignatureDate: string | null = '';
   isLoaded = false;
+  /** Why the assessment could not be loaded; null while it loads or once it came. */
+  loadError: string | null = null;
   /** Each identity-card lookup's number in turn; only the newest one's reply counts. */
   private lookupSeq = 0;
 
@@ -140,20 +142,21 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   /** Loads a stored assessment (a non-empty id) or the institution's empty questionnaire. */
   async getBasic(assessmentId: string | null | undefined): Promise<void> {
     const orgId = user(UserKey.orgId);
+    this.loadError = null;
     if (assessmentId) {
       const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, assessmentId), { params: {} });
-      if (!r.ok) return;
+      if (!r.ok) return this.loadFailed(failureMessage(r.error));
       try {
         await this.readStored(assessmentId, r.data);
       } catch (err) {
         LogUtils.loge(`评估基本信息数据错误---${String(err)}`);
-        return;
+        return this.loadFailed(MSG_BAD_REPLY);
       }
       this.refresh();
       return;
     }
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, orgId, 'getAssessmentIssue', 'normal'), { params: {} });
-    if (!r.ok) return;
+    if (!r.ok) return this.loadFailed(failureMessage(r.error));
     try {
       const data = r.data;
       this.instance = AssessBaseVo.fromJson(data);
@@ -166,8 +169,14 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
       }
     } catch (err) {
       LogUtils.loge(`评估问卷数据错误---${String(err)}`);
-      return;
+      return this.loadFailed(MSG_BAD_REPLY);
     }
+    this.refresh();
+  }
+
+  /** A load that failed is told on the screen (with its way back), never an endless spinner. */
+  private loadFailed(reason: string): void {
+    this.loadError = reason || '加载失败';
     this.refresh();
   }
 

@@ -4,7 +4,7 @@ import { Application } from '../application';
 import { AssessListVo, getAssessListVoList } from '../data/vo/assess_list_vo';
 import { AssessSuccess, bus, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
+import { DioManager, failureMessage } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RouteTo } from '../route/paths';
@@ -13,6 +13,7 @@ import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+import { LoadFailure } from './base/load_failure';
 
 export const PAGE_SIZE = 20;
 export const MAX_DRAFTS = 5;
@@ -35,8 +36,6 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
   pageList: AssessListVo[] = [];
   /** 0 nothing loaded yet, 1 a request runs, 2 the last request ended. */
   loadState = 0;
-  /** Why the list shown could not be loaded; null when its first page came. */
-  loadError: string | null = null;
   private requests = 0;
   private subscription: Subscription | null = null;
 
@@ -48,7 +47,7 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
     const r = await DioManager.instance.callList<unknown>(Api.assessmentList, { page, size: PAGE_SIZE, orgId, userId, oldmanName: this.oldmanName });
     this.requests -= 1;
     if (this.requests === 0) this.loadState = 2;
-    if (!r.ok) return { rows: [], error: r.error.message || '加载失败' };
+    if (!r.ok) return { rows: [], error: failureMessage(r.error) || '加载失败' };
     try {
       return { rows: getAssessListVoList(r.data ?? []), error: null };
     } catch (err) {
@@ -59,6 +58,7 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
 
   async loadData(page: number): Promise<AssessListVo[]> {
     const p = await this.fetchPage(page);
+    if (p.error !== null) throw new LoadFailure(p.error);
     this.pageList = p.rows;
     return p.rows;
   }
@@ -69,7 +69,12 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
     const p = await this.fetchPage(1);
     if (!this.endReload(generation)) return p.rows;
     this.pageList = p.rows;
-    this.loadError = p.error;
+    if (p.error !== null) {
+      this.reloadFailed(new LoadFailure(p.error));
+      return [];
+    }
+    this.loaded = true;
+    this.loadError = null;
     this.list.length = 0;
     this.list.push(...p.rows);
     this.refreshController.refreshCompleted();

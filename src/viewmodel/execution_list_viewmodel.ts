@@ -6,6 +6,7 @@ import { DioManager } from '../http/manager';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewModel } from './base/base_list_view_model';
+import { rowsOf } from './base/load_failure';
 
 export class ExecutionViewModel extends BaseListViewModel<NurseListVo> {
   oldmanName = '';
@@ -14,13 +15,6 @@ export class ExecutionViewModel extends BaseListViewModel<NurseListVo> {
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
     const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName: this.oldmanName, nursingId });
-    if (!r.ok) return [];
-    try {
-      return getNurseListVoList(r.data ?? []);
-    } catch (err) {
-      // A reply that is no list of residents shows as an empty list.
-      LogUtils.loge(`护理任务列表格式错误 ${String(err)}`);
-      return [];
-    }
+    return rowsOf(r, getNurseListVoList, '护理任务列表');
   }
 }

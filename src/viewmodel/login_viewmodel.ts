@@ -20,6 +20,7 @@ import { CheckUtil } from '../utils/check_util';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
+import { reportWriteFailure } from '../utils/write_failure';
 import { openLoading, type LoadingRef } from '../views/loading_dialog';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
@@ -179,6 +180,7 @@ export class LoginViewModel extends BaseCommonViewModel {
       return;
     }
     if (vo.status !== 1) return;
+    const failedBefore = UserInfoData.failedWrites;
     await UserInfoData.saveUser(vo);
     await UserInfoData.saveServer(address);
     if (remember) {
@@ -186,13 +188,18 @@ export class LoginViewModel extends BaseCommonViewModel {
         // The password as typed: the reply's password field holds the server's digest, or nothing.
         await ServerSqlUtils.instance.insert(vo.telephone, dto.password, address);
       } catch (err) {
-        // The sign-in stands; only the shortcut for next time is missing.
-        LogUtils.loge(`保存登录地址失败: ${err instanceof Error ? err.message : String(err)}`);
+        // The sign-in stands; only the shortcut for next time is missing, and the user is told.
+        reportWriteFailure(err, '登录地址');
       }
     }
     Api.baseApi = await Api.getUrl();
     // The session must be on disk before the main screen can be left by a restart.
     await UserInfoData.flush();
+    if (UserInfoData.failedWrites > failedBefore) {
+      // Not on disk: the next start would be signed out. The user was told; no half sign-in stays.
+      await UserInfoData.forgetUser();
+      return;
+    }
     void Application.router.navigateTo(context, Routes.pageMain, { clearStack: true });
   }
 

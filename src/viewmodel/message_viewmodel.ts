@@ -12,6 +12,7 @@ import { Message } from '../screen/main/message_check_list';
 import { SqlUtils } from '../sql/sql_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
+import { reportWriteFailure } from '../utils/write_failure';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
 import { LogUtils } from '../utils/log_utils';
@@ -80,7 +81,13 @@ export class MessageViewModel extends BaseCommonViewModel {
     try {
       const data = isJsonObject(r.data) ? r.data : {};
       const list = data.list === undefined || data.list === null ? [] : getMsgListVoList(data.list);
-      for (const m of list) await SqlUtils.instance.insert(m.content, m.producedTime, m.pushId);
+      try {
+        for (const m of list) await SqlUtils.instance.insert(m.content, m.producedTime, m.pushId);
+      } catch (err) {
+        // The cursor stays, so these calls come again once the phone can store them.
+        reportWriteFailure(err, '呼叫消息');
+        throw err;
+      }
       // The cursor moves on only once the records it covers are stored.
       if (typeof data.getTime === 'string') await UserInfoData.setLastTime(data.getTime);
     } catch (err) {

@@ -1,7 +1,7 @@
 // Opening a call stores it (it may have come straight from its notification) and marks it read.
 import { SqlUtils } from '../sql/sql_utils';
+import { reportWriteFailure } from '../utils/write_failure';
 import { BaseCommonViewModel } from './base/base_common_view_model';
-import { LogUtils } from '../utils/log_utils';
 
 export class MsgInfoViewModel extends BaseCommonViewModel {
   async readMsg(title: string, time: string, pushId: string): Promise<void> {
@@ -9,7 +9,7 @@ export class MsgInfoViewModel extends BaseCommonViewModel {
       await SqlUtils.instance.insert(title, time, pushId);
       await SqlUtils.instance.readMsgInfo(pushId);
     } catch (err) {
-      LogUtils.warn('消息标记已读失败', err);
+      reportWriteFailure(err, '呼叫消息');
     }
   }
 }

@@ -9,6 +9,7 @@ import { Method } from '../http/method';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+import { rowsOf } from './base/load_failure';
 
 export const NOTICE_PAGE_SIZE = 20;
 /** The `isRead` filter values the list sends. */
@@ -27,21 +28,12 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
   noticeSubscription: Subscription | null = null;
 
   async loadData(page: number): Promise<NoticeVo[]> {
-    let result: NoticeVo[] = [];
     const orgId = stored(UserKey.orgId);
     const nursingId = stored(UserKey.nursingId);
     LogUtils.logd('orgId ---- ' + orgId);
     const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter });
-    if (r.ok) {
-      LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
-      try {
-        result = getNoticeVoList(r.data);
-      } catch (err) {
-        // A list that cannot be read shows as an empty page, like a failed one.
-        LogUtils.loge(`公告列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
-      }
-    }
-    return result;
+    if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
+    return rowsOf(r, getNoticeVoList, '公告列表');
   }
 
   initEvent(): void {

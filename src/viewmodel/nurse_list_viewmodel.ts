@@ -10,6 +10,7 @@ import { DateUtil } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { BaseListViewModel } from './base/base_list_view_model';
+import { rowsOf } from './base/load_failure';
 import { finishNursingProject, FINISH_BY_CARD, type ProjectPlace } from './nurse_finish';
 import type { NursePlan } from './nurse_plan_viewmodel';
 
@@ -40,15 +41,8 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
     this.mList = [];
     const place = this.place();
     const r = await DioManager.instance.callListData(Api.join(Api.executions, place.oldmanId), { ...place });
-    if (r.ok) {
-      LogUtils.logd('str------' + JSON.stringify(r.data));
-      try {
-        this.mList = getNurseCommonListVoList(r.data ?? []);
-      } catch (err) {
-        LogUtils.loge(`护理项目列表格式错误 ${String(err)}`);
-        this.mList = [];
-      }
-    }
+    if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data));
+    this.mList = rowsOf(r, getNurseCommonListVoList, '护理项目列表');
     return this.mList;
   }
 

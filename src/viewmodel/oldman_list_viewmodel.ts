@@ -6,6 +6,7 @@ import { DioManager } from '../http/manager';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+import { rowsOf } from './base/load_failure';
 
 export const OLDMAN_PAGE_SIZE = 20;
 /** Residents in residence. */
@@ -15,22 +16,9 @@ export class OldManListViewModel extends BaseListViewRefreshModel<OldmanListVo> 
   oldmanName = '';
 
   async loadData(page: number): Promise<OldmanListVo[]> {
-    let result: OldmanListVo[] = [];
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
-    await DioManager.instance.requestList(
-      Api.oldMans,
-      () => {},
-      { page, size: OLDMAN_PAGE_SIZE, orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: this.oldmanName },
-      (list) => {
-        try {
-          result = getOldmanListVoList(list ?? []);
-        } catch (err) {
-          // A page that cannot be read counts as a failed one.
-          LogUtils.loge(`长者档案列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
-        }
-      },
-    );
-    return result;
+    const r = await DioManager.instance.callList(Api.oldMans, { page, size: OLDMAN_PAGE_SIZE, orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: this.oldmanName });
+    return rowsOf(r, getOldmanListVoList, '长者档案列表');
   }
 }

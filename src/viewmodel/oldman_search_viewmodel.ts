@@ -4,9 +4,9 @@ import { UserKey } from '../constant/user_key';
 import { getOldmanListVoList, type OldmanListVo } from '../data/vo/oldman_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
-import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { loadFailureReason, rowsOf } from './base/load_failure';
 import { OLDMAN_STATUS_IN } from './oldman_list_viewmodel';
 
 export class OldManSearchViewModel extends BaseCommonViewModel {
@@ -14,6 +14,8 @@ export class OldManSearchViewModel extends BaseCommonViewModel {
   historyList: OldmanListVo[] = [];
   hideHistory = false;
   hideNoResult = true;
+  /** Why the newest search failed; null when it came (or none ran). */
+  searchError: string | null = null;
   private generation = 0;
 
   async loadHistoryList(): Promise<void> {
@@ -34,6 +36,7 @@ export class OldManSearchViewModel extends BaseCommonViewModel {
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
     this.hideHistory = true;
     this.hideNoResult = true;
+    this.searchError = null;
     void this.loadHistoryList().catch(() => undefined);
     this.refresh();
     if (name === null || name === '') {
@@ -43,21 +46,20 @@ export class OldManSearchViewModel extends BaseCommonViewModel {
       return [];
     }
     let found: OldmanListVo[] | null = null;
-    await DioManager.instance.requestListData(
-      Api.oldMans,
-      () => {},
-      { orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: name, pageHelper: 0 },
-      (data) => {
-        try {
-          found = getOldmanListVoList(data ?? []);
-        } catch (err) {
-          // Unreadable results are a failed search.
-          LogUtils.loge(`长者搜索结果无法读取: ${err instanceof Error ? err.message : String(err)}`);
-        }
-      },
-    );
+    let failure: string | null = null;
+    const r = await DioManager.instance.callListData(Api.oldMans, { orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: name, pageHelper: 0 });
+    try {
+      found = rowsOf(r, getOldmanListVoList, '长者搜索结果');
+    } catch (err) {
+      // A failed search is told, never shown as "no such resident".
+      failure = loadFailureReason(err);
+    }
     // A later search (or the clear mark) has taken over: this reply is not shown.
     if (mine !== this.generation) return found ?? [];
+    if (failure !== null) {
+      this.searchError = failure;
+      this.refresh();
+    }
     if (found !== null) {
       this.searchList = found;
       this.hideHistory = true;

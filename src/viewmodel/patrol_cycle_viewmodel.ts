@@ -2,7 +2,7 @@
 // or the stored list when the server cannot be reached.
 import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
+import { DioManager, failureMessage, MSG_BAD_REPLY } from '../http/manager';
 import { Method } from '../http/method';
 import { PatrolSqlUtil } from '../screen/patrol/db/patrol_sql_util';
 import { PatrolTaskVo, getPatrolListVos } from '../screen/patrol/entity/patrol_task_vo';
@@ -10,6 +10,7 @@ import { DateUtil } from '../utils/date_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
 import { LogUtils } from '../utils/log_utils';
+import { LoadFailure, MSG_LOAD_FAILED } from './base/load_failure';
 
 /** 1: the cycle plans "0,1,2"; any other type: the custom plans "3". */
 export function planGroup(type: number): string {
@@ -21,6 +22,8 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
   returnedTask: PatrolTaskVo | null = null;
   /** Index of the row that carries the "已结束" title; -1 until the page marks it. */
   firstEndedIndex = -1;
+  /** Why the newest server load failed; null when it came. */
+  private onlineFailure: string | null = null;
 
   constructor(readonly type: number) {
     super();
@@ -37,14 +40,18 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
 
   async loadData(_page: number): Promise<PatrolTaskVo[]> {
     const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    this.onlineFailure = null;
     const online = await this.getDataOnLine(userId);
     if (online) return online;
+    let stored: PatrolTaskVo[] = [];
     try {
-      return await PatrolSqlUtil.instance.getAllTasksByUserID(PatrolSqlUtil.uiTaskTable, userId, this.group);
+      stored = await PatrolSqlUtil.instance.getAllTasksByUserID(PatrolSqlUtil.uiTaskTable, userId, this.group);
     } catch (err) {
       LogUtils.logi('巡查列表读取本地数据失败' + String(err));
-      return [];
     }
+    // Nothing stored to show for a failed load: the failure, not "no tasks".
+    if (stored.length === 0) throw new LoadFailure(this.onlineFailure ?? MSG_LOAD_FAILED);
+    return stored;
   }
 
   /** The server's list of the group, stored in place of the user's stored one; undefined when the server failed. */
@@ -55,6 +62,7 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
         params: { planType: this.group, taskDate: DateUtil.getTimeForYYYYMMDD(), orgId, nursingId: userId },
       });
       if (!r.ok) {
+        this.onlineFailure = failureMessage(r.error);
         LogUtils.logi('巡查列表结果报错:' + r.error.message + ',使用本地数据');
         return undefined;
       }
@@ -67,6 +75,7 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
         .catch((err: unknown) => LogUtils.logi('保存巡查列表失败' + String(err)));
       return tasks;
     } catch (err) {
+      this.onlineFailure = MSG_BAD_REPLY;
       LogUtils.logi('巡查列表结果报错:' + (err instanceof Error ? err.message : String(err)) + ',使用本地数据');
       return undefined;
     }

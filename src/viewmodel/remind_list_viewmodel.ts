@@ -7,6 +7,7 @@ import { DioManager } from '../http/manager';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
+import { rowsOf } from './base/load_failure';
 
 export const REMIND_PAGE_SIZE = 20;
 
@@ -19,21 +20,8 @@ export class RemindListViewModel extends BaseListViewRefreshModel<RemindListVo> 
     LogUtils.logd('page====' + page);
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
-    let records: RemindListVo[] = [];
-    await DioManager.instance.requestList(
-      Api.reminds,
-      () => {},
-      { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId },
-      (list) => {
-        LogUtils.logd('str------' + JSON.stringify(list ?? null));
-        try {
-          records = getRemindListVoList(list ?? []);
-        } catch (err) {
-          // An unreadable page counts as a failed one.
-          LogUtils.loge(`提醒列表无法读取: ${err instanceof Error ? err.message : String(err)}`);
-        }
-      },
-    );
-    return records;
+    const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId });
+    if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
+    return rowsOf(r, getRemindListVoList, '提醒列表');
   }
 }

@@ -4,7 +4,7 @@ import { UserKey } from '../constant/user_key';
 import { getUntreatedListVoList, type UntreatedListVo } from '../data/vo/untreated_list_vo';
 import { MsgEvent, bus, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
+import { DioManager, failureMessage, MSG_BAD_REPLY } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { showToast } from '../utils/toast_utils';
@@ -12,6 +12,7 @@ import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
 import { LogUtils } from '../utils/log_utils';
+import { MSG_LOAD_FAILED } from './base/load_failure';
 
 export const MSG_UNTREATED_FAILED = '获取未处理列表失败,请稍后再试';
 export const MSG_CLEAN_SENT = '清除请求已发送';
@@ -22,6 +23,13 @@ export class UntreatedModel extends BaseCommonViewModel {
   private sub: Subscription | null = null;
   /** Loads answer in any order; only the newest one's list is kept. */
   private loadSeq = 0;
+  /** False until the first load ended; then why the newest one failed (null: it came). */
+  loaded = false;
+  loadError: string | null = null;
+
+  get list(): UntreatedListVo[] {
+    return this.untreatedList;
+  }
 
   initEvent(): void {
     this.sub = bus.on(MsgEvent, () => {
@@ -44,24 +52,39 @@ export class UntreatedModel extends BaseCommonViewModel {
     } catch (err) {
       LogUtils.logi('--------------' + String(err));
       showToast(MSG_UNTREATED_FAILED);
-      this.refreshController.refreshCompleted();
+      this.loaded = true;
+      this.loadError = MSG_UNTREATED_FAILED;
+      this.refreshController.refreshFailed();
+      this.refresh();
       return;
     }
-    if (!userId) return;
+    if (!userId) {
+      this.loaded = true;
+      this.refresh();
+      return;
+    }
     const seq = ++this.loadSeq;
     const r = await DioManager.instance.call<unknown>(Method.POST, Api.untreated, { data: { dataDeptIdList: depts } });
     if (this.disposed || seq !== this.loadSeq) return;
+    this.loaded = true;
+    this.loadError = null;
     if (r.ok) {
       LogUtils.logi('网络未处理列表为---' + JSON.stringify(r.data));
-      this.refreshController.refreshCompleted();
       try {
         this.untreatedList = r.data === null || r.data === undefined ? [] : getUntreatedListVoList(r.data);
+        this.refreshController.refreshCompleted();
       } catch (err) {
         LogUtils.logi('网络未处理错误为---' + String(err));
+        this.loadError = MSG_BAD_REPLY;
       }
     } else {
       LogUtils.logi('网络未处理错误为---' + r.error.message);
-      this.refreshController.refreshCompleted();
+      this.loadError = failureMessage(r.error) || MSG_LOAD_FAILED;
+    }
+    if (this.loadError !== null) {
+      // A failed load is told, never shown as no calls.
+      this.untreatedList = [];
+      this.refreshController.refreshFailed();
     }
     this.refresh();
   }

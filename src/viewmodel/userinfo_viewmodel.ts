@@ -69,17 +69,20 @@ export class UserInfoViewModel extends BaseCommonViewModel {
       Api.join(Api.nurse, id),
       () => {
         this.pendingReply = this.getUserInfo().catch((err: unknown) => LogUtils.loge(String(err)));
-        this.refreshController.refreshCompleted();
+        this.refreshController.refreshFailed();
       },
       (data) => {
-        this.refreshController.refreshCompleted();
         let vo: LoginVo;
         try {
           vo = LoginVo.fromJson(data);
         } catch (err) {
+          // A reply that cannot be read changes nothing: the stored record stays shown.
           LogUtils.loge(`用户信息无法读取: ${err instanceof Error ? err.message : String(err)}`);
+          this.pendingReply = this.getUserInfo().catch((e: unknown) => LogUtils.loge(String(e)));
+          this.refreshController.refreshFailed();
           return;
         }
+        this.refreshController.refreshCompleted();
         this.pendingReply = this.onRecord(context, vo).catch((err: unknown) => LogUtils.loge(String(err)));
       },
     );

@@ -8,7 +8,6 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { ionElement } from './ionic';
@@ -30,6 +29,5 @@ export const IonButtons = ionElement<IonJSX.IonButtons, HTMLIonButtonsElement>('
 export const IonButton = ionElement<IonJSX.IonButton, HTMLIonButtonElement>('ion-button', withIonic(defineButton), ['onIonFocus', 'onIonBlur']);
 export const IonSpinner = ionElement<IonJSX.IonSpinner, HTMLIonSpinnerElement>('ion-spinner', withIonic(defineSpinner));
 export const IonRefresher = ionElement<IonJSX.IonRefresher, HTMLIonRefresherElement>('ion-refresher', withIonic(defineRefresher), ['onIonRefresh', 'onIonPull', 'onIonStart', 'onIonPullStart', 'onIonPullEnd']);
-export const IonRefresherContent = ionElement<IonJSX.IonRefresherContent, HTMLIonRefresherContentElement>('ion-refresher-content', withIonic(defineRefresherContent));
 export const IonInfiniteScroll = ionElement<IonJSX.IonInfiniteScroll, HTMLIonInfiniteScrollElement>('ion-infinite-scroll', withIonic(defineInfinite), ['onIonInfinite']);
 export const IonInfiniteScrollContent = ionElement<IonJSX.IonInfiniteScrollContent, HTMLIonInfiniteScrollContentElement>('ion-infinite-scroll-content', withIonic(defineInfiniteContent));

@@ -1,9 +1,9 @@
 // A scrolling list with pull-to-refresh and load-more, bound to a RefreshController.
 // Header and footer texts are the app-wide ones.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, type RefresherEventDetail } from './ionic';
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent, IonSpinner } from './ionic_more';
-import { arrowDown } from 'ionicons/icons';
+import { IonContent, IonIcon, type RefresherEventDetail } from './ionic';
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonSpinner } from './ionic_more';
+import { alertCircle, arrowDown, checkmark, refresh } from 'ionicons/icons';
 import type { RefreshController } from '../viewmodel/base/refresh_controller';
 import { useNotifier } from '../provider/provider_widget';
 import { LogUtils } from '../utils/log_utils';
@@ -29,6 +29,28 @@ export const refreshTexts = {
   loadCompleteDurationMs: 300,
 };
 
+/** One state of the header: one icon and one text at a time. */
+export type HeaderPhase = keyof typeof refreshTexts.header;
+
+const headerIcons: Record<Exclude<HeaderPhase, 'refreshing'>, string> = {
+  idle: arrowDown,
+  release: refresh,
+  completed: checkmark,
+  failed: alertCircle,
+};
+
+export function RefreshHeader({ phase, testId }: { phase: HeaderPhase; testId: string }) {
+  return (
+    <div className="refresh-header" data-testid={testId} data-state={phase}>
+      {phase === 'refreshing' ? <IonSpinner name="crescent" /> : <IonIcon icon={headerIcons[phase]} />}
+      <span>{refreshTexts.header[phase]}</span>
+    </div>
+  );
+}
+
+/** A pull never starts a refresh by itself, however far it goes: only letting go does. */
+const NO_PULL_MAX = 100000;
+
 export interface RefreshListProps {
   controller: RefreshController;
   onRefresh?: () => Promise<unknown>;
@@ -43,8 +65,10 @@ export interface RefreshListProps {
 
 export function RefreshList({ controller, onRefresh, onLoading, enablePullDown = true, enablePullUp = false, children, className, background }: RefreshListProps) {
   useNotifier(controller);
-  const [pullText, setPullText] = useState(refreshTexts.header.idle);
-  const [banner, setBanner] = useState<string | null>(null);
+  // The header a pull reveals, and the one a refresh asked for by the app shows at the top;
+  // the pull's keeps its last state while it closes, so no earlier text comes back.
+  const [pullPhase, setPullPhase] = useState<HeaderPhase>('idle');
+  const [banner, setBanner] = useState<HeaderPhase | null>(null);
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const running = useRef(false);
   const mounted = useRef(true);
@@ -71,7 +95,8 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
       }
       running.current = true;
       controller.refreshStarted();
-      if (!fromPull) setBanner(refreshTexts.header.refreshing);
+      if (fromPull) setPullPhase('refreshing');
+      else setBanner('refreshing');
       let failed = false;
       try {
         await onRefresh();
@@ -87,15 +112,14 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
         void runRefresh(fromPull);
         return;
       }
-      const text = failed || controller.header === 'failed' ? refreshTexts.header.failed : refreshTexts.header.completed;
-      setBanner(text);
+      const phase: HeaderPhase = failed || controller.header === 'failed' ? 'failed' : 'completed';
+      if (!mounted.current) return;
+      if (fromPull) setPullPhase(phase);
+      else setBanner(phase);
       setTimeout(() => {
         fromPull?.detail.complete();
-        // A list gone before its banner settles sets no state any more.
-        if (mounted.current) {
-          setBanner(null);
-          setPullText(refreshTexts.header.idle);
-        }
+        // A list gone before its header settles sets no state any more.
+        if (mounted.current && !fromPull) setBanner(null);
         if (!controller.isDisposed && (controller.header === 'completed' || controller.header === 'failed')) controller.header = 'idle';
       }, refreshTexts.completeDurationMs);
     },
@@ -112,7 +136,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
 
   const onPull = async () => {
     const p = (await refresherRef.current?.getProgress()) ?? 0;
-    setPullText(p >= 1 ? refreshTexts.header.release : refreshTexts.header.idle);
+    setPullPhase((now) => (now === 'idle' || now === 'release' ? (p >= 1 ? 'release' : 'idle') : now));
   };
 
   const onInfinite = async (ev: CustomEvent<void>) => {
@@ -143,16 +167,18 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   return (
     <IonContent className={className ? `refresh-list ${className}` : 'refresh-list'} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       {enablePullDown && (
-        <IonRefresher slot="fixed" ref={refresherRef} onIonRefresh={(e) => void runRefresh(e)} onIonPull={() => void onPull()}>
-          <IonRefresherContent pullingIcon={arrowDown} pullingText={pullText} refreshingSpinner="crescent" refreshingText={banner ?? refreshTexts.header.refreshing} />
+        <IonRefresher
+          slot="fixed"
+          ref={refresherRef}
+          pullMax={NO_PULL_MAX}
+          onIonStart={() => setPullPhase('idle')}
+          onIonRefresh={(e) => void runRefresh(e)}
+          onIonPull={() => void onPull()}
+        >
+          <RefreshHeader phase={pullPhase} testId="refresh-pull-header" />
         </IonRefresher>
       )}
-      {banner && (
-        <div className="refresh-banner" data-testid="refresh-header">
-          {banner === refreshTexts.header.refreshing && <IonSpinner name="crescent" />}
-          <span>{banner}</span>
-        </div>
-      )}
+      {banner && <RefreshHeader phase={banner} testId="refresh-header" />}
       {children}
       {enablePullUp && (
         <>

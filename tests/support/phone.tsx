@@ -14,6 +14,7 @@ import { FakeDevice, setDevice } from '../../src/platform/device';
 import { FakePush, setPush } from '../../src/platform/push';
 import { FakeCredentials, setCredentials } from '../../src/platform/credentials';
 import { FakePreferences, setPreferences } from '../../src/platform/preferences';
+import { resetWriteFailureReports } from '../../src/utils/write_failure';
 import { FakeNativeChannels, setNativeChannels } from '../../src/platform/native_channels';
 import { FakePermissions, setPermissions } from '../../src/platform/permissions';
 import { MemoryDriver } from '../../src/sql/memory_driver';
@@ -63,6 +64,7 @@ export async function freshStores(): Promise<void> {
   SqlUtils.resetForTests();
   PatrolSqlUtil.resetForTests();
   resetUserInfoDataForTests();
+  resetWriteFailureReports();
   await UserInfoData.init();
 }
 

@@ -19,7 +19,7 @@ import { showAssessCardDialog, showAssessLastDialog } from '../../views/assess_d
 import { ASSESS_APP_BAR_HEIGHT, CommonAppBar } from '../../views/appbar';
 import { asset } from '../../views/assets';
 import { showPicDialog } from '../../views/dialog';
-import { LoadingView } from '../../views/empty';
+import { LoadFailedPage, LoadingView } from '../../views/empty';
 import { showDialog } from '../../views/sheet_host';
 import type { TextController } from '../../views/text_controller';
 import { AnswerViewModel, isCompoundPage, labelsOf, pageIssueId } from '../../viewmodel/answer_viewmodel';
@@ -340,7 +340,7 @@ export function AnswerScreen({ assessmentId, issueRecordList }: { assessmentId: 
       builder={(ctx, m) => {
         const count = m.pages.length;
         let body: ReactNode;
-        if (m.loadError !== null) body = <div className="answer-error" data-testid="answer-error">{m.loadError}</div>;
+        if (m.loadError !== null) return <LoadFailedPage testId="answer-screen" title={titleText || '评估'} message={m.loadError} />;
         else if (!m.loaded) body = <LoadingView />;
         else
           body = (

@@ -11,6 +11,7 @@ import { UserInfoData } from '../../utils/user_info_data';
 import { asset } from '../../views/assets';
 import { AssessmentListView } from '../../views/listview/assessment_list_view';
 import { RefreshList } from '../../views/refresh_list';
+import { LoadFailedView } from '../../views/empty';
 import { TextController } from '../../views/text_controller';
 import { AssessmentViewModel } from '../../viewmodel/assessment_viewmodel';
 import { SwipeCell } from './swipe_cell';
@@ -58,17 +59,7 @@ function SearchField({ controller, model }: { controller: TextController; model:
 function EmptyViews({ model }: { model: AssessmentViewModel }) {
   const context = usePageContext();
   if (model.loadState !== 2 || model.list.length > 0) return null;
-  if (model.loadError !== null) {
-    return (
-      <div className="assess-empty" data-testid="assess-load-failed">
-        <img src={asset('images/icon_empty_search.png')} alt="" className="assess-empty__picture" />
-        <span className="assess-empty__text">{model.loadError}</span>
-        <button type="button" className="assess-empty__button assess-empty__button--plain" onClick={() => model.refreshController.requestRefresh()}>
-          重新加载
-        </button>
-      </div>
-    );
-  }
+  if (model.loadError !== null) return <LoadFailedView message={model.loadError} onRetry={() => model.refreshController.requestRefresh()} />;
   if (model.oldmanName !== '') {
     return (
       <div className="assess-empty" data-testid="assess-not-found">

@@ -15,7 +15,8 @@ import { AssessDraftData } from '../../utils/assess_draft_data';
 import { CheckUtil } from '../../utils/check_util';
 import { LogUtils } from '../../utils/log_utils';
 import { showPicDialog } from '../../views/dialog';
-import { LoadingView } from '../../views/empty';
+import { LoadFailedPage, LoadingView } from '../../views/empty';
+import { showDialog } from '../../views/sheet_host';
 import { TextController } from '../../views/text_controller';
 import { AssessmentBaseViewModel, answerText, labelsOf, labelsText } from '../../viewmodel/assessment_basic_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
@@ -219,7 +220,9 @@ export function BasicAssessmentScreen({ assessmentId }: { assessmentId: string }
         );
       }}
       builder={(ctx, m) =>
-        !shown || !m.isLoaded ? (
+        m.loadError !== null ? (
+          <LoadFailedPage testId="basic-screen" title="评估基本信息" message={m.loadError} />
+        ) : !shown || !m.isLoaded ? (
           <IonPage data-testid="basic-screen" data-loading="true">
             <LoadingView />
           </IonPage>

@@ -8,7 +8,7 @@ import type { Child, Child2, Child3 } from '../../data/vo/assess_base_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RouteTo } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
-import { LoadingView } from '../../views/empty';
+import { LoadFailedPage, LoadingView } from '../../views/empty';
 import { OldManPic, ServerImage } from '../../views/imageview_common';
 import { IonIcon, IonPage } from '../../views/ionic';
 import { CommonLine } from '../../views/line';
@@ -185,6 +185,7 @@ export function AssessmentReportScreen({ assessmentId }: { assessmentId: string 
         });
       }}
       builder={(ctx, m) => {
+        if (m.loadError !== null) return <LoadFailedPage testId="report-screen" title="评估报告" message={m.loadError} />;
         if (!m.isLoaded) return <IonPage data-testid="report-screen"><LoadingView /></IonPage>;
         const anyExpanded = panelModels.some((p) => p.isExpanded);
         const groups = m.instance?.child ?? [];

@@ -9,7 +9,7 @@ import { showToast } from '../../utils/toast_utils';
 import { asset } from '../../views/assets';
 import { MessageTabForPic, MessageTabNum } from '../../views/choicchip';
 import { DialogWidget, DialogWidget2 } from '../../views/dialog_widget';
-import { EmptyView } from '../../views/empty';
+import { EmptyView, ListStateView } from '../../views/empty';
 import { MessageItem2 } from '../../views/listview/message_item';
 import { MessageUntreatedItem } from '../../views/listview/message_untreated_item';
 import { RoundCheck } from '../../views/listview/round_check';
@@ -202,7 +202,7 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
         ) : (
           <RefreshList key="untreated" controller={untreated.refreshController} onRefresh={() => untreated.getUntreatedList()} className="main-message__scroll">
             <div data-testid="untreated-list">
-              {untreated.untreatedList.length === 0 ? <EmptyView /> : untreated.untreatedList.map((u) => <MessageUntreatedItem key={keyOf(u)} item={u} model={untreated} />)}
+              {untreated.untreatedList.length === 0 ? <ListStateView model={untreated} empty={<EmptyView />} /> : untreated.untreatedList.map((u) => <MessageUntreatedItem key={keyOf(u)} item={u} model={untreated} />)}
             </div>
           </RefreshList>
         )}

@@ -178,7 +178,9 @@ export function MainWork() {
       model1={work}
       model2={user}
       disposeModels
-      onReady={(w) => {
+      onReady={(w, u) => {
+        // The stored record draws the workbench at once; the refresh brings the server's.
+        void u.getUserInfo().catch((err: unknown) => LogUtils.loge(`读取用户信息失败: ${String(err)}`));
         w.calendarController = calendar;
         w.initEvent();
         void w.getNoticeTitle();

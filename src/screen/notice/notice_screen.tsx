@@ -8,7 +8,7 @@ import type { BuildContext } from '../../route/build_context';
 import { RouteTo } from '../../route/paths';
 import { CommonAppBar } from '../../views/appbar';
 import { NoticeTab } from '../../views/choicchip';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { NoticeListView } from '../../views/listview/notice_list_view';
 import { RefreshList } from '../../views/refresh_list';
 import { AppColor } from '../../styles/colors';
@@ -49,7 +49,7 @@ export function NoticeScreen() {
           </div>
           <RefreshList controller={model.refreshController} onRefresh={model.refresh} onLoading={model.loadMore} enablePullUp background={AppColor.pageBackground} className="notice-screen__list">
             {model.list.length === 0 ? (
-              <EmptyListView text={NOTICE_EMPTY_TEXT} />
+              <ListStateView model={model} empty={<EmptyListView text={NOTICE_EMPTY_TEXT} />} />
             ) : (
               <div className="notice-screen__rows">
                 {model.list.map((n, i) => (

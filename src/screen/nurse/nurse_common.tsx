@@ -5,7 +5,7 @@ import type { NurseCommonListVo } from '../../data/vo/nurse_common_list_vo';
 import { useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
 import { DateUtil, parseServerTime } from '../../utils/date_utils';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { CommonLine } from '../../views/line';
 import { RefreshList } from '../../views/refresh_list';
 import { FINISH_BY_TIME, todayAt } from '../../viewmodel/nurse_finish';
@@ -92,7 +92,7 @@ export function NurseCommon({ plan, taskType, oldmanId, icCard, index }: NurseCo
   return (
     <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurse-common" background="transparent">
       <div data-testid={`nurse-tab-${index}`} data-task-type={taskType}>
-        {model.list.length > 0 ? model.list.map((vo, i) => <ProjectRow key={`${vo.taskProjectId ?? ''}-${i}`} vo={vo} onTap={() => void tap(vo)} />) : <EmptyListView text={EMPTY_PLAN_TEXT} />}
+        {model.list.length > 0 ? model.list.map((vo, i) => <ProjectRow key={`${vo.taskProjectId ?? ''}-${i}`} vo={vo} onTap={() => void tap(vo)} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_PLAN_TEXT} />} />}
       </div>
     </RefreshList>
   );

@@ -2,6 +2,7 @@
 // residents with nursing tasks after a search; a row opens the resident's nursing plan.
 import { useState } from 'react';
 import { IonPage } from '../../views/ionic';
+import { LoadFailedView } from '../../views/empty';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { asset } from '../../views/assets';
 import { NoResultBlock, SearchHeader } from '../../views/search_header';
@@ -23,6 +24,7 @@ export function NurseSearchScreen() {
         <IonPage data-testid="nurse-search-screen" className="nurse-search">
           <SearchHeader text={text} onChange={setText} onSearch={(t) => m.query(t)} onClear={() => void m.x()} />
           <div className="nurse-search__body">
+            {m.searchError !== null && <LoadFailedView message={m.searchError} onRetry={() => m.query(m.keyword)} />}
             {!m.hideNoResult && <NoResultBlock />}
             {text === '' && (
               <div className="search-history-head" data-testid="history-head">

@@ -8,37 +8,34 @@ import { DioManager } from '../../http/manager';
 import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { BaseListViewRefreshModel } from '../../viewmodel/base/base_list_view_refresh_model';
+import { loadFailureReason, rowsOf } from '../../viewmodel/base/load_failure';
 import { HistorySqlUtil } from './db/search_history_sql_util';
 
 export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> {
   keyword = '';
   searching = false;
   hideNoResult = true;
+  /** Why the newest search failed; null when it came (or none ran). */
+  searchError: string | null = null;
+
   async loadData(_page: number): Promise<NurseListVo[]> {
     const mine = this.reloadGeneration;
     LogUtils.logd('oldManName====' + this.keyword);
     this.hideNoResult = true;
+    this.searchError = null;
     if (this.keyword === '') return HistorySqlUtil.instance.getAll10();
     const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
     const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName: this.keyword, nursingId });
     let records: NurseListVo[] = [];
-    await DioManager.instance.requestListData(
-      Api.executions,
-      () => {
-        if (this.isCurrent(mine)) this.hideNoResult = false;
-      },
-      { orgId, oldmanName: this.keyword, nursingId },
-      (data) => {
-        try {
-          records = (data ?? []).map((e) => NurseListVo.fromJson(e));
-        } catch (err) {
-          // A reply that cannot be read is a failed search.
-          LogUtils.loge(`护理搜索结果无法读取: ${err instanceof Error ? err.message : String(err)}`);
-          records = [];
-        }
-        if (records.length === 0 && this.isCurrent(mine)) this.hideNoResult = false;
-      },
-    );
+    try {
+      records = rowsOf(r, (data) => data.map((e) => NurseListVo.fromJson(e)), '护理搜索结果');
+    } catch (err) {
+      // A failed search is told, never shown as "no result".
+      if (this.isCurrent(mine)) this.searchError = loadFailureReason(err);
+      return [];
+    }
+    if (records.length === 0 && this.isCurrent(mine)) this.hideNoResult = false;
     return records;
   }
 

@@ -5,7 +5,7 @@ import { usePageContext } from '../../route/page_context';
 import { RoutePaths } from '../../route/paths';
 import { SearchDecoration } from '../../styles/decoration';
 import { CommonAppBarForGradient } from '../../views/appbar';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { IonPage } from '../../views/ionic';
 import { RefreshList } from '../../views/refresh_list';
 import { ExecutionViewModel } from '../../viewmodel/execution_list_viewmodel';
@@ -32,7 +32,7 @@ export function NursesScreen() {
         </div>
       </div>
       <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurses-screen__list">
-        {model.list.length > 0 ? model.list.map((vo, i) => <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} />) : <EmptyListView text={EMPTY_NURSE_LIST_TEXT} />}
+        {model.list.length > 0 ? model.list.map((vo, i) => <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_NURSE_LIST_TEXT} />} />}
       </RefreshList>
     </IonPage>
   );

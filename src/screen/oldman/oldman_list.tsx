@@ -8,7 +8,7 @@ import { RoutePaths } from '../../route/paths';
 import { SearchDecoration } from '../../styles/decoration';
 import { AppColor } from '../../styles/colors';
 import { CommonAppBar } from '../../views/appbar';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { OldManList } from '../../views/listview/oldman_list';
 import { RefreshList } from '../../views/refresh_list';
 import { OldManListViewModel } from '../../viewmodel/oldman_list_viewmodel';
@@ -40,7 +40,7 @@ export function OldManListScreen() {
             </div>
             <RefreshList controller={m.refreshController} onRefresh={m.refresh} onLoading={m.loadMore} enablePullUp className="oldman-list__list" background={AppColor.white}>
               {m.list.length === 0 ? (
-                <EmptyListView text={OLDMAN_EMPTY_TEXT} />
+                <ListStateView model={m} empty={<EmptyListView text={OLDMAN_EMPTY_TEXT} />} />
               ) : (
                 m.list.map((vo, i) => {
                   if (vo.locationInfo === null) vo.locationInfo = '';

@@ -2,6 +2,7 @@
 // search; a row stores the resident at the front of the history and opens the file.
 import { useState } from 'react';
 import { IonPage } from '../../views/ionic';
+import { LoadFailedView } from '../../views/empty';
 import type { OldmanListVo } from '../../data/vo/oldman_list_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { asset } from '../../views/assets';
@@ -34,6 +35,7 @@ export function OldmanSearchScreen() {
         <IonPage data-testid="oldman-search-screen" className="oldman-search">
           <SearchHeader text={text} onChange={setText} onSearch={(t) => search(m, t)} onClear={() => search(m, '')} />
           <div className="oldman-search__body">
+            {m.searchError !== null && <LoadFailedView message={m.searchError} onRetry={() => search(m, text)} />}
             {!m.hideNoResult && <NoResultBlock />}
             {!m.hideHistory && (
               <div data-testid="oldman-history">

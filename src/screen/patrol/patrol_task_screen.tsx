@@ -2,7 +2,7 @@
 // server cannot be reached; "已结束" stands above the first ended task.
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { RefreshList } from '../../views/refresh_list';
 import { AppColor } from '../../styles/colors';
 import { PatrolCycleViewModel } from '../../viewmodel/patrol_cycle_viewmodel';
@@ -26,7 +26,7 @@ export function PatrolTaskScreen({ type }: { type: number }) {
           <RefreshList controller={model.refreshController} onRefresh={model.refresh} background={AppColor.pageBackground} className="patrol-task-screen">
             <div data-testid={`patrol-task-list-${type}`} className="patrol-task-screen__rows">
               {model.list.length === 0 ? (
-                <EmptyListView text={PATROL_EMPTY_TEXT} />
+                <ListStateView model={model} empty={<EmptyListView text={PATROL_EMPTY_TEXT} />} />
               ) : (
                 model.list.map((t, i) => <PatrolTaskListView key={`${t.taskId ?? ''}-${i}`} task={t} hideEndedTitle={hideTitle(i)} model={model} />)
               )}

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import type { RemindListVo } from '../../data/vo/remind_list_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { EmptyListView } from '../../views/empty';
+import { EmptyListView, ListStateView } from '../../views/empty';
 import { CommonLine } from '../../views/line';
 import { RefreshList } from '../../views/refresh_list';
 import { RemindListViewModel } from '../../viewmodel/remind_list_viewmodel';
@@ -42,7 +42,7 @@ export function RemindCommon() {
       model={model}
       builder={(_c, m) => (
         <RefreshList controller={m.refreshController} onRefresh={m.refresh} onLoading={m.loadMore} enablePullUp className="remind-tab" background="var(--app-white)">
-          {m.list.length === 0 ? <EmptyListView text={REMIND_EMPTY_TEXT} /> : m.list.map((vo, i) => <Row key={`${vo.remindId ?? ''}-${i}`} vo={vo} />)}
+          {m.list.length === 0 ? <ListStateView model={m} empty={<EmptyListView text={REMIND_EMPTY_TEXT} />} /> : m.list.map((vo, i) => <Row key={`${vo.remindId ?? ''}-${i}`} vo={vo} />)}
         </RefreshList>
       )}
     />

@@ -1,11 +1,17 @@
 import { ChangeNotifier } from './change_notifier';
 import { RefreshController } from './refresh_controller';
+import { loadFailureReason } from './load_failure';
+import { LogUtils } from '../../utils/log_utils';
 
 /** Base of unpaged list view-models: loads the whole list at once. */
 export abstract class BaseListViewModel<T> extends ChangeNotifier {
   refreshController = new RefreshController({ initialRefresh: true });
   list: T[] = [];
   disposed = false;
+  /** False until the first load ended: the list shows its loading state, not its empty text. */
+  loaded = false;
+  /** Why the newest load failed (shown with a way to load again); null when it came. */
+  loadError: string | null = null;
 
   constructor() {
     super();
@@ -13,11 +19,26 @@ export abstract class BaseListViewModel<T> extends ChangeNotifier {
     this.refresh = this.refresh.bind(this);
   }
 
+  /** The whole list; a failed load throws (a LoadFailure carries the reason to show), never returns an empty list. */
   abstract loadData(): Promise<T[]>;
 
   async refresh(): Promise<T[]> {
-    const items = await this.loadData();
+    let items: T[];
+    try {
+      items = await this.loadData();
+    } catch (err) {
+      if (this.disposed) return [];
+      LogUtils.loge(`列表加载失败: ${String(err)}`);
+      this.loaded = true;
+      this.loadError = loadFailureReason(err);
+      this.list.length = 0;
+      this.refreshController.refreshFailed();
+      this.notifyListeners();
+      return [];
+    }
     if (this.disposed) return items;
+    this.loaded = true;
+    this.loadError = null;
     this.list.length = 0;
     this.list.push(...items);
     this.refreshController.refreshCompleted();

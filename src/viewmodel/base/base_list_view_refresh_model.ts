@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { RefreshController } from './refresh_controller';
 import type { BuildContext } from '../../route/build_context';
 import { LogUtils } from '../../utils/log_utils';
+import { loadFailureReason } from './load_failure';
 
 /** Base of paged list view-models: page 1 on refresh, the next page on load-more. */
 export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
@@ -14,6 +15,10 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
   reloading = false;
   /** Every reload starts a new generation; a reply asked for in an older one is dropped. */
   protected reloadGeneration = 0;
+  /** False until the first load ended: the list shows its loading state, not its empty text. */
+  loaded = false;
+  /** Why the newest reload failed (shown with a way to load again); null when it came. */
+  loadError: string | null = null;
 
   constructor() {
     super();
@@ -23,6 +28,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.loadMore = this.loadMore.bind(this);
   }
 
+  /** One page; a failed load throws (a LoadFailure carries the reason to show), never returns an empty page. */
   abstract loadData(page: number): Promise<T[]>;
 
   /** Runs after a refresh filled the list, before listeners hear of it. */
@@ -59,10 +65,13 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     try {
       items = await this.loadData(1);
     } catch (err) {
-      this.endReload(generation);
-      throw err;
+      if (!this.endReload(generation)) return [];
+      this.reloadFailed(err);
+      return [];
     }
     if (!this.endReload(generation)) return items;
+    this.loaded = true;
+    this.loadError = null;
     this.list.length = 0;
     this.list.push(...items);
     this.refreshController.refreshCompleted();
@@ -78,7 +87,18 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     if (this.reloading) return;
     const generation = this.reloadGeneration;
     this.page += 1;
-    const items = await this.loadData(this.page);
+    let items: T[];
+    try {
+      items = await this.loadData(this.page);
+    } catch (err) {
+      if (!this.isCurrent(generation)) return;
+      // The same page is asked for again by the next pull up.
+      LogUtils.loge(`加载更多失败: ${loadFailureReason(err)} ${String(err)}`);
+      this.page -= 1;
+      this.refreshController.loadFailed();
+      this.notifyListeners();
+      return;
+    }
     LogUtils.logd(`data====${items.length === 0}`);
     // A reload started meanwhile owns the list: this page belongs to the list before it.
     if (!this.isCurrent(generation)) return;
@@ -88,6 +108,17 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
       this.list.push(...items);
       this.refreshController.loadComplete();
     }
+    this.notifyListeners();
+  }
+
+  /** A reload that failed: no rows, the reason, and the header's failed state. */
+  protected reloadFailed(err: unknown): void {
+    LogUtils.loge(`列表加载失败: ${String(err)}`);
+    this.loaded = true;
+    this.loadError = loadFailureReason(err);
+    this.list.length = 0;
+    this.refreshController.refreshFailed();
+    this.refreshController.loadNoData();
     this.notifyListeners();
   }
 

@@ -1,7 +1,7 @@
 // The answer screen closes itself, by identity: AssessSuccess closes every answer screen, and
 // CloseAnswer only the one the grade screen came from, never a newer one above it nor the top page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { AssessSuccess, CloseAnswer, bus } from '../../../src/eventbus/event_bus';
 import { RoutePaths, RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
@@ -48,8 +48,12 @@ describe('answer screen closing', () => {
     expect(phone.router.top!.route).toBe(RoutePaths.dialogDate);
   });
 
-  it('a failed load shows its message instead of loading for ever', async () => {
+  it('a failed load shows its message and a way back instead of loading for ever, with no live buttons', async () => {
     void phone.router.navigateTo(null, RouteTo.answer('as-none', '[]'), { duration: 0 });
-    expect((await screen.findByTestId('answer-error')).textContent).toBe('评估记录不存在');
+    expect((await screen.findByTestId('load-failed')).textContent).toContain('评估记录不存在');
+    expect(screen.queryByTestId('answer-main')).toBeNull();
+    expect(screen.queryByTestId('open-card')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await until(() => !routes(phone.router).includes('/assessmentAnswer'));
   });
 });

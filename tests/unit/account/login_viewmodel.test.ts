@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferences, setPreferences } from '../../../src/platform/preferences';
+import { MSG_WRITE_FAILED } from '../../../src/utils/write_failure';
 import { DemoServer, ok } from '../../../server/core';
 import { findStaffById } from '../../../server/state';
 import { LoginType } from '../../../src/constant/login';
@@ -52,6 +54,19 @@ describe('login on the default server', () => {
     // The success message of the reply is not shown; the overlays are gone.
     expect(toastsShown).toEqual([]);
     expect(openOverlayCount()).toBe(0);
+  });
+
+  it('a sign-in whose record the phone cannot store says so and stays on the login page, keeping no half session', async () => {
+    const full = new FakePreferences();
+    full.failing = true;
+    setPreferences(full);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
+    err.mockRestore();
+    expect(logins(main)).toHaveLength(1);
+    expect(toastsShown).toEqual([MSG_WRITE_FAILED]);
+    expect(routes(phone.router)).toEqual(['/login']);
+    expect([stored(UserKey.nursingId), stored(UserKey.loginToken)]).toEqual([null, null]);
   });
 
   it('signs in by SMS code without looking at the password field', async () => {

@@ -127,14 +127,18 @@ describe('profile copy', () => {
     expect(main.server.log.some((e) => e.path.includes('loginOut'))).toBe(false);
   });
 
-  it('a failed refresh shows nothing, reloads the copy from the store and ends the pull', async () => {
+  it.each([
+    ['a refusal', { kind: 'envelope' as const, status: 500, desc: '服务器错误' }],
+    ['a mistyped reply', { kind: 'wrongtypes' as const }],
+    ['an HTML page', { kind: 'html' as const }],
+  ])('a failed refresh (%s) shows the stored copy and ends the pull in its failed state', async (_n, fault) => {
     await signedIn();
-    main.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'envelope', status: 500, desc: '服务器错误' });
+    main.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', ...fault });
     const vm = new UserInfoViewModel();
     await vm.refreshNurse(phone.context);
     await vm.pendingReply;
-    expect(vm.refreshController.header).toBe('completed');
-    expect(vm.nick).toBe('小王');
+    expect(vm.refreshController.header).toBe('failed');
+    expect([vm.nick, vm.orgId]).toEqual(['小王', 'org-1']);
     expect(toastsShown).toEqual([]);
   });
 

@@ -63,13 +63,14 @@ describe('loading', () => {
     expect(m.entryControllers.has('b-other,0')).toBe(false);
   });
 
-  it('a refused load leaves the model empty and never notifies', async () => {
+  it('a refused load leaves the model empty and tells why, once', async () => {
     const m = new AssessmentBaseViewModel();
     let notified = 0;
     m.addListener(() => notified++);
     await m.getBasic('as-unknown');
     expect(m.instance).toBeNull();
-    expect(notified).toBe(0);
+    expect(m.loadError).toBe('评估记录不存在');
+    expect(notified).toBe(1);
   });
 });
 

@@ -40,14 +40,24 @@ describe('untreated calls', () => {
     expect(toastsShown).toEqual(['获取未处理列表失败,请稍后再试']);
   });
 
-  it('a failed load keeps the list; clearing sends the ids and the name, the list stays until the next load', async () => {
+  it('a failed load shows its reason, never "no calls"; clearing sends the ids and the name, the list stays until the next load', async () => {
     const vm = new UntreatedModel();
     vm.initEvent();
+    expect(vm.loaded).toBe(false);
     await vm.getUntreatedList();
     expect(vm.untreatedList.map((u) => u.msgId)).toEqual([9001, 9002, 9003]);
-    main.server.addFault({ path: '/quon/app-ec/calls/r6r7/rt/list', kind: 'envelope', status: 500, desc: 'x', times: 1 });
+    expect([vm.loaded, vm.loadError]).toEqual([true, null]);
+    for (const [fault, reason] of [
+      [{ kind: 'envelope', status: 500, desc: '服务器开小差了' }, '服务器开小差了'],
+      [{ kind: 'status', status: 502 }, '服务器异常（HTTP 502）'],
+      [{ kind: 'wrongtypes' }, '服务器返回数据格式错误'],
+    ] as const) {
+      main.server.addFault({ path: '/quon/app-ec/calls/r6r7/rt/list', ...fault, times: 1 });
+      await vm.getUntreatedList();
+      expect([vm.untreatedList.length, vm.loadError, vm.refreshController.header]).toEqual([0, reason, 'failed']);
+    }
     await vm.getUntreatedList();
-    expect(vm.untreatedList).toHaveLength(3);
+    expect([vm.untreatedList.length, vm.loadError]).toEqual([3, null]);
 
     await vm.cleanMsg([], phone.context);
     expect(cleanRequests()).toHaveLength(0);

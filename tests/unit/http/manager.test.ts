@@ -1,6 +1,6 @@
 import { MSG_BAD_PATH } from '../../../src/http/transport';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_CONNECT_TIMEOUT, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN } from '../../../src/http/manager';
+import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_CONNECT_TIMEOUT, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN, MSG_NO_NETWORK, failureMessage } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
@@ -106,15 +106,17 @@ const cases: Case[] = [
   // The login asks its own question about 40009.
   { name: 'status 40009', fault: { kind: 'envelope', status: 40009, desc: '该账号已在其他设备登录' }, error: [40009, '该账号已在其他设备登录'], toast: null },
   { name: 'another failure status with desc', fault: { kind: 'envelope', status: 500, desc: '服务器开小差了' }, error: [500, '服务器开小差了'], toast: '服务器开小差了' },
-  { name: 'HTTP 404', fault: { kind: 'status', status: 404 }, error: [404, 'Not Found'] },
-  { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, error: [500, 'Internal Server Error'] },
+  // The entity keeps the status line for callers and logs; the user reads Chinese.
+  { name: 'HTTP 404', fault: { kind: 'status', status: 404 }, error: [404, 'Not Found'], toast: '服务器异常（HTTP 404）' },
+  { name: 'HTTP 500', fault: { kind: 'status', status: 500 }, error: [500, 'Internal Server Error'], toast: '服务器异常（HTTP 500）' },
+  { name: 'HTTP 502', fault: { kind: 'status', status: 502 }, error: [502, 'Bad Gateway'], toast: '服务器异常（HTTP 502）' },
   { name: 'a timeout', fault: { kind: 'timeout' }, shortTimeout: true, error: [-1, MSG_RECEIVE_TIMEOUT] },
   { name: 'a cancelled request', fault: { kind: 'delay', delayMs: 3000 }, cancel: true, error: [-1, MSG_CANCEL], toast: null },
   { name: 'an HTML body', fault: { kind: 'html' }, error: [-1, MSG_BAD_REPLY] },
   { name: 'malformed JSON', fault: { kind: 'malformed' }, error: [-1, MSG_BAD_REPLY] },
   { name: 'a reply without status', fault: { kind: 'nostatus' }, error: [-1, MSG_BAD_REPLY] },
   { name: 'fields of the wrong types', fault: { kind: 'wrongtypes' }, error: [-1, MSG_BAD_REPLY] },
-  { name: 'a dropped connection', fault: { kind: 'drop' }, error: [-1, /\S/] },
+  { name: 'a dropped connection', fault: { kind: 'drop' }, error: [-1, /\S/], toast: MSG_NO_NETWORK },
 ];
 
 const variants: Variant[] = ['request', 'requestLoading', 'requestList', 'requestListData', 'call', 'call with loading', 'callList', 'callListData'];
@@ -148,7 +150,8 @@ describe.each(variants)('%s against the demo server', (variant) => {
       expect(out.toasts).toHaveLength(1);
       if (typeof shown === 'string') expect(out.toasts[0]).toBe(shown);
       else expect(out.toasts[0]).toMatch(shown);
-      expect(out.toasts[0]).toBe(out.errors[0].message);
+      expect(out.toasts[0]).toBe(failureMessage(out.errors[0]));
+      expect(out.toasts[0]).toMatch(/[\u4e00-\u9fff]/);
     }
     // The overlay is gone before any callback runs.
     expect(out.overlaysAtCallback).toEqual([0]);

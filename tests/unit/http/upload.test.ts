@@ -196,14 +196,14 @@ describe('upload of a picture by its path', () => {
   });
 
   it.each([
-    ['an HTTP failure', { kind: 'status' as const, status: 404 }, new ErrorEntity(404, 'Not Found')],
-    ['a reply that is not the envelope', { kind: 'html' as const }, new ErrorEntity(-1, MSG_BAD_REPLY)],
-  ])('%s reaches the error callback and shows its own message', async (_n, fault, entity) => {
+    ['an HTTP failure', { kind: 'status' as const, status: 404 }, new ErrorEntity(404, 'Not Found'), '服务器异常（HTTP 404）'],
+    ['a reply that is not the envelope', { kind: 'html' as const }, new ErrorEntity(-1, MSG_BAD_REPLY), MSG_BAD_REPLY],
+  ])('%s reaches the error callback and shows its own message in Chinese', async (_n, fault, entity, shown) => {
     const path = await cache.writeTemp(new Blob([new Uint8Array(10)]), 'png');
     demo.server.addFault({ path: Api.upLoadPic, ...fault });
     const seen = await uploadPath(path);
     expect(seen.errors).toEqual([entity]);
-    expect(toasts).toEqual([entity.message]);
+    expect(toasts).toEqual([shown]);
   });
 
   it('a file that cannot be read is reported and nothing is sent', async () => {

@@ -415,7 +415,7 @@ describe('the check-in at a point', () => {
 });
 
 describe('the patrol home timer and the button throttle', () => {
-  it('ten seconds: points and tasks 5 times, bindings once, all points not yet; leaving stops it', () => {
+  it('ten seconds: points and tasks 5 times, bindings once, all points at the opening only; leaving stops it', () => {
     vi.useFakeTimers();
     const calls: string[] = [];
     const steps: PatrolMainSteps = {
@@ -430,9 +430,11 @@ describe('the patrol home timer and the button throttle', () => {
     expect(calls.filter((c) => c === 'points')).toHaveLength(5);
     expect(calls.filter((c) => c === 'tasks')).toHaveLength(5);
     expect(calls.filter((c) => c === 'bind')).toHaveLength(1);
-    expect(calls).not.toContain('all');
-    vi.advanceTimersByTime(50_000);
+    // The card lookups need the points from the opening on.
+    expect(calls[0]).toBe('all');
     expect(calls.filter((c) => c === 'all')).toHaveLength(1);
+    vi.advanceTimersByTime(50_000);
+    expect(calls.filter((c) => c === 'all')).toHaveLength(2);
     model.dispose();
     const n = calls.length;
     vi.advanceTimersByTime(10_000);

@@ -120,14 +120,18 @@ describe('RemindListViewModel', () => {
     expect((await once.refresh()).map((r) => r.remindContent)).toEqual(['李建国下午复诊', '王秀兰家属探视', '为张桂英预约体检']);
   });
 
-  it('a failed page adds nothing and ends the list', async () => {
+  it('a failed page adds nothing and shows the footer failed; the next pull asks the same page again', async () => {
     await signedInPhone(main.url);
     const m = new RemindListViewModel(1);
     await m.refresh();
     main.server.addFault({ path: '/ovra/app-nurse/reminds', kind: 'drop', times: 1 });
     await m.loadMore();
     expect(m.list).toHaveLength(20);
-    expect(m.refreshController.footer).toBe('noMore');
+    expect(m.refreshController.footer).toBe('failed');
+    await m.loadMore();
+    const pages = main.server.log.filter((e) => e.path === '/ovra/app-nurse/reminds').map((e) => new URLSearchParams(e.query).get('page'));
+    expect(pages.slice(-2)).toEqual(['2', '2']);
+    expect(m.list.length).toBeGreaterThan(20);
   });
 });
 

@@ -32,11 +32,15 @@ describe('NurseSearchViewModel', () => {
     await until(() => !m.hideNoResult);
     expect(m.list).toEqual([]);
 
+    // A failed search tells why; it is not "no result".
     main.server.addFault({ path: TASKS, kind: 'envelope', status: 500, desc: '服务器错误', times: 1 });
     await m.x();
     m.query('张');
-    await until(() => !m.hideNoResult);
-    expect(m.list).toEqual([]);
+    await until(() => m.searchError !== null);
+    expect([m.list, m.searchError, m.hideNoResult]).toEqual([[], '服务器错误', true]);
+    m.query('张');
+    await until(() => m.list.length === 1);
+    expect(m.searchError).toBeNull();
   });
 
   it('stores a picked result once, at the top; a second pick from the same results stores nothing', async () => {
@@ -98,10 +102,12 @@ describe('OldManSearchViewModel', () => {
     expect(m.hideNoResult).toBe(true);
     expect(m.hideHistory).toBe(true);
 
-    // A failed search leaves only the field: no results, no history, no not-found block.
+    // A failed search tells why: no results, no history, no not-found block.
     main.server.addFault({ path: OLDMANS, kind: 'status', status: 500, times: 1 });
     await m.loadData('张');
-    expect([m.searchList.length, m.hideHistory, m.hideNoResult]).toEqual([0, true, true]);
+    expect([m.searchList.length, m.hideHistory, m.hideNoResult, m.searchError]).toEqual([0, true, true, '服务器异常（HTTP 500）']);
+    await m.loadData('张');
+    expect([m.searchList.length, m.searchError]).toEqual([1, null]);
   });
 
   it('a slow earlier reply is not shown over a later search', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SyncTimer, runSyncTick, type Clock, type SyncSteps } from '../../../src/utils/sync_timer';
+import { SyncTimer, resetSyncTimerUser, runSyncTick, type Clock, type SyncSteps } from '../../../src/utils/sync_timer';
 
 function steps() {
   const calls: string[] = [];
@@ -58,12 +58,26 @@ describe('one run of the sync timer', () => {
     [13, ['points:n1', 'tasks:n1']],
     [24, ['bindings', 'allPoints', 'points:n1', 'tasks:n1']],
   ])('tick %i starts %j', (tick, expected) => {
+    // The user's first tick has gone by.
+    runSyncTick(1, () => 'n1', steps().s);
     const { s, calls } = steps();
     runSyncTick(tick, () => 'n1', s);
     expect(calls).toEqual(expected);
   });
 
+  it('the first tick of a user (a start, a sign-in) loads all points at once, not a minute later', () => {
+    resetSyncTimerUser();
+    const { s, calls } = steps();
+    runSyncTick(1, () => null, s);
+    runSyncTick(3, () => 'n1', s);
+    runSyncTick(5, () => 'n1', s);
+    runSyncTick(7, () => 'n2', s);
+    expect(calls.filter((c) => c === 'allPoints')).toHaveLength(2);
+    expect(calls.slice(0, 2)).toEqual(['allPoints', 'points:n1']);
+  });
+
   it('does nothing without a stored user, but an empty id counts as a user', () => {
+    runSyncTick(1, () => '', steps().s);
     const { s, calls } = steps();
     runSyncTick(12, () => null, s);
     expect(calls).toEqual([]);

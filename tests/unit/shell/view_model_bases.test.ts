@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseCommonViewModel } from '../../../src/viewmodel/base/base_common_view_model';
 import { BaseListViewModel } from '../../../src/viewmodel/base/base_list_view_model';
 import { BaseListViewRefreshModel } from '../../../src/viewmodel/base/base_list_view_refresh_model';
+import { LoadFailure, MSG_LOAD_FAILED } from '../../../src/viewmodel/base/load_failure';
 
 /** A server of pages of 20 items. */
 class Paged extends BaseListViewRefreshModel<number> {
@@ -134,10 +135,47 @@ describe('paged list base', () => {
     m.loadData = async () => {
       throw new Error('down');
     };
-    await expect(m.refresh()).rejects.toThrow('down');
+    await m.refresh();
     m.loadData = orig;
     await m.loadMore();
     expect(m.asked).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a failure with its reason', new LoadFailure('服务器异常（HTTP 500）'), '服务器异常（HTTP 500）'],
+    ['any other error', new Error('store closed'), MSG_LOAD_FAILED],
+  ])('a reload that fails (%s) is a failure with the header failed, never an empty list', async (_n, err, reason) => {
+    const m = new Paged(2);
+    expect([m.loaded, m.loadError]).toEqual([false, null]);
+    await m.refresh();
+    expect([m.loaded, m.loadError]).toEqual([true, null]);
+    const orig = m.loadData.bind(m);
+    m.loadData = async () => {
+      throw err;
+    };
+    const notified = m.notified;
+    expect(await m.refresh()).toEqual([]);
+    expect([m.list.length, m.loadError, m.refreshController.header]).toEqual([0, reason, 'failed']);
+    expect(m.notified).toBe(notified + 1);
+    m.loadData = orig;
+    await m.refresh();
+    expect([m.loadError, m.refreshController.header]).toEqual([null, 'completed']);
+  });
+
+  it('a failed later page keeps the list, shows the footer failed and is asked again', async () => {
+    const m = new Paged(3);
+    await m.refresh();
+    m.list.pop();
+    const orig = m.loadData.bind(m);
+    m.loadData = async () => {
+      throw new LoadFailure('响应超时');
+    };
+    await m.loadMore();
+    expect([m.list.length, m.refreshController.footer, m.loadError]).toEqual([20, 'failed', null]);
+    m.loadData = orig;
+    await m.loadMore();
+    expect(m.asked).toEqual([1, 2]);
+    expect(m.list).toHaveLength(40);
   });
 
   it('a load that ends after disposal reaches nobody', async () => {
@@ -159,6 +197,16 @@ describe('unpaged list base', () => {
     expect(m.list).toEqual(items);
     expect(m.refreshController.footer).toBe(footer);
     expect(m.refreshController.header).toBe('completed');
+  });
+
+  it('a failed load is a failure with its reason and the header failed; the next load clears it', async () => {
+    const m = new Whole(['a']);
+    await m.refresh();
+    m.loadData = async () => {
+      throw new LoadFailure('网络连接失败，请检查网络');
+    };
+    expect(await m.refresh()).toEqual([]);
+    expect([m.loaded, m.list, m.loadError, m.refreshController.header]).toEqual([true, [], '网络连接失败，请检查网络', 'failed']);
   });
 });
 

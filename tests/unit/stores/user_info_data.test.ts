@@ -13,6 +13,9 @@ import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
 import { AssessDraftData } from '../../../src/utils/assess_draft_data';
 import { UserInfoData, logoutHooks, registerLogoutHook, resetUserInfoDataForTests } from '../../../src/utils/user_info_data';
 import { captureLog, freshDriver, recordEvents, settle } from './helpers';
+import { setToastImpl } from '../../../src/utils/toast_utils';
+import { MSG_WRITE_FAILED, resetWriteFailureReports } from '../../../src/utils/write_failure';
+import { captureToasts } from '../../support/toasts';
 
 let prefs: FakePreferences;
 let vault: FakeCredentials;
@@ -135,8 +138,25 @@ describe('reading entries', () => {
     await UserInfoData.flush();
     spy.mockRestore();
     expect(UserInfoData.getUser(UserKey.nick, 'string')).toBe('secret-nick');
-    expect(errs.length).toBe(1);
-    expect(errs[0]).not.toContain('secret-nick');
+    expect(errs.length).toBeGreaterThan(0);
+    for (const e of errs) expect(e).not.toContain('secret-nick');
+  });
+
+  it('failed writes, awaited or not, tell the user once for a burst: the phone\'s storage is full', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    resetWriteFailureReports();
+    const shown = captureToasts();
+    prefs.failing = true;
+    const before = UserInfoData.failedWrites;
+    // A picked resident, the call cursor and a device-draft answer: none of them is awaited.
+    await UserInfoData.saveOldManSearch(new OldmanListVo({ oldmanId: 'om-1', oldmanName: '张桂英' }));
+    await UserInfoData.setLastTime('2026-01-05 08:00:00');
+    await AssessDraftData.saveAssessment(new CacheAssessLabelUp('as-1', [new IssueRecord('i', 't', '[]', 'p')]));
+    await UserInfoData.flush();
+    spy.mockRestore();
+    setToastImpl(null);
+    expect(shown).toEqual([MSG_WRITE_FAILED]);
+    expect(UserInfoData.failedWrites - before).toBe(3);
   });
 
   it('texts given as null are refused and the entry keeps its value', async () => {

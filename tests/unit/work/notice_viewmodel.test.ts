@@ -40,16 +40,30 @@ describe('notice list', () => {
     expect(listQueries()[0].isRead).toBe('0');
   });
 
-  it('a failed first page is an empty list; a failed later page ends paging and keeps the list', async () => {
+  it.each([
+    ['a refusal', { kind: 'envelope', status: 500, desc: '服务器开小差了' }, '服务器开小差了'],
+    ['an HTTP status', { kind: 'status', status: 500 }, '服务器异常（HTTP 500）'],
+    ['an HTML page', { kind: 'html' }, '服务器返回数据格式错误'],
+    ['a body cut in half', { kind: 'malformed' }, '服务器返回数据格式错误'],
+    ['no status', { kind: 'nostatus' }, '服务器返回数据格式错误'],
+    ['a mistyped row', { kind: 'wrongtypes' }, '服务器返回数据格式错误'],
+    ['a lost connection', { kind: 'drop' }, '网络连接失败，请检查网络'],
+  ] as const)('a first page that fails by %s is a failure with its reason, never an empty list', async (_n, fault, reason) => {
     const vm = new NoticeViewModel();
-    main.server.addFault({ path: LIST, kind: 'envelope', status: 500, times: 1 });
+    main.server.addFault({ path: LIST, ...fault, times: 1 });
     await vm.refresh();
-    expect(vm.list).toEqual([]);
+    expect([vm.list, vm.loadError, vm.refreshController.header]).toEqual([[], reason, 'failed']);
+    await vm.refresh();
+    expect([vm.list.length, vm.loadError]).toEqual([20, null]);
+  });
+
+  it('a failed later page keeps the list and shows the footer failed, not the end of the list', async () => {
+    const vm = new NoticeViewModel();
     await vm.refresh();
     main.server.addFault({ path: LIST, kind: 'drop', times: 1 });
     await vm.loadMore();
     expect(vm.list).toHaveLength(20);
-    expect(vm.refreshController.footer).toBe('noMore');
+    expect(vm.refreshController.footer).toBe('failed');
   });
 
   it.each([

@@ -64,7 +64,7 @@ export class CommonUtil {
     try {
       await PatrolSqlUtil.instance.keepLocalEnd(task, id);
     } catch (err) {
-      reportWriteFailure('保存超时结束', err);
+      reportWriteFailure(err, '超时结束');
     }
     await PatrolSqlUtil.instance.upDataUiTaskStatus(task.taskId ?? '', id, '2');
     showToast(MSG_TASK_OUT_TIME);

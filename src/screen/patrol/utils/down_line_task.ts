@@ -205,14 +205,21 @@ export class DownLineTaskUtil {
 
   /** Replaces the copy of all points with the server's, in one transaction; a failure keeps the old copy. */
   static saveAllPoints(): Promise<void> {
-    return DownLineTaskUtil.allPointsLane.tryRun(async () => {
-      const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-      const r = await DioManager.instance.callListData(Api.allPoint, { orgId });
-      if (!r.ok) {
-        LogUtils.logd('巡查点下载失败---' + r.error.message);
-        return;
-      }
-      await PatrolSqlUtil.instance.replaceAllPoint(getPointVoList(r.data ?? []));
-    });
+    return DownLineTaskUtil.allPointsLane.tryRun(downloadAllPoints);
   }
+
+  /** The same download, after one under way has ended: for a caller that needs the copy now. */
+  static loadAllPointsNow(): Promise<void> {
+    return DownLineTaskUtil.allPointsLane.run(downloadAllPoints);
+  }
+}
+
+async function downloadAllPoints(): Promise<void> {
+  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+  const r = await DioManager.instance.callListData(Api.allPoint, { orgId });
+  if (!r.ok) {
+    LogUtils.logd('巡查点下载失败---' + r.error.message);
+    return;
+  }
+  await PatrolSqlUtil.instance.replaceAllPoint(getPointVoList(r.data ?? []));
 }

@@ -317,7 +317,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
     try {
       await PatrolSqlUtil.instance.keepLocalEnd(this.task, executorId);
     } catch (err) {
-      reportWriteFailure('保存结束任务', err);
+      reportWriteFailure(err, '结束任务');
     }
     await PatrolSqlUtil.instance.upDataUiTaskStatus(taskId, executorId, '2');
     await this.refresh();

@@ -52,6 +52,8 @@ export class PatrolMainViewModel extends BaseCommonViewModel {
   initTimer(): void {
     if (this.timer !== null) return;
     this.tick = 0;
+    // The card lookups need the copy of all points now, not a minute later.
+    start(() => this.steps.saveAllPoints());
     this.timer = setInterval(() => runPatrolTick(++this.tick, this.steps), 1000);
   }
 

@@ -15,6 +15,7 @@ import type { PatrolTaskInfoVo } from '../entity/patrol_task_info_vo';
 import type { PatrolTaskVo } from '../entity/patrol_task_vo';
 import { CommonUtil } from '../utils/common_util';
 import { LogUtils } from '../../../utils/log_utils';
+import { DownLineTaskUtil } from '../utils/down_line_task';
 
 export const TITLE_MISMATCH = '巡查点不匹配';
 export const TITLE_NOT_IN_TASK = '巡查点不在应巡任务内';
@@ -102,7 +103,13 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
 
   async useTag2Change(card: string | null | undefined): Promise<void> {
     if (!card || card.trim() === '' || !this.task || !this.task.ptPatrolTaskPointInfos) return;
-    const cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    let cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    // No copy of the points yet (a first sign-in, before its download came): fetch it once
+    // before a bound card is refused.
+    if (cardPoints.length === 0 && (await PatrolSqlUtil.instance.selectAllPoint()).length === 0) {
+      await DownLineTaskUtil.loadAllPointsNow();
+      cardPoints = await PatrolSqlUtil.instance.queryPkIdsByIc(card);
+    }
     if (this.disposed) return;
     if (cardPoints.length === 0) {
       this.showNoBindPoint();
@@ -247,7 +254,7 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
     } catch (err) {
       // Not on disk, so not checked: the point keeps what it had and the worker is told.
       marked.forEach((p, i) => ([p.patrolTime, p.patrolStatus, p.isUpLoad] = before[i]));
-      reportWriteFailure('保存巡查打卡', err);
+      reportWriteFailure(err, '巡查打卡');
       this.refresh();
       return;
     }

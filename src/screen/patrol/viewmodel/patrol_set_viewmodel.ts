@@ -4,7 +4,7 @@ import { Application, BRouter } from '../../../application';
 import { UserKey } from '../../../constant/user_key';
 import { CheckPassDto } from '../../../data/dto/check_pass_dto';
 import { Api } from '../../../http/api';
-import { DioManager } from '../../../http/manager';
+import { DioManager, failureMessage } from '../../../http/manager';
 import { Method } from '../../../http/method';
 import type { BuildContext } from '../../../route/build_context';
 import { RoutePaths } from '../../../route/paths';
@@ -59,7 +59,7 @@ export class PatrolSetViewModel extends BaseCommonViewModel {
     } else {
       // The server's refusal (never for 40009, which asks its own question elsewhere), or an
       // HTTP error whose text says what went wrong.
-      if (code !== STATUS_ELSEWHERE && message) showToast(message);
+      if (code !== STATUS_ELSEWHERE && message) showToast(failureMessage(r.error));
       this.showPasswordError = true;
     }
     this.refresh();
