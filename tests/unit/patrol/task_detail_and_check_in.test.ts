@@ -131,11 +131,13 @@ describe('the task detail', () => {
     // The working copy of the running task is kept for offline work.
     await expect.poll(() => PatrolSqlUtil.instance.getTaskById(DATA, 'pt-2', USER)).not.toBeNull();
 
+    const opens = vi.spyOn(model, 'go2NfcScreen');
     bus.fire(new AutoStartTask());
     nfc.tap('1A04FFEE0011');
     await model.refresh();
     nfc.tap('1A04FFEE0011');
-    await new Promise((r) => setTimeout(r, 50));
+    // Both taps reached the detail's open, which the open check-in turned away.
+    await until(() => opens.mock.calls.length === 2);
     expect(stackRoutes().filter((r) => r === '/pagePatrolNfc')).toHaveLength(1);
     model.dispose();
   });
