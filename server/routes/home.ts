@@ -56,12 +56,14 @@ export function register(server: DemoServer): void {
 
   server.post(
     '/quon/app-ec/calls/r6r7/rt/list',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const b = isObject(req.body) ? req.body : {};
       const depts = Array.isArray(b.dataDeptIdList) ? b.dataDeptIdList : null;
       if (!depts) return fail(500, 'dataDeptIdList 必须是列表');
+      // Only the caller's own departments answer, whatever else the request names.
+      const mine = staffDepts(staff.dataDeptIds);
       const list = home.untreated
-        .filter((u) => !u.cleared && depts.includes(u.deptId))
+        .filter((u) => !u.cleared && depts.includes(u.deptId) && mine.includes(u.deptId))
         .map((u) => ({ msgId: u.msgId, name: u.name, content: u.content, nameContent: u.nameContent, startDateTime: u.startDateTime, isChecked: null }));
       return ok(list);
     }),
@@ -69,11 +71,12 @@ export function register(server: DemoServer): void {
 
   server.post(
     '/quon/app-ec/calls/r6r7/rt/clean',
-    signedIn((req) => {
+    signedIn((req, staff) => {
       const b = isObject(req.body) ? req.body : {};
       const ids = Array.isArray(b.msgIdList) ? b.msgIdList : null;
       if (!ids || !ids.every((x) => Number.isInteger(x))) return fail(500, 'msgIdList 必须是整数列表');
-      for (const u of home.untreated) if (ids.includes(u.msgId)) u.cleared = true;
+      const mine = staffDepts(staff.dataDeptIds);
+      for (const u of home.untreated) if (ids.includes(u.msgId) && mine.includes(u.deptId)) u.cleared = true;
       return ok(null, '清除成功');
     }),
   );

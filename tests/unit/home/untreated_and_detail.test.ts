@@ -22,7 +22,8 @@ beforeEach(async () => {
 
 describe('untreated calls', () => {
   it.each([
-    ['the stored departments', '["dept-1","dept-2"]', ['dept-1', 'dept-2'], 4],
+    // The server answers only for the user's own department (dept-1) of the two asked for.
+    ['the stored departments', '["dept-1","dept-2"]', ['dept-1', 'dept-2'], 3],
     ['none when the text is empty', '', [], 0],
   ])('asks for %s', async (_n, stored, sent, count) => {
     await UserInfoData.saveKeyValue(UserKey.dataDeptIds, stored);

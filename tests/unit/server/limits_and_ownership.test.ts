@@ -149,6 +149,18 @@ describe('the organisation’s records', () => {
   });
 });
 
+describe('untreated calls belong to their department', () => {
+  it("another department's calls are neither listed nor cleared, even when the request names it", async () => {
+    const headers = { AccessToken: await login(PHONE, 'rid-dept') };
+    const list = async () => ((await call('/quon/app-ec/calls/r6r7/rt/list', json('POST', { dataDeptIdList: ['dept-1', 'dept-2'] }, headers))).data as { msgId: number }[]).map((u) => u.msgId);
+    expect(await list()).toEqual([9001, 9002, 9003]);
+    await call('/quon/app-ec/calls/r6r7/rt/clean', json('POST', { msgIdList: [9101, 9001] }, headers));
+    expect(await list()).toEqual([9002, 9003]);
+    const { home } = await import('../../../server/home_state');
+    expect(home.untreated.find((u) => u.msgId === 9101)!.cleared).toBe(false);
+  });
+});
+
 /** A raw request, for headers fetch will not set (Host) or bodies it would not stream. */
 function raw(opts: http.RequestOptions, body?: Buffer): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
