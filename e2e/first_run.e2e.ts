@@ -87,10 +87,8 @@ describe('a first run by the README', () => {
   });
 
   it('the patrol card checks in at 东门岗亭 of 早班巡查', async () => {
-    // The patrol tasks are the demo server's today's.
-    const d = new Date();
-    const today = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    await setBrowserTime(page, `${today}T12:30:00+08:00`);
+    // The patrol tasks are of the demo server's day, which runs on the file's fixed clock.
+    await setBrowserTime(page, `${DAY}T12:30:00+08:00`);
     await page.evaluate(() => void window.__app!.navigate('/main', { clearStack: true, duration: 0 }));
     await waitForTop(page, '/main');
     await page.evaluate(() => void window.__app!.navigate('/patrolMain'));
