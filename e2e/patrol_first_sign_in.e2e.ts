@@ -5,12 +5,8 @@ import { platform, setBrowserTime, signIn, useApp, waitForTop } from './harness'
 
 const ALL_POINTS = '/tovi/app-pt/patrol/point';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The demo server's today (it reads the process's calendar). */
-const serverDay = (() => {
-  const d = new Date();
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-})();
+/** The day of the run: the browser's and the demo server's clocks are fixed on it. */
+const serverDay = '2026-12-21';
 
 const fx = useApp({ config: { fakePorts: ['lifecycle', 'nfc'] }, fixedTime: `${serverDay}T12:30:00+08:00` });
 
