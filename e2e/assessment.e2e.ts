@@ -150,6 +150,16 @@ describe('basic-information form', () => {
     // A required choice left open: its toast, and nothing is sent.
     await page.getByTestId('basic-enter').click();
     await expectToast(page, '性别不可为空');
+    await screenshot(page, 'assessment-basic-toast');
+    // The toast over the form scrolled to its end leaves the last row readable.
+    const clear = await page.evaluate(() => {
+      const scroll = document.querySelector<HTMLElement>('.page-frame[data-top="true"] .basic-page__scroll')!;
+      scroll.scrollTo(0, scroll.scrollHeight);
+      const last = document.querySelector('.page-frame[data-top="true"] [data-testid="basic-enter"]')!.previousElementSibling!;
+      const seen = (window as unknown as { __toastWatch: { seen: { text: string; sight: { top: number } | null }[] } }).__toastWatch.seen;
+      return { rowBottom: last.getBoundingClientRect().bottom, toastTop: seen.filter((t) => t.text === '性别不可为空').at(-1)!.sight!.top };
+    });
+    expect(clear.rowBottom).toBeLessThanOrEqual(clear.toastTop);
     expect(requests('POST', /\/cache/)).toHaveLength(0);
 
     // The number typed key by key; every shorter number's reply comes late and must not count.

@@ -195,6 +195,8 @@ describe('the pull-to-refresh header', () => {
     await failed.waitFor();
     expect(await failed.innerText()).toContain('服务器异常（HTTP 500）');
     expect(await top().innerText()).not.toContain(lists.notices.empty);
+    // Drawn on the list's own background, not as a white block that ends under its button.
+    expect(await failed.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
   });
 });
 

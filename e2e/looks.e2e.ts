@@ -248,5 +248,21 @@ describe('touch targets', () => {
     expect((await fingerSized(page, '[data-testid="plan-date"]')).missed, 'date chip').toEqual([]);
     await page.evaluate(() => window.__app!.back());
     await waitForTop(page, '/main');
+
+    // The history delete icon, with a stored resident in the history under it.
+    const top = page.locator('.page-frame[data-top="true"]');
+    await page.evaluate(() => void window.__app!.navigate('/nurse/search'));
+    await waitForTop(page, '/nurse/search');
+    await top.getByTestId('search-input').fill('王');
+    await top.getByTestId('search-button').click();
+    await top.getByTestId('nurse-row').filter({ hasText: '王秀兰' }).click();
+    await waitForTop(page, '/nursePlan');
+    await page.evaluate(() => window.__app!.pop());
+    await waitForTop(page, '/nurse/search');
+    await top.getByTestId('search-clear').click();
+    await top.getByTestId('nurse-row').filter({ hasText: '王秀兰' }).waitFor();
+    expect((await fingerSized(page, '[data-testid="history-delete"]')).missed, 'history delete').toEqual([]);
+    await page.evaluate(() => window.__app!.back());
+    await waitForTop(page, '/main');
   });
 });

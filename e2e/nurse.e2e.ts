@@ -121,6 +121,8 @@ describe('nursing tasks and plans', () => {
 
   it('finishes by time with the picker, which offers no time later than now', async () => {
     await openPlanOf('王秀兰');
+    const rate = () => topFrame().getByTestId('plan-rate').innerText();
+    const [done, all] = (await rate()).split('/').map(Number);
     await row('翻身拍背').click();
     const picker = page.getByTestId('finish-time-picker');
     await picker.waitFor();
@@ -137,8 +139,29 @@ describe('nursing tasks and plans', () => {
     const [sent] = finishes();
     expect(Object.keys(sent.body as object)).toEqual(['taskProjectId', 'operateFinishTime', 'finishWay', 'nursingId']);
     expect(sent.body).toMatchObject({ operateFinishTime: `${DAY} 09:00:00`, finishWay: 1, nursingId: 'n-1001' });
-    // The tab reloads and shows the project finished.
+    // The tab reloads and shows the project finished; the header's rate counts it.
     await expect.poll(() => row('翻身拍背').getAttribute('data-finished')).toBe('true');
+    await expect.poll(rate).toBe(`${done + 1}/${all}`);
+    // Back on the list, the resident's ring counts it too.
+    await page.evaluate(() => window.__app!.pop());
+    await waitForTop(page, '/nurseList');
+    const ring = topFrame().getByTestId('nurse-row').filter({ hasText: '王秀兰' }).getByTestId('percent-ring');
+    await expect.poll(() => ring.innerText()).toBe(`${done + 1}/${all}`);
+  });
+
+  it('a failed reload on the way back keeps the rows shown and says why', async () => {
+    await openPlanOf('王秀兰');
+    const rows = topFrame().getByTestId('nurse-row');
+    const listLoads = () => log().filter((e) => e.method === 'GET' && e.path === TASKS).length;
+    const before = listLoads();
+    demo.server.addFault({ method: 'GET', path: TASKS, kind: 'status', status: 502 });
+    await page.evaluate(() => window.__app!.pop());
+    await waitForTop(page, '/nurseList');
+    await expectToast(page, '服务器异常（HTTP 502）');
+    expect(listLoads()).toBe(before + 1);
+    expect(await rows.count()).toBe(3);
+    expect(await topFrame().getByTestId('load-failed').count()).toBe(0);
+    demo.server.clearFaults();
   });
 });
 

@@ -15,6 +15,8 @@ export class AutoStartTask {}
 export class StopReminding {}
 export class CloseAllNurseRemind {}
 export class NurseTab {}
+/** A project of the plan was finished (or may have been, back from its screen): the tab and the plan's rate reload. */
+export class NurseProjectChanged {}
 export class NurseNfcIndex {
   constructor(
     public readonly index: number,

@@ -3,18 +3,22 @@ import { UserKey } from '../constant/user_key';
 import { getNurseListVoList, type NurseListVo } from '../data/vo/nurse_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
-import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewModel } from './base/base_list_view_model';
 import { rowsOf } from './base/load_failure';
 
+/** The signed-in care worker's residents with tasks today whose name matches; a failure throws a LoadFailure. */
+export async function loadNurseResidents(oldmanName: string): Promise<NurseListVo[]> {
+  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+  const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+  const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName, nursingId });
+  return rowsOf(r, getNurseListVoList, '护理任务列表');
+}
+
 export class ExecutionViewModel extends BaseListViewModel<NurseListVo> {
   oldmanName = '';
 
-  async loadData(): Promise<NurseListVo[]> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
-    const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName: this.oldmanName, nursingId });
-    return rowsOf(r, getNurseListVoList, '护理任务列表');
+  loadData(): Promise<NurseListVo[]> {
+    return loadNurseResidents(this.oldmanName);
   }
 }

@@ -1,7 +1,7 @@
 // One tab of a resident's plan: the projects of one task type on the plan's date.
 import { Application } from '../application';
 import { getNurseCommonListVoList, type NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
-import { NurseNfcIndex, NurseTab, type Subscription } from '../eventbus/event_bus';
+import { NurseNfcIndex, NurseProjectChanged, NurseTab, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import type { BuildContext } from '../route/build_context';
@@ -18,7 +18,10 @@ export const NO_TASK_TEXT = '长者今日没有护理任务';
 export const MANY_TASKS_TEXT = '存在多个已经开始的项目，无法直接识别，请单独识别。';
 
 export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
-  mList: NurseCommonListVo[] = [];
+  /** The projects shown, which a card read acts on. */
+  get mList(): NurseCommonListVo[] {
+    return this.list;
+  }
   context: BuildContext | null = null;
   private subscriptions: Subscription[] = [];
 
@@ -38,12 +41,10 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
   }
 
   async loadData(): Promise<NurseCommonListVo[]> {
-    this.mList = [];
     const place = this.place();
     const r = await DioManager.instance.callListData(Api.join(Api.executions, place.oldmanId), { ...place });
     if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data));
-    this.mList = rowsOf(r, getNurseCommonListVoList, '护理项目列表');
-    return this.mList;
+    return rowsOf(r, getNurseCommonListVoList, '护理项目列表');
   }
 
   initEvent(context: BuildContext | null): void {
@@ -51,6 +52,7 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
     this.subscriptions.push(
       this.plan.bus.on(NurseNfcIndex, (e) => void this.onCard(e)),
       this.plan.bus.on(NurseTab, () => this.refreshController.requestRefresh()),
+      this.plan.bus.on(NurseProjectChanged, () => this.refreshKeepingRows()),
     );
   }
 
@@ -70,16 +72,20 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
     await this.openNfc(waiting[waiting.length - 1], e.nfcIcCard);
   }
 
-  /** The NFC screen for one project; the list reloads when it returns. */
+  /** The NFC screen for one project; the list and the plan's rate reload when it returns. */
   async openNfc(project: NurseCommonListVo, nfcIcCard: string): Promise<void> {
     await Application.navigateTo(this.context, RouteTo.nurseNfc(project, this.icCard ?? '', nfcIcCard, this.place()));
-    if (!this.disposed) this.refreshController.requestRefresh();
+    this.projectsChanged();
   }
 
-  /** Finish by a picked time; a success reloads the list. */
+  /** Finish by a picked time; a success reloads the list and the plan's rate. */
   async finishNursingProject(taskProjectId: number | null, time: Date, finishWay: number | null, context: BuildContext | null): Promise<void> {
     const ok = await finishNursingProject(context, taskProjectId, time, finishWay, this.place());
-    if (ok && !this.disposed) this.refreshController.requestRefresh();
+    if (ok) this.projectsChanged();
+  }
+
+  private projectsChanged(): void {
+    if (!this.disposed) this.plan.bus.fire(new NurseProjectChanged());
   }
 
   override dispose(): void {

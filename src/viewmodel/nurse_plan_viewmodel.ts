@@ -1,5 +1,5 @@
 // The resident's plan page: its own plan date and tab, and the card reader of the page.
-import { bus, EventBus, NurseNFCDispose, NurseNfcIndex, NurseTab, type Subscription } from '../eventbus/event_bus';
+import { bus, EventBus, NurseNFCDispose, NurseNfcIndex, NurseProjectChanged, NurseTab, type Subscription } from '../eventbus/event_bus';
 import type { NurseListVo } from '../data/vo/nurse_list_vo';
 import type { BuildContext } from '../route/build_context';
 import { LogUtils } from '../utils/log_utils';
@@ -7,6 +7,8 @@ import { NFCUtil } from '../utils/nfc_util';
 import { cardNumberOf, listenTags, sameCard } from '../utils/tag_dispatcher';
 import { showToast } from '../utils/toast_utils';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { loadFailureReason } from './base/load_failure';
+import { loadNurseResidents } from './execution_list_viewmodel';
 
 export const NO_CARD_TEXT = '长者未绑定IC卡';
 export const WRONG_CARD_TEXT = '长者IC卡号错误';
@@ -25,14 +27,38 @@ export class NursePlanViewModel extends BaseCommonViewModel {
   readonly plan = new NursePlan();
   icCard: string | null;
   nfcIcCard = '';
+  /** The day's completion in the header, "done/all", as the list gave it until a project changes. */
+  rate: string;
   private tagSubscription: (() => void) | null = null;
   private disposeSubscription: Subscription | null = null;
+  private readonly rateSubscription: Subscription;
+  /** Bumped by each rate load, so an older answer that comes late is dropped. */
+  private rateLoad = 0;
   /** Bumped by each arming, so an older NFC check that answers late arms nothing. */
   private arming = 0;
 
   constructor(readonly listVo: NurseListVo) {
     super();
     this.icCard = listVo.icCard;
+    this.rate = listVo.finishRate ?? '';
+    this.rateSubscription = this.plan.bus.on(NurseProjectChanged, () => void this.refreshRate());
+  }
+
+  /** Reads the resident's completion again; a failure keeps the shown rate (the tab tells it). */
+  async refreshRate(): Promise<void> {
+    const run = ++this.rateLoad;
+    let rows: NurseListVo[];
+    try {
+      rows = await loadNurseResidents(this.listVo.oldmanName ?? '');
+    } catch (err) {
+      LogUtils.loge(`护理数加载失败: ${loadFailureReason(err)}`);
+      return;
+    }
+    const mine = rows.find((r) => r.oldmanId === this.listVo.oldmanId);
+    if (this.disposed || run !== this.rateLoad || !mine) return;
+    // As the list shows a resident without a rate.
+    this.rate = mine.finishRate ?? '0/0';
+    this.refresh();
   }
 
   async initNFC(context: BuildContext | null): Promise<void> {
@@ -71,6 +97,7 @@ export class NursePlanViewModel extends BaseCommonViewModel {
 
   override dispose(): void {
     super.dispose();
+    this.rateSubscription.cancel();
     this.disposeSubscription?.cancel();
     this.disposeSubscription = null;
     this.tagSubscription?.();

@@ -7,7 +7,8 @@ import { NurseOldManPic } from '../../views/imageview_common';
 import { CircularPercentView } from '../../views/percent';
 import './nurse_list_view.css';
 
-export function NurseListView({ listVo, onTap }: { listVo: NurseListVo; onTap?: (vo: NurseListVo) => void }) {
+/** `onReturn`: called when the plan opened from the row is left (its projects may have changed). */
+export function NurseListView({ listVo, onTap, onReturn }: { listVo: NurseListVo; onTap?: (vo: NurseListVo) => void; onReturn?: () => void }) {
   const context = usePageContext();
   // A missing rate is "0/0" in the record itself, so the plan opened from the row shows it too.
   if (listVo.finishRate === null) listVo.finishRate = '0/0';
@@ -19,7 +20,7 @@ export function NurseListView({ listVo, onTap }: { listVo: NurseListVo; onTap?: 
       className="nurse-row"
       onClick={() => {
         onTap?.(listVo);
-        void Application.navigateTo(context, RouteTo.nursePlan(listVo));
+        void Application.navigateTo(context, RouteTo.nursePlan(listVo)).then(() => onReturn?.());
       }}
     >
       <NurseOldManPic url={listVo.oldmanHeadUrl ?? ''} sex={listVo.oldmanSex} width={100} height={100} />

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { chevronBack } from 'ionicons/icons';
 import { Application } from '../../application';
 import type { NurseListVo } from '../../data/vo/nurse_list_vo';
-import { NurseTab } from '../../eventbus/event_bus';
+import { NurseProjectChanged } from '../../eventbus/event_bus';
 import { useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
@@ -60,7 +60,7 @@ async function alarmStep(model: NursePlanViewModel, context: BuildContext, selec
   if (!t || model.disposed) return;
   const place = { oldmanId: vo.oldmanId ?? '', taskType: String(vo.taskType ?? ''), taskDate: DateUtil.getYYYYMMDD(model.plan.nursePlanDateTime) };
   const ok = await finishNursingProject(context, vo.taskProjectId, todayAt(t.hour, t.minute, t.second), vo.finishWay, place);
-  if (ok) model.plan.bus.fire(new NurseTab());
+  if (ok) model.plan.bus.fire(new NurseProjectChanged());
 }
 
 export function NursePlanScreen({ listVo }: { listVo: NurseListVo }) {
@@ -112,7 +112,7 @@ export function NursePlanScreen({ listVo }: { listVo: NurseListVo }) {
           </div>
           <div className="nurse-plan__rate-box">
             <div data-testid="plan-rate" className="nurse-plan__rate">
-              {listVo.finishRate ?? ''}
+              {model.rate}
             </div>
             <div className="nurse-plan__caption">护理数</div>
             <div className="nurse-plan__date-chip">

@@ -32,7 +32,7 @@ export function NursesScreen() {
         </div>
       </div>
       <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurses-screen__list">
-        {model.list.length > 0 ? model.list.map((vo, i) => <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_NURSE_LIST_TEXT} />} />}
+        {model.list.length > 0 ? model.list.map((vo, i) => <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} onReturn={() => model.refreshKeepingRows()} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_NURSE_LIST_TEXT} />} />}
       </RefreshList>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { ChangeNotifier } from './change_notifier';
 import { RefreshController } from './refresh_controller';
 import { loadFailureReason } from './load_failure';
 import { LogUtils } from '../../utils/log_utils';
+import { showToast } from '../../utils/toast_utils';
 
 /** Base of unpaged list view-models: loads the whole list at once. */
 export abstract class BaseListViewModel<T> extends ChangeNotifier {
@@ -12,6 +13,8 @@ export abstract class BaseListViewModel<T> extends ChangeNotifier {
   loaded = false;
   /** Why the newest load failed (shown with a way to load again); null when it came. */
   loadError: string | null = null;
+  /** Set by refreshKeepingRows for the next load. */
+  private keepRows = false;
 
   constructor() {
     super();
@@ -22,13 +25,32 @@ export abstract class BaseListViewModel<T> extends ChangeNotifier {
   /** The whole list; a failed load throws (a LoadFailure carries the reason to show), never returns an empty list. */
   abstract loadData(): Promise<T[]>;
 
+  /**
+   * Reloads the shown list because something changed elsewhere (back from a screen that
+   * changed it). A failure leaves the rows the user was looking at: the refresh header shows
+   * it failed and a toast says why.
+   */
+  refreshKeepingRows(): void {
+    if (this.disposed) return;
+    this.keepRows = true;
+    this.refreshController.requestRefresh();
+  }
+
   async refresh(): Promise<T[]> {
+    const keepRows = this.keepRows;
+    this.keepRows = false;
     let items: T[];
     try {
       items = await this.loadData();
     } catch (err) {
       if (this.disposed) return [];
       LogUtils.loge(`列表加载失败: ${String(err)}`);
+      if (keepRows && this.list.length > 0) {
+        showToast(loadFailureReason(err));
+        this.refreshController.refreshFailed();
+        this.notifyListeners();
+        return [...this.list];
+      }
       this.loaded = true;
       this.loadError = loadFailureReason(err);
       this.list.length = 0;

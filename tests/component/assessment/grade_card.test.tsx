@@ -1,7 +1,7 @@
 // The grade screen's answer card over a scored draft: a question number closes the grade screen
 // with that number; "提交结果" confirms like the main button; "修改基本信息"
 // puts the basic form in the grade screen's place and closes the answer screen once it ends.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RouteTo } from '../../../src/route/paths';
 import { UserInfoData } from '../../../src/utils/user_info_data';
@@ -9,7 +9,7 @@ import { resetOverlays } from '../../../src/views/overlay_host';
 import { renderApp } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
 import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
-import '../../../src/screen/assessment_screens';
+import { assessmentFeature } from '../../../src/screen/assessment_screens';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -20,6 +20,14 @@ const netStr = JSON.stringify({ assessmentBaseDate: '2026-11-28', issueList: [{ 
 const top = () => within(document.querySelector<HTMLElement>('.page-frame[data-top="true"]')!);
 const gone = () => document.querySelector('[data-testid="bottom-sheet"]') === null;
 const sheet = () => within(document.querySelector<HTMLElement>('[data-testid="bottom-sheet"]')!);
+
+// The answer and grade screens are loaded on first navigation; their first load (module
+// transform of the screens and all they import) takes most of a second on an idle machine and
+// many seconds on a loaded one. Load them once here, so the first test's hook measures only its
+// own waits.
+beforeAll(async () => {
+  await Promise.all([assessmentFeature.screens.AnswerScreen(), assessmentFeature.screens.GradeChangeScreen()]);
+}, 120_000);
 
 beforeEach(async () => {
   phone = await signedInPhone(main);

@@ -3,6 +3,7 @@ import { BaseCommonViewModel } from '../../../src/viewmodel/base/base_common_vie
 import { BaseListViewModel } from '../../../src/viewmodel/base/base_list_view_model';
 import { BaseListViewRefreshModel } from '../../../src/viewmodel/base/base_list_view_refresh_model';
 import { LoadFailure, MSG_LOAD_FAILED } from '../../../src/viewmodel/base/load_failure';
+import { captureToasts } from '../../support/toasts';
 
 /** A server of pages of 20 items. */
 class Paged extends BaseListViewRefreshModel<number> {
@@ -207,6 +208,41 @@ describe('unpaged list base', () => {
     };
     expect(await m.refresh()).toEqual([]);
     expect([m.loaded, m.list, m.loadError, m.refreshController.header]).toEqual([true, [], '网络连接失败，请检查网络', 'failed']);
+  });
+
+  it('a reload on return that fails keeps the rows shown and toasts why; the next plain failure clears them', async () => {
+    const toasts = captureToasts();
+    const m = new Whole(['a', 'b']);
+    let load: Promise<unknown> = Promise.resolve();
+    // As the bound list does: a requested refresh runs the model's refresh.
+    m.refreshController.onRefreshRequest(() => (load = m.refresh()));
+    await m.refresh();
+    m.loadData = async () => {
+      throw new LoadFailure('服务器异常（HTTP 502）');
+    };
+    m.refreshKeepingRows();
+    await load;
+    expect([m.list, m.loadError, m.refreshController.header, toasts]).toEqual([['a', 'b'], null, 'failed', ['服务器异常（HTTP 502）']]);
+    await m.refresh();
+    expect([m.list, m.loadError]).toEqual([[], '服务器异常（HTTP 502）']);
+  });
+
+  it('a reload on return with no rows shown fails to the failure view, and one that comes fills the rows', async () => {
+    const toasts = captureToasts();
+    const m = new Whole(['a']);
+    let load: Promise<unknown> = Promise.resolve();
+    m.refreshController.onRefreshRequest(() => (load = m.refresh()));
+    const loadData = m.loadData.bind(m);
+    m.loadData = async () => {
+      throw new LoadFailure('连接超时');
+    };
+    m.refreshKeepingRows();
+    await load;
+    expect([m.list, m.loadError, toasts]).toEqual([[], '连接超时', []]);
+    m.loadData = loadData;
+    m.refreshKeepingRows();
+    await load;
+    expect([m.list, m.loadError]).toEqual([['a'], null]);
   });
 });
 
