@@ -21,9 +21,12 @@ export function contactValid(contact: string): boolean {
 
 export class FeedBackViewModel extends BaseCommonViewModel {
   private sending: Promise<void> | null = null;
+  /** Set once the server took the feedback: the page is closing, a late press sends nothing. */
+  private sent = false;
 
   /** One feedback at a time: presses while one is on its way join it. */
   feedBack(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
+    if (this.sent) return Promise.resolve();
     this.sending ??= this.send(context, questionDesc, userContact, pics).finally(() => {
       this.sending = null;
     });
@@ -44,6 +47,7 @@ export class FeedBackViewModel extends BaseCommonViewModel {
       },
     });
     if (!r.ok) return;
+    this.sent = true;
     Application.router.pop(context);
     if (message) showToast(message);
   }

@@ -205,4 +205,12 @@ describe('registration and feedback', () => {
     await Promise.all(presses);
     expect(main.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-nurse/opinions')).toHaveLength(1);
   });
+
+  it('a press that lands after the server took the feedback, while the page closes, sends nothing', async () => {
+    await signedIn(Routes.pageFeedBack);
+    const m = new FeedBackViewModel();
+    await m.feedBack(phone.context, '灯坏了', '13911112222', []);
+    await m.feedBack(phone.context, '灯坏了', '13911112222', []);
+    expect(main.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-nurse/opinions')).toHaveLength(1);
+  });
 });
