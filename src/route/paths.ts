@@ -3,7 +3,7 @@
 // A leaf module: those declarations import no screen, so screens and view-models import this
 // without pulling in the route table or any screen.
 // Queries are written by `buildQuery` alone, every value percent-encoded by the URI component rule.
-import type { ScreenDecl } from './feature';
+import type { ScreenDecl, ScreenGroup } from './feature';
 import { accountScreens } from '../screen/account_routes';
 import { homeScreens } from '../screen/home_routes';
 import { careScreens } from '../screen/care_routes';
@@ -45,12 +45,16 @@ type Builders = Flat<Intersect<{ [N in ScreenName]: BuildersOf<N> }[ScreenName]>
 
 // Names declared twice fail the typecheck here, naming what is declared twice.
 type Repeated<T extends readonly unknown[], Seen = never> = T extends readonly [infer H, ...infer R] ? (H & Seen) | Repeated<R, Seen | H> : never;
-type Twice<K extends { [N in ScreenName]: PropertyKey }> = { [N in ScreenName]: K[N] & { [M in Exclude<ScreenName, N>]: K[M] }[Exclude<ScreenName, N>] }[ScreenName];
-type ScreensTwice = Repeated<{ [I in keyof Groups]: Groups[I] extends { screens: infer S } ? keyof S : never }>;
-type PathNamesTwice = Twice<{ [N in ScreenName]: keyof PathsOf<N> }>;
-type PathsTwice = Twice<{ [N in ScreenName]: PathsOf<N>[keyof PathsOf<N>] }>;
-type BuildersTwice = Twice<{ [N in ScreenName]: keyof BuildersOf<N> }>;
-const declaredOnce: [ScreensTwice | PathNamesTwice | PathsTwice | BuildersTwice] extends [never] ? true : ScreensTwice | PathNamesTwice | PathsTwice | BuildersTwice = true;
+type Twice<Names extends string, K extends { [N in Names]: PropertyKey }> = { [N in Names]: K[N] & { [M in Exclude<Names, N>]: K[M] }[Exclude<Names, N>] }[Names];
+
+/** The screen names, route names, paths and builder names declared more than once by `G`. */
+export type DeclaredTwice<G extends readonly ScreenGroup[]> = DeclaredTwiceIn<G, Intersect<G[number]['screens']>>;
+type DeclaredTwiceIn<G extends readonly ScreenGroup[], D, N extends string = keyof D & string> =
+  | Repeated<{ [I in keyof G]: G[I] extends { screens: infer S } ? keyof S : never }>
+  | Twice<N, { [K in N]: D[K & keyof D] extends { paths: infer P } ? keyof P : never }>
+  | Twice<N, { [K in N]: D[K & keyof D] extends { paths: infer P } ? P[keyof P] & string : never }>
+  | Twice<N, { [K in N]: D[K & keyof D] extends { to?: infer B } ? keyof NoIndex<NonNullable<B>> : never }>;
+const declaredOnce: [DeclaredTwice<Groups>] extends [never] ? true : DeclaredTwice<Groups> = true;
 void declaredOnce;
 
 /** Each declared screen by name, with the feature that declares it. */
