@@ -1,20 +1,76 @@
-// What a feature declares to the app: its screens (loaded on first navigation), its app-wide
-// models, the stores it opens at start-up, its steps of the sync timer and its logout hook.
-// The screen registry, the app models, the start-up and the logout read these declarations
-// from the one list in src/screen/features.ts; nothing else fills them.
+// What a feature declares to the app: its screens (each with its paths, query builders, route
+// handler and loader), its app-wide models, the stores it opens at start-up, its steps of the
+// sync timer and its logout hook. The route paths, the route table, the screen registry, the
+// app models, the start-up and the logout read these declarations; nothing else fills them.
 import type { ComponentType } from 'react';
-import type { ScreenName, ScreenProps } from './screens';
+import type { Params } from './router';
+import type { NavParams } from './paths';
 import type { AppModelName } from '../provider/app_models';
 import type { ChangeNotifier } from '../viewmodel/base/change_notifier';
 import type { SyncSteps } from '../utils/sync_timer';
 
+type None = Record<string, never>;
+
 /** Loads a screen's module and gives its component; called on the first navigation to it. */
-export type ScreenLoader<N extends ScreenName> = () => Promise<ComponentType<ScreenProps[N]>>;
+export type ScreenLoader<P = never> = () => Promise<ComponentType<P>>;
+
+/**
+ * One screen, declared once: its route paths by their `Routes` name, the query builders of
+ * `RouteTo` by their name (each gives the query's values), its handler (`read`: the query
+ * values decoded and checked into the screen's props; a throw opens the route error page) and
+ * its loader. The props' type is `read`'s result; the loaded component must take it.
+ */
+export interface ScreenDecl<P, Paths extends Record<string, string> = Record<string, string>, To extends Builders = Builders> {
+  readonly paths: Paths;
+  readonly to?: To;
+  readonly read: (params: Params) => P;
+  readonly load: ScreenLoader<P>;
+}
+
+type Builders = Record<string, (...a: never) => NavParams>;
+
+type Component = ComponentType<never>;
+type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
+
+/** A screen whose props `read` decodes from the query: the props the loaded component takes. */
+export function screen<C extends Component, const Paths extends Record<string, string>, const To extends Builders = Record<never, never>>(d: {
+  paths: Paths;
+  to?: To;
+  read: (params: Params) => NoInfer<PropsOf<C>>;
+  load: () => Promise<C>;
+}): ScreenDecl<PropsOf<C>, Paths, To>;
+/** A screen without query parameters. */
+export function screen<const Paths extends Record<string, string>, const To extends Builders = Record<never, never>>(d: {
+  paths: Paths;
+  to?: To;
+  load: ScreenLoader<None>;
+}): ScreenDecl<None, Paths, To>;
+export function screen(d: { paths: Record<string, string>; to?: Builders; read?: (params: Params) => unknown; load: () => Promise<unknown> }): AnyScreenDecl {
+  return { paths: d.paths, to: d.to, read: d.read ?? (() => ({})), load: d.load };
+}
+
+/** Any declared screen, whatever its props. */
+export interface AnyScreenDecl {
+  readonly paths: Record<string, string>;
+  readonly to?: Builders;
+  readonly read: (params: Params) => unknown;
+  readonly load: () => Promise<unknown>;
+}
+
+/** A feature's screens, by screen name. */
+export interface ScreenGroup<S extends Record<string, AnyScreenDecl> = Record<string, AnyScreenDecl>> {
+  readonly feature: string;
+  readonly screens: S;
+}
+
+export function defineScreens<const S extends Record<string, AnyScreenDecl>>(feature: string, screens: S): ScreenGroup<S> {
+  return { feature, screens };
+}
 
 export interface Feature {
   readonly name: string;
-  /** The feature's built screens; a screen not declared by any feature shows the placeholder. */
-  readonly screens?: { readonly [N in ScreenName]?: ScreenLoader<N> };
+  /** The feature's screens (its `*_routes.ts`), also listed for the route paths in src/route/paths.ts. */
+  readonly screens?: ScreenGroup;
   readonly appModels?: { readonly [K in AppModelName]?: () => ChangeNotifier };
   /** Stores opened at start-up without waiting, by file name. */
   readonly stores?: Readonly<Record<string, () => Promise<unknown> | unknown>>;

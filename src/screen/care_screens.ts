@@ -2,25 +2,14 @@
 // Its nursing search history store opens at start-up; the store's module loads then, so the
 // first page does not carry it.
 import { defineFeature } from '../route/feature';
+import { careScreens } from './care_routes';
 import { silenceAllAlarms } from '../utils/alarm_silence';
 
 const history = () => import('./nurse/db/search_history_sql_util').then((m) => m.HistorySqlUtil.instance);
 
 export const careFeature = defineFeature({
   name: 'care',
-  screens: {
-    NursesScreen: () => import('./nurse/nurses_screen').then((m) => m.NursesScreen),
-    NursePlanScreen: () => import('./nurse/nurse_plan').then((m) => m.NursePlanScreen),
-    NurseNfcScreen: () => import('./nurse/nurse_nfc_screen').then((m) => m.NurseNfcScreen),
-    RemindingScreen: () => import('./remind/reminding_screen').then((m) => m.RemindingScreen),
-    NurseRemindingScreen: () => import('./nurse/nurse_reminding_screen').then((m) => m.NurseRemindingScreen),
-    NurseSearchScreen: () => import('./nurse/nurse_search_screen').then((m) => m.NurseSearchScreen),
-    NurseScreen: () => import('./nurse/nurse').then((m) => m.NurseScreen),
-    RemindScreen: () => import('./remind/remind_screen').then((m) => m.RemindScreen),
-    OldManListScreen: () => import('./oldman/oldman_list').then((m) => m.OldManListScreen),
-    OldmanSearchScreen: () => import('./oldman/oldman_search_screen').then((m) => m.OldmanSearchScreen),
-    OldmanInfoScreen: () => import('./oldman/oldman_info').then((m) => m.OldmanInfoScreen),
-  },
+  screens: careScreens,
   stores: {
     // An earlier first use creates the store and opens it.
     'nurse_history.db': () => history().then((s) => s.initDb()),

@@ -1,5 +1,6 @@
-// The app's features, in one list: the screen registry, the app models, the start-up
-// (stores, sync timer) and the logout read their declarations from here.
+// The app's features, in one list: the app models, the start-up (stores, sync timer) and the
+// logout read their declarations from here. Their screens are listed in src/route/paths.ts,
+// which must not import these modules (they pull in view-models and stores).
 import type { Feature } from '../route/feature';
 import type { SyncSteps } from '../utils/sync_timer';
 import { accountFeature } from './account_screens';

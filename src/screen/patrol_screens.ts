@@ -2,6 +2,7 @@
 // the upload steps of the sync timer, and the pending card bindings at logout. The store and
 // the upload engine load on first use, so the first page does not carry them.
 import { defineFeature } from '../route/feature';
+import { patrolScreens } from './patrol_routes';
 
 const store = () => import('./patrol/db/patrol_sql_util').then((m) => m.PatrolSqlUtil.instance);
 const engine = () => import('./patrol/utils/down_line_task').then((m) => m.DownLineTaskUtil);
@@ -30,16 +31,7 @@ export async function sendBindingsBeforeLogout(limitMs = LOGOUT_BINDINGS_MS): Pr
 
 export const patrolFeature = defineFeature({
   name: 'patrol',
-  screens: {
-    PatrolMainViewScreen: () => import('./patrol/patrol_main_screen').then((m) => m.PatrolMainViewScreen),
-    PatrolTaskDetailScreen: () => import('./patrol/patrol_task_detail_screen').then((m) => m.PatrolTaskDetailScreen),
-    PatrolNfcScreen: () => import('./patrol/patrol_nfc_screen').then((m) => m.PatrolNfcScreen),
-    PatrolSetPswScreen: () => import('./patrol/set/patrol_set_psw_screen').then((m) => m.PatrolSetPswScreen),
-    PatrolPointLineScreen: () => import('./patrol/point/patrol_point_line_screen').then((m) => m.PatrolPointLineScreen),
-    PointScreen: () => import('./patrol/point/point_screen').then((m) => m.PointScreen),
-    PointNFCScreen: () => import('./patrol/point/point_nfc_screen').then((m) => m.PointNFCScreen),
-    PointRelevanceScreen: () => import('./patrol/point/point_relevance_screen').then((m) => m.PointRelevanceScreen),
-  },
+  screens: patrolScreens,
   stores: {
     // The store creates itself on a first use before start-up opens it.
     'patrol.db': () => store().then((s) => s.initDb()),

@@ -1,21 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { buildScreens } from '../../../src/route/screens';
-import { defineFeature, type Feature } from '../../../src/route/feature';
+import type { Feature } from '../../../src/route/feature';
 import { featureStores, featureSyncSteps } from '../../../src/screen/features';
 import { AppRouter } from '../../../src/route/router';
 import { PageStack } from '../../../src/route/page_stack';
 
+type Registry = {
+  AgreementScreen: ComponentType<{ type: string }>;
+  WelComeScreen: ComponentType;
+  AboutUsScreen: ComponentType;
+};
+
 describe('feature declarations', () => {
-  it('a declared screen takes its placeholder\'s place and is loaded on its first showing only', async () => {
+  it('a declared screen is loaded on its first showing only', async () => {
     // Whether Ionic's content element was defined each time the screen drew (the first screen of the file).
     const defined: boolean[] = [];
     const load = vi.fn(async () => (props: { type: string }) => {
       defined.push(customElements.get('ion-content') !== undefined);
       return <p>agreement {props.type}</p>;
     });
-    const registry = buildScreens([defineFeature({ name: 'f', screens: { AgreementScreen: load } })]);
+    const registry = buildScreens<Registry>([{ name: 'AgreementScreen', feature: 'f', load }]);
     expect(load).not.toHaveBeenCalled();
     const { unmount } = render(
       <Suspense fallback={null}>
@@ -37,13 +43,6 @@ describe('feature declarations', () => {
     // A screen other than the first page waits for Ionic's elements with its module.
     expect(defined.length).toBeGreaterThan(0);
     expect(defined.every(Boolean)).toBe(true);
-    // The others stay placeholders (whose module loads with the first one shown).
-    render(
-      <Suspense fallback={null}>
-        <registry.RegScreen />
-      </Suspense>,
-    );
-    expect((await screen.findByTestId('placeholder')).dataset.screen).toBe('RegScreen');
   });
 
   it('the first page can be loaded before the first frame, and a failed load is tried again', async () => {
@@ -52,7 +51,7 @@ describe('feature declarations', () => {
       if (fail) throw new Error('offline');
       return () => <p>welcome</p>;
     });
-    const registry = buildScreens([defineFeature({ name: 'f', screens: { WelComeScreen: load } })]);
+    const registry = buildScreens<Registry>([{ name: 'WelComeScreen', feature: 'f', load }]);
     const preload = (registry.WelComeScreen as { preload?: () => Promise<unknown> }).preload!;
     await expect(preload()).rejects.toThrow('offline');
     fail = false;
@@ -69,7 +68,7 @@ describe('feature declarations', () => {
       if (fail) throw new TypeError('Failed to fetch dynamically imported module: http://x/assets/about-1.js');
       return () => <p>about us</p>;
     });
-    const registry = buildScreens([defineFeature({ name: 'f', screens: { AboutUsScreen: load } })]);
+    const registry = buildScreens<Registry>([{ name: 'AboutUsScreen', feature: 'f', load }]);
     const router = new AppRouter();
     router.define('/about', { handlerFunc: () => <registry.AboutUsScreen /> });
     router.setHome(<p>home</p>);
@@ -89,7 +88,7 @@ describe('feature declarations', () => {
 
   it('refuses a screen declared by two features', () => {
     const load = async () => () => null;
-    expect(() => buildScreens([defineFeature({ name: 'a', screens: { RegScreen: load } }), defineFeature({ name: 'b', screens: { RegScreen: load } })])).toThrow(
+    expect(() => buildScreens([{ name: 'RegScreen', feature: 'a', load }, { name: 'RegScreen', feature: 'b', load }])).toThrow(
       'RegScreen is declared by both a and b',
     );
   });
