@@ -9,7 +9,7 @@ import { resetOverlays } from '../../../src/views/overlay_host';
 import { renderApp } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
 import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
-import { assessmentFeature } from '../../../src/screen/assessment_screens';
+import { preloadScreen } from '../../../src/route/screens';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -26,7 +26,7 @@ const sheet = () => within(document.querySelector<HTMLElement>('[data-testid="bo
 // many seconds on a loaded one. Load them once here, so the first test's hook measures only its
 // own waits.
 beforeAll(async () => {
-  await Promise.all([assessmentFeature.screens.AnswerScreen(), assessmentFeature.screens.GradeChangeScreen()]);
+  await Promise.all([preloadScreen('AnswerScreen'), preloadScreen('GradeChangeScreen')]);
 }, 120_000);
 
 beforeEach(async () => {
