@@ -8,7 +8,7 @@ import { NurseListVo } from '../data/vo/nurse_list_vo';
 import { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import { PatrolTaskVo } from '../screen/patrol/entity/patrol_task_vo';
 import { PatrolTaskInfoVo } from '../screen/patrol/entity/patrol_task_info_vo';
-import { pendingAlarm } from '../screen/nurse/pending_alarms';
+import { pendingAlarm } from '../viewmodel/pending_alarms';
 import { projectPlaceFromJson } from '../data/vo/project_place';
 
 export type RouteHandler = Handler;
