@@ -22,6 +22,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 20_000,
           include: ['tests/unit/**/*.test.ts', 'tests/unit/**/*.test.tsx'],
+          setupFiles: ['tests/unit/setup.ts'],
         },
       },
       {

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectToast, platform, screenshot, signIn as passwordSignIn, stack, tempProfileDir, useDemo, waitForTop, type Demo } from './harness';
 import type { LogEntry } from '../server/core';
-import { assessState, idCard } from '../server/assessment_state';
+import { assessState } from '../server/assessment_state';
 import { cards, choose, names, openForm, openList, png, row, rowValue, swipe, textOf } from './assess_steps';
 
 const LIST = '/ovra/app-assessment';

@@ -142,8 +142,13 @@ describe('answering a draft', () => {
     await jump(page, 9);
     await current(page).locator('.answer-text').nth(1).fill('手表');
     await top(page).getByRole('button', { name: '返回' }).click();
+    // While the draft is on its way the request shows the app's loading overlay.
+    const base = demo.server.log.find((e) => e.path.includes('/app-assessment/'))!.path.split('/app-assessment/')[0];
+    demo.server.addFault({ method: 'PUT', path: `${base}/app-assessment/*`, kind: 'delay', delayMs: 1500, times: 1 });
     await page.getByText('保存为草稿箱').click();
+    await page.getByTestId('loading-dialog').waitFor();
     await waitForTop(page, '/main');
+    expect(await page.getByTestId('loading-dialog').count()).toBe(0);
     const [draft] = requests('PUT', /\/cache\/as-001$/);
     expect(answer(draft, 'g3-c3')).toEqual(['[{"label":"","value":""},{"label":"手表","value":"手表"},{"label":"","value":""}]']);
   });

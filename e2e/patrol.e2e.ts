@@ -77,7 +77,6 @@ describe('patrol home', () => {
     demo.server.addFault({ method: 'GET', path: LIST, kind: 'status', status: 502 });
     await back('/main');
     await openHome();
-    const listed = requests('GET', LIST).length;
     await until(async () => (await rowIds(1)).length === 3);
     expect(await rowIds(1)).toEqual(['pt-1:1', 'pt-2:0', 'pt-3:2']);
     expect(await topScreen().getByTestId('ended-title').count()).toBe(1);

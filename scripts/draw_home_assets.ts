@@ -1,7 +1,6 @@
 // Draws the main screen's and message centre's pictures (public/images/*.png) from the SVG
 // sources below, in headless chromium with a transparent background. Run once with
 // `npx tsx scripts/draw_home_assets.ts`; the results are committed.
-import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';

@@ -1,4 +1,4 @@
-// `npm test`: installs what is missing, then typecheck, unit and component tests, and the
+// `npm test`: installs what is missing, then typecheck, lint, unit and component tests, and the
 // end-to-end tests in chromium against the demo server. The app's console output is shown only
 // for failing tests (see `silent` in vitest.config.ts); the run ends with the failed tests and
 // the closing count.
@@ -37,6 +37,7 @@ const reports = fs.mkdtempSync(path.join(os.tmpdir(), 'test-report-'));
 const vitest = (projects, name) => `npx vitest run ${projects} --reporter=default --reporter=json --outputFile.json=${path.join(reports, name + '.json')}`;
 const steps = [
   ['typecheck', 'npx tsc --noEmit -p .', null],
+  ['lint', 'npm run --silent lint', null],
   ['unit and component tests', vitest('--project unit --project component', 'unit'), 'unit'],
   ['end-to-end tests', vitest('--project e2e', 'e2e'), 'e2e'],
 ];

@@ -11,6 +11,7 @@ import { PageStack } from './route/page_stack';
 import { Screens, preloadScreen } from './route/screens';
 import { rootContext } from './route/build_context';
 import { OverlayLayer, overlayBack } from './views/overlay_host';
+import { installAppRequestUi } from './views/request_ui_view';
 import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/progress_dialog';
 import { LogUtils } from './utils/log_utils';
 import { SyncTimer, runSyncTick } from './utils/sync_timer';
@@ -276,6 +277,7 @@ export async function main(): Promise<Root> {
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
+  installAppRequestUi();
   // The first page depends on the stored record, whose load the page's first script started: a
   // store that cannot be read goes through the welcome page, which reports it and opens login.
   const loaded = UserInfoData.init().then(

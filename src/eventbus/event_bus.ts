@@ -43,7 +43,7 @@ interface Entry {
 }
 
 export class EventBus {
-  private listeners = new Map<Function, Set<Entry>>();
+  private listeners = new Map<unknown, Set<Entry>>();
 
   fire(event: object): void {
     // Who hears it is decided now: a listener that subscribes after the firing does not.
@@ -80,7 +80,7 @@ export class EventBus {
   }
 
   /** Number of current listeners of a class (diagnostics and tests). */
-  listenerCount(cls: Function): number {
+  listenerCount(cls: EventClass<object>): number {
     return this.listeners.get(cls)?.size ?? 0;
   }
 }

@@ -12,7 +12,7 @@ import { RequsetInterceptors } from './interceptors';
 import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
 import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
 import { connectWatchAgents } from './connect_watch';
-import { appRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
+import { installedRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
 import { LogUtils } from '../utils/log_utils';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
@@ -95,8 +95,14 @@ export class DioManager {
   private client: Promise<{ client: AxiosInstance; nativeAdapter: typeof import('./native_adapter').nativeAdapter }> | null = null;
   private readonly interceptor!: RequsetInterceptors;
   private baseUrl = '';
-  /** What the requests show on screen: the overlay and toasts (the app's own unless replaced). */
-  ui: RequestUi = appRequestUi;
+  private ownUi: RequestUi | null = null;
+  /** What the requests show on screen: the overlay and toasts (the installed one unless replaced). */
+  get ui(): RequestUi {
+    return this.ownUi ?? installedRequestUi();
+  }
+  set ui(ui: RequestUi) {
+    this.ownUi = ui;
+  }
   /** Open overlays per screen, newest last, so a close removes the one its request opened. */
   private overlays = new Map<number, LoadingHandle[]>();
 

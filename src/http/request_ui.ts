@@ -1,8 +1,8 @@
 // What the request wrapper shows on screen, behind one small port: the loading overlay and
-// the short messages. The wrapper itself knows neither views nor toasts; the app's own
-// adapter below is the default, and a test or another shell can put its own in its place.
+// the short messages. The wrapper knows neither views nor toasts; the views put the app's
+// own adapter in at start-up (`installAppRequestUi` in src/views/request_ui_view.ts), and a
+// test or another shell can put its own in its place.
 import type { BuildContext } from '../route/build_context';
-import { openLoading } from '../views/loading_dialog';
 import { showToast } from '../utils/toast_utils';
 
 export interface LoadingHandle {
@@ -16,7 +16,16 @@ export interface RequestUi {
   toast(text: string): void;
 }
 
-export const appRequestUi: RequestUi = {
-  openLoading: (context) => openLoading(context),
+// Until the views are in: no overlay, messages still told.
+let installed: RequestUi = {
+  openLoading: () => ({ close: () => undefined }),
   toast: (text) => showToast(text),
 };
+
+export function installRequestUi(ui: RequestUi): void {
+  installed = ui;
+}
+
+export function installedRequestUi(): RequestUi {
+  return installed;
+}

@@ -19,7 +19,7 @@ export interface LocationPort {
 // Satellite positions are WGS-84; the map service, its district lookup and the addresses kept
 // on the server use GCJ-02, which inside China lies some hundred metres off.
 const A = 6378245.0;
-const EE = 0.00669342162296594323;
+const EE = 0.006693421622965943;
 
 function outOfChina(lat: number, lng: number): boolean {
   return lng < 72.004 || lng > 137.8347 || lat < 0.8293 || lat > 55.8271;

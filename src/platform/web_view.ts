@@ -157,6 +157,8 @@ export class IframeWebViewController implements WebViewController {
     if (this.disposed) return;
     const win = this.allowedWindow();
     if (win) win.location.reload();
+    // Setting the address again reloads a frame of another origin.
+    // eslint-disable-next-line no-self-assign
     else this.frame.src = this.frame.src;
   }
 

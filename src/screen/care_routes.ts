@@ -6,7 +6,7 @@ import { integerParam, optionalRecord, optionalText, recordJson, requiredRecord,
 import { NurseListVo } from '../data/vo/nurse_list_vo';
 import { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import { projectPlaceFromJson, type ProjectPlace } from '../data/vo/project_place';
-import { pendingAlarm } from './nurse/pending_alarms';
+import { pendingAlarm } from '../data/pending_alarms';
 
 export const careScreens = defineScreens('care', {
   NursesScreen: screen({ paths: { pageNurseList: '/nurseList' }, load: () => import('./nurse/nurses_screen').then((m) => m.NursesScreen) }),

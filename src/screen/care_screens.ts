@@ -28,9 +28,9 @@ declare global {
 if (__E2E__ && typeof window !== 'undefined') {
   window.__nurse = {
     showAlarm: async (json) => {
-      const [{ NurseRemindVo }, { showNurseRemindDialog }] = await Promise.all([import('../data/vo/nurse_remind_vo'), import('./nurse/nurse_remind_dialog')]);
+      const [{ NurseRemindVo }, { showNurseRemindDialog }] = await Promise.all([import('../data/vo/nurse_remind_vo'), import('../viewmodel/nurse_remind_dialog')]);
       await showNurseRemindDialog(null, NurseRemindVo.fromJson(json));
     },
-    alarmIds: async () => (await import('./nurse/nurse_remind_dialog')).openNurseAlarmIds(),
+    alarmIds: async () => (await import('../viewmodel/nurse_remind_dialog')).openNurseAlarmIds(),
   };
 }

@@ -4,6 +4,7 @@
 
 // Backslashes (read as "/" by URL parsers), control characters and spaces other than the
 // plain one, which the parser would drop or fold and so change what the text says.
+// eslint-disable-next-line no-control-regex
 const UNSAFE_CHARS = /[\\\u0000-\u001f\u007f\u00a0\u1680\u2000-\u200f\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 // A scheme of its own ("http:", "javascript:"), or an address of its own ("//host").
 const ABSOLUTE = /^(?:[a-z][a-z0-9+.-]*:|\/\/|\/\\)/i;

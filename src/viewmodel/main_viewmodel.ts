@@ -128,7 +128,7 @@ export class MainViewModel extends BaseCommonViewModel {
 
   /** Opens the nursing alarm over everything; when it ends, the bell and vibration stop. */
   showNurseDialog(context: BuildContext | null, vo: NurseRemindVo): void {
-    void import('../screen/nurse/nurse_remind_dialog')
+    void import('./nurse_remind_dialog')
       .then((m) => m.showNurseRemindDialog(context, vo))
       .catch((err: unknown) => LogUtils.warn('护理闹钟打开失败', err))
       .then(async () => {

@@ -8,7 +8,7 @@ import { MsgCheck, MsgEvent, MsgItemEvent, MsgReadAllEvent, bus, type Subscripti
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
-import { Message } from '../screen/main/message_check_list';
+import { Message } from '../data/message_check_list';
 import { SqlUtils } from '../sql/sql_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';

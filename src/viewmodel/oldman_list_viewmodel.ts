@@ -3,7 +3,6 @@ import { UserKey } from '../constant/user_key';
 import { getOldmanListVoList, type OldmanListVo } from '../data/vo/oldman_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
-import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
 import { rowsOf } from './base/load_failure';

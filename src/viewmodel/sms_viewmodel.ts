@@ -131,3 +131,6 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
     super.dispose();
   }
 }
+
+/** Signed in: the codes come from the session's server, where the later steps go too. */
+export const sessionSmsFactory = () => new SmsViewModel({ sessionServer: true });

@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { captureToasts } from '../support/toasts';
+import { installAppRequestUi } from '../../src/views/request_ui_view';
+
+installAppRequestUi();
 
 // Waits for a state may take long on a loaded machine; they end as soon as the state is there.
 configure({ asyncUtilTimeout: 10_000 });

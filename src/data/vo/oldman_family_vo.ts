@@ -1,7 +1,6 @@
 import { asObject, readInt, readString } from '../json_read';
 
 /** One family member of a resident. */
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class oldman_family_vo {
   id: string | null = null;
   orgId: string | null = null;

@@ -16,7 +16,6 @@ import { CheckUtil } from '../../utils/check_util';
 import { LogUtils } from '../../utils/log_utils';
 import { showPicDialog } from '../../views/dialog';
 import { LoadFailedPage, LoadingView } from '../../views/empty';
-import { showDialog } from '../../views/sheet_host';
 import { TextController } from '../../views/text_controller';
 import { AssessmentBaseViewModel, answerText, labelsOf, labelsText } from '../../viewmodel/assessment_basic_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';

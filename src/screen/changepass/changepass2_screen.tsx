@@ -8,8 +8,8 @@ import { CommonButton } from '../../views/button';
 import { UnderlinedInput } from '../../views/code_input';
 import { ChangePassViewModel, MSG_PASSWORDS_DIFFER } from '../../viewmodel/changepass_viewmodel';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
-import { blurOutsideControls } from '../forget/forget_screen';
-import './changepass_screen.css';
+import { blurOutsideControls } from '../../views/blur_outside';
+import '../../styles/changepass_screen.css';
 
 export function ChangePassScreen2({ uuidCode }: { uuidCode: string }) {
   // Made once: the bindings keep the first pair, and later drawings must not make more.

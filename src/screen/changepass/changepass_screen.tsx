@@ -8,13 +8,10 @@ import { CommonButton } from '../../views/button';
 import { CallText } from '../../views/call';
 import { CodeInput } from '../../views/code_input';
 import { ChangePassViewModel } from '../../viewmodel/changepass_viewmodel';
-import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
+import { sessionSmsFactory } from '../../viewmodel/sms_viewmodel';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
-import { blurOutsideControls } from '../forget/forget_screen';
-import './changepass_screen.css';
-
-/** Signed in: the codes come from the session's server, where the later steps go too. */
-export const sessionSmsFactory = () => new SmsViewModel({ sessionServer: true });
+import { blurOutsideControls } from '../../views/blur_outside';
+import '../../styles/changepass_screen.css';
 
 export function ChangePassScreen() {
   // Made once: the bindings keep the first pair, and later drawings must not make more.

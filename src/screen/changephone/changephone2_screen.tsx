@@ -8,8 +8,8 @@ import { CallText } from '../../views/call';
 import { CodeInput, UnderlinedInput } from '../../views/code_input';
 import { ChangePhoneViewModel } from '../../viewmodel/changephone_viewmodel';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
-import { sessionSmsFactory } from '../changepass/changepass_screen';
-import '../changepass/changepass_screen.css';
+import { sessionSmsFactory } from '../../viewmodel/sms_viewmodel';
+import '../../styles/changepass_screen.css';
 
 export function ChangePhone2Screen() {
   // Made once: the bindings keep the first pair, and later drawings must not make more.

@@ -1,5 +1,5 @@
 // The forgotten-password page: phone, SMS code and a new password, in the login page's look.
-import { useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useState } from 'react';
 import { chevronBack } from 'ionicons/icons';
 import { IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
@@ -10,17 +10,11 @@ import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { ForGetViewModel } from '../../viewmodel/forget_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import '../login/login_screen.css';
+import { blurOutsideControls } from '../../views/blur_outside';
+import '../../styles/login_screen.css';
 import './forget_screen.css';
 
 const smsFactory = () => new SmsViewModel();
-
-/** Takes the keyboard focus away on a tap outside the controls. */
-export function blurOutsideControls(e: ReactPointerEvent<HTMLElement>): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea, button, [role="button"], a')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
 
 export function ForGetScreen() {
   return <ForGetPage />;

@@ -22,9 +22,9 @@ import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import { AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from './login_icons';
+import { AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
-import './login_screen.css';
+import '../../styles/login_screen.css';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 

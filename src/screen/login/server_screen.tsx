@@ -12,7 +12,7 @@ import { w } from '../../utils/screen_util';
 import { CommonAppBar } from '../../views/appbar';
 import { EmptyListView } from '../../views/empty';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
-import { DeleteIcon } from './login_icons';
+import { DeleteIcon } from '../../views/login_icons';
 import './server_screen.css';
 
 export const PASSWORD_MASK = '********';

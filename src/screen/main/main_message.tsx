@@ -18,7 +18,7 @@ import { RefreshList } from '../../views/refresh_list';
 import { SwipeCell } from '../../views/swipe_cell';
 import { MessageViewModel } from '../../viewmodel/message_viewmodel';
 import { UntreatedModel } from '../../viewmodel/untreated_viewmodel';
-import { Message } from './message_check_list';
+import { Message } from '../../data/message_check_list';
 import './main_message.css';
 import { LogUtils } from '../../utils/log_utils';
 

@@ -20,7 +20,7 @@ import { asset } from '../../views/assets';
 import { IonPage } from '../../views/ionic';
 import { FINISH_BY_CARD, FINISH_BY_TIME } from '../../viewmodel/nurse_finish';
 import { NurseRemindingViewModel } from '../../viewmodel/nurse_reminding_viewmodel';
-import '../remind/reminding_screen.css';
+import '../../styles/reminding_screen.css';
 
 /** The plan record "开始" opens for a project finished by time. */
 export function planRecordOf(vo: NurseRemindVo): NurseListVo {
@@ -129,7 +129,6 @@ export function NurseRemindingScreen({ vo }: { vo: NurseRemindVo }) {
       unregister();
       silence();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const start = () => {

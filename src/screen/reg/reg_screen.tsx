@@ -13,9 +13,9 @@ import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { RegViewModel } from '../../viewmodel/reg_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import { blurOutsideControls } from '../forget/forget_screen';
-import { AgreementMark } from '../login/login_icons';
-import '../login/login_screen.css';
+import { blurOutsideControls } from '../../views/blur_outside';
+import { AgreementMark } from '../../views/login_icons';
+import '../../styles/login_screen.css';
 import './reg_screen.css';
 
 const smsFactory = () => new SmsViewModel();

@@ -12,7 +12,7 @@ import { cancelAlarmVibration, startAlarmVibration } from '../../utils/alarm_vib
 import { asset } from '../../views/assets';
 import { IonPage } from '../../views/ionic';
 import { RemindingViewModel } from '../../viewmodel/reminding_viewmodel';
-import './reminding_screen.css';
+import '../../styles/reminding_screen.css';
 
 function pushTimeText(pushTime: string): string {
   try {

@@ -6,7 +6,7 @@ import { SqlUtils } from '../../../src/sql/sql_utils';
 import { UserKey } from '../../../src/constant/user_key';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { Message } from '../../../src/screen/main/message_check_list';
+import { Message } from '../../../src/data/message_check_list';
 import { toastsShown } from '../../support/toasts';
 import { freshPhone, renderApp } from '../../support/phone';
 import '../../../src/screen/home_screens';

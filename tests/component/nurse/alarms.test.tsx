@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watchTimers } from '../../support/timers';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { NurseRemindVo } from '../../../src/data/vo/nurse_remind_vo';
-import { showNurseRemindDialog, openNurseAlarmIds } from '../../../src/screen/nurse/nurse_remind_dialog';
+import { showNurseRemindDialog, openNurseAlarmIds } from '../../../src/viewmodel/nurse_remind_dialog';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';

@@ -6,7 +6,7 @@ import { SqlUtils } from '../../../src/sql/sql_utils';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { localDateTimeText } from '../../../src/utils/local_time';
 import { MessageViewModel } from '../../../src/viewmodel/message_viewmodel';
-import { Message } from '../../../src/screen/main/message_check_list';
+import { Message } from '../../../src/data/message_check_list';
 import { toastsShown } from '../../support/toasts';
 import { demoServers, signedInPhone } from './support';
 

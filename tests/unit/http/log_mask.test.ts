@@ -37,7 +37,7 @@ describe('masking of the request log', () => {
   });
 
   it('leaves ordinary numbers alone', () => {
-    expect(logText({ createTime: '1700000000000', telephone: '13800000001', count: 123456789012345678 })).toContain('1700000000000');
+    expect(logText({ createTime: '1700000000000', telephone: '13800000001', count: 1234567890123 })).toContain('1700000000000');
   });
 
   it('logs a form as its fields and the file as name and size only', () => {

@@ -80,7 +80,7 @@ describe('BellUtil', () => {
 
   it('completes play with the player failure', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    BellUtil.audioPlayer; // created at first use
+    void BellUtil.audioPlayer; // created at first use
     fake.player('bell')!.failNext = new Error('NotAllowedError');
     await expect(new BellUtil().play()).rejects.toThrow('NotAllowedError');
   });

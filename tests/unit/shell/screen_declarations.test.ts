@@ -57,7 +57,7 @@ function typeCases() {
     '/a',
     'a',
   ];
-  return [props, wrong, complete, once, twice];
+  return [props, wrong, complete, once, twice, a, b, sameScreen, sameName, samePath, sameBuilder];
 }
 void typeCases;
 
@@ -100,7 +100,7 @@ describe('screen declarations', () => {
       todo.push(...staticImports(f));
     }
     const rel = [...seen].map((f) => path.relative(root, f)).sort();
-    const leaf = (f: string) => /^(route\/(paths|feature|router|route_handles|build_context)\.tsx?|screen\/\w+_routes\.ts|data\/.*|screen\/patrol\/entity\/.*|screen\/nurse\/pending_alarms\.ts|utils\/(log_utils|mask)\.ts)$/.test(f);
+    const leaf = (f: string) => /^(route\/(paths|feature|router|route_handles|build_context)\.tsx?|screen\/\w+_routes\.ts|data\/.*|screen\/patrol\/entity\/.*|utils\/(log_utils|mask)\.ts)$/.test(f);
     expect(rel.filter((f) => !leaf(f))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // Small pictures of the login pages, drawn as vectors so they stay sharp at any density, and the
 // agreement mark of the login and registration pages.
-import { argb, w } from '../../utils/screen_util';
-import { Palette } from '../../styles/colors';
+import { argb, w } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 
 interface IconProps {
   size: string;

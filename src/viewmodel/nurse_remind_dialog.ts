@@ -1,12 +1,12 @@
 // Shows a nursing-task alarm full screen above everything, as a page of its own on the
 // stack, so that alarms and pages opened meanwhile keep their order and each alarm closes
 // by its own identity.
-import { Application } from '../../application';
-import type { NurseRemindVo } from '../../data/vo/nurse_remind_vo';
-import type { BuildContext } from '../../route/build_context';
-import { RoutePaths, RouteTo } from '../../route/paths';
-import { preloadScreen } from '../../route/screens';
-import { holdAlarm, releaseAlarm } from './pending_alarms';
+import { Application } from '../application';
+import type { NurseRemindVo } from '../data/vo/nurse_remind_vo';
+import type { BuildContext } from '../route/build_context';
+import { RoutePaths, RouteTo } from '../route/paths';
+import { preloadScreen } from '../route/screens';
+import { holdAlarm, releaseAlarm } from '../data/pending_alarms';
 
 /**
  * Opens the alarm for `vo` on top of the stack; resolves when that alarm's page ends

@@ -1,6 +1,6 @@
 // The nursing alarms on their way to a page: the route carries only a key, the record stays here
 // until its page has ended.
-import type { NurseRemindVo } from '../../data/vo/nurse_remind_vo';
+import type { NurseRemindVo } from './vo/nurse_remind_vo';
 
 const pending = new Map<string, NurseRemindVo>();
 let seq = 0;
