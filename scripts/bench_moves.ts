@@ -18,6 +18,8 @@ const DIST = path.join(root, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REOPENS = 3;
 const CPU = 4;
+// The pause on the workbench before its first move.
+const READ_MS = 3000;
 
 // Long tasks and frame gaps from the first script on; `__bench.reset()` starts a new window.
 const WATCH = `(() => {
@@ -189,6 +191,9 @@ async function oneRun(url: string): Promise<Run> {
     await page.getByTestId('agreement-mark').click();
     const signIn = await timed(page, `document.querySelector('[data-testid="login-button"]').click()`, WORKBENCH);
     await until(page, SCHEDULE);
+    // A worker reads the workbench a moment before the first tap.
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, READ_MS));
     await page.waitForLoadState('networkidle').catch(() => undefined);
     const moves = new Map<string, [Timing, Timing]>();
     for (const m of MOVES) {
