@@ -163,6 +163,8 @@ async function reopen(context: BrowserContext, url: string, cond: string): Promi
   await throttle(page);
   await page.goto(url, { waitUntil: 'commit' });
   const ms = (await page.evaluate(waitDrawn(cond, '0'))) as number;
+  const requests = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => !e.name.endsWith('.png')).map((e) => new URL(e.name).pathname.split('/').pop() + ' ' + e.startTime.toFixed(0) + '-' + e.responseEnd.toFixed(0)).join(', ')`)) as string;
+  if (process.env.BENCH_TRACE) console.warn(`reopen ${ms.toFixed(0)} ms; requests ${requests}`);
   return { page, ms };
 }
 
