@@ -228,15 +228,16 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
-  const demo = await startDemo({ staticDir: DIST });
   const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < RUNS; i++) {
+    // A fresh institution per run: each run signs in once, as on a new phone.
+    const demo = await startDemo({ staticDir: DIST });
+    try {
       runs.push(await oneRun(demo.url));
-      console.warn(`run ${i + 1}/${RUNS} done`);
+    } finally {
+      await demo.stop();
     }
-  } finally {
-    await demo.stop();
+    console.warn(`run ${i + 1}/${RUNS} done`);
   }
   const inMs = median(runs.map((r) => median(r.signedIn)));
   const outMs = median(runs.map((r) => median(r.signedOut)));
