@@ -299,6 +299,12 @@ export async function main(): Promise<Root> {
     await login;
     void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
   } else {
+    // Signed in: the main screen (with Ionic's runtime) and the request wrapper load beside the
+    // welcome page's decision instead of after it.
+    if (signedIn()) {
+      void preloadScreen('MainScreen').catch(failed);
+      void import('./http/manager').catch(failed);
+    }
     await preloadScreen('WelComeScreen', { firstPage: true }).catch(failed);
     Application.router.setHome(<Screens.WelComeScreen />);
   }

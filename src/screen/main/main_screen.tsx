@@ -16,6 +16,7 @@ import { MainWork } from './main_work';
 import { MainMe } from './main_me';
 import './main_screen.css';
 import { LogUtils } from '../../utils/log_utils';
+import { prefetchAfterMainScreen } from '../../route/prefetch';
 
 /** A release farther than this from the resting place marks every message read. */
 export const READ_ALL_DISTANCE = 100;
@@ -224,6 +225,8 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
 export function MainScreen() {
   const [first] = useState(() => new MainViewModel());
   const page = usePageContext();
+  // The workbench's next screens load while the worker reads it.
+  useEffect(() => void prefetchAfterMainScreen(), []);
   return (
     <ProviderWidget
       model={first}

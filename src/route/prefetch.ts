@@ -1,0 +1,68 @@
+// The screens the workbench leads to, and Ionic's runtime, are fetched and compiled before
+// their first tap: once the main screen is drawn, one module at a time, each started in an
+// idle moment, so that no task of the running screen grows and the first page stays as small.
+import { ionicBase } from '../views/ionic';
+import { LogUtils } from '../utils/log_utils';
+import { preloadScreen, type ScreenName } from './screens';
+
+/** What the workbench's entries open, nearest first. */
+export const WORKBENCH_LEADS: readonly ScreenName[] = [
+  'NursesScreen',
+  'OldManListScreen',
+  'PatrolMainViewScreen',
+  'AssessmentScreen',
+  'RemindScreen',
+  'PatrolTaskDetailScreen',
+  'BasicAssessmentScreen',
+  'NoticeScreen',
+  'OldmanInfoScreen',
+  'NursePlanScreen',
+];
+
+export interface PrefetchDeps {
+  load: (name: ScreenName) => Promise<unknown>;
+  ionic: () => Promise<unknown>;
+  /** Runs the callback when the main thread is idle. */
+  idle: (cb: () => void) => void;
+  /** Runs the callback after the next frame has been drawn. */
+  frame: (cb: () => void) => void;
+}
+
+const browserDeps: PrefetchDeps = {
+  load: (name) => preloadScreen(name),
+  ionic: ionicBase,
+  idle: (cb) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: 5000 });
+    else setTimeout(cb, 200);
+  },
+  frame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+};
+
+let started: Promise<void> | null = null;
+
+/**
+ * Starts the prefetch, once per app run; called by the main screen when it has mounted. Answers
+ * when every module has been tried; a module that fails loads again on its tap.
+ */
+export function prefetchAfterMainScreen(names: readonly ScreenName[] = WORKBENCH_LEADS, deps: PrefetchDeps = browserDeps): Promise<void> {
+  return (started ??= run(names, deps));
+}
+
+async function run(names: readonly ScreenName[], deps: PrefetchDeps): Promise<void> {
+  // The main screen's first frame first, then an idle moment before each module.
+  await new Promise<void>((r) => deps.frame(r));
+  const steps: Array<[string, () => Promise<unknown>]> = [['Ionic', deps.ionic], ...names.map((n): [string, () => Promise<unknown>] => [n, () => deps.load(n)])];
+  for (const [name, step] of steps) {
+    await new Promise<void>((r) => deps.idle(r));
+    try {
+      await step();
+    } catch (err) {
+      LogUtils.warn(`prefetch of ${name} failed`, err);
+    }
+  }
+}
+
+/** Tests: forgets that the prefetch ran. */
+export function resetPrefetch(): void {
+  started = null;
+}
