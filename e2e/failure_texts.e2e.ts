@@ -2,7 +2,7 @@
 // "Internal Server Error" toasts, and one toast for one failure.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, useDemo, waitForTop } from './harness';
+import { expectToast, useDemo, waitForTop, tapLogin } from './harness';
 
 const fx = useDemo({ reset: true });
 const LOGIN = '/ovra/app-nurse/users/login';
@@ -11,27 +11,20 @@ const ENGLISH = /Network Error|Internal Server Error|Bad Gateway|Not Found|Servi
 const seenToasts = (page: Page) => page.evaluate(() => (window as unknown as { __toastWatch: { seen: { text: string }[] } }).__toastWatch.seen.map((t) => t.text));
 const top = (page: Page) => page.locator('.page-frame[data-top="true"]');
 
-async function tryLogin(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  const mark = page.getByTestId('agreement-mark');
-  if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.click();
-  await page.getByTestId('login-button').click();
-}
 
 describe('failure texts', () => {
   it('a sign-in against an HTTP error or a refused connection reads Chinese', async () => {
     const { page, context } = await fx.launch();
     await waitForTop(page, '/login');
     fx.demo.server.addFault({ path: LOGIN, kind: 'status', status: 502, times: 1 });
-    await tryLogin(page);
+    await tapLogin(page);
     await expectToast(page, '服务器异常（HTTP 502）');
     fx.demo.server.addFault({ path: LOGIN, kind: 'status', status: 500, times: 1 });
-    await tryLogin(page);
+    await tapLogin(page);
     await expectToast(page, '服务器异常（HTTP 500）');
     // The connection to the server fails (the phone itself still has a network).
     await context.route(`**${LOGIN}`, (r) => r.abort('connectionrefused'));
-    await tryLogin(page);
+    await tapLogin(page);
     await expectToast(page, '网络连接失败，请检查网络');
     await context.unroute(`**${LOGIN}`);
     expect(await page.evaluate(() => window.__app!.stack().map((e) => e.route))).toEqual(['/login']);

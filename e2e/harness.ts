@@ -76,9 +76,10 @@ export interface AppSession {
 /** The app's zone: dates in the tests are written in it (the browser runs in it too). */
 export const APP_ZONE = 'Asia/Shanghai';
 
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-const contextOptions = {
+/** The phone the tests (and the benchmarks) run the app on. */
+export const contextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,
   isMobile: true,
@@ -130,11 +131,17 @@ export const DEMO_PASSWORD = 'demo123';
 /** Signs in by password from the login page (agreement ticked) and waits for the main screen. */
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await waitForTop(page, '/login');
+  await tapLogin(page, phone, password);
+  await waitForTop(page, '/main');
+}
+
+/** Types the account on the login page, ticks the agreement unless it is ticked, taps "登录". */
+export async function tapLogin(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await page.getByPlaceholder('请输入手机号码').fill(phone);
   await page.getByPlaceholder('输入密码').fill(password);
-  await page.getByTestId('agreement-mark').click();
+  const mark = page.getByTestId('agreement-mark');
+  if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.click();
   await page.getByTestId('login-button').click();
-  await waitForTop(page, '/main');
 }
 
 export interface AppOptions extends Omit<LaunchOptions, 'url'> {

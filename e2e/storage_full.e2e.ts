@@ -2,7 +2,7 @@
 // that fails is told to the worker and never passed over as done.
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { expectToast, screenshot, tempProfileDir, toasts, useDemo, waitForApp, waitForTop } from './harness';
+import { expectToast, screenshot, tempProfileDir, toasts, useDemo, waitForApp, waitForTop, tapLogin } from './harness';
 
 const fx = useDemo({ reset: true });
 const FULL = '手机存储空间不足，数据未能保存';
@@ -17,13 +17,6 @@ async function fillStorage(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function tryLogin(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
-  const mark = page.getByTestId('agreement-mark');
-  if ((await mark.getAttribute('aria-checked')) !== 'true') await mark.click();
-  await page.getByTestId('login-button').click();
-}
 
 const top = (page: Page) => page.locator('.page-frame[data-top="true"]');
 
@@ -36,7 +29,7 @@ describe('storage full', () => {
     await page.goto(fx.demo.url);
     await waitForApp(page);
     await waitForTop(page, '/login');
-    await tryLogin(page);
+    await tapLogin(page);
     await expectToast(page, FULL);
     expect(fx.demo.server.log.filter((e) => e.path === '/ovra/app-nurse/users/login')).toHaveLength(1);
     await screenshot(page, 'storage-full-login');

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { APP_ZONE, DEMO_PASSWORD, DEMO_PHONE, findChromium, startDemo } from '../e2e/harness';
+import { CHROMIUM_ARGS, DEMO_PASSWORD, DEMO_PHONE, contextOptions, findChromium, startDemo } from '../e2e/harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(root, 'dist');
@@ -143,13 +143,8 @@ async function openContext(dir: string, url: string): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium() ?? undefined,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: APP_ZONE,
+    args: CHROMIUM_ARGS,
+    ...contextOptions,
   });
   await context.grantPermissions(['geolocation', 'notifications'], { origin: url });
   await context.addInitScript(WATCH);
