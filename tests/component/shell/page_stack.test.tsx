@@ -166,26 +166,15 @@ describe('page stack', () => {
   });
 
   it('a popped page slides away as it was, and leaves when its slide ends', () => {
-    // jsdom has no animations: a stand-in that ends when the test says.
-    const running: Array<{ onfinish: (() => void) | null }> = [];
-    const proto = HTMLElement.prototype as unknown as { animate?: unknown };
-    const before = proto.animate;
-    proto.animate = () => {
-      const a = { onfinish: null, oncancel: null };
-      running.push(a);
-      return a;
-    };
-    try {
+    withSlides((finish) => {
       go('/a', { duration: 250 });
       fireEvent.change(input('a'), { target: { value: 'kept' } });
       act(() => void router.pop());
       expect(input('a').value).toBe('kept');
       expect(document.querySelector('.page-frame[data-route="/a"]')?.getAttribute('data-top')).toBe('false');
-      act(() => running.forEach((a) => a.onfinish?.()));
+      finish();
       expect(screen.queryByLabelText('a')).toBeNull();
       expect(mounts.get('a')).toBe(1);
-    } finally {
-      proto.animate = before;
-    }
+    });
   });
 });
