@@ -2,9 +2,13 @@
 // patrol and nursing-history files to come). The base owns the connection: the opening at
 // start without waiting, the version steps, joining an opening under way, and reopening when
 // the connection is found closed. An opening never rejects; its failure is kept and reported
-// by the operations that need the file. Each store holds its own tables and queries.
+// by the operations that need the file. Each store holds its own tables and queries; the base
+// gives them the two pieces every store needs: reading rows into records, and replacing a
+// table's rows in one transaction.
 import type { Database, Transaction } from './database';
 import { getDatabasesPath, joinPath, openDatabase } from './open_database';
+import type { QueryOptions, Values, WhereOptions } from './sql_builder';
+import type { Row } from './sql_types';
 import { LogUtils } from '../utils/log_utils';
 
 export interface FileStoreFile {
@@ -78,5 +82,35 @@ export abstract class FileStore {
     await this.initDb();
     if (this.connection) return this.connection;
     throw this.error ?? new Error(this.file.closedText);
+  }
+
+  /** The connection as it is, without opening: for the writes that return at once. Throws when it is not open. */
+  protected openNow(): Database {
+    const db = this.connection;
+    if (!db || !db.isOpen) throw this.error ?? new Error(this.file.closedText);
+    return db;
+  }
+
+  /** The rows a query picks, each read into a record by `read`. */
+  protected async readRows<T>(table: string, read: (row: Row) => T, options: QueryOptions = {}): Promise<T[]> {
+    const db = await this.conn();
+    const rows = await db.query(table, options);
+    return rows.map((row) => read(row));
+  }
+
+  /**
+   * The rows `where` picks (every row without it) replaced by `rows`, in one transaction: when any
+   * statement fails, the old rows stay. Replacing with no rows empties the selection. Given as a
+   * function, the rows are read when the replacement runs, after the work issued before it.
+   * Resolves once committed.
+   */
+  protected async replaceRows(table: string, rows: readonly Values[] | (() => readonly Values[]), where: WhereOptions = {}): Promise<void> {
+    const db = await this.conn();
+    await db.transaction(async (txn) => {
+      const b = txn.batch();
+      b.delete(table, where);
+      for (const values of typeof rows === 'function' ? rows() : rows) b.insert(table, values);
+      await b.commit({ noResult: true });
+    });
   }
 }

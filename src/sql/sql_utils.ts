@@ -16,6 +16,13 @@ function noPushId(pushId: string | null | undefined): pushId is null | undefined
   return pushId === null || pushId === undefined || pushId === '';
 }
 
+/** A listed message starts unticked. */
+function listedMsg(row: Row): Msg {
+  const m = Msg.fromMap(row);
+  m.select = false;
+  return m;
+}
+
 export class SqlUtils extends FileStore {
   private static _instance: SqlUtils | undefined;
 
@@ -125,15 +132,11 @@ export class SqlUtils extends FileStore {
 
   /** Type 0: only the unread messages; any other type: all. Newest time first, at most 500. */
   async select(type: number): Promise<Msg[]> {
-    const db = await this.conn();
-    const rows = await db.query(this.tableName, {
+    return this.readRows(this.tableName, listedMsg, {
       where: type === 0 ? 'isRead = 0' : undefined,
       orderBy: 'time desc',
       limit: this.maxRows,
     });
-    const list = Msg.fromMapList(rows);
-    for (const m of list) m.select = false;
-    return list;
   }
 
   /** Number of unread messages, counted over at most 500 rows. */

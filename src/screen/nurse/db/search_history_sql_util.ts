@@ -87,9 +87,7 @@ export class HistorySqlUtil extends FileStore {
 
   async getAll10(): Promise<NurseListVo[]> {
     const { orgId, nursingId } = owner();
-    const db = await this.getDb();
-    const rows = await db.query(HistorySqlUtil.searchTable, { where: 'nursingId = ? and orgId = ?', whereArgs: [nursingId, orgId], orderBy: 'id DESC', limit: 10 });
-    return rows.map(rowToRecord);
+    return this.readRows(HistorySqlUtil.searchTable, rowToRecord, { where: 'nursingId = ? and orgId = ?', whereArgs: [nursingId, orgId], orderBy: 'id DESC', limit: 10 });
   }
 
   async delete(vo: NurseListVo | null | undefined): Promise<void> {
@@ -110,8 +108,11 @@ export class HistorySqlUtil extends FileStore {
   async checkNurse(vo: NurseListVo | null | undefined): Promise<NurseListVo | null> {
     if (!vo) return null;
     const { orgId, nursingId } = owner();
-    const db = await this.getDb();
-    const rows = await db.query(HistorySqlUtil.searchTable, { where: 'nursingId = ? and orgId = ? and oldmanId = ?', whereArgs: [nursingId, orgId, vo.oldmanId] });
-    return rows.length > 0 ? rowToRecord(rows[0]) : null;
+    const found = await this.readRows(HistorySqlUtil.searchTable, rowToRecord, {
+      where: 'nursingId = ? and orgId = ? and oldmanId = ?',
+      whereArgs: [nursingId, orgId, vo.oldmanId],
+      limit: 1,
+    });
+    return found[0] ?? null;
   }
 }
