@@ -2,6 +2,8 @@
 // prints only warnings and errors (on a device the console is the system log: no request or
 // reply bodies, no staff records there).
 
+import { formatDate } from './date_utils';
+
 const debugEnabled = (): boolean => {
   try {
     // By the build's mode alone: a production build built with another NODE_ENV stays quiet.
@@ -13,9 +15,7 @@ const debugEnabled = (): boolean => {
 };
 
 function stamp(): string {
-  const d = new Date();
-  const p = (n: number, l = 2) => String(n).padStart(l, '0');
-  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+  return formatDate(new Date(), 'HH:mm:ss.SSS');
 }
 
 function render(msg: unknown): string {

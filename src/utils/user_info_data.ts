@@ -11,7 +11,7 @@ import { StopReminding, bus } from '../eventbus/event_bus';
 import { credentials } from '../platform/credentials';
 import { push } from '../platform/push';
 import { SqlUtils } from '../sql/sql_utils';
-import { localDateTimeText } from './local_time';
+import { DateUtil } from './date_utils';
 import { prefStore as store } from './pref_store';
 import { LogUtils } from './log_utils';
 import { reportWriteFailure } from './write_failure';
@@ -183,7 +183,7 @@ export class UserInfoData {
       for (const k of SAVE_USER_TEXTS) ignore(UserInfoData.setText(k, text(vo[k])));
       ignore(store.set(UserKey.status, { kind: 'int', value: vo.status ?? 0 }));
       ignore(UserInfoData.setText(UserKey.orgName, text(vo.orgName)));
-      ignore(UserInfoData.setText(UserKey.loginTime, localDateTimeText()));
+      ignore(UserInfoData.setText(UserKey.loginTime, DateUtil.getTimeForYYYYMMDDHHMMSS()));
       ignore(UserInfoData.setText(UserKey.dataDeptIds, text(vo.dataDeptIds)));
     } catch (err) {
       LogUtils.error('保存用户信息失败', err instanceof Error ? err.message : err);
@@ -307,7 +307,7 @@ export class UserInfoData {
   static async getLastTime(): Promise<string> {
     const t = UserInfoData.getUser(UserKey.lastTime, 'string');
     if (t !== null) return t;
-    const now = localDateTimeText();
+    const now = DateUtil.getTimeForYYYYMMDDHHMMSS();
     ignore(UserInfoData.setText(UserKey.lastTime, now));
     return now;
   }

@@ -4,7 +4,7 @@ import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
-import { localDateTimeText } from '../utils/local_time';
+import { DATE_TIME, formatDate } from '../utils/date_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import type { ProjectPlace } from '../data/vo/project_place';
@@ -35,7 +35,7 @@ export function finishNursingProject(context: BuildContext | null, taskProjectId
 }
 
 async function sendFinish(context: BuildContext | null, taskProjectId: number | null, time: Date, finishWay: number | null, place: ProjectPlace | null): Promise<boolean> {
-  const operateFinishTime = localDateTimeText(time);
+  const operateFinishTime = formatDate(time, DATE_TIME);
   const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
   const r = await DioManager.instance.call(Method.POST, Api.executions + '/finish', {
     loading: context,

@@ -3,8 +3,7 @@ import { Application } from '../application';
 import type { NurseCommonListVo } from '../data/vo/nurse_common_list_vo';
 import { bus, NurseNFCDispose } from '../eventbus/event_bus';
 import type { BuildContext } from '../route/build_context';
-import { parseServerTime } from '../utils/date_utils';
-import { localDateTimeText } from '../utils/local_time';
+import { DateUtil, parseServerTime } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { NFCUtil } from '../utils/nfc_util';
 import { cardNumberOf, listenTags, sameCard } from '../utils/tag_dispatcher';
@@ -40,7 +39,7 @@ export class NurseNfcViewModel extends BaseCommonViewModel {
     const t = this.listVo.startFinishTime;
     if (!t) return null;
     try {
-      return parseServerTime(t).valueOf();
+      return parseServerTime(t).getTime();
     } catch {
       return null;
     }
@@ -94,7 +93,7 @@ export class NurseNfcViewModel extends BaseCommonViewModel {
     LogUtils.logd('识别的nfc卡号为----------' + card);
     LogUtils.logd('长者卡号为----------' + this.icCard);
     if (sameCard(card, this.icCard)) {
-      LogUtils.logd('当前时间为----------' + localDateTimeText());
+      LogUtils.logd('当前时间为----------' + DateUtil.getTimeForYYYYMMDDHHMMSS());
       LogUtils.logd('任务时间未----------' + this.listVo.startFinishTime);
       this.set(this.started() ? NFC_READY : NFC_NOT_STARTED);
     } else {

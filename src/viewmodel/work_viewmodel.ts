@@ -15,11 +15,11 @@ import { location } from '../platform/location';
 import { permissions } from '../platform/permissions';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths } from '../route/paths';
-import { DateUtil, parseServerTime } from '../utils/date_utils';
+import { DateUtil } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
-import { dayKey, type WeekCalendarController, type WorkEvent } from '../views/week_calendar_controller';
+import { type WeekCalendarController, type WorkEvent } from '../views/week_calendar_controller';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 
 /** `workName` holding this means: no shift to show. */
@@ -104,7 +104,7 @@ export class WorkViewModel extends BaseCommonViewModel {
         attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
       },
     });
-    if (r.ok) this.takeWeek(r.data, dayKey(now));
+    if (r.ok) this.takeWeek(r.data, DateUtil.getYYYYMMDD(now));
     this.refresh();
   }
 
@@ -131,7 +131,7 @@ export class WorkViewModel extends BaseCommonViewModel {
       if (!vo.date) continue;
       let key: string;
       try {
-        key = parseServerTime(vo.date).format('YYYY-MM-DD');
+        key = DateUtil.formatTimeForYYYYMMDD(vo.date);
       } catch {
         continue;
       }

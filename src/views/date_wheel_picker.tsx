@@ -4,6 +4,7 @@
 import { useMemo, useState } from 'react';
 import type { BuildContext } from '../route/build_context';
 import { numberOptions, showWheelPicker, WheelPicker, type WheelBar } from './wheel_picker';
+import { DAY, DateUtil, dateParts, daysInMonth, formatDate } from '../utils/date_utils';
 
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
@@ -15,10 +16,6 @@ export interface PickedDay {
   day: number;
 }
 
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate();
-}
-
 /** The day as the wheels can show it: year inside the range, day inside its month. */
 export function clampDay(d: PickedDay): PickedDay {
   const year = Math.min(Math.max(d.year, FIRST_YEAR), LAST_YEAR);
@@ -26,10 +23,8 @@ export function clampDay(d: PickedDay): PickedDay {
   return { year, month, day: Math.min(Math.max(d.day, 1), daysInMonth(year, month)) };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function dayText(d: PickedDay): string {
-  return `${String(d.year).padStart(4, '0')}-${pad(d.month)}-${pad(d.day)}`;
+  return formatDate(d, DAY);
 }
 
 /** "yyyy-MM-dd" as a day; null for any other text. */
@@ -49,8 +44,8 @@ export function clampDayTo(d: PickedDay, max: PickedDay | null): PickedDay {
 
 /** The phone's today as a day. */
 export function today(): PickedDay {
-  const now = new Date();
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const { year, month, day } = dateParts(new Date());
+  return { year, month, day };
 }
 
 /** How the wheels label a date's parts. */
@@ -101,5 +96,5 @@ export function showDatePicker(context: BuildContext | null | undefined, options
 
 /** A care worker's birth date: opens at the stored one, offers no day after today. */
 export function showBirthDatePicker(context: BuildContext | null | undefined, stored: string): Promise<string | undefined> {
-  return showDatePicker(context, { bar: { cancel: '取消', done: '确定', title: '出生日期' }, initial: stored, max: dayText(today()), pattern: 'yyyy年-MM月-dd日', testId: 'birth-picker' });
+  return showDatePicker(context, { bar: { cancel: '取消', done: '确定', title: '出生日期' }, initial: stored, max: DateUtil.getTimeForYYYYMMDD(), pattern: 'yyyy年-MM月-dd日', testId: 'birth-picker' });
 }

@@ -9,6 +9,7 @@ import { showBottomSheet } from './sheet_host';
 import { Palette } from '../styles/colors';
 import './tab_calender.css';
 import { LogUtils } from '../utils/log_utils';
+import { formatDate, weekdayFromMonday } from '../utils/date_utils';
 
 /** Chinese short weekday names, Monday first, as the calendar names them. */
 export const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
@@ -19,12 +20,8 @@ export function weekdayLabel(name: string): string {
   return WEEKDAY_LABELS[name] ?? '';
 }
 
-const pad = (n: number, l = 2) => String(n).padStart(l, '0');
-
 /** Local date-time text of a day, for the console lines. */
-export function dateTimeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
-}
+const dateTimeText = (d: Date): string => formatDate(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -40,7 +37,7 @@ export function isAfterDay(day: Date, last: Date): boolean {
 /** The month's cells in weeks of seven, Monday first; days of the neighbouring months are blank (null). */
 export function monthWeeks(year: number, month: number): (Date | null)[][] {
   const first = new Date(year, month, 1);
-  const lead = (first.getDay() + 6) % 7;
+  const lead = weekdayFromMonday(first);
   const days = new Date(year, month + 1, 0).getDate();
   const cells: (Date | null)[] = [];
   for (let i = 0; i < lead; i++) cells.push(null);
@@ -103,7 +100,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
   return (
     <div data-testid="nurse-calendar" className="nurse-calendar">
       <div className="nurse-calendar__title" data-testid="calendar-title">
-        {`${shownDate.getMonth() + 1}月`}
+        {formatDate(shownDate, 'M月')}
       </div>
       <CommonLine height={1} />
       <div

@@ -3,15 +3,14 @@
 // text (the shift name). The selected day is orange with white texts.
 import { useNotifier } from '../provider/provider_widget';
 import { WEEKDAY_NAMES, weekdayLabel } from './tab_calender';
-import { dayKey, type WeekCalendarController, type WorkEvent } from './week_calendar_controller';
+import { DateUtil, startOfDay, weekdayFromMonday } from '../utils/date_utils';
+import { type WeekCalendarController, type WorkEvent } from './week_calendar_controller';
 import './week_calendar.css';
-
 
 /** The seven days of the week that holds `day`, Monday first, each at local midnight. */
 export function weekOf(day: Date): Date[] {
-  const monday = new Date(day.getFullYear(), day.getMonth(), day.getDate() - ((day.getDay() + 6) % 7));
   // Built by calendar day, not by adding milliseconds: a daylight-saving change keeps midnights.
-  return Array.from({ length: 7 }, (_, i) => new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i));
+  return Array.from({ length: 7 }, (_, i) => startOfDay(day, i - weekdayFromMonday(day)));
 }
 
 export interface WeekCalendarProps {
@@ -35,9 +34,9 @@ export function WeekCalendar({ controller, events, onDayTap }: WeekCalendarProps
       </div>
       <div className="week-calendar__row">
         {days.map((d) => {
-          const key = dayKey(d);
+          const key = DateUtil.getYYYYMMDD(d);
           const event = events?.get(key);
-          const selected = dayKey(controller.selectedDay) === key;
+          const selected = DateUtil.getYYYYMMDD(controller.selectedDay) === key;
           return (
             <div
               key={key}

@@ -10,6 +10,7 @@ import { defineCustomElement as defineOption } from '@ionic/core/components/ion-
 import type { BuildContext } from '../route/build_context';
 import { ensureIonic } from './ionic_setup';
 import { showBottomSheet, type Close } from './sheet_host';
+import { pad } from '../utils/date_utils';
 import './wheel_picker.css';
 
 ensureIonic();
@@ -127,8 +128,6 @@ export function WheelPicker({ testId, wheelTestId = testId, bar, wheels, onCance
 export function showWheelPicker<T>(context: BuildContext | null | undefined, label: string, build: (close: Close<T>) => ReactNode): Promise<T | undefined> {
   return showBottomSheet<T>(context, build, undefined, label);
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Options from..to, labelled two-digit with an optional unit ("05月"). */
 export function numberOptions(from: number, to: number, unit = '', width = 2, disabledAfter = Infinity): WheelOption[] {

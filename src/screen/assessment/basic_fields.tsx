@@ -10,12 +10,13 @@ import type { Child2 } from '../../data/vo/assess_base_vo';
 import { usePageContext } from '../../route/page_context';
 import { MyTextStyle } from '../../styles/text_style';
 import { ConvertNumberToChineseMoneyWords } from '../../utils/ConvertNumberToChineseMoneyWords';
+import { DateUtil } from '../../utils/date_utils';
 import { asset } from '../../views/assets';
 import { showAssessBasicDialog } from '../../views/assess_dialog';
 import { PicPickGridView2 } from '../../views/gridview';
 import { OldManPic } from '../../views/imageview_common';
 import { CommonLine } from '../../views/line';
-import { dayText, showDatePicker, today } from '../../views/date_wheel_picker';
+import { showDatePicker } from '../../views/date_wheel_picker';
 import { TextController } from '../../views/text_controller';
 import type { AssessmentBaseViewModel } from '../../viewmodel/assessment_basic_viewmodel';
 import { UpLoadPicViewModel } from '../../viewmodel/upload_pic_viewmodel';
@@ -187,7 +188,7 @@ export function AssessmentTapDateView({ isRequired, title, currentList, onChange
       value={first(currentList)}
       onTap={() =>
         // Starts at today and offers no later day: a birth date is never ahead.
-        void showDatePicker(context, { bar: { cancel: 'Cancel', done: 'Done', doneTone: 'grey' }, max: dayText(today()) }).then((d) => {
+        void showDatePicker(context, { bar: { cancel: 'Cancel', done: 'Done', doneTone: 'grey' }, max: DateUtil.getTimeForYYYYMMDD() }).then((d) => {
           if (d) onChanged(oneLabel(d, d));
         })
       }

@@ -3,7 +3,6 @@
 // signed-in user belongs to an organisation; a pull-down reloads everything and returns the
 // calendar to today.
 import { useEffect, useState } from 'react';
-import dayjs from 'dayjs';
 import { Application } from '../../application';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
@@ -12,6 +11,7 @@ import { InformBoxDecoration, InformTextBoxDecoration, WhiteBoxDecoration, WorkG
 import { AppColor } from '../../styles/colors';
 import { MyTextStyle } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
+import { DATE_TIME, formatDate } from '../../utils/date_utils';
 import { asset } from '../../views/assets';
 import { CommonLine } from '../../views/line';
 import { RefreshList } from '../../views/refresh_list';
@@ -147,16 +147,16 @@ function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; u
       <div data-testid="schedule-card" className="main-work__schedule" style={WhiteBoxDecoration()}>
         <div className="main-work__schedule-title">
           <span className="main-work__schedule-name">排班</span>
-          <span data-testid="schedule-month" className="main-work__schedule-month">{`${now.getFullYear()}/${now.getMonth() + 1}`}</span>
+          <span data-testid="schedule-month" className="main-work__schedule-month">{formatDate(now, 'yyyy/M')}</span>
         </div>
         <WeekCalendar
           controller={calendar}
           events={work.events}
           onDayTap={(day, event) => {
             if (!event) return;
-            LogUtils.logd('当前选择日前为---' + dayjs(day).format('YYYY-MM-DD HH:mm:ss'));
+            LogUtils.logd('当前选择日前为---' + formatDate(day, DATE_TIME));
             LogUtils.logd('当前选择数据为---' + (event[1] ?? ''));
-            work.date = dayjs(day).format('YYYY-MM-DD HH:mm:ss');
+            work.date = formatDate(day, DATE_TIME);
             void work.getWorkInfo(event[1]);
           }}
         />

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { BuildContext } from '../../route/build_context';
 import { numberOptions, showWheelPicker, WheelPicker } from '../../views/wheel_picker';
 import { LogUtils } from '../../utils/log_utils';
+import { dateParts, formatDate } from '../../utils/date_utils';
 
 export interface TimeOfDay {
   hour: number;
@@ -12,10 +13,8 @@ export interface TimeOfDay {
   second: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 export function timeText(t: TimeOfDay): string {
-  return `${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`;
+  return formatDate(t, 'HH:mm:ss');
 }
 
 const secondsOf = (t: TimeOfDay) => t.hour * 3600 + t.minute * 60 + t.second;
@@ -26,8 +25,8 @@ export function notAfter(t: TimeOfDay, now: TimeOfDay): TimeOfDay {
 }
 
 const nowOfDay = (): TimeOfDay => {
-  const d = new Date();
-  return { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
+  const { hour, minute, second } = dateParts(new Date());
+  return { hour, minute, second };
 };
 
 function FinishTimeSheet({ onDone }: { onDone: (t?: TimeOfDay) => void }) {

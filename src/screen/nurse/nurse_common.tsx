@@ -19,7 +19,7 @@ export const EMPTY_PLAN_TEXT = '暂无护理计划';
 function startedAt(text: string | null): number | null {
   if (!text) return null;
   try {
-    return parseServerTime(text).valueOf();
+    return parseServerTime(text).getTime();
   } catch {
     return null;
   }

@@ -10,7 +10,7 @@ import { NurseProjectChanged } from '../../eventbus/event_bus';
 import { useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
-import { DateUtil, parseServerTime } from '../../utils/date_utils';
+import { DateUtil, formatDate, parseServerTime } from '../../utils/date_utils';
 import { LogUtils } from '../../utils/log_utils';
 import { asset } from '../../views/assets';
 import { TrianglePainter } from '../../views/choicchip';
@@ -39,7 +39,7 @@ export function tabOfTaskType(taskType: number | null): number | null {
 export function alarmPlanDate(vo: NurseListVo): Date | null {
   if (!vo.taskDate) return null;
   try {
-    const d = parseServerTime(vo.taskDate).toDate();
+    const d = parseServerTime(vo.taskDate);
     return vo.isDaySpan === 'Y' ? new Date(d.getTime() - DAY_MS) : d;
   } catch {
     return null;
@@ -117,7 +117,7 @@ export function NursePlanScreen({ listVo }: { listVo: NurseListVo }) {
             <div className="nurse-plan__caption">护理数</div>
             <div className="nurse-plan__date-chip">
               <span role="button" data-testid="plan-date" className="nurse-plan__date touch-target" onClick={() => void pickDay()}>
-                {`${date.getMonth() + 1}月${date.getDate()}日`}
+                {formatDate(date, 'M月d日')}
               </span>
               <span className="nurse-plan__marker" aria-hidden="true">
                 <TrianglePainter color={Palette.textGrey} width={w(14)} height={w(9)} />

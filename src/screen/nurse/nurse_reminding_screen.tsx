@@ -12,7 +12,7 @@ import type { BuildContext } from '../../route/build_context';
 import { usePageContext } from '../../route/page_context';
 import { RouteTo } from '../../route/paths';
 import { BellUtil } from '../../utils/bell_util';
-import { DateUtil, parseServerTime } from '../../utils/date_utils';
+import { DateUtil, parseServerTime, startOfDay } from '../../utils/date_utils';
 import type { ProjectPlace } from '../../data/vo/project_place';
 import { registerSilencer } from '../../utils/alarm_silence';
 import { cancelAlarmVibration, startAlarmVibration } from '../../utils/alarm_vibration';
@@ -73,8 +73,8 @@ export function projectRecordOf(vo: NurseRemindVo): NurseCommonListVo {
 export function placeOfAlarm(vo: NurseRemindVo): ProjectPlace | null {
   if (!vo.oldmanId || vo.taskType === null || !vo.startFinishTime) return null;
   try {
-    const d = parseServerTime(vo.startFinishTime).toDate();
-    const day = vo.isDaySpan === 'Y' ? new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1) : d;
+    const d = parseServerTime(vo.startFinishTime);
+    const day = vo.isDaySpan === 'Y' ? startOfDay(d, -1) : d;
     return { oldmanId: vo.oldmanId, taskType: String(vo.taskType), taskDate: DateUtil.getYYYYMMDD(day) };
   } catch {
     return null;

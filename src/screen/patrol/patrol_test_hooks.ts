@@ -4,6 +4,7 @@ import { PointVo } from '../../data/vo/point_vo';
 import { PatrolSqlUtil } from './db/patrol_sql_util';
 import { PatrolTaskInfoVo } from './entity/patrol_task_info_vo';
 import { PatrolTaskVo } from './entity/patrol_task_vo';
+import { DATE_TIME, formatDate } from '../../utils/date_utils';
 
 export interface PatrolTestHooks {
   /** Stores a running task with its points as the task detail does; resolves once on disk. */
@@ -69,7 +70,6 @@ export function install(): void {
         const b = txn.batch();
         b.insert(PatrolSqlUtil.dataTaskTable, { taskId, loginId: userId, taskStatus: '1', planType: '0', isUpLoad: 0 });
         for (let i = 0; i < n; i++) {
-          const s = String(i % 60).padStart(2, '0');
           b.insert(store.pointTable, {
             id: `${userId}_${taskId}-${i}`,
             loginId: userId,
@@ -77,7 +77,7 @@ export function install(): void {
             pointPkId: `pp-${i}`,
             patrolStatus: '1',
             pointName: `点${i}`,
-            patrolTime: `2026-12-21 10:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${s}`,
+            patrolTime: formatDate({ year: 2026, month: 12, day: 21, hour: 10, minute: Math.floor(i / 60) % 60, second: i % 60 }, DATE_TIME),
             isUpLoad: 0,
             taskId,
           });

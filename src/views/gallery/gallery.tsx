@@ -5,6 +5,7 @@ import { ImagePick } from '../../data/image_pick';
 import type { PickedFile } from '../../platform/camera';
 import type { BuildContext } from '../../route/build_context';
 import { argb, h, sp, w } from '../../utils/screen_util';
+import { DateUtil, formatDate } from '../../utils/date_utils';
 import { BaseCommonViewModel } from '../../viewmodel/base/base_common_view_model';
 import { RefreshController } from '../../viewmodel/base/refresh_controller';
 import { CommonAppBar, CommonAppBarForGradient } from '../appbar';
@@ -115,8 +116,7 @@ export function Gallery() {
   const [bubbleShown, setBubbleShown] = useState(false);
 
   const show = (text: string) => setResult(text);
-  const now = new Date();
-  const todayText = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  const todayText = DateUtil.getTimeForYYYYMMDD();
 
   return (
     <div data-testid="gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(Palette.pageBackground), fontSize: sp(28) }}>
@@ -286,7 +286,7 @@ export function Gallery() {
               ['性别', () => void showSexDialog(null, (c) => show(`性别:${c}`))],
               ['选图', () => void showPicDialog(null).then((f) => show(`选图:${f?.name ?? '无'}`))],
               ['多选图', () => void showMorePicDialog(null, 3).then((f) => show(`多选图:${f ? f.length : '无'}`))],
-              ['日历', () => void showNurseCalendar(null, new Date()).then((d) => show(d ? `日历:${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}` : '日历:无'))],
+              ['日历', () => void showNurseCalendar(null, new Date()).then((d) => show(d ? `日历:${formatDate(d, 'yyyy-M-d')}` : '日历:无'))],
               [
                 '评估卡',
                 () =>

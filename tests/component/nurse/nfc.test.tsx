@@ -5,7 +5,7 @@ import { NurseListVo } from '../../../src/data/vo/nurse_list_vo';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { tagListenerCount } from '../../../src/utils/tag_dispatcher';
-import { localDateTimeText } from '../../../src/utils/local_time';
+import { DATE_TIME, DateUtil, formatDate } from '../../../src/utils/date_utils';
 import { projectsOf } from '../../../server/nurse_state';
 import { demoServers, routes } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
@@ -23,8 +23,8 @@ afterEach(() => {
 });
 
 const HOUR = 3_600_000;
-const at = (ms: number) => localDateTimeText(new Date(Date.now() + ms));
-const today = () => localDateTimeText().slice(0, 10);
+const at = (ms: number) => formatDate(new Date(Date.now() + ms), DATE_TIME);
+const today = () => DateUtil.getTimeForYYYYMMDD();
 const topPage = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const panelState = () => within(topPage()).getByTestId('nfc-panel').getAttribute('data-state');
 
@@ -68,7 +68,7 @@ describe('NFC finishing screen', () => {
     expect(panelState()).toBe('0');
     act(() => void phone.nfc.tap('04A1B2C3D4'));
     expect(panelState()).toBe('3');
-    const before = localDateTimeText();
+    const before = DateUtil.getTimeForYYYYMMDDHHMMSS();
     fireEvent.click(within(topPage()).getByTestId('nfc-finish'));
     await closed;
     const [sent] = server.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-pi/nursing/task/finish');

@@ -4,7 +4,7 @@ import { home } from '../../../server/home_state';
 import { UserKey } from '../../../src/constant/user_key';
 import { SqlUtils } from '../../../src/sql/sql_utils';
 import { UserInfoData } from '../../../src/utils/user_info_data';
-import { localDateTimeText } from '../../../src/utils/local_time';
+import { DateUtil } from '../../../src/utils/date_utils';
 import { MessageViewModel } from '../../../src/viewmodel/message_viewmodel';
 import { Message } from '../../../src/data/message_check_list';
 import { toastsShown } from '../../support/toasts';
@@ -33,10 +33,10 @@ beforeEach(async () => {
 
 describe('call sync', () => {
   it('the first sync sends the moment it read the cursor; the next one sends the server\'s getTime', async () => {
-    const before = localDateTimeText();
+    const before = DateUtil.getTimeForYYYYMMDDHHMMSS();
     await sync(vm);
     const first = cursorOf(0)!;
-    expect(first >= before && first <= localDateTimeText()).toBe(true);
+    expect(first >= before && first <= DateUtil.getTimeForYYYYMMDDHHMMSS()).toBe(true);
     expect(new URLSearchParams(syncs()[0].query).get('pushTy')).toBe('call');
     expect(new URLSearchParams(syncs()[0].query).get('nursingId')).toBe('n-1001');
 

@@ -5,6 +5,7 @@ import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
 import { CommonUtil, MSG_TASK_OUT_TIME } from '../../../src/screen/patrol/utils/common_util';
 import { parsePatrolTime } from '../../../src/screen/patrol/utils/patrol_time';
+import { DATE_TIME, formatDate } from '../../../src/utils/date_utils';
 import { NFC_OFF_TEXT } from '../../../src/utils/nfc_util';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { freshStores } from '../../support/phone';
@@ -35,7 +36,7 @@ describe('the strict reader of server times', () => {
     ['2021-05-01', '2021-05-01 00:00:00'],
     [' 2021-05-01 08:30:00 ', '2021-05-01 08:30:00'],
   ])('reads %j as local time', (text, local) => {
-    expect(parsePatrolTime(text).format('YYYY-MM-DD HH:mm:ss')).toBe(local);
+    expect(formatDate(parsePatrolTime(text), DATE_TIME)).toBe(local);
   });
 
   it.each(['', '2021-5-1', '2021-02-30', '2021-05-01T08:00:00', '2021-05-01 08:00', '2021-05-01 25:00:00', '2021-05-01Z', 'tomorrow'])('refuses %j', (text) => {

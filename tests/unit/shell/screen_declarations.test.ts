@@ -100,7 +100,7 @@ describe('screen declarations', () => {
       todo.push(...staticImports(f));
     }
     const rel = [...seen].map((f) => path.relative(root, f)).sort();
-    const leaf = (f: string) => /^(route\/(paths|feature|router|route_handles|build_context)\.tsx?|screen\/\w+_routes\.ts|data\/.*|screen\/patrol\/entity\/.*|utils\/(log_utils|mask)\.ts)$/.test(f);
+    const leaf = (f: string) => /^(route\/(paths|feature|router|route_handles|build_context)\.tsx?|screen\/\w+_routes\.ts|data\/.*|screen\/patrol\/entity\/.*|utils\/(log_utils|mask|date_utils)\.ts)$/.test(f);
     expect(rel.filter((f) => !leaf(f))).toEqual([]);
   });
 });
