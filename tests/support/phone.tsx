@@ -23,12 +23,20 @@ import { setSqlDriver } from '../../src/sql/sql_driver';
 import { ServerSqlUtils } from '../../src/sql/server_sql_utils';
 import { SqlUtils } from '../../src/sql/sql_utils';
 import { PatrolSqlUtil } from '../../src/screen/patrol/db/patrol_sql_util';
+import { DownLineTaskUtil } from '../../src/screen/patrol/utils/down_line_task';
+import { PointOffLine } from '../../src/screen/patrol/point/point_off_line';
+import { HistorySqlUtil } from '../../src/screen/nurse/db/search_history_sql_util';
+import { LoginType } from '../../src/constant/login';
+import { LoginViewModel } from '../../src/viewmodel/login_viewmodel';
 import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_info_data';
 import { DioManager } from '../../src/http/manager';
 import { Api } from '../../src/http/api';
 import { OverlayLayer, resetOverlays } from '../../src/views/overlay_host';
 import { captureToasts } from './toasts';
 import { startServer, type Running } from './demo_server';
+import { ACTIVE, type DemoStaff } from './accounts';
+
+export type { Running };
 
 export interface PhoneFakes {
   device: FakeDevice;
@@ -63,6 +71,9 @@ export async function freshStores(): Promise<void> {
   ServerSqlUtils.resetForTests();
   SqlUtils.resetForTests();
   PatrolSqlUtil.resetForTests();
+  HistorySqlUtil.resetForTests();
+  DownLineTaskUtil.resetForTests();
+  PointOffLine.resetForTests();
   resetUserInfoDataForTests();
   resetWriteFailureReports();
   await UserInfoData.init();
@@ -99,6 +110,31 @@ export async function freshPhone(defaultServer: string, startPath: string = Rout
   void router.navigateTo(null, startPath, { clearStack: true, duration: 0 });
   const top = router.top!;
   return { ...fakes, router, context: { pageId: top.id, path: top.path } };
+}
+
+export interface SignInOptions {
+  /** Who signs in by password: a seeded account, the active care worker unless told. */
+  account?: DemoStaff;
+  /** A page opened over the main screen, to work from. */
+  open?: string;
+}
+
+/**
+ * A freshly installed phone signed in on `server` through the login model, as a user does: the
+ * main screen (or `open` above it) is the page the view-models work on, the toasts and the
+ * server's request log are emptied so a test reads only what it caused.
+ */
+export async function signedInPhone(server: Running, opts: SignInOptions = {}): Promise<Phone> {
+  const who = opts.account ?? ACTIVE;
+  const phone = await freshPhone(server.url);
+  await new LoginViewModel().login(phone.context, who.telephone, who.password, '', LoginType.PASS);
+  if (routes(phone.router).join() !== '/main') throw new Error(`not signed in: ${routes(phone.router).join()}`);
+  if (opts.open) void phone.router.navigateTo(null, opts.open, { duration: 0 });
+  const top = phone.router.top!;
+  phone.context = { pageId: top.id, path: top.path };
+  captureToasts();
+  server.server.log.length = 0;
+  return phone;
 }
 
 /** Renders the page stack with the overlay layer above it, as the app's root does. */

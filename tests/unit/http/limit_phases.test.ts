@@ -6,7 +6,8 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { DioManager } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
 import type { NativeLimits } from '../../../src/http/native_adapter';
-import { installFakes, stalledListener, startServer, type Running } from './support';
+import { installFakes, stalledListener, startServer } from './support';
+import { type Running } from '../../support/phone';
 
 const plugin = vi.hoisted(() => ({ limits: [] as unknown[], sent: [] as unknown[] }));
 

@@ -5,7 +5,8 @@ import { Api } from '../../../src/http/api';
 import type { FakeDevice } from '../../../src/platform/device';
 import type { FakeUpdater } from '../../../src/platform/updater';
 import { version } from '../../../server/routes/version';
-import { installFakes, startServer, type Running, toasts } from './support';
+import { installFakes, startServer, toasts } from './support';
+import { type Running } from '../../support/phone';
 
 let demo: Running;
 let fakeDevice: FakeDevice;

@@ -8,7 +8,8 @@ import { rootContext } from '../../../src/route/build_context';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import type { PickedFile } from '../../../src/platform/camera';
 import { uploads } from '../../../server/routes/upload';
-import { installFakes, signIn, startServer, type Running, toasts } from './support';
+import { installFakes, signIn, startServer, toasts } from './support';
+import { type Running } from '../../support/phone';
 
 let demo: Running;
 const dio = new DioManager();

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type Running } from '../../support/demo_server';
 import { nurseState } from '../../../server/nurse_state';
+import { ACTIVE, ELSEWHERE } from '../../support/accounts';
 
 let demo: Running;
 let token = '';
@@ -14,7 +15,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   demo.server.reset();
-  const r = await call('/ovra/app-nurse/users/login', 'POST', { telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid', isForce: 'N' }, '');
+  const r = await call('/ovra/app-nurse/users/login', 'POST', { telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid', isForce: 'N' }, '');
   token = (r.data as { loginToken: string }).loginToken;
 });
 
@@ -29,10 +30,10 @@ const projects = async (type: number) =>
 describe('demo nursing routes', () => {
   it('finishes a project once, only in its own way and only for the signed-in worker', async () => {
     const [byTime, byCard] = [(await projects(1)).find((p) => p.finishWay === 1)!, (await projects(1)).find((p) => p.finishWay === 2)!];
-    const finish = (taskProjectId: number, finishWay: number, nursingId = 'n-1001') =>
+    const finish = (taskProjectId: number, finishWay: number, nursingId = ACTIVE.nursingId) =>
       call('/ovra/app-pi/nursing/task/finish', 'POST', { taskProjectId, operateFinishTime: '2026-03-15 09:00:00', finishWay, nursingId });
     expect((await finish(byCard.taskProjectId, 1)).status).not.toBe(200);
-    expect((await finish(byTime.taskProjectId, 1, 'n-1003')).status).toBe(403);
+    expect((await finish(byTime.taskProjectId, 1, ELSEWHERE.nursingId)).status).toBe(403);
     expect(await finish(byTime.taskProjectId, 1)).toMatchObject({ status: 200, desc: '护理完成' });
     expect((await finish(byTime.taskProjectId, 1)).desc).toBe('该项目已完成');
     expect((await projects(1)).find((p) => p.taskProjectId === byTime.taskProjectId)!.isFinish).toBe('Y');

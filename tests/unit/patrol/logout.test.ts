@@ -9,8 +9,9 @@ import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { registerBeforeLogoutHook, registerLogoutHook } from '../../../src/utils/user_info_data';
 import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
 import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
-import { demoServers, freshPhone, routes, type Phone } from '../../support/phone';
 import { BIND_PATH, patrol } from './support';
+import { demoServers, freshPhone, type Phone, routes } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [demo] = demoServers(1);
 let phone: Phone;
@@ -19,7 +20,7 @@ let unregister: (() => void)[] = [];
 beforeEach(async () => {
   phone = await freshPhone(demo.url);
   unregister = [registerBeforeLogoutHook('patrol', patrolFeature.beforeLogout), registerLogoutHook('patrol', patrolFeature.onLogout)];
-  await new LoginViewModel().login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
+  await new LoginViewModel().login(phone.context, ACTIVE.telephone, ACTIVE.password, '', LoginType.PASS);
   void phone.router.navigateTo(null, Routes.pageSafe);
   const top = phone.router.top!;
   phone.context = { pageId: top.id, path: top.path };

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dayText, now, parseTimeText, setClock, timeText } from '../../../server/clock';
 import { startServer, type Running } from '../../support/demo_server';
+import { ACTIVE } from '../../support/accounts';
 
 afterEach(() => setClock(null));
 
@@ -56,7 +57,7 @@ describe('through the server', () => {
     const login = await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid-clock', isForce: 'Y' }),
+      body: JSON.stringify({ telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid-clock', isForce: 'Y' }),
     });
     const token = ((await login.json()) as { data: { loginToken: string } }).data.loginToken;
     const list = await fetch(`${demo.url}/tovi/app-pt/patrol/task?planType=0,1,2&nursingId=n-1001`, { headers: { AccessToken: token } });
