@@ -1,7 +1,6 @@
 // The phone in unit and component tests: the platform fakes, fresh stores (SQLite in memory,
 // preferences, credentials), a toast double, the app's routes on a fresh router, and on
 // request the page stack and overlay layer rendered as the app shows them.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { configure } from '../../src/config/app_config';
@@ -33,10 +32,11 @@ import { DioManager } from '../../src/http/manager';
 import { Api } from '../../src/http/api';
 import { OverlayLayer, resetOverlays } from '../../src/views/overlay_host';
 import { captureToasts } from './toasts';
-import { startServer, type Running } from './demo_server';
+import type { Running } from './demo_server';
 import { ACTIVE, type DemoStaff } from './accounts';
 
-export type { Running };
+export { demoServers, demoServer, type Running } from './demo_server';
+export { until } from './timers';
 
 export interface PhoneFakes {
   device: FakeDevice;
@@ -149,31 +149,3 @@ export function renderApp(router: AppRouter) {
 
 /** The routes on the stack, bottom first. */
 export const routes = (router: AppRouter): string[] => router.stack.map((e) => e.route);
-
-/** Waits until the condition holds; the limit only bounds a failure. */
-export const until = async (cond: () => boolean, ms = 10_000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-
-/**
- * Demo servers for the calling file or block: started on free ports before its tests, their
- * logs and overrides cleared before each test, stopped after. The objects are filled in place,
- * so `const [main, second] = demoServers(2)` can be written where the tests are declared.
- */
-export function demoServers(count: number): Running[] {
-  const list = Array.from({ length: count }, () => ({}) as Running);
-  beforeAll(async () => {
-    for (const r of list) Object.assign(r, await startServer());
-  });
-  afterAll(async () => {
-    await Promise.all(list.map((r) => r.server?.stop()));
-  });
-  beforeEach(() => {
-    for (const r of list) r.server.reset();
-  });
-  return list;
-}

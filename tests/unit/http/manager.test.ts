@@ -10,26 +10,23 @@ import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
 import { ok } from '../../../server/core';
 import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, toasts } from './support';
-import { type Running } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 const dio = new DioManager();
 const PATH = '/ovra/test/item';
 const LIST = '/ovra/test/page';
 const DATA_LIST = '/ovra/test/all';
 
 beforeAll(async () => {
-  demo = await startServer();
   demo.server.get(PATH, () => ok({ id: 7, name: '床位 7' }, '查询成功'));
   demo.server.get(LIST, () => ok({ list: [{ id: 1 }, { id: 2 }], total: 2 }));
   demo.server.get(DATA_LIST, () => ok([{ id: 1 }]));
 });
-afterAll(() => demo.server.stop());
 
 beforeEach(() => {
   installFakes();
-  demo.server.reset();
   dio.setBaseUrl(demo.url);
   dio.receiveTimeout = 10000;
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserUtils } from '../../../src/utils/user_utils';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
@@ -7,9 +7,9 @@ import { UserKey } from '../../../src/constant/user_key';
 import { findStaffById } from '../../../server/state';
 import type { FakePush } from '../../../src/platform/push';
 import { preferences, type FakePreferences } from '../../../src/platform/preferences';
-import { captureConsole, installFakes, signIn, signOut, startServer } from './support';
-import { type Running } from '../../support/phone';
+import { captureConsole, installFakes, signIn, signOut } from './support';
 import { ACTIVE, ELSEWHERE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
 // The root stack as the welcome navigation sees it.
 const navigations: { path: string; opts: unknown }[] = [];
@@ -25,7 +25,7 @@ vi.mock('../../../src/main', () => ({
   },
 }));
 
-let demo: Running;
+const demo = demoServer();
 let fakePush: FakePush;
 const dio = new DioManager();
 const showAll = Api.join(Api.nurse, ACTIVE.nursingId);
@@ -48,15 +48,12 @@ async function settled(): Promise<void> {
 }
 
 beforeAll(async () => {
-  demo = await startServer();
   // The welcome navigation loads the route table on first use; load it here, outside any
   // test's time limit, so the first test that signs out is not the slow one.
   await import('../../../src/route/routes');
 }, 60000);
-afterAll(() => demo.server.stop());
 beforeEach(async () => {
   fakePush = installFakes().push;
-  demo.server.reset();
   dio.setBaseUrl(demo.url);
   navigations.length = 0;
   await signOut();

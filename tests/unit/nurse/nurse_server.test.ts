@@ -1,20 +1,13 @@
 // The demo server's nursing routes: a finish is taken once, in the project's own way, by the
 // signed-in care worker; a snooze is recorded for the user's own reminders.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nurseState } from '../../../server/nurse_state';
 import { ACTIVE, ELSEWHERE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 let token = '';
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
 beforeEach(async () => {
-  demo.server.reset();
   const r = await call('/ovra/app-nurse/users/login', 'POST', { telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid', isForce: 'N' }, '');
   token = (r.data as { loginToken: string }).loginToken;
 });

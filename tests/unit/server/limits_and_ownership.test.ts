@@ -3,8 +3,8 @@
 // success, demo controls for its own pages only and without effects on a GET, and names looked
 // up without the object prototype.
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { LOG_BODY_CHARS, LOG_LIMIT, MAX_BODY_BYTES } from '../../../server/core';
 import { SMS_CODE_TRIES, SMS_CODE_TTL_MS } from '../../../server/routes/account';
 import { patrol } from '../../../server/patrol_state';
@@ -12,14 +12,7 @@ import { state } from '../../../server/state';
 import { residentState } from '../../../server/resident_state';
 import { ACTIVE, ELSEWHERE } from '../../support/accounts';
 
-let demo: Running;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
-beforeEach(() => demo.server.reset());
+const demo = demoServer();
 afterEach(() => vi.useRealTimers());
 
 interface Envelope {

@@ -1,19 +1,12 @@
 // The demo server refuses every route that needs a signed-in user unless the request carries
 // a valid session token, and a session reaches only its own account.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { describe, expect, it } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { uploads } from '../../../server/routes/upload';
 import { DESC_FORBIDDEN, DESC_NOT_SIGNED_IN, STATUS_FORBIDDEN, STATUS_NOT_SIGNED_IN } from '../../../server/session';
 import { ACTIVE, ELSEWHERE } from '../../support/accounts';
 
-let demo: Running;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
-beforeEach(() => demo.server.reset());
+const demo = demoServer();
 
 interface Envelope {
   status: number;

@@ -1,21 +1,14 @@
 // Uploads are taken only when their bytes are a JPEG or PNG picture and are served with that
 // type and "nosniff"; the demo controls answer only their own origin; the request log that
 // goes out over HTTP is masked.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { DESC_NOT_A_PICTURE, uploads } from '../../../server/routes/upload';
 import { ACTIVE } from '../../support/accounts';
 
-let demo: Running;
+const demo = demoServer();
 let token: string;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
 beforeEach(async () => {
-  demo.server.reset();
   const res = await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
