@@ -17,8 +17,6 @@ function noPushId(pushId: string | null | undefined): pushId is null | undefined
 }
 
 export class SqlUtils extends FileStore {
-  private static _instance: SqlUtils | undefined;
-
   readonly tableName = 'message';
   readonly maxRows = 500;
 
@@ -27,8 +25,7 @@ export class SqlUtils extends FileStore {
   }
 
   private static _getInstance(): SqlUtils {
-    SqlUtils._instance ??= new SqlUtils();
-    return SqlUtils._instance;
+    return FileStore.single(SqlUtils, () => new SqlUtils());
   }
 
   static get instance(): SqlUtils {
@@ -37,7 +34,7 @@ export class SqlUtils extends FileStore {
 
   /** Forgets the store (tests: a fresh process). */
   static resetForTests(): void {
-    SqlUtils._instance = undefined;
+    FileStore.forget(SqlUtils);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {

@@ -19,12 +19,9 @@ import { FakePermissions, setPermissions } from '../../src/platform/permissions'
 import { MemoryDriver } from '../../src/sql/memory_driver';
 import { closeAllDatabases } from '../../src/sql/open_database';
 import { setSqlDriver } from '../../src/sql/sql_driver';
-import { ServerSqlUtils } from '../../src/sql/server_sql_utils';
-import { SqlUtils } from '../../src/sql/sql_utils';
-import { PatrolSqlUtil } from '../../src/screen/patrol/db/patrol_sql_util';
+import { FileStore } from '../../src/sql/file_store';
 import { DownLineTaskUtil } from '../../src/screen/patrol/utils/down_line_task';
 import { PointOffLine } from '../../src/screen/patrol/point/point_off_line';
-import { HistorySqlUtil } from '../../src/screen/nurse/db/search_history_sql_util';
 import { LoginType } from '../../src/constant/login';
 import { LoginViewModel } from '../../src/viewmodel/login_viewmodel';
 import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_info_data';
@@ -63,15 +60,17 @@ export function installPhoneFakes(registrationId = 'rid-this-phone'): PhoneFakes
   return { device, push, vault, channels, permissions };
 }
 
-/** Empty stores: a new in-memory SQLite, empty preferences, the store singletons forgotten, the user loaded. */
+/**
+ * Empty stores, as on a newly installed phone: a new in-memory SQLite, empty preferences, every
+ * file store forgotten (each is made anew on first use), the patrol uploads' state dropped,
+ * the user loaded.
+ */
 export async function freshStores(): Promise<void> {
   setPreferences(new FakePreferences());
   await closeAllDatabases();
   setSqlDriver(new MemoryDriver());
-  ServerSqlUtils.resetForTests();
-  SqlUtils.resetForTests();
-  PatrolSqlUtil.resetForTests();
-  HistorySqlUtil.resetForTests();
+  // Every store on the file-store base, whichever feature declares it.
+  FileStore.forgetAll();
   DownLineTaskUtil.resetForTests();
   PointOffLine.resetForTests();
   resetUserInfoDataForTests();

@@ -109,8 +109,6 @@ async function quietly(what: string, work: () => Promise<unknown>): Promise<void
 }
 
 export class PatrolSqlUtil extends FileStore {
-  private static _instance: PatrolSqlUtil | undefined;
-
   static readonly uiTaskTable: TaskTable = 'uiTaskTable';
   static readonly dataTaskTable: TaskTable = 'dataTaskTable';
 
@@ -124,8 +122,7 @@ export class PatrolSqlUtil extends FileStore {
   }
 
   private static _getInstance(): PatrolSqlUtil {
-    PatrolSqlUtil._instance ??= new PatrolSqlUtil();
-    return PatrolSqlUtil._instance;
+    return FileStore.single(PatrolSqlUtil, () => new PatrolSqlUtil());
   }
 
   static get instance(): PatrolSqlUtil {
@@ -133,7 +130,7 @@ export class PatrolSqlUtil extends FileStore {
   }
 
   static resetForTests(): void {
-    PatrolSqlUtil._instance = undefined;
+    FileStore.forget(PatrolSqlUtil);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {
