@@ -254,7 +254,7 @@ describe('alarms', () => {
     await show(await alarm('p-talk'));
     await waitForTop(page, '/nurseReminding');
     expect(await vibrating()).toBe(false);
-    await expect.poll(vibrating, { timeout: 5000 }).toBe(true);
+    await expect.poll(vibrating).toBe(true);
     expect(await platform(page, 'audio.state', 'bell')).toBe('playing');
     await screenshot(page, 'nurse-alarm');
     // A page opened over the first alarm, then two more alarms a second apart.
