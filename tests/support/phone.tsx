@@ -116,23 +116,35 @@ export interface SignInOptions {
   account?: DemoStaff;
   /** A page opened over the main screen, to work from. */
   open?: string;
+  /** A server typed on the login page (server mode) instead of the built-in one. */
+  typed?: Running;
 }
 
 /**
- * A freshly installed phone signed in on `server` through the login model, as a user does: the
- * main screen (or `open` above it) is the page the view-models work on, the toasts and the
- * server's request log are emptied so a test reads only what it caused.
+ * Signs the phone in through the login model, as a user does: the main screen (or `open` above
+ * it) becomes the page the view-models work on, and the toasts are emptied.
  */
-export async function signedInPhone(server: Running, opts: SignInOptions = {}): Promise<Phone> {
+export async function signIn(phone: Phone, opts: SignInOptions = {}): Promise<Phone> {
   const who = opts.account ?? ACTIVE;
-  const phone = await freshPhone(server.url);
-  await new LoginViewModel().login(phone.context, who.telephone, who.password, '', LoginType.PASS);
+  const vm = new LoginViewModel();
+  if (opts.typed) await vm.loginForServer(phone.context, opts.typed.url, who.telephone, who.password, false);
+  else await vm.login(phone.context, who.telephone, who.password, '', LoginType.PASS);
   if (routes(phone.router).join() !== '/main') throw new Error(`not signed in: ${routes(phone.router).join()}`);
   if (opts.open) void phone.router.navigateTo(null, opts.open, { duration: 0 });
   const top = phone.router.top!;
   phone.context = { pageId: top.id, path: top.path };
   captureToasts();
+  return phone;
+}
+
+/**
+ * A freshly installed phone with `server` built in, signed in (see `signIn`); the request logs
+ * are emptied so a test reads only what it caused.
+ */
+export async function signedInPhone(server: Running, opts: SignInOptions = {}): Promise<Phone> {
+  const phone = await signIn(await freshPhone(server.url), opts);
   server.server.log.length = 0;
+  if (opts.typed) opts.typed.server.log.length = 0;
   return phone;
 }
 

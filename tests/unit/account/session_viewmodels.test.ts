@@ -1,19 +1,17 @@
 // Logout, the profile copy with its frozen-account sign-out, and the welcome decision.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
-import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
 import { Api } from '../../../src/http/api';
 import { DioManager } from '../../../src/http/manager';
 import { Routes } from '../../../src/route/routes';
 import { SqlUtils } from '../../../src/sql/sql_utils';
-import { captureToasts, toastsShown } from '../../support/toasts';
+import { toastsShown } from '../../support/toasts';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
-import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { MSG_ACCOUNT_FROZEN, UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
 import { decideFirstRoad } from '../../../src/screen/welcome/welcome_screen';
-import { demoServers, freshPhone, type Phone, routes, type Running, until } from '../../support/phone';
+import { demoServers, freshPhone, type Phone, routes, type Running, signIn, until } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [main, second] = demoServers(2);
@@ -25,17 +23,8 @@ beforeEach(async () => {
 
 const stored = (key: string) => UserInfoData.getUser(key, 'string');
 
-/** Signs in through the login view-model, then puts a page over the main screen to work from. */
-async function signedIn(server?: Running): Promise<void> {
-  const vm = new LoginViewModel();
-  if (server) await vm.loginForServer(phone.context, server.url, ACTIVE.telephone, ACTIVE.password, false);
-  else await vm.login(phone.context, ACTIVE.telephone, ACTIVE.password, '', LoginType.PASS);
-  expect(routes(phone.router)).toEqual(['/main']);
-  void phone.router.navigateTo(null, Routes.pageSafe);
-  const top = phone.router.top!;
-  phone.context = { pageId: top.id, path: top.path };
-  captureToasts();
-}
+/** Signs in, then puts a page over the main screen to work from. */
+const signedIn = (typed?: Running) => signIn(phone, { open: Routes.pageSafe, typed });
 
 describe('logout', () => {
   it('tells the server, shows its message, ends the session here and starts over at the welcome page', async () => {

@@ -3,7 +3,6 @@
 // registration and feedback.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
-import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
 import { ImagePick } from '../../../src/data/image_pick';
 import { DioManager } from '../../../src/http/manager';
@@ -14,12 +13,11 @@ import { ChangePassViewModel } from '../../../src/viewmodel/changepass_viewmodel
 import { ChangePhoneViewModel } from '../../../src/viewmodel/changephone_viewmodel';
 import { FeedBackViewModel, contactValid } from '../../../src/viewmodel/feedback_viewmodel';
 import { ForGetViewModel } from '../../../src/viewmodel/forget_viewmodel';
-import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { RegViewModel } from '../../../src/viewmodel/reg_viewmodel';
 import { SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
 import { UpDateUserViewModel } from '../../../src/viewmodel/update_user_viewmodel';
 import { smsCode } from './support';
-import { demoServers, freshPhone, type Phone, routes, type Running, until } from '../../support/phone';
+import { demoServers, freshPhone, type Phone, routes, type Running, signIn, until } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [main, second] = demoServers(2);
@@ -35,16 +33,8 @@ const onTop = () => {
   phone.context = { pageId: top.id, path: top.path };
 };
 
-/** Signs in (on `server`, or the default one), then opens `path` over the main screen. */
-async function signedIn(path: string, server?: Running): Promise<void> {
-  const vm = new LoginViewModel();
-  if (server) await vm.loginForServer(phone.context, server.url, ACTIVE.telephone, ACTIVE.password, false);
-  else await vm.login(phone.context, ACTIVE.telephone, ACTIVE.password, '', LoginType.PASS);
-  expect(routes(phone.router)).toEqual(['/main']);
-  void phone.router.navigateTo(null, path);
-  onTop();
-  captureToasts();
-}
+/** Signs in (on the typed server, or the default one), then opens `path` over the main screen. */
+const signedIn = (path: string, typed?: Running) => signIn(phone, { open: path, typed });
 
 describe('forgotten password', () => {
   it.each([
