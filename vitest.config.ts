@@ -1,8 +1,14 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // The app's zone, also for a bare `npx vitest`: the forked test processes inherit it.
 process.env.TZ = 'Asia/Shanghai';
+
+// End-to-end files run side by side: each has its own demo server on a free port, its own
+// browser and profile, and its own process (the server's clock is per process). Each worker
+// drives a Chromium, so half the cores, at most four; E2E_WORKERS sets another number.
+const e2eWorkers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 const ionicInline = [/@ionic\/react/, /@ionic\/core/, /@stencil\/react-output-target/, /@lit\/react/, /ionicons/];
 
@@ -47,7 +53,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          maxWorkers: e2eWorkers,
+          // A worker count of its own needs a group of its own; the e2e files run after the rest.
+          sequence: { groupOrder: 1 },
           globalSetup: ['e2e/global_setup.ts'],
         },
       },

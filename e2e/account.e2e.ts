@@ -3,14 +3,10 @@
 // signed-in-elsewhere accounts, logout, and the start straight to the main screen.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, stack, toasts, useDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { ACTIVE, type AppSession, type Demo, ELSEWHERE, expectToast, FROZEN, platform, screenshot, stack, toasts, useDemo, waitForTop } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
-const ACTIVE = '13800000001';
-const FROZEN = '13800000002';
-const ELSEWHERE = '13800000003';
-const PASSWORD = 'demo123';
 
 const fx = useDemo({ reset: true });
 // A second institution server, without the app: only its API is used.
@@ -48,7 +44,7 @@ async function phoneIdentity(page: Page): Promise<{ appId: string | null; regist
 
 async function passwordLogin(page: Page, phone: string): Promise<void> {
   await fill(page, '请输入手机号码', phone);
-  await fill(page, '输入密码', PASSWORD);
+  await fill(page, '输入密码', ACTIVE.password);
   await page.getByTestId('agreement-mark').click();
   await page.getByTestId('login-button').click();
 }
@@ -58,8 +54,8 @@ describe('sign-in road', () => {
     const page = await freshInstall();
     await screenshot(page, 'account-login-password');
     // Without the agreement nothing is sent.
-    await fill(page, '请输入手机号码', ACTIVE);
-    await fill(page, '输入密码', PASSWORD);
+    await fill(page, '请输入手机号码', ACTIVE.telephone);
+    await fill(page, '输入密码', ACTIVE.password);
     await page.getByTestId('login-button').click();
     await expectToast(page, '登录前请勾选用户服务协议和隐私政策');
     await screenshot(page, 'account-toast');
@@ -74,9 +70,9 @@ describe('sign-in road', () => {
     const id = await phoneIdentity(page);
     expect(Object.keys(entry.body as object)).toEqual(['telephone', 'smsCode', 'password', 'remark', 'loginType', 'loginToken', 'appId', 'registrationId', 'isForce', 'loginEnd']);
     expect(entry.body).toEqual({
-      telephone: ACTIVE,
+      telephone: ACTIVE.telephone,
       smsCode: '',
-      password: PASSWORD,
+      password: ACTIVE.password,
       remark: 'remark',
       loginType: '2',
       loginToken: '',
@@ -86,7 +82,7 @@ describe('sign-in road', () => {
       loginEnd: 'APP',
     });
     expect(id.appId).toBeTruthy();
-    expect(await pref(page, 'nursingId')).toBe('n-1001');
+    expect(await pref(page, 'nursingId')).toBe(ACTIVE.nursingId);
     expect(await pref(page, 'server')).toBe('');
     const token = await pref(page, 'loginToken');
     expect(token).toMatch(/^tok-n-1001-/);
@@ -101,7 +97,7 @@ describe('sign-in road', () => {
     await platform(page, 'lifecycle.resume');
     await expect.poll(() => demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')).toBeTruthy();
     const later = demo.server.log.slice(before).find((e) => e.path === '/ovra/app-nurse/users/showAll/n-1001')!;
-    expect(later.headers).toMatchObject({ accesstoken: token, phonenum: ACTIVE, appid: id.appId, 'api-version': '2.0' });
+    expect(later.headers).toMatchObject({ accesstoken: token, phonenum: ACTIVE.telephone, appid: id.appId, 'api-version': '2.0' });
     // The app has weighed the answer (this phone is the one the server knows): it stays.
     await expect.poll(weighed).toBe(weighedBefore + 1);
     expect((await stack(page)).at(-1)?.route).toBe('/main');
@@ -129,12 +125,12 @@ describe('sign-in road', () => {
   it('signs in by SMS code: the code button counts down and the code from the server signs in', async () => {
     const page = await freshInstall();
     await page.getByTestId('login-type-switch').click();
-    await fill(page, '请输入手机号码', ACTIVE);
+    await fill(page, '请输入手机号码', ACTIVE.telephone);
     await screenshot(page, 'account-login-sms');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '短信发送成功');
     const smsRequest = demo.server.log.find((e) => e.path.startsWith('/ovra/app-nurse/users/getSms/'));
-    expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE}`);
+    expect(smsRequest?.path).toBe(`/ovra/app-nurse/users/getSms/${ACTIVE.telephone}`);
     // The count goes down by the second from under a minute (read whenever the page is looked
     // at: a loaded machine may first see it a few seconds in).
     const counting = page.getByRole('button', { name: /^\(\d+s\)$/ });
@@ -148,7 +144,7 @@ describe('sign-in road', () => {
     expect(next).toBe(first - 1);
     await screenshot(page, 'account-login-sms-counting');
 
-    const res = await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE}`);
+    const res = await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE.telephone}`);
     const code = ((await res.json()) as { data: { code: string } }).data.code;
     expect(code).toMatch(/^\d{6}$/);
     await fill(page, '输入验证码', code);
@@ -156,15 +152,15 @@ describe('sign-in road', () => {
     await page.getByTestId('login-button').click();
     await waitForTop(page, '/main');
     const [entry] = logins(demo);
-    expect(entry.body).toMatchObject({ telephone: ACTIVE, smsCode: code, loginType: '1', isForce: 'N' });
+    expect(entry.body).toMatchObject({ telephone: ACTIVE.telephone, smsCode: code, loginType: '1', isForce: 'N' });
   });
 
   it('signs in on a typed second server, remembers the account, logs out, and signs in again from the saved-server list', async () => {
     const page = await freshInstall();
     await page.getByTestId('login-mode-switch').click();
     await fill(page, '请输入域名或者IP地址', `127.0.0.1:${demo2.server.port}`);
-    await fill(page, '请输入手机号码', ACTIVE);
-    await fill(page, '输入密码', PASSWORD);
+    await fill(page, '请输入手机号码', ACTIVE.telephone);
+    await fill(page, '输入密码', ACTIVE.password);
     await page.getByTestId('login-button').click();
     await expectToast(page, `请输入正确的服务器地址 如 http://192.168.1.1 或 ${demo.url}`);
     await screenshot(page, 'account-toast-long');
@@ -180,7 +176,7 @@ describe('sign-in road', () => {
     expect(logins(demo)).toHaveLength(0);
     expect(await pref(page, 'server')).toBe(demo2.url);
     const saved = await page.evaluate(() => window.__stores!.servers.list());
-    expect(saved).toEqual([{ id: expect.any(Number), account: ACTIVE, server: demo2.url, hasPass: true }]);
+    expect(saved).toEqual([{ id: expect.any(Number), account: ACTIVE.telephone, server: demo2.url, hasPass: true }]);
 
     // Logout through the view-model: the server hears it, the session ends, the login page follows.
     await page.evaluate(() => void window.__account!.loginOut());
@@ -209,13 +205,13 @@ describe('sign-in road', () => {
     await waitForTop(page, '/server');
     await expect.poll(() => page.getByTestId('server-row').count()).toBe(1);
     expect(await page.getByTestId('server-address').textContent()).toBe(demo2.url);
-    expect(await page.getByTestId('server-account').textContent()).toBe(`${ACTIVE}/********`);
+    expect(await page.getByTestId('server-account').textContent()).toBe(`${ACTIVE.telephone}/********`);
     await screenshot(page, 'account-server-list');
     await page.getByTestId('server-row').click();
     await waitForTop(page, '/login');
     expect(await page.getByPlaceholder('请输入域名或者IP地址').inputValue()).toBe(demo2.url);
-    expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(ACTIVE);
-    expect(await page.getByPlaceholder('输入密码').inputValue()).toBe(PASSWORD);
+    expect(await page.getByPlaceholder('请输入手机号码').inputValue()).toBe(ACTIVE.telephone);
+    expect(await page.getByPlaceholder('输入密码').inputValue()).toBe(ACTIVE.password);
     await page.getByTestId('login-button').click();
     await waitForTop(page, '/main');
     expect(logins(demo2)).toHaveLength(2);
@@ -243,7 +239,7 @@ describe('sign-in road', () => {
 
   it('refuses a frozen account and stores nothing', async () => {
     const page = await freshInstall();
-    await passwordLogin(page, FROZEN);
+    await passwordLogin(page, FROZEN.telephone);
     await expectToast(page, '护工已冻结');
     expect(logins(demo)).toHaveLength(1);
     // The login has ended (its loading card is gone) and the page stays.
@@ -256,7 +252,7 @@ describe('sign-in road', () => {
 
   it('asks before taking over a session open on another phone, and signs in with the forced flag', async () => {
     const page = await freshInstall();
-    await passwordLogin(page, ELSEWHERE);
+    await passwordLogin(page, ELSEWHERE.telephone);
     await page.getByTestId('elsewhere-dialog').waitFor();
     expect(await page.getByTestId('elsewhere-dialog').textContent()).toContain('用户已在其他端登录，是否继续？');
     await screenshot(page, 'account-login-elsewhere');
@@ -267,6 +263,6 @@ describe('sign-in road', () => {
     expect(first.status).toBe(200);
     expect((first.body as Record<string, unknown>).isForce).toBe('N');
     expect(second.body).toEqual({ ...(first.body as object), isForce: 'Y' });
-    expect(await pref(page, 'nursingId')).toBe('n-1003');
+    expect(await pref(page, 'nursingId')).toBe(ELSEWHERE.nursingId);
   });
 });

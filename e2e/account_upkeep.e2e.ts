@@ -5,13 +5,11 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, pageToday, platform, screenshot, stack, startDemo, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, pageToday, platform, screenshot, stack, startDemo, useApp, waitForTop } from './harness';
 import type { LogEntry } from '../server/core';
 import { findStaffById, state } from '../server/state';
 import { DEMO_PHOTO_PATH } from '../server/routes/account';
 
-const ACTIVE = '13800000001';
-const PASSWORD = 'demo123';
 
 let demo2: Demo;
 beforeAll(async () => {
@@ -63,7 +61,7 @@ async function navigate(path: string): Promise<void> {
   await page.evaluate((p) => void window.__app!.navigate(p, { transition: 'ios' }), path);
 }
 
-async function passwordLogin(phone = ACTIVE, password = PASSWORD): Promise<void> {
+async function passwordLogin(phone = ACTIVE.telephone, password = ACTIVE.password): Promise<void> {
   await fill('请输入手机号码', phone);
   await fill('输入密码', password);
   // Server mode has no agreement mark.
@@ -85,10 +83,10 @@ describe('forgotten password', () => {
     await page.getByRole('button', { name: '忘记密码' }).click();
     await waitForTop(page, '/forget');
     await screenshot(page, 'upkeep-forget');
-    await fill('请输入手机号码', ACTIVE);
+    await fill('请输入手机号码', ACTIVE.telephone);
     await top().getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '短信发送成功');
-    const code = await smsCode(demo, ACTIVE);
+    const code = await smsCode(demo, ACTIVE.telephone);
     await fill('输入登录密码', 'fresh1');
     await fill('输入验证码', code === '000000' ? '111111' : '000000');
     await top().getByTestId('forget-confirm').click();
@@ -100,11 +98,11 @@ describe('forgotten password', () => {
     await expectToast(page, '密码重置成功');
     await waitForTop(page, '/login');
     const [reset] = requests(demo, 'PUT', '/ovra/app-nurse/users/forget/').slice(-1);
-    expect(reset.body).toEqual({ urgentTelephone: ACTIVE, userPassword: 'fresh1', code });
+    expect(reset.body).toEqual({ urgentTelephone: ACTIVE.telephone, userPassword: 'fresh1', code });
 
-    await passwordLogin(ACTIVE, PASSWORD);
+    await passwordLogin(ACTIVE.telephone, ACTIVE.password);
     await expectToast(page, '账号或密码错误');
-    await passwordLogin(ACTIVE, 'fresh1');
+    await passwordLogin(ACTIVE.telephone, 'fresh1');
     await waitForTop(page, '/main');
   });
 });
@@ -130,11 +128,11 @@ describe('signed-in SMS flows', () => {
     await counting.waitFor();
     expect(await counting.isDisabled()).toBe(true);
     await screenshot(page, 'upkeep-changepass');
-    await top().getByPlaceholder('请输入验证码').fill(await smsCode(demo2, ACTIVE));
+    await top().getByPlaceholder('请输入验证码').fill(await smsCode(demo2, ACTIVE.telephone));
     await top().getByRole('button', { name: '下一步' }).click();
     await waitForTop(page, '/changePass2');
     const verify = requests(demo2, 'GET', '/ovra/app-nurse/users/verifyCode').at(-1)!;
-    expect(new URLSearchParams(verify.query).get('userTelephone')).toBe(ACTIVE);
+    expect(new URLSearchParams(verify.query).get('userTelephone')).toBe(ACTIVE.telephone);
     // Step 1 was replaced: back would lead to the security menu.
     expect((await stack(page)).map((e) => e.route)).toEqual(['/main', '/safe', '/changePass2']);
     const token = new URLSearchParams((await stack(page)).at(-1)!.path.split('?')[1]).get('uuidCode')!;
@@ -153,12 +151,12 @@ describe('signed-in SMS flows', () => {
     await expectToast(page, '密码修改成功');
     await waitForTop(page, '/login');
     const change = requests(demo2, 'PUT', '/ovra/app-nurse/users/updatePasswordByCode').at(-1)!;
-    expect(change.body).toEqual({ userTelephone: ACTIVE, userPassword: 'newpass1', nursingId: 'n-1001', uuidCode: token });
+    expect(change.body).toEqual({ userTelephone: ACTIVE.telephone, userPassword: 'newpass1', nursingId: ACTIVE.nursingId, uuidCode: token });
     expect(change.status).toBe(200);
     expect(requests(demo2, 'GET', '/ovra/app-nurse/users/loginOut/n-1001')).toHaveLength(1);
     // Nothing of the flow reached the default server.
     expect(demo.server.log.slice(before).filter((e) => e.path.startsWith('/ovra/'))).toEqual([]);
-    expect(findStaffById('n-1001')!.password).toBe('newpass1');
+    expect(findStaffById(ACTIVE.nursingId)!.password).toBe('newpass1');
   });
 
   it('a double tap on "获取验证码", and a tap 200 ms later, send one code', async () => {
@@ -181,11 +179,11 @@ describe('signed-in SMS flows', () => {
     await waitForTop(page, '/safe');
     await top().getByRole('button', { name: '更换手机号' }).click();
     await waitForTop(page, '/changePhone1');
-    await expect.poll(() => top().getByTestId('bound-phone').getAttribute('placeholder')).toBe(`当前绑定手机号     ${ACTIVE}`);
+    await expect.poll(() => top().getByTestId('bound-phone').getAttribute('placeholder')).toBe(`当前绑定手机号     ${ACTIVE.telephone}`);
     await top().getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '短信发送成功');
     await screenshot(page, 'upkeep-changephone1');
-    await top().getByPlaceholder('请输入验证码').fill(await smsCode(demo, ACTIVE));
+    await top().getByPlaceholder('请输入验证码').fill(await smsCode(demo, ACTIVE.telephone));
     await top().getByRole('button', { name: '下一步' }).click();
     await waitForTop(page, '/changePhone2');
     expect((await stack(page)).map((e) => e.route)).toEqual(['/main', '/safe', '/changePhone2']);
@@ -229,7 +227,7 @@ async function bigPicture(): Promise<string> {
 
 describe('profile', () => {
   it('edits the nickname with the whole record, keeps a refused edit out, checks the id number and opens a long address whole', async () => {
-    findStaffById('n-1001')!.liveAddress = '浙江省 杭州市 西湖区 文三路 100号';
+    findStaffById(ACTIVE.nursingId)!.liveAddress = '浙江省 杭州市 西湖区 文三路 100号';
     await signIn();
     await navigate('/user?type=0');
     await waitForTop(page, '/user');
@@ -250,10 +248,10 @@ describe('profile', () => {
     const put = requests(demo, 'PUT', '/ovra/app-nurse/users').at(-1)!;
     const body = put.body as Record<string, unknown>;
     expect(Object.keys(body)).toHaveLength(24);
-    const staff = findStaffById('n-1001')!;
-    expect(body).toMatchObject({ nursingId: 'n-1001', nick: 'a&b=c', realName: '王护理', loginToken: staff.loginToken, telephone: ACTIVE });
+    const staff = findStaffById(ACTIVE.nursingId)!;
+    expect(body).toMatchObject({ nursingId: ACTIVE.nursingId, nick: 'a&b=c', realName: '王护理', loginToken: staff.loginToken, telephone: ACTIVE.telephone });
     // The password as the login reply gave it (the server's digest), unchanged.
-    expect(body.password).toBe(crypto.createHash('md5').update(PASSWORD).digest('hex'));
+    expect(body.password).toBe(crypto.createHash('md5').update(ACTIVE.password).digest('hex'));
     expect(staff.nick).toBe('a&b=c');
 
     // A refused edit: the server's message, and the row keeps its old value.
@@ -265,7 +263,7 @@ describe('profile', () => {
     expect((await stack(page)).at(-1)?.route).toBe('/change');
     await top().getByRole('button', { name: '返回' }).click();
     await waitForTop(page, '/user');
-    expect(await row('联系电话').innerText()).toBe(ACTIVE);
+    expect(await row('联系电话').innerText()).toBe(ACTIVE.telephone);
 
     // Seventeen characters are no identity number; nothing is sent.
     const puts = requests(demo, 'PUT', '/ovra/app-nurse/users').length;
@@ -326,7 +324,7 @@ describe('profile', () => {
     expect(upload.fields).toEqual({ picRoute: '3' });
     expect(upload.files![0].size).toBeLessThan(500_000);
     expect(upload.files![0].contentType).toBe('image/*');
-    const headUrl = findStaffById('n-1001')!.headUrl;
+    const headUrl = findStaffById(ACTIVE.nursingId)!.headUrl;
     expect(headUrl).toMatch(/^\/ovra\/upload\/3\//);
     const avatar = top().getByTestId('image-common').locator('img');
     await expect.poll(() => avatar.getAttribute('src')).toBe(demo.url + headUrl);
@@ -342,7 +340,7 @@ describe('profile', () => {
     await screenshot(page, 'upkeep-sex-sheet');
     await page.getByRole('button', { name: '男', exact: true }).click();
     await expect.poll(() => row('性别').innerText()).toBe('男');
-    await expect.poll(() => findStaffById('n-1001')!.sex).toBe('0');
+    await expect.poll(() => findStaffById(ACTIVE.nursingId)!.sex).toBe('0');
 
     // The wheels open at the stored date, in the "yyyy年-MM月-dd日" pattern, and end today.
     const stored = await row('出生日期').innerText();
@@ -373,7 +371,7 @@ describe('profile', () => {
     await page.getByTestId('birth-picker').waitFor({ state: 'detached' });
     const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     await expect.poll(() => row('出生日期').innerText()).toBe(today);
-    await expect.poll(() => findStaffById('n-1001')!.birth).toBe(today);
+    await expect.poll(() => findStaffById(ACTIVE.nursingId)!.birth).toBe(today);
 
     await top().getByRole('button', { name: '保存' }).click();
     await waitForTop(page, '/main');
@@ -393,7 +391,7 @@ describe('registration and feedback', () => {
     expect(await button.isEnabled()).toBe(true);
     await screenshot(page, 'upkeep-reg');
 
-    await fill('请输入手机号码', ACTIVE);
+    await fill('请输入手机号码', ACTIVE.telephone);
     await top().getByRole('button', { name: '获取验证码' }).click();
     await expectToast(page, '该手机号已注册');
     expect(requests(demo, 'GET', '/ovra/app-nurse/users/getSms/')).toHaveLength(0);
@@ -442,8 +440,8 @@ describe('registration and feedback', () => {
       userContact: '13911112222',
       opinionUrl: stored.data.map((u) => `${u.path},`).join(''),
       orgId: 'org-1',
-      nursingId: 'n-1001',
-      userId: 'n-1001',
+      nursingId: ACTIVE.nursingId,
+      userId: ACTIVE.nursingId,
     });
   });
 });

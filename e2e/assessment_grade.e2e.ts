@@ -3,7 +3,7 @@
 // and sent again, the success page and the list with the new badge.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, startDemo, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, platform, screenshot, startDemo, useApp, waitForTop } from './harness';
 import { assessState } from '../server/assessment_state';
 import { uploads } from '../server/routes/upload';
 import { RouteTo } from '../src/route/paths';
@@ -154,25 +154,25 @@ describe('the web assessment page', () => {
 
   it('hands the user id to the page of the server after each load and on asking, and closes on exit', async () => {
     const before = await page.evaluate(() => window.__app!.stack().length);
-    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('181', 'n-1001'));
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('181', ACTIVE.nursingId));
     await waitForTop(page, '/assess');
     await page.waitForFunction(() => !!document.querySelector('[data-testid="assess-web-view"] iframe'));
-    await expect.poll(() => frameOf(demo.url) && ids(demo.url)).toEqual(['n-1001']);
+    await expect.poll(() => frameOf(demo.url) && ids(demo.url)).toEqual([ACTIVE.nursingId]);
     expect(frameOf(demo.url)!.url()).toBe(`${demo.url}/ovra-for-app/test/index.html#/?userId=n-1001`);
     const frame = frameOf(demo.url)!;
     await frame.getByRole('button', { name: '获取人员' }).click();
-    await expect.poll(() => ids(demo.url)).toEqual(['n-1001', 'n-1001']);
+    await expect.poll(() => ids(demo.url)).toEqual([ACTIVE.nursingId, ACTIVE.nursingId]);
     await frame.getByText('人员编号 n-1001').waitFor();
     await screenshot(page, 'assess_web');
     await frame.getByRole('button', { name: '重新载入' }).click();
     // A new load: the page starts afresh and is handed the id again.
-    await expect.poll(async () => frameOf(demo.url) && (await ids(demo.url).catch(() => []))).toEqual(['n-1001']);
+    await expect.poll(async () => frameOf(demo.url) && (await ids(demo.url).catch(() => []))).toEqual([ACTIVE.nursingId]);
     await frameOf(demo.url)!.getByRole('button', { name: '退出' }).click();
     await expect.poll(() => page.evaluate(() => window.__app!.stack().length)).toBe(before);
   });
 
   it('gives a page of another origin nothing', async () => {
-    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('180', 'n-1001'));
+    await page.evaluate((p) => void window.__app!.navigateTo(p, null), RouteTo.assess('180', ACTIVE.nursingId));
     await waitForTop(page, '/assess');
     await expect.poll(() => frameOf(other.url)?.evaluate(() => document.readyState)).toBe('complete');
     const frame = frameOf(other.url)!;

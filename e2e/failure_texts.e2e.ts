@@ -44,7 +44,7 @@ describe('failure texts', () => {
     await expectToast(page, '响应超时', 20_000);
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     // Whatever came after: no second toast for the same failure.
-    await expect.poll(async () => (await page.locator('ion-toast[data-testid="toast"]').count()) === 0, { timeout: 5_000 }).toBe(true);
+    await expect.poll(async () => (await page.locator('ion-toast[data-testid="toast"]').count()) === 0).toBe(true);
     expect((await seenToasts(page)).filter((t) => t === '响应超时')).toHaveLength(1);
     expect((await seenToasts(page)).join('|')).not.toMatch(ENGLISH);
   });

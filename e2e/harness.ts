@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { createDemoServer } from '../server/index';
 import type { DemoServer } from '../server/core';
 import { setClock } from '../server/clock';
+import { DEMO_PASSWORD, DEMO_PHONE } from '../tests/support/accounts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const TEST_BUILD_DIR = path.resolve(here, '../dist-test');
@@ -124,9 +125,8 @@ export async function launchApp(opts: LaunchOptions): Promise<AppSession> {
   };
 }
 
-/** The seeded care worker who signs in by password. */
-export const DEMO_PHONE = '13800000001';
-export const DEMO_PASSWORD = 'demo123';
+/** The seeded accounts, from the demo server's seed. */
+export { ACTIVE, DEMO_PASSWORD, DEMO_PHONE, ELSEWHERE, FROZEN, ORG } from '../tests/support/accounts';
 
 /** Signs in by password from the login page (agreement ticked) and waits for the main screen. */
 export async function signIn(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {

@@ -3,10 +3,8 @@
 // start-up chain with a failing step, and the me tab.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, pageToday, platform, screenshot, signIn, stack, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, pageToday, platform, screenshot, signIn, stack, useApp, waitForTop } from './harness';
 
-const ACTIVE = '13800000001';
-const PASSWORD = 'demo123';
 const CALLS = '/ovra/app-pi/jpush/call';
 const UNTREATED = '/quon/app-ec/calls/r6r7/rt/list';
 
@@ -24,14 +22,14 @@ async function control(path: string, body: unknown): Promise<{ status: number; d
 }
 
 /** A resident's call goes out: into the server's call list, and as a push to the phone. */
-const raiseCall = (content: string, producedTime?: string) => control('/__demo/call', { telephone: ACTIVE, content, producedTime });
+const raiseCall = (content: string, producedTime?: string) => control('/__demo/call', { telephone: ACTIVE.telephone, content, producedTime });
 
 /** A time of today in the app's zone, "yyyy-MM-dd HH:mm:ss". */
 async function todayAt(clock: string): Promise<string> {
   const [y, m, d] = await pageToday(page);
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} ${clock}`;
 }
-const pushToPhone = (body: Record<string, unknown>) => control('/__demo/push', { telephone: ACTIVE, ...body });
+const pushToPhone = (body: Record<string, unknown>) => control('/__demo/push', { telephone: ACTIVE.telephone, ...body });
 
 /** Reads a property of the platform fakes: read(page, 'push.calls'). */
 async function read<T>(name: string): Promise<T> {
@@ -61,7 +59,7 @@ async function dragBubble(dx: number, dy: number): Promise<void> {
 describe('main screen', () => {
   it('opens on the workbench; the notification question leads to the settings through the native channel', async () => {
     await platform(page, 'permissions.set', 'notification', 'denied');
-    await signIn(page, ACTIVE, PASSWORD);
+    await signIn(page, ACTIVE.telephone, ACTIVE.password);
     expect(await shownTab()).toBe('1');
     await page.getByTestId('main-work').waitFor();
     const question = page.getByTestId('notification-question');
@@ -331,15 +329,15 @@ describe('pushes', () => {
 
   it('a logout push after a second phone signed in returns to the login page with the session cleared', async () => {
     const rid = await read<string>('push.registrationId');
-    await control('/__demo/second-device', { telephone: ACTIVE });
+    await control('/__demo/second-device', { telephone: ACTIVE.telephone });
     await control('/__demo/push', { registrationId: rid, payload: { pushTy: 'logout' } });
     await waitForTop(page, '/login');
     expect(await page.evaluate(() => window.__stores!.prefs.get('nursingId', 'string'))).toBeNull();
   });
 
   it('logout from the me tab with the server refusing still signs out and shows its message', async () => {
-    await page.getByPlaceholder('请输入手机号码').fill(ACTIVE);
-    await page.getByPlaceholder('输入密码').fill(PASSWORD);
+    await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+    await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
     await page.getByTestId('agreement-mark').click();
     await page.getByTestId('login-button').click();
     // The second phone holds the account: take it over.

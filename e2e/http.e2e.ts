@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Page } from 'playwright-core';
-import { expectToast, launchApp, screenshot, startDemo, toasts, type AppSession, type Demo } from './harness';
+import { ACTIVE, type AppSession, type Demo, expectToast, launchApp, screenshot, startDemo, toasts } from './harness';
 import { version } from '../server/routes/version';
 import { uploads } from '../server/routes/upload';
 import { findStaffById } from '../server/state';
@@ -118,12 +118,12 @@ type UpdaterScript = Parameters<ReturnType<FixtureApi['updater']>['setScript']>[
 /** Draws a photo-like picture (sky, ground, soft texture) of about the wanted JPEG size and uploads it as a pick would. */
 async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: string; originalSize: number; errors: unknown[] }> {
   // Uploads need a session the server knows.
-  findStaffById('n-1001')!.loginToken = SECRETS.token;
-  return page.evaluate(async ({ kind, token }) => {
+  findStaffById(ACTIVE.nursingId)!.loginToken = SECRETS.token;
+  return page.evaluate(async ({ kind, token, me }) => {
     // Toasts of an earlier test are not this upload's.
     document.querySelectorAll('ion-toast').forEach((t) => t.remove());
     const h = (window as unknown as { __http: FixtureApi }).__http;
-    await h.UserInfoData.saveUser(h.LoginVo.fromJson({ nursingId: 'n-1001', telephone: '13800000001', loginToken: token, status: 1 }));
+    await h.UserInfoData.saveUser(h.LoginVo.fromJson({ ...me, loginToken: token, status: 1 }));
     // A photo of 4000 × 3000; the noise picture is a PNG too random for any JPEG under 500 kB.
     const w = kind === 'noise' ? 1400 : 4000;
     const ht = kind === 'noise' ? 1000 : 3000;
@@ -169,7 +169,7 @@ async function pickAndUpload(kind: 'photo' | 'noise'): Promise<{ imagePath?: str
     );
     await h.UserInfoData.removeUser();
     return { imagePath, originalSize: blob.size, errors };
-  }, { kind, token: SECRETS.token });
+  }, { kind, token: SECRETS.token, me: { nursingId: ACTIVE.nursingId, telephone: ACTIVE.telephone } });
 }
 
 describe('picture upload with compression', () => {
@@ -355,7 +355,7 @@ describe('session headers and secrets', () => {
 
   /** Signs in with the secrets, sends what carries them (code, identity card), and signs out. */
   async function signedInRound(): Promise<void> {
-    const staff = findStaffById('n-1001')!;
+    const staff = findStaffById(ACTIVE.nursingId)!;
     staff.loginToken = SECRETS.token;
     demo.server.post('/ovra/app-nurse/users/login', () => ok({ ...staff, password: SECRETS.password, loginToken: SECRETS.token }));
     // The resident the identity-card lookup finds (the assessment routes answer it).
@@ -397,7 +397,7 @@ describe('session headers and secrets', () => {
     }
     for (const e of signedIn) {
       expect(e.headers.accesstoken).toBe(SECRETS.token);
-      expect(e.headers.phonenum).toBe('13800000001');
+      expect(e.headers.phonenum).toBe(ACTIVE.telephone);
     }
     for (const e of log) {
       expect(e.headers['api-version']).toBe('2.0');
@@ -472,7 +472,7 @@ describe('single session in the app', () => {
 
   /** Signed in as n-1001 with the secret token and password, on the main screen. */
   async function signedIn(): Promise<void> {
-    const staff = findStaffById('n-1001')!;
+    const staff = findStaffById(ACTIVE.nursingId)!;
     staff.loginToken = SECRETS.token;
     const rid = await hook<string>('__platform.push.registrationId');
     staff.registrationId = rid;
@@ -497,7 +497,7 @@ describe('single session in the app', () => {
     expect(check[check.length - 1].headers.accesstoken).toBe(SECRETS.token);
 
     // The same account signs in on another phone.
-    const res = await fetch(`${app.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: 'n-1001', registrationId: 'rid-second-phone' }) });
+    const res = await fetch(`${app.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: ACTIVE.nursingId, registrationId: 'rid-second-phone' }) });
     expect((await res.json()).status).toBe(200);
     await resume();
     // The welcome screen finds nobody signed in and moves on to the login screen.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { platform, screenshot, useDemo, waitForTop } from './harness';
+import { ACTIVE, platform, screenshot, useDemo, waitForTop } from './harness';
 
 const fx = useDemo();
 
@@ -58,7 +58,7 @@ describe('design units', () => {
   it('the soft keyboard shrinking the window changes no app bar, field or text; landscape keeps texts at their size', async () => {
     const page = await open();
     const login = await loginSizes(page);
-    await page.evaluate(() => window.__stores!.servers.insert('13800000001', 'secret1', 'http://10.0.0.8:8080'));
+    await page.evaluate((account) => window.__stores!.servers.insert(account, 'secret1', 'http://10.0.0.8:8080'), ACTIVE.telephone);
     await page.evaluate(() => void window.__app!.navigate('/server', { duration: 0 }));
     await waitForTop(page, '/server');
     await page.getByTestId('server-row').waitFor();

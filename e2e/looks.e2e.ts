@@ -2,7 +2,7 @@
 // drawn; pickers, dialogs and long texts fit the screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { platform, screenshot, useApp, waitForTop } from './harness';
+import { ACTIVE, platform, screenshot, useApp, waitForTop } from './harness';
 import { findStaffById } from '../server/state';
 
 const LONG_NICK = '一二三四五六七八九十一二三四五六';
@@ -10,7 +10,7 @@ const fx = useApp(
   { signIn: true, config: { fakePorts: ['permissions'] } },
   {
     prepare: () => {
-      const me = findStaffById('n-1001')!;
+      const me = findStaffById(ACTIVE.nursingId)!;
       me.nick = LONG_NICK;
       me.realName = '欧阳长长长长长长长名字';
     },

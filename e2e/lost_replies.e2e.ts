@@ -5,7 +5,7 @@
 // are named; repeated presses send once; a draft makes no checks.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, killBrowser, platform, screenshot, tempProfileDir, useDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { ACTIVE, type AppSession, type Demo, expectToast, killBrowser, platform, screenshot, tempProfileDir, useDemo, waitForTop } from './harness';
 import type { LogEntry } from '../server/core';
 import { assessState } from '../server/assessment_state';
 import { feedbacks } from '../server/routes/account';
@@ -14,7 +14,7 @@ import { patrol } from '../server/patrol_state';
 import { RouteTo } from '../src/route/paths';
 import { cards, openForm, openList, row } from './assess_steps';
 
-const USER = 'n-1001';
+const USER = ACTIVE.nursingId;
 const fx = useDemo({ reset: true });
 let demo: Demo;
 beforeAll(() => void (demo = fx.demo));

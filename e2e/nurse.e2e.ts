@@ -4,7 +4,7 @@
 // fixed at 10:00 on 15 March in the app's zone, so every run sees the same day and hour.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, stack, toasts, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, platform, screenshot, stack, toasts, useApp, waitForTop } from './harness';
 import type { LogEntry } from '../server/core';
 
 const DAY = '2026-03-15';
@@ -138,7 +138,7 @@ describe('nursing tasks and plans', () => {
     await expectToast(page, '护理完成');
     const [sent] = finishes();
     expect(Object.keys(sent.body as object)).toEqual(['taskProjectId', 'operateFinishTime', 'finishWay', 'nursingId']);
-    expect(sent.body).toMatchObject({ operateFinishTime: `${DAY} 09:00:00`, finishWay: 1, nursingId: 'n-1001' });
+    expect(sent.body).toMatchObject({ operateFinishTime: `${DAY} 09:00:00`, finishWay: 1, nursingId: ACTIVE.nursingId });
     // The tab reloads and shows the project finished; the header's rate counts it.
     await expect.poll(() => row('翻身拍背').getAttribute('data-finished')).toBe('true');
     await expect.poll(rate).toBe(`${done + 1}/${all}`);
@@ -184,7 +184,7 @@ describe('finishing by the resident card', () => {
     await waitForTop(page, '/nursePlan');
     const [sent] = finishes().slice(-1);
     expect(Object.keys(sent.body as object)).toEqual(['taskProjectId', 'operateFinishTime', 'finishWay', 'nursingId']);
-    expect(sent.body).toMatchObject({ operateFinishTime: `${DAY} 10:00:00`, finishWay: 2, nursingId: 'n-1001' });
+    expect(sent.body).toMatchObject({ operateFinishTime: `${DAY} 10:00:00`, finishWay: 2, nursingId: ACTIVE.nursingId });
     await expect.poll(() => row('晨间洗漱').getAttribute('data-finished')).toBe('true');
     expect(projectQueries('om-1').length).toBeGreaterThan(before);
 
@@ -254,7 +254,7 @@ describe('alarms', () => {
     await show(await alarm('p-talk'));
     await waitForTop(page, '/nurseReminding');
     expect(await vibrating()).toBe(false);
-    await expect.poll(vibrating, { timeout: 5000 }).toBe(true);
+    await expect.poll(vibrating).toBe(true);
     expect(await platform(page, 'audio.state', 'bell')).toBe('playing');
     await screenshot(page, 'nurse-alarm');
     // A page opened over the first alarm, then two more alarms a second apart.

@@ -5,11 +5,11 @@
 // The browser's and the demo server's clocks are fixed at half past noon of one day, in the app's zone.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectToast, platform, screenshot, setBrowserTime, stack, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, ELSEWHERE, expectToast, platform, screenshot, setBrowserTime, stack, useApp, waitForTop } from './harness';
 import { patrol, type DemoTask } from '../server/patrol_state';
 import { goBack, openPatrolHome, patrolPoint, tag, taskRows, topScreen as topScreenOf, waitingView as waitingViewOf } from './patrol_steps';
 
-const USER = 'n-1001';
+const USER = ACTIVE.nursingId;
 const LIST = '/tovi/app-pt/patrol/task';
 const START = '/tovi/app-pt/patrol/task/taskStatus';
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
@@ -221,7 +221,7 @@ describe('a task walked point by point', () => {
     const button = topScreen().getByRole('button', { name: '开始巡查' });
     await button.waitFor();
     // Meanwhile the task went to someone else.
-    extra.nursingId = 'n-1003';
+    extra.nursingId = ELSEWHERE.nursingId;
     const starts = requests('PUT', START).length;
     // A slow answer: the second press comes while the first start is on its way.
     demo.server.addFault({ method: 'PUT', path: START, kind: 'delay', delayMs: 1500, times: 1 });

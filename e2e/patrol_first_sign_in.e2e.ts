@@ -17,13 +17,17 @@ describe('patrol right after the first sign-in', () => {
     const downloads = () => demo.server.log.filter((e) => e.method === 'GET' && e.path === ALL_POINTS).length;
     // The downloads at sign-in and at the home's opening fail: the phone has no copy.
     demo.server.addFault({ method: 'GET', path: ALL_POINTS, kind: 'status', status: 502, times: 2 });
+    // One download runs at a time: the home's would find the first one still under way (and
+    // start nothing), so the home opens once the phone has given the first one up.
+    const givenUp = () => fx.app.consoleLines.filter((l) => l.includes('巡查点下载失败')).length;
     await signIn(page);
     // The app-wide timer counts periods of the clock: move it past one, as time would.
     await setBrowserTime(page, `${serverDay}T12:30:06+08:00`);
-    await expect.poll(downloads, { timeout: 10_000 }).toBe(1);
+    await expect.poll(givenUp).toBe(1);
+    expect(downloads()).toBe(1);
     await page.evaluate(() => void window.__app!.navigate('/patrolMain'));
     await waitForTop(page, '/patrolMain');
-    await expect.poll(downloads, { timeout: 5_000 }).toBe(2);
+    await expect.poll(downloads).toBe(2);
 
     await top().getByTestId('patrol-task').filter({ hasText: '午间巡查' }).click();
     await waitForTop(page, '/pagePatrolTaskDetail');

@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { patrol, POINT_PASSWORD } from '../server/patrol_state';
-import { expectToast, platform, screenshot, stack, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, platform, screenshot, stack, useApp, waitForTop } from './harness';
 
 const PW = '/tovi/app-pt/patrol/pw';
 const LINES = '/tovi/app-pt/patrol/line/point';
@@ -132,7 +132,7 @@ describe('reading and binding cards', () => {
     await waitForTop(page, '/point');
     await expect.poll(rowTexts).toEqual(['东门岗亭 已绑定', '一楼走廊 已绑定', '配电房 已绑定']);
     await expect.poll(progress).toBe('进度 3/3');
-    expect(bindPuts().map((e) => e.body)).toEqual([{ icCard: 'C0FFEE01', pointPkId: 'pp-3', pointName: '配电房', orgId: 'org-1', nursingId: 'n-1001' }]);
+    expect(bindPuts().map((e) => e.body)).toEqual([{ icCard: 'C0FFEE01', pointPkId: 'pp-3', pointName: '配电房', orgId: 'org-1', nursingId: ACTIVE.nursingId }]);
     expect(Object.keys(bindPuts()[0].body as object)).toEqual(['icCard', 'pointPkId', 'pointName', 'orgId', 'nursingId']);
     expect(patrol.points.find((p) => p.pointPkId === 'pp-3')?.icCard).toBe('C0FFEE01');
 
@@ -217,7 +217,7 @@ describe('bindings made offline', () => {
     await serverUp();
 
     // The account signs in on another phone; on resume this phone signs itself out.
-    await fetch(`${demo.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: 'n-1001' }) });
+    await fetch(`${demo.url}/__demo/second-device`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ nursingId: ACTIVE.nursingId }) });
     await platform(page, 'lifecycle.pause');
     await platform(page, 'lifecycle.resume');
     await waitForTop(page, '/login', 20_000);

@@ -5,12 +5,12 @@
 // (which counts real time: the clocks are not fixed here; the tasks walked run all day).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { killBrowser, launchApp, platform, signIn, startDemo, tempProfileDir, waitForTop, type AppSession, type Demo } from './harness';
+import { ACTIVE, type AppSession, type Demo, killBrowser, launchApp, platform, signIn, startDemo, tempProfileDir, waitForTop } from './harness';
 import { goBack, openPatrolHome, patrolPoint, tag, taskRows, topScreen, waitingView } from './patrol_steps';
 
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 const TASKS = '/tovi/app-pt/patrol/task/batch/taskStatus';
-const USER = 'n-1001';
+const USER = ACTIVE.nursingId;
 
 let demo: Demo;
 // Closed after the file: the second test goes on with the app relaunched in the first.

@@ -5,13 +5,13 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BAD_DICTIONARY_ID, NO_FAMILY_ID, OTHER_STATUS_ID, TRIAL_ID } from '../server/resident_state';
 import { state } from '../server/state';
-import { expectToast, platform, screenshot, signIn, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, ELSEWHERE, expectToast, platform, screenshot, signIn, useApp, waitForTop } from './harness';
 
 const fx = useApp(
   { config: { fakePorts: ['lifecycle', 'camera'] }, signIn: true },
   {
     // The second care worker signs in on this phone without the signed-in-elsewhere question.
-    prepare: () => void (state.staff.find((s) => s.nursingId === 'n-1003')!.registrationId = ''),
+    prepare: () => void (state.staff.find((s) => s.nursingId === ELSEWHERE.nursingId)!.registrationId = ''),
   },
 );
 let demo: Demo;
@@ -109,7 +109,7 @@ describe('nursing search', () => {
     await expect.poll(historyNames).toEqual(['张桂英', '李建国']);
     await screenshot(page, 'residents-nurse-search-history');
     const q = new URLSearchParams(demo.server.log.filter((e) => e.path === '/ovra/app-pi/nursing/task').at(-1)!.query);
-    expect([...q.entries()]).toEqual([['orgId', 'org-1'], ['oldmanName', '张'], ['nursingId', 'n-1001']]);
+    expect([...q.entries()]).toEqual([['orgId', 'org-1'], ['oldmanName', '张'], ['nursingId', ACTIVE.nursingId]]);
 
     // After a reload the history is read from the file again.
     await page.reload();
@@ -122,12 +122,12 @@ describe('nursing search', () => {
     await waitForTop(page, '/nursePlan');
     expect(await routeRecord('listVo')).toMatchObject({ oldmanId: 'om-1', oldmanName: '张桂英', icCard: 'A1b2C3d4', oldmanAge: '82', oldmanSex: '1' });
 
-    await switchUser('13800000003');
+    await switchUser(ELSEWHERE.telephone);
     await open('/nurse/search');
     await top().getByText('历史搜索').waitFor();
     await expect.poll(() => rows().count()).toBe(0);
 
-    await switchUser('13800000001');
+    await switchUser(ACTIVE.telephone);
     await open('/nurse/search');
     await expect.poll(historyNames).toEqual(['张桂英', '李建国']);
     await top().getByTestId('history-delete').click();
@@ -166,13 +166,13 @@ describe('reminder lists', () => {
     await screenshot(page, 'residents-remind-once');
     expect(pages().at(-1)!.get('remindType')).toBe('2');
 
-    await switchUser('13800000003');
+    await switchUser(ELSEWHERE.telephone);
     await open('/remind');
     await top().getByTestId('remind-page-0').getByText('暂无提醒').waitFor();
     await top().getByTestId('remind-tab-1').click();
     await top().getByTestId('remind-page-1').getByText('暂无提醒').waitFor();
     await screenshot(page, 'residents-remind-empty');
-    await switchUser('13800000001');
+    await switchUser(ACTIVE.telephone);
   });
 });
 

@@ -2,12 +2,10 @@
 // rises over it, and the login page takes one tap of "登录" at a time.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useDemo, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, useDemo, waitForTop } from './harness';
 import type { LogEntry } from '../server/core';
 
 const LOGIN = '/ovra/app-nurse/users/login';
-const ACTIVE = '13800000001';
-const PASSWORD = 'demo123';
 
 const fx = useDemo({ reset: true });
 let demo: Demo;
@@ -18,8 +16,8 @@ const logins = (): LogEntry[] => demo.server.log.filter((e) => e.method === 'POS
 async function loginPage(): Promise<Page> {
   const { page } = await fx.launch();
   await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill(ACTIVE);
-  await page.getByPlaceholder('输入密码').fill(PASSWORD);
+  await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+  await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
   await page.getByTestId('agreement-mark').click();
   await expect.poll(() => page.getByTestId('login-version').textContent()).toMatch(/^V\d/);
   return page;
@@ -70,7 +68,7 @@ describe('page stack', () => {
     // The login page was still drawn while the main screen rose over it...
     expect(under.length).toBeGreaterThan(0);
     // ...and never drawn afresh: the typed number, the ticked mark and the version all the time.
-    expect(seen.filter((s) => s.phone !== ACTIVE || s.mark !== 'true' || s.version !== version)).toEqual([]);
+    expect(seen.filter((s) => s.phone !== ACTIVE.telephone || s.mark !== 'true' || s.version !== version)).toEqual([]);
   });
 
   it('taps on "登录" while its login runs send no second login', async () => {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_PASSWORD, DEMO_PHONE, expectToast, platform, screenshot, stack, useApp, waitForTop } from './harness';
+import { ACTIVE, DEMO_PASSWORD, DEMO_PHONE, expectToast, platform, screenshot, stack, useApp, waitForTop } from './harness';
 
 const HOSTILE = 'a b+c&d=e%f/g?h 中文 😀 "q" \'s\'';
 const nurseList = { taskId: 7, oldmanId: 'o-1', oldmanName: `张三 ${HOSTILE}`, shouldCount: 3, finishWay: 2 };
@@ -59,7 +59,7 @@ const routes: [string, Record<string, string> | null, Record<string, unknown>][]
   ['/pageReport', { assessmentId: 'a 1' }, { assessmentId: 'a 1' }],
   ['/assessSuccess', null, {}],
   ['/teach', null, {}],
-  ['/assess', { type: '1', userId: 'n-1001' }, { type: '1', userId: 'n-1001' }],
+  ['/assess', { type: '1', userId: ACTIVE.nursingId }, { type: '1', userId: ACTIVE.nursingId }],
   ['/date', null, {}],
   // Last: the welcome decision clears the stack to the login screen.
   ['/welcome', null, {}],

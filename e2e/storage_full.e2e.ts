@@ -57,6 +57,6 @@ describe('storage full', () => {
     await top(page).getByTestId('search-button').click();
     await top(page).getByTestId('oldman-result-list').getByText('张桂英').click();
     await waitForTop(page, '/oldManInfo');
-    await expect.poll(fullToasts, { timeout: 5_000 }).toBeGreaterThan(before);
+    await expect.poll(fullToasts).toBeGreaterThan(before);
   });
 });

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { killBrowser, platform, tempProfileDir, useDemo, waitForTop, type AppSession, type Demo } from './harness';
+import { ACTIVE, type AppSession, type Demo, killBrowser, platform, tempProfileDir, useDemo, waitForTop } from './harness';
 import { findStaffById } from '../server/state';
 
 // Each test signs in on its own: no session left on the server by an earlier one.
@@ -22,8 +22,8 @@ async function launch(userDataDir: string): Promise<AppSession> {
 
 /** Signs in by password on the demo server (the default server of the test build). */
 async function signIn(page: Page): Promise<void> {
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
+  await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+  await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
   await page.getByTestId('agreement-mark').click();
   await page.getByTestId('login-button').click();
 }
@@ -151,13 +151,13 @@ describe('local stores in Chromium', () => {
     const dir = tempProfileDir();
     const first = await launch(dir);
     expect(await first.page.evaluate(() => window.__stores!.driver())).toBe('opfs-worker');
-    await first.page.evaluate(async () => {
+    await first.page.evaluate(async (account) => {
       const st = window.__stores!;
       await st.inbox.insert('呼叫 3-201 床', '2026-12-21 08:00:00', 'e2e-push-1');
-      await st.servers.insert('13800000001', 'kill-test-pass', 'http://10.1.2.3:8080');
+      await st.servers.insert(account, 'kill-test-pass', 'http://10.1.2.3:8080');
       await st.prefs.set('nick', '小王');
       await st.prefs.flush();
-    });
+    }, ACTIVE.telephone);
     // No unload, no flush: the browser process is gone at once.
     killBrowser(first);
     await first.close();
@@ -168,7 +168,7 @@ describe('local stores in Chromium', () => {
       return { inbox: await st.inbox.select(1), servers: await st.servers.list(), nick: st.prefs.get('nick', 'string') };
     });
     expect(after.inbox).toEqual([expect.objectContaining({ title: '呼叫 3-201 床', time: '2026-12-21 08:00:00', pushId: 'e2e-push-1', isRead: 0 })]);
-    expect(after.servers).toEqual([expect.objectContaining({ account: '13800000001', server: 'http://10.1.2.3:8080', hasPass: true })]);
+    expect(after.servers).toEqual([expect.objectContaining({ account: ACTIVE.telephone, server: 'http://10.1.2.3:8080', hasPass: true })]);
     expect(after.nick).toBe('小王');
 
     // A reload takes the files over from the page that went away; the engine and its wasm come
@@ -268,9 +268,9 @@ describe('local stores in Chromium', () => {
       const st = window.__stores!;
       return { nursingId: st.prefs.get('nursingId', 'string'), token: st.prefs.get('loginToken', 'string'), nurse: await st.user.nurse() };
     });
-    expect(session.nursingId).toBe('n-1001');
+    expect(session.nursingId).toBe(ACTIVE.nursingId);
     expect(String(session.token)).toMatch(/^tok-n-1001-/);
-    expect(session.nurse).toMatchObject({ telephone: '13800000001', hasPassword: true });
+    expect(session.nurse).toMatchObject({ telephone: ACTIVE.telephone, hasPassword: true });
     // The relaunched app speaks to the server with the session of that sign-in (the
     // single-session check on resume).
     await platform(second.page, 'lifecycle.pause');
@@ -322,7 +322,7 @@ describe('local stores in Chromium', () => {
   });
 
   it('the user’s own identity-card number shows on the profile, before and after a relaunch, and is nowhere in the origin’s storage in clear', async () => {
-    const idcard = findStaffById('n-1001')!.idcard;
+    const idcard = findStaffById(ACTIVE.nursingId)!.idcard;
     const dir = tempProfileDir();
     const profileShows = async (s: AppSession) => {
       await s.page.evaluate(() => void window.__app!.navigateTo('/user?type=0', null));

@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { CLOCK_IN_ADDRESS, HOSTILE_NOTICE_ID, resetWorkState, workState } from '../server/work_state';
-import { expectToast, platform, screenshot, useApp, waitForTop, type Demo } from './harness';
+import { ACTIVE, type Demo, expectToast, platform, screenshot, useApp, waitForTop } from './harness';
 
 const fx = useApp({ config: { fakePorts: ['lifecycle', 'location', 'permissions'] }, signIn: true });
 let demo: Demo;
@@ -47,7 +47,7 @@ describe('notices', () => {
     expect(await page.getByTestId('notice-info-meta').innerText()).toBe('更新于26/12/21 08:30     行政办公室');
     await screenshot(page, 'work-notice-detail');
     // The read mark went to the server for this user.
-    await expect.poll(() => demo.server.log.find((e) => e.method === 'PUT')?.body).toEqual({ noticeId: [HOSTILE_NOTICE_ID], pushTo: 'n-1001' });
+    await expect.poll(() => demo.server.log.find((e) => e.method === 'PUT')?.body).toEqual({ noticeId: [HOSTILE_NOTICE_ID], pushTo: ACTIVE.nursingId });
     expect(await body.locator('script, [onerror]').count()).toBe(0);
     await body.getByText('点击领取演练物资').click();
     await expectToast(page, '链接地址不正确');
@@ -135,7 +135,7 @@ describe('clock-in page', () => {
     const token = await page.evaluate(() => window.__stores!.prefs.get('loginToken', 'string') as string);
     expect(first[0].kind).toBe('url');
     expect(Object.keys(answer)).toEqual(['orgId', 'nurseId', 'postion', 'time', 'postionStr', 'AppId', 'PhoneNum', 'AccessToken']);
-    expect(answer).toMatchObject({ orgId: 'org-1', nurseId: 'n-1001', postion: true, postionStr: "杭州市西湖区文三路'100号'", PhoneNum: '13800000001', AccessToken: token });
+    expect(answer).toMatchObject({ orgId: 'org-1', nurseId: ACTIVE.nursingId, postion: true, postionStr: "杭州市西湖区文三路'100号'", PhoneNum: ACTIVE.telephone, AccessToken: token });
     expect(answer.AppId).toBe(await page.evaluate(() => localStorage.getItem('care.deviceId')));
     await frame.locator('#clock').click();
     await expect.poll(async () => (await answers(frame)).map((a) => a.kind)).toEqual(['url', 'clock']);

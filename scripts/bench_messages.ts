@@ -6,6 +6,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { launchApp, startDemo, waitForTop, TEST_BUILD_DIR } from '../e2e/harness';
+import { ACTIVE } from '../tests/support/accounts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 7;
@@ -43,8 +44,8 @@ async function main(): Promise<void> {
   const { page } = app;
   try {
     await waitForTop(page, '/login');
-    await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-    await page.getByPlaceholder('输入密码').fill('demo123');
+    await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+    await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
     await page.getByTestId('agreement-mark').click();
     await page.getByTestId('login-button').click();
     await waitForTop(page, '/main');

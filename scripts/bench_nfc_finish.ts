@@ -5,6 +5,7 @@
 // `npm run build:test`.
 import { launchApp, startDemo, waitForTop } from '../e2e/harness';
 import { resetNurseState } from '../server/nurse_state';
+import { ACTIVE } from '../tests/support/accounts';
 
 const RUNS = 20;
 const resident = { oldmanId: 'om-1', oldmanName: '张桂英', icCard: 'A1b2C3d4', finishRate: '0/6' };
@@ -18,8 +19,8 @@ const top = () => page.locator('.page-frame[data-top="true"]');
 const times: number[] = [];
 try {
   await waitForTop(page, '/login');
-  await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-  await page.getByPlaceholder('输入密码').fill('demo123');
+  await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+  await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
   await page.getByTestId('agreement-mark').click();
   await page.getByTestId('login-button').click();
   await waitForTop(page, '/main');

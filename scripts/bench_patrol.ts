@@ -5,10 +5,11 @@
 // origin-private file system, so the phone could die right after), and the drain of 10,000
 // queued check-ins in batches of 100 while the page scrolls, with the longest main-thread task.
 import { killBrowser, launchApp, startDemo, tempProfileDir, waitForTop } from '../e2e/harness';
+import { ACTIVE } from '../tests/support/accounts';
 
 const CHECKINS = Number(process.env.BENCH_CHECKINS ?? 300);
 const QUEUED = Number(process.env.BENCH_QUEUED ?? 10_000);
-const USER = 'n-1001';
+const USER = ACTIVE.nursingId;
 const POINTS = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 
 async function main(): Promise<void> {
@@ -19,8 +20,8 @@ async function main(): Promise<void> {
   try {
     await page.waitForFunction(() => Boolean(window.__patrol), null, { timeout: 20_000 });
     await waitForTop(page, '/login');
-    await page.getByPlaceholder('请输入手机号码').fill('13800000001');
-    await page.getByPlaceholder('输入密码').fill('demo123');
+    await page.getByPlaceholder('请输入手机号码').fill(ACTIVE.telephone);
+    await page.getByPlaceholder('输入密码').fill(ACTIVE.password);
     await page.getByTestId('agreement-mark').click();
     await page.getByTestId('login-button').click();
     await waitForTop(page, '/main');

@@ -39,6 +39,29 @@ export interface Organisation {
 
 export const org: Organisation = { orgId: 'org-1', orgName: '阳光颐养院' };
 
+/**
+ * The seeded staff by the part each plays in the demo: the care worker who signs in, a frozen
+ * account, and an account signed in on another phone. Tests sign in with these.
+ */
+export const demoStaff = {
+  active: { nursingId: 'n-1001', nursingNum: 'HL1001', telephone: '13800000001', password: 'demo123', realName: '王护理', nick: '小王', sex: '1', status: 1, idcard: '330106198806010021' },
+  frozen: { nursingId: 'n-1002', nursingNum: 'HL1002', telephone: '13800000002', password: 'demo123', realName: '李冻结', nick: '小李', sex: '0', status: 2, idcard: '330106198806010048' },
+  elsewhere: {
+    nursingId: 'n-1003',
+    nursingNum: 'HL1003',
+    telephone: '13800000003',
+    password: 'demo123',
+    realName: '赵在线',
+    nick: '小赵',
+    sex: '1',
+    status: 1,
+    idcard: '330106198806010064',
+    registrationId: 'other-phone-rid',
+  },
+};
+
+export type DemoStaff = (typeof demoStaff)[keyof typeof demoStaff];
+
 function seedStaff(): StaffAccount[] {
   const base = {
     orgId: org.orgId,
@@ -52,11 +75,7 @@ function seedStaff(): StaffAccount[] {
     loginToken: '',
     registrationId: '',
   };
-  return [
-    { ...base, earlierTokens: [], nursingId: 'n-1001', nursingNum: 'HL1001', telephone: '13800000001', password: 'demo123', realName: '王护理', nick: '小王', sex: '1', status: 1, idcard: '330106198806010021', contactTelephone: '13800000001' },
-    { ...base, earlierTokens: [], nursingId: 'n-1002', nursingNum: 'HL1002', telephone: '13800000002', password: 'demo123', realName: '李冻结', nick: '小李', sex: '0', status: 2, idcard: '330106198806010048', contactTelephone: '13800000002' },
-    { ...base, earlierTokens: [], nursingId: 'n-1003', nursingNum: 'HL1003', telephone: '13800000003', password: 'demo123', realName: '赵在线', nick: '小赵', sex: '1', status: 1, idcard: '330106198806010064', contactTelephone: '13800000003', registrationId: 'other-phone-rid' },
-  ];
+  return [demoStaff.active, demoStaff.frozen, demoStaff.elsewhere].map((a) => ({ ...base, earlierTokens: [], contactTelephone: a.telephone, ...a }));
 }
 
 export const state = {

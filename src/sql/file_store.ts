@@ -22,7 +22,35 @@ export interface FileStoreFile {
   closedText: string;
 }
 
+/** The one store of each store class, made on first use. */
+const kept = new Map<object, FileStore>();
+
 export abstract class FileStore {
+  /** The one store of `cls`, made by `make` on first use; every store class keeps its instance here. */
+  protected static single<T extends FileStore>(cls: object, make: () => T): T {
+    let store = kept.get(cls) as T | undefined;
+    if (!store) {
+      store = make();
+      kept.set(cls, store);
+    }
+    return store;
+  }
+
+  /** The kept store of a file name, if one was made (tests). */
+  static keptStore(name: string): FileStore | undefined {
+    return [...kept.values()].find((s) => s.file.name === name);
+  }
+
+  /** Forgets the kept store of `cls` (tests: a fresh process). */
+  static forget(cls: object): void {
+    kept.delete(cls);
+  }
+
+  /** Forgets every kept store, as a new start of the app does (tests). */
+  static forgetAll(): void {
+    kept.clear();
+  }
+
   private connection: Database | null = null;
   private error: Error | null = null;
   private opening: Promise<void> | null = null;

@@ -15,8 +15,6 @@ export function serverPasswordKey(id: number): string {
 }
 
 export class ServerSqlUtils extends FileStore {
-  private static _instance: ServerSqlUtils | undefined;
-
   readonly tableName = 'server';
 
   private constructor() {
@@ -24,8 +22,7 @@ export class ServerSqlUtils extends FileStore {
   }
 
   private static _getInstance(): ServerSqlUtils {
-    ServerSqlUtils._instance ??= new ServerSqlUtils();
-    return ServerSqlUtils._instance;
+    return FileStore.single(ServerSqlUtils, () => new ServerSqlUtils());
   }
 
   static get instance(): ServerSqlUtils {
@@ -33,7 +30,7 @@ export class ServerSqlUtils extends FileStore {
   }
 
   static resetForTests(): void {
-    ServerSqlUtils._instance = undefined;
+    FileStore.forget(ServerSqlUtils);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {

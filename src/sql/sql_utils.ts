@@ -24,8 +24,6 @@ function listedMsg(row: Row): Msg {
 }
 
 export class SqlUtils extends FileStore {
-  private static _instance: SqlUtils | undefined;
-
   readonly tableName = 'message';
   readonly maxRows = 500;
 
@@ -34,8 +32,7 @@ export class SqlUtils extends FileStore {
   }
 
   private static _getInstance(): SqlUtils {
-    SqlUtils._instance ??= new SqlUtils();
-    return SqlUtils._instance;
+    return FileStore.single(SqlUtils, () => new SqlUtils());
   }
 
   static get instance(): SqlUtils {
@@ -44,7 +41,7 @@ export class SqlUtils extends FileStore {
 
   /** Forgets the store (tests: a fresh process). */
   static resetForTests(): void {
-    SqlUtils._instance = undefined;
+    FileStore.forget(SqlUtils);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {

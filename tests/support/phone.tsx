@@ -1,7 +1,6 @@
 // The phone in unit and component tests: the platform fakes, fresh stores (SQLite in memory,
 // preferences, credentials), a toast double, the app's routes on a fresh router, and on
 // request the page stack and overlay layer rendered as the app shows them.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { configure } from '../../src/config/app_config';
@@ -20,15 +19,21 @@ import { FakePermissions, setPermissions } from '../../src/platform/permissions'
 import { MemoryDriver } from '../../src/sql/memory_driver';
 import { closeAllDatabases } from '../../src/sql/open_database';
 import { setSqlDriver } from '../../src/sql/sql_driver';
-import { ServerSqlUtils } from '../../src/sql/server_sql_utils';
-import { SqlUtils } from '../../src/sql/sql_utils';
-import { PatrolSqlUtil } from '../../src/screen/patrol/db/patrol_sql_util';
+import { FileStore } from '../../src/sql/file_store';
+import { DownLineTaskUtil } from '../../src/screen/patrol/utils/down_line_task';
+import { PointOffLine } from '../../src/screen/patrol/point/point_off_line';
+import { LoginType } from '../../src/constant/login';
+import { LoginViewModel } from '../../src/viewmodel/login_viewmodel';
 import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_info_data';
 import { DioManager } from '../../src/http/manager';
 import { Api } from '../../src/http/api';
 import { OverlayLayer, resetOverlays } from '../../src/views/overlay_host';
 import { captureToasts } from './toasts';
-import { startServer, type Running } from './demo_server';
+import type { Running } from './demo_server';
+import { ACTIVE, type DemoStaff } from './accounts';
+
+export { demoServers, demoServer, type Running } from './demo_server';
+export { until } from './timers';
 
 export interface PhoneFakes {
   device: FakeDevice;
@@ -55,14 +60,19 @@ export function installPhoneFakes(registrationId = 'rid-this-phone'): PhoneFakes
   return { device, push, vault, channels, permissions };
 }
 
-/** Empty stores: a new in-memory SQLite, empty preferences, the store singletons forgotten, the user loaded. */
+/**
+ * Empty stores, as on a newly installed phone: a new in-memory SQLite, empty preferences, every
+ * file store forgotten (each is made anew on first use), the patrol uploads' state dropped,
+ * the user loaded.
+ */
 export async function freshStores(): Promise<void> {
   setPreferences(new FakePreferences());
   await closeAllDatabases();
   setSqlDriver(new MemoryDriver());
-  ServerSqlUtils.resetForTests();
-  SqlUtils.resetForTests();
-  PatrolSqlUtil.resetForTests();
+  // Every store on the file-store base, whichever feature declares it.
+  FileStore.forgetAll();
+  DownLineTaskUtil.resetForTests();
+  PointOffLine.resetForTests();
   resetUserInfoDataForTests();
   resetWriteFailureReports();
   await UserInfoData.init();
@@ -101,6 +111,43 @@ export async function freshPhone(defaultServer: string, startPath: string = Rout
   return { ...fakes, router, context: { pageId: top.id, path: top.path } };
 }
 
+export interface SignInOptions {
+  /** Who signs in by password: a seeded account, the active care worker unless told. */
+  account?: DemoStaff;
+  /** A page opened over the main screen, to work from. */
+  open?: string;
+  /** A server typed on the login page (server mode) instead of the built-in one. */
+  typed?: Running;
+}
+
+/**
+ * Signs the phone in through the login model, as a user does: the main screen (or `open` above
+ * it) becomes the page the view-models work on, and the toasts are emptied.
+ */
+export async function signIn(phone: Phone, opts: SignInOptions = {}): Promise<Phone> {
+  const who = opts.account ?? ACTIVE;
+  const vm = new LoginViewModel();
+  if (opts.typed) await vm.loginForServer(phone.context, opts.typed.url, who.telephone, who.password, false);
+  else await vm.login(phone.context, who.telephone, who.password, '', LoginType.PASS);
+  if (routes(phone.router).join() !== '/main') throw new Error(`not signed in: ${routes(phone.router).join()}`);
+  if (opts.open) void phone.router.navigateTo(null, opts.open, { duration: 0 });
+  const top = phone.router.top!;
+  phone.context = { pageId: top.id, path: top.path };
+  captureToasts();
+  return phone;
+}
+
+/**
+ * A freshly installed phone with `server` built in, signed in (see `signIn`); the request logs
+ * are emptied so a test reads only what it caused.
+ */
+export async function signedInPhone(server: Running, opts: SignInOptions = {}): Promise<Phone> {
+  const phone = await signIn(await freshPhone(server.url), opts);
+  server.server.log.length = 0;
+  if (opts.typed) opts.typed.server.log.length = 0;
+  return phone;
+}
+
 /** Renders the page stack with the overlay layer above it, as the app's root does. */
 export function renderApp(router: AppRouter) {
   return render(
@@ -113,31 +160,3 @@ export function renderApp(router: AppRouter) {
 
 /** The routes on the stack, bottom first. */
 export const routes = (router: AppRouter): string[] => router.stack.map((e) => e.route);
-
-/** Waits until the condition holds; the limit only bounds a failure. */
-export const until = async (cond: () => boolean, ms = 10_000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};
-
-/**
- * Demo servers for the calling file or block: started on free ports before its tests, their
- * logs and overrides cleared before each test, stopped after. The objects are filled in place,
- * so `const [main, second] = demoServers(2)` can be written where the tests are declared.
- */
-export function demoServers(count: number): Running[] {
-  const list = Array.from({ length: count }, () => ({}) as Running);
-  beforeAll(async () => {
-    for (const r of list) Object.assign(r, await startServer());
-  });
-  afterAll(async () => {
-    await Promise.all(list.map((r) => r.server?.stop()));
-  });
-  beforeEach(() => {
-    for (const r of list) r.server.reset();
-  });
-  return list;
-}

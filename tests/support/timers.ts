@@ -1,5 +1,5 @@
-// Watches the app's timers of one delay, so that a test waits for a timer's fate (it ran, or it
-// was cleared) instead of sleeping past it.
+// Waits for a state: the app's timers of one delay watched for their fate (it ran, or it was
+// cleared), and a condition polled until it holds, instead of sleeping past either.
 import { vi } from 'vitest';
 
 export interface TimerFate {
@@ -51,3 +51,12 @@ export function watchTimers(ms: number): { armed: TimerFate[]; restore(): void }
     },
   };
 }
+
+/** Waits until the condition holds; the limit only bounds a failure. */
+export const until = async (cond: () => boolean, ms = 10_000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};

@@ -4,11 +4,12 @@ import type { AppRouter } from '../../../src/route/router';
 import type { FakeNativeChannels } from '../../../src/platform/native_channels';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
 import { toastsShown } from '../../support/toasts';
-import { freshPhone, renderApp } from '../../support/phone';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';
 import { MSG_AGREE_FIRST } from '../../../src/screen/login/login_screen';
 import '../../../src/screen/account_screens';
+import { freshPhone, renderApp } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 let router: AppRouter;
 let channels: FakeNativeChannels;
@@ -33,8 +34,8 @@ describe('login page', () => {
     expect(loginPage().dataset.mode).toBe('normal');
     expect(loginPage().dataset.loginType).toBe('PASS');
     expect(screen.getByTestId('agreement-mark').getAttribute('aria-checked')).toBe('false');
-    type('请输入手机号码', '13800000001');
-    type('输入密码', 'demo123');
+    type('请输入手机号码', ACTIVE.telephone);
+    type('输入密码', ACTIVE.password);
     fireEvent.click(screen.getByTestId('login-button'));
     expect(toastsShown).toEqual([MSG_AGREE_FIRST]);
   });
@@ -47,7 +48,7 @@ describe('login page', () => {
   });
 
   it('switching to server mode and back keeps the phone, the password and the login type', () => {
-    type('请输入手机号码', '13800000001');
+    type('请输入手机号码', ACTIVE.telephone);
     fireEvent.click(screen.getByText('验证码登录'));
     expect(screen.getByPlaceholderText('输入验证码')).toBeTruthy();
     expect(screen.getByRole('button', { name: '获取验证码' })).toBeTruthy();
@@ -59,7 +60,7 @@ describe('login page', () => {
     type('输入密码', 'secret1');
     fireEvent.click(screen.getByTestId('login-mode-switch'));
     expect(loginPage().dataset.loginType).toBe('MESSAGE');
-    expect(field('请输入手机号码').value).toBe('13800000001');
+    expect(field('请输入手机号码').value).toBe(ACTIVE.telephone);
     fireEvent.click(screen.getByText('密码登录'));
     expect(field('输入密码').value).toBe('secret1');
   });
@@ -67,8 +68,8 @@ describe('login page', () => {
   it('server mode logs in without the agreement mark: the address is checked', async () => {
     fireEvent.click(screen.getByTestId('login-mode-switch'));
     type('请输入域名或者IP地址', '192.168.1.1');
-    type('请输入手机号码', '13800000001');
-    type('输入密码', 'demo123');
+    type('请输入手机号码', ACTIVE.telephone);
+    type('输入密码', ACTIVE.password);
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(toastsShown).toEqual(['请输入正确的服务器地址 如 http://192.168.1.1 或 http://127.0.0.1:9']));
   });
@@ -104,11 +105,11 @@ describe('saved-server list', () => {
   });
 
   it('lists every saved row with the password masked, deletes rows one by one, and stays open', async () => {
-    await ServerSqlUtils.instance.insert('13800000001', 'x', 'http://10.0.0.2:8080');
-    await ServerSqlUtils.instance.insert('13800000001', 'x', 'http://10.0.0.2:8080');
+    await ServerSqlUtils.instance.insert(ACTIVE.telephone, 'x', 'http://10.0.0.2:8080');
+    await ServerSqlUtils.instance.insert(ACTIVE.telephone, 'x', 'http://10.0.0.2:8080');
     await openList();
     await waitFor(() => expect(screen.getAllByTestId('server-row')).toHaveLength(2));
-    expect(screen.getAllByTestId('server-account').map((e) => e.textContent)).toEqual(['13800000001/********', '13800000001/********']);
+    expect(screen.getAllByTestId('server-account').map((e) => e.textContent)).toEqual([`${ACTIVE.telephone}/********`, `${ACTIVE.telephone}/********`]);
     fireEvent.click(screen.getAllByTestId('server-delete')[0]);
     await waitFor(() => expect(screen.getAllByTestId('server-row')).toHaveLength(1));
     expect(await ServerSqlUtils.instance.select()).toHaveLength(1);

@@ -1,19 +1,19 @@
 // The answer screen closes itself, by identity: AssessSuccess closes every answer screen, and
 // CloseAnswer only the one the grade screen came from, never a newer one above it nor the top page.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { AssessSuccess, CloseAnswer, bus } from '../../../src/eventbus/event_bus';
 import { RoutePaths, RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { renderApp } from '../../support/phone';
-import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
 import '../../../src/screen/assessment_screens';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, until } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
   renderApp(phone.router);
 });
 

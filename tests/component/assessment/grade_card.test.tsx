@@ -2,14 +2,14 @@
 // with that number; "提交结果" confirms like the main button; "修改基本信息"
 // puts the basic form in the grade screen's place and closes the answer screen once it ends.
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RouteTo } from '../../../src/route/paths';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { renderApp } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, routes, signedInPhone, until, type Phone } from '../../unit/assessment/support';
 import { preloadScreen } from '../../../src/route/screens';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, until } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -30,7 +30,7 @@ beforeAll(async () => {
 }, 120_000);
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
   // The swipe guide has been seen on this phone: it would cover the card.
   await UserInfoData.getTeach();
   renderApp(phone.router);

@@ -8,14 +8,15 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { Message } from '../../../src/data/message_check_list';
 import { toastsShown } from '../../support/toasts';
-import { freshPhone, renderApp } from '../../support/phone';
 import '../../../src/screen/home_screens';
+import { freshPhone, renderApp } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 beforeEach(async () => {
   const { router } = await freshPhone('http://127.0.0.1:9', '/msg');
   Message.clean();
   // Signed in; the server does not answer, so the list shows what is stored.
-  await UserInfoData.saveKeyValue(UserKey.nursingId, 'n-1001');
+  await UserInfoData.saveKeyValue(UserKey.nursingId, ACTIVE.nursingId);
   for (let i = 1; i <= 5; i++) await SqlUtils.instance.insert(`呼叫${i}`, `2026-01-05 08:0${i}:00`, `p-${i}`);
   renderApp(router);
   await screen.findByTestId('main-message');

@@ -10,16 +10,16 @@ import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
 import { resetTagDispatcher } from '../../../src/utils/tag_dispatcher';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { renderApp } from '../../support/phone';
-import { demoServers, routes, signedInPhone, type Phone } from '../../unit/work/support';
+import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let phone: Phone;
-const USER = 'n-1001';
+const USER = ACTIVE.nursingId;
 const START = '/tovi/app-pt/patrol/task/taskStatus';
 
 beforeEach(async () => {
-  phone = await signedInPhone(main.url);
+  phone = await signedInPhone(main);
   setNfc(new FakeNfc());
   resetTagDispatcher();
   renderApp(phone.router);

@@ -1,19 +1,18 @@
 // Logout, the profile copy with its frozen-account sign-out, and the welcome decision.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
-import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
 import { Api } from '../../../src/http/api';
 import { DioManager } from '../../../src/http/manager';
 import { Routes } from '../../../src/route/routes';
 import { SqlUtils } from '../../../src/sql/sql_utils';
-import { captureToasts, toastsShown } from '../../support/toasts';
+import { toastsShown } from '../../support/toasts';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
-import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { MSG_ACCOUNT_FROZEN, UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
 import { decideFirstRoad } from '../../../src/screen/welcome/welcome_screen';
-import { demoServers, freshPhone, routes, until, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone, routes, type Running, signIn, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main, second] = demoServers(2);
 let phone: Phone;
@@ -24,17 +23,8 @@ beforeEach(async () => {
 
 const stored = (key: string) => UserInfoData.getUser(key, 'string');
 
-/** Signs in through the login view-model, then puts a page over the main screen to work from. */
-async function signedIn(server?: Running): Promise<void> {
-  const vm = new LoginViewModel();
-  if (server) await vm.loginForServer(phone.context, server.url, '13800000001', 'demo123', false);
-  else await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-  expect(routes(phone.router)).toEqual(['/main']);
-  void phone.router.navigateTo(null, Routes.pageSafe);
-  const top = phone.router.top!;
-  phone.context = { pageId: top.id, path: top.path };
-  captureToasts();
-}
+/** Signs in, then puts a page over the main screen to work from. */
+const signedIn = (typed?: Running) => signIn(phone, { open: Routes.pageSafe, typed });
 
 describe('logout', () => {
   it('tells the server, shows its message, ends the session here and starts over at the welcome page', async () => {
@@ -66,7 +56,7 @@ describe('logout', () => {
     await signedIn();
     main.server.addFault({ path: '/ovra/app-nurse/users/loginOut/*', kind: 'status', status: 502, desc: 'bad gateway' });
     await new LoginOutViewModel().loginOut(phone.context);
-    expect(stored(UserKey.nursingId)).toBe('n-1001');
+    expect(stored(UserKey.nursingId)).toBe(ACTIVE.nursingId);
     expect(routes(phone.router)).toEqual(['/main', '/safe']);
   });
 
@@ -76,7 +66,7 @@ describe('logout', () => {
     await new LoginOutViewModel().loginOut(phone.context);
     // The failure's own text (the transport's), once, and nothing else.
     expect(toastsShown).toHaveLength(1);
-    expect(stored(UserKey.nursingId)).toBe('n-1001');
+    expect(stored(UserKey.nursingId)).toBe(ACTIVE.nursingId);
     expect(stored(UserKey.loginToken)).toBeTruthy();
   });
 });
@@ -86,7 +76,7 @@ describe('profile copy', () => {
     await signedIn();
     const vm = new UserInfoViewModel();
     await vm.getUserInfo();
-    expect([vm.nick, vm.realName, vm.telephone, vm.orgName, vm.headUrl]).toEqual(['小王', '王护理', '13800000001', '阳光颐养院', '']);
+    expect([vm.nick, vm.realName, vm.telephone, vm.orgName, vm.headUrl]).toEqual(['小王', '王护理', ACTIVE.telephone, '阳光颐养院', '']);
     await UserInfoData.saveKeyValue(UserKey.headUrl, '/upload/a b.png');
     await vm.getUserInfo();
     expect(vm.headUrl).toBe(main.url + '/upload/a%20b.png');
@@ -100,7 +90,7 @@ describe('profile copy', () => {
 
   it('a refresh writes the server values over the stored ones, absent values as empty texts', async () => {
     await signedIn();
-    const staff = findStaffById('n-1001')!;
+    const staff = findStaffById(ACTIVE.nursingId)!;
     staff.nick = '新昵称';
     (staff as unknown as { orgId: string | null }).orgId = null;
     const vm = new UserInfoViewModel();
@@ -116,7 +106,7 @@ describe('profile copy', () => {
 
   it('a frozen account is signed out here with "当前账号已被冻结" and sent to the welcome page', async () => {
     await signedIn();
-    findStaffById('n-1001')!.status = 2;
+    findStaffById(ACTIVE.nursingId)!.status = 2;
     const vm = new UserInfoViewModel();
     await vm.refreshNurse(phone.context);
     await vm.pendingReply;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager } from '../../../src/http/manager';
 import { toastsShown } from '../../support/toasts';
 import { SMS_COLOR_COUNTING, SMS_COLOR_READY, SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
-import { demoServers, freshPhone, type Phone, type Running } from './support';
+import { demoServers, freshPhone, type Phone, type Running } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [defaultServer, sessionServer] = demoServers(2);
 let phone: Phone;
@@ -21,8 +22,8 @@ const onlyChecks = (r: Running) => r.server.log.filter((e) => e.path === '/ovra/
 
 describe('asking for a code', () => {
   it('goes to the default server and leaves the session on its own server', async () => {
-    expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(true);
-    expect(smsRequests(defaultServer).map((e) => e.path)).toEqual(['/ovra/app-nurse/users/getSms/13800000001']);
+    expect(await new SmsViewModel().getSms(phone.context, ACTIVE.telephone)).toBe(true);
+    expect(smsRequests(defaultServer).map((e) => e.path)).toEqual([`/ovra/app-nurse/users/getSms/${ACTIVE.telephone}`]);
     expect(sessionServer.server.log).toEqual([]);
     expect(DioManager.instance.currentBaseUrl).toBe(sessionServer.url);
     expect(toastsShown).toEqual(['短信发送成功']);
@@ -44,8 +45,8 @@ describe('asking for a code', () => {
   });
 
   it('registration mode: a number already registered is refused by the pre-check and no code is asked for', async () => {
-    expect(await new SmsViewModel().getSms(phone.context, '13800000001', { isReg: true })).toBe(false);
-    expect(onlyChecks(defaultServer)[0].body).toEqual({ telephone: '13800000001' });
+    expect(await new SmsViewModel().getSms(phone.context, ACTIVE.telephone, { isReg: true })).toBe(false);
+    expect(onlyChecks(defaultServer)[0].body).toEqual({ telephone: ACTIVE.telephone });
     expect(smsRequests(defaultServer)).toEqual([]);
     expect(toastsShown).toEqual(['该手机号已注册']);
   });
@@ -59,7 +60,7 @@ describe('asking for a code', () => {
 
   it('a lost connection yields false and shows only the failure', async () => {
     defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'drop' });
-    expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(false);
+    expect(await new SmsViewModel().getSms(phone.context, ACTIVE.telephone)).toBe(false);
     // The failure's own text (the transport's), once, and nothing else.
     expect(toastsShown).toHaveLength(1);
   });
@@ -71,7 +72,7 @@ describe('the code button count-down', () => {
     const seen: string[] = [];
     vm.addListener(() => seen.push(`${vm.label}|${vm.enabled}|${vm.color === SMS_COLOR_COUNTING ? 'grey' : 'orange'}`));
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await vi.waitFor(() => expect([vm.label, vm.enabled, vm.color]).toEqual(['60秒后重试', false, SMS_COLOR_COUNTING]));
     vi.advanceTimersByTime(1000);
@@ -102,7 +103,7 @@ describe('the code button count-down', () => {
     let notified = 0;
     vm.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await Promise.resolve();
     vi.advanceTimersByTime(2000);
@@ -115,15 +116,15 @@ describe('the code button count-down', () => {
   it('a double tap, a second tap while the request runs and one before the first tick ask for one code only', async () => {
     const vm = new SmsViewModel();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    vm.down(phone.context, '13800000001');
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
+    vm.down(phone.context, ACTIVE.telephone);
     await new Promise((r) => setTimeout(r, 200));
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await vi.waitFor(() => expect(toastsShown).toContain('短信发送成功'), { timeout: 10_000 });
     await vi.waitFor(() => expect(vm.enabled).toBe(false));
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     vi.advanceTimersByTime(500);
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await new Promise((r) => setTimeout(r, 200));
     expect(smsRequests(defaultServer)).toHaveLength(1);
     expect(toastsShown).toEqual(['短信发送成功']);
@@ -132,10 +133,10 @@ describe('the code button count-down', () => {
   it('a failed request takes presses again', async () => {
     defaultServer.server.addFault({ path: '/ovra/app-nurse/users/getSms/*', kind: 'status', status: 503 });
     const vm = new SmsViewModel();
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await vi.waitFor(() => expect(toastsShown).toHaveLength(1), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 0));
-    vm.down(phone.context, '13800000001');
+    vm.down(phone.context, ACTIVE.telephone);
     await vi.waitFor(() => expect(smsRequests(defaultServer)).toHaveLength(2), { timeout: 10_000 });
   });
 });

@@ -3,7 +3,6 @@
 // registration and feedback.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { findStaffById } from '../../../server/state';
-import { LoginType } from '../../../src/constant/login';
 import { UserKey } from '../../../src/constant/user_key';
 import { ImagePick } from '../../../src/data/image_pick';
 import { DioManager } from '../../../src/http/manager';
@@ -14,11 +13,12 @@ import { ChangePassViewModel } from '../../../src/viewmodel/changepass_viewmodel
 import { ChangePhoneViewModel } from '../../../src/viewmodel/changephone_viewmodel';
 import { FeedBackViewModel, contactValid } from '../../../src/viewmodel/feedback_viewmodel';
 import { ForGetViewModel } from '../../../src/viewmodel/forget_viewmodel';
-import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
 import { RegViewModel } from '../../../src/viewmodel/reg_viewmodel';
 import { SmsViewModel } from '../../../src/viewmodel/sms_viewmodel';
 import { UpDateUserViewModel } from '../../../src/viewmodel/update_user_viewmodel';
-import { demoServers, freshPhone, routes, smsCode, until, type Phone, type Running } from './support';
+import { smsCode } from './support';
+import { demoServers, freshPhone, type Phone, routes, type Running, signIn, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main, second] = demoServers(2);
 let phone: Phone;
@@ -33,23 +33,15 @@ const onTop = () => {
   phone.context = { pageId: top.id, path: top.path };
 };
 
-/** Signs in (on `server`, or the default one), then opens `path` over the main screen. */
-async function signedIn(path: string, server?: Running): Promise<void> {
-  const vm = new LoginViewModel();
-  if (server) await vm.loginForServer(phone.context, server.url, '13800000001', 'demo123', false);
-  else await vm.login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-  expect(routes(phone.router)).toEqual(['/main']);
-  void phone.router.navigateTo(null, path);
-  onTop();
-  captureToasts();
-}
+/** Signs in (on the typed server, or the default one), then opens `path` over the main screen. */
+const signedIn = (path: string, typed?: Running) => signIn(phone, { open: path, typed });
 
 describe('forgotten password', () => {
   it.each([
     ['all empty', '', '', '', '手机号不能为空'],
-    ['no password', '13800000001', '', '1', '密码不能为空'],
-    ['five characters', '13800000001', '12345', '1', '密码不能小于6位'],
-    ['no code', '13800000001', '123456', '', '验证码不能为空'],
+    ['no password', ACTIVE.telephone, '', '1', '密码不能为空'],
+    ['five characters', ACTIVE.telephone, '12345', '1', '密码不能小于6位'],
+    ['no code', ACTIVE.telephone, '123456', '', '验证码不能为空'],
   ])('%s: "%s" and nothing is sent', async (_n, tel, pass, code, message) => {
     void phone.router.navigateTo(null, Routes.pageForGet);
     onTop();
@@ -60,16 +52,16 @@ describe('forgotten password', () => {
 
   it('goes to the default server, whatever the client points at, and closes the page first', async () => {
     DioManager.instance.setBaseUrl(second.url);
-    expect(await new SmsViewModel().getSms(phone.context, '13800000001')).toBe(true);
+    expect(await new SmsViewModel().getSms(phone.context, ACTIVE.telephone)).toBe(true);
     void phone.router.navigateTo(null, Routes.pageForGet);
     onTop();
     captureToasts();
-    await new ForGetViewModel().forGetPass(phone.context, '13800000001', 'fresh1', await smsCode(main, '13800000001'));
+    await new ForGetViewModel().forGetPass(phone.context, ACTIVE.telephone, 'fresh1', await smsCode(main, ACTIVE.telephone));
     expect(main.server.log.at(-1)).toMatchObject({ method: 'PUT', path: '/ovra/app-nurse/users/forget/', status: 200 });
     expect(second.server.log).toEqual([]);
     expect(routes(phone.router)).toEqual(['/login']);
     expect(toastsShown).toEqual(['密码重置成功']);
-    expect(findStaffById('n-1001')!.password).toBe('fresh1');
+    expect(findStaffById(ACTIVE.nursingId)!.password).toBe('fresh1');
   });
 });
 
@@ -77,8 +69,8 @@ describe('signed-in SMS flows', () => {
   it('the password change runs on the session server, and the one-time token reaches step 2 as the server gave it', async () => {
     await signedIn(Routes.pageChangePass, second);
     const sms = new SmsViewModel({ sessionServer: true });
-    expect(await sms.getSms(phone.context, '13800000001')).toBe(true);
-    await new ChangePassViewModel().verifyCode(phone.context, await smsCode(second, '13800000001'), '13800000001');
+    expect(await sms.getSms(phone.context, ACTIVE.telephone)).toBe(true);
+    await new ChangePassViewModel().verifyCode(phone.context, await smsCode(second, ACTIVE.telephone), ACTIVE.telephone);
     expect(routes(phone.router)).toEqual(['/main', '/changePass2']);
     const token = phone.router.top!.params.uuidCode[0];
     expect(token).toMatch(/^\+\/.*=$/);
@@ -93,10 +85,10 @@ describe('signed-in SMS flows', () => {
 
   it('a refused code keeps step 1 and shows the server message; a reply without a token changes nothing', async () => {
     await signedIn(Routes.pageChangePass);
-    await new ChangePassViewModel().verifyCode(phone.context, '999999', '13800000001');
+    await new ChangePassViewModel().verifyCode(phone.context, '999999', ACTIVE.telephone);
     expect(toastsShown).toEqual(['验证码错误']);
     main.server.addFault({ path: '/ovra/app-nurse/users/verifyCode', kind: 'envelope', status: 200, desc: 'ok' });
-    await new ChangePassViewModel().verifyCode(phone.context, '1', '13800000001');
+    await new ChangePassViewModel().verifyCode(phone.context, '1', ACTIVE.telephone);
     expect(routes(phone.router)).toEqual(['/main', '/changePass']);
   });
 
@@ -132,7 +124,7 @@ describe('profile update', () => {
     await signedIn(Routes.pageUserSettingChange + '?type=x&text=');
     expect(await new UpDateUserViewModel().setUp(phone.context, { phone: '12345' })).toBe(false);
     expect(toastsShown).toEqual(['联系电话格式不正确']);
-    expect(stored('contactTelephone')).toBe('13800000001');
+    expect(stored('contactTelephone')).toBe(ACTIVE.telephone);
     expect(routes(phone.router)).toEqual(['/main', '/change']);
     main.server.addFault({ path: '/ovra/app-nurse/users', kind: 'drop' });
     expect(await new UpDateUserViewModel().setUp2(phone.context, { sex: '0' })).toBe(false);
@@ -185,8 +177,8 @@ describe('registration and feedback', () => {
       userContact: '13911112222',
       opinionUrl: '/ovra/upload/4/a.png,/ovra/upload/4/b.png,',
       orgId: 'org-1',
-      nursingId: 'n-1001',
-      userId: 'n-1001',
+      nursingId: ACTIVE.nursingId,
+      userId: ACTIVE.nursingId,
     });
     expect(toastsShown.at(-1)).toBe('反馈图片不存在');
     await new FeedBackViewModel().feedBack(phone.context, '坏了', '13911112222', []);

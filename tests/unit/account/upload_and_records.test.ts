@@ -9,8 +9,9 @@ import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import { toastsShown } from '../../support/toasts';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { UpLoadPicViewModel } from '../../../src/viewmodel/upload_pic_viewmodel';
-import { demoServers, freshPhone, type Phone } from './support';
 import { signIn } from '../http/support';
+import { demoServers, freshPhone, type Phone } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 function picked(size: number, name = 'IMG_01.jpg'): PickedFile {
   const bytes = new Uint8Array(size).fill(7);
@@ -93,9 +94,9 @@ describe('picture upload', () => {
 
 describe('login records', () => {
   it('writes the login body as exactly ten keys in order', () => {
-    const dto = LoginDto.forLogin({ telephone: '13800000001', smsCode: '', password: 'Secret-9', type: LoginType.PASS, appId: 'dev', registrationId: 'rid' });
+    const dto = LoginDto.forLogin({ telephone: ACTIVE.telephone, smsCode: '', password: 'Secret-9', type: LoginType.PASS, appId: 'dev', registrationId: 'rid' });
     expect(Object.entries(dto.toJson())).toEqual([
-      ['telephone', '13800000001'],
+      ['telephone', ACTIVE.telephone],
       ['smsCode', ''],
       ['password', 'Secret-9'],
       ['remark', 'remark'],

@@ -2,6 +2,7 @@
 // of an edit laid over them, the controls' answers, the typed texts merged into their own
 // issue, drafts, scoring by submit or calculate and the grade route's value.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { assessState } from '../../../server/assessment_state';
 import { IssueRecord } from '../../../src/data/vo/assess_current';
 import { CacheAssessLabelUp } from '../../../src/data/vo/assess_up';
@@ -9,7 +10,8 @@ import { AssessDraftData } from '../../../src/utils/assess_draft_data';
 import { AnswerViewModel, pageIssueId } from '../../../src/viewmodel/answer_viewmodel';
 import type { AChild4 } from '../../../src/data/vo/assess_answer';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, sent, signedInPhone, until, type Phone } from './support';
+import { sent } from './support';
+import { demoServers, type Phone, signedInPhone, until } from '../../support/phone';
 
 /** Scoring completes when the grade screen closes: wait for it to open instead. */
 async function scored(m: AnswerViewModel, id: string): Promise<void> {
@@ -21,7 +23,7 @@ const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
 });
 
 const BASIC = JSON.stringify([{ issueId: 'b-name', issueTitle: '姓名', currentResult: '[{"label":"赵秀英","value":"赵秀英"}]', parentName: '基本信息' }]);

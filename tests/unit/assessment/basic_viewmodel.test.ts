@@ -2,6 +2,7 @@
 // (the device copy laid over, hidden issues left out, repeatable entries), the resident lookup
 // (only the newest number counts), the checks and the three roads of saving.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { assessState } from '../../../server/assessment_state';
 import { IssueRecord } from '../../../src/data/vo/assess_current';
 import { CacheAssessLabelUp } from '../../../src/data/vo/assess_up';
@@ -9,13 +10,14 @@ import { AssessDraftData } from '../../../src/utils/assess_draft_data';
 import { AssessmentBaseViewModel, MSG_NO_RESIDENT } from '../../../src/viewmodel/assessment_basic_viewmodel';
 import { TextController } from '../../../src/views/text_controller';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, routes, sent, signedInPhone, until, type Phone } from './support';
+import { sent } from './support';
+import { demoServers, type Phone, routes, signedInPhone, until } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
 });
 
 async function loaded(id: string): Promise<AssessmentBaseViewModel> {

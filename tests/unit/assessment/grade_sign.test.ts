@@ -2,6 +2,7 @@
 // into the template, the hand-given answers (modifiers in ticking order, the final level, the
 // remark) and the submission of a draft and of an edit, retried after a refusal.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { assessState } from '../../../server/assessment_state';
 import { IssueRecord } from '../../../src/data/vo/assess_current';
 import { AssessGrade, IssueList } from '../../../src/data/vo/assess_grade';
@@ -12,13 +13,14 @@ import { AssessDraftData } from '../../../src/utils/assess_draft_data';
 import { AnswerViewModel } from '../../../src/viewmodel/answer_viewmodel';
 import { GradeViewModel } from '../../../src/viewmodel/grade_viewmodel';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, routes, sent, signedInPhone, until, type Phone } from './support';
+import { sent } from './support';
+import { demoServers, type Phone, routes, signedInPhone, until } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
 });
 
 const pair = (label: string, value: unknown) => JSON.stringify([{ label, value }]);

@@ -1,14 +1,16 @@
 // The earlier answer of one issue for a resident: found, not found (the earlier record stays
 // in the model), and the empty issue id of a compound first page.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { assessState } from '../../../server/assessment_state';
 import { AnswerViewModel } from '../../../src/viewmodel/answer_viewmodel';
-import { demoServers, q, sent, signedInPhone } from './support';
+import { q, sent } from './support';
+import { demoServers, signedInPhone } from '../../support/phone';
 
 const [main] = demoServers(1);
 
 beforeEach(async () => {
-  await signedInPhone(main);
+  await signedInPhone(main, { open: Routes.pageAssessment });
 });
 
 describe('earlier-record lookup', () => {

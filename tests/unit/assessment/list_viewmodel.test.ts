@@ -1,18 +1,20 @@
 // The assessment list model against the demo server: pages of twenty, the newest search wins,
 // the five-draft limit, deletion, a failed load told apart from an empty list, AssessSuccess.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Routes } from '../../../src/route/routes';
 import { assessState } from '../../../server/assessment_state';
 import { AssessSuccess, bus } from '../../../src/eventbus/event_bus';
 import { AssessmentViewModel, MSG_DRAFT_COUNT_FAILED, MSG_TOO_MANY_DRAFTS } from '../../../src/viewmodel/assessment_viewmodel';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, q, routes, sent, signedInPhone, until, type Phone } from './support';
+import { q, sent } from './support';
+import { demoServers, type Phone, routes, signedInPhone, until } from '../../support/phone';
 
 const [main] = demoServers(1);
 const LIST = '/ovra/app-assessment';
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main);
+  phone = await signedInPhone(main, { open: Routes.pageAssessment });
 });
 
 describe('assessment list model', () => {

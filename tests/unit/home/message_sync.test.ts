@@ -8,14 +8,15 @@ import { DateUtil } from '../../../src/utils/date_utils';
 import { MessageViewModel } from '../../../src/viewmodel/message_viewmodel';
 import { Message } from '../../../src/data/message_check_list';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, signedInPhone } from './support';
+import { demoServers, signedInPhone } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 const syncs = () => main.server.log.filter((e) => e.path === '/ovra/app-pi/jpush/call');
 const cursorOf = (i: number) => new URLSearchParams(syncs()[i].query).get('lastGetTime');
 
 function serverCall(pushId: string | null, content: string, producedTime: string): void {
-  home.calls.push({ pushId: pushId as string, jpushId: 'j', producedTime, content, nursingId: 'n-1001', sentAt: Date.now() });
+  home.calls.push({ pushId: pushId as string, jpushId: 'j', producedTime, content, nursingId: ACTIVE.nursingId, sentAt: Date.now() });
 }
 
 async function sync(vm: MessageViewModel): Promise<void> {
@@ -38,7 +39,7 @@ describe('call sync', () => {
     const first = cursorOf(0)!;
     expect(first >= before && first <= DateUtil.getTimeForYYYYMMDDHHMMSS()).toBe(true);
     expect(new URLSearchParams(syncs()[0].query).get('pushTy')).toBe('call');
-    expect(new URLSearchParams(syncs()[0].query).get('nursingId')).toBe('n-1001');
+    expect(new URLSearchParams(syncs()[0].query).get('nursingId')).toBe(ACTIVE.nursingId);
 
     // The reply's getTime is what the phone keeps and sends the next time.
     const stored = UserInfoData.getUser(UserKey.lastTime, 'string');
@@ -59,7 +60,7 @@ describe('call sync', () => {
 
   it('a record of the wrong type stores nothing of that reply and keeps the cursor', async () => {
     UserInfoData.setLastTime('2026-01-01 00:00:00');
-    home.calls.push({ pushId: 7 as unknown as string, jpushId: 'j', producedTime: '2026-01-05 08:00:00', content: 'x', nursingId: 'n-1001', sentAt: Date.now() });
+    home.calls.push({ pushId: 7 as unknown as string, jpushId: 'j', producedTime: '2026-01-05 08:00:00', content: 'x', nursingId: ACTIVE.nursingId, sentAt: Date.now() });
     await sync(vm);
     expect(await SqlUtils.instance.select(1)).toEqual([]);
     expect(UserInfoData.getUser(UserKey.lastTime, 'string')).toBe('2026-01-01 00:00:00');

@@ -8,7 +8,7 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { MsgInfoViewModel } from '../../../src/viewmodel/msgInfo_viewmodel';
 import { UntreatedModel } from '../../../src/viewmodel/untreated_viewmodel';
 import { toastsShown } from '../../support/toasts';
-import { demoServers, signedInPhone, type Phone } from './support';
+import { demoServers, type Phone, signedInPhone } from '../../support/phone';
 
 const [main] = demoServers(1);
 const listRequests = () => main.server.log.filter((e) => e.path === '/quon/app-ec/calls/r6r7/rt/list');

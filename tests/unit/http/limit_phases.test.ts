@@ -6,7 +6,8 @@ import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { DioManager } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
 import type { NativeLimits } from '../../../src/http/native_adapter';
-import { installFakes, stalledListener, startServer, type Running } from './support';
+import { installFakes, stalledListener } from './support';
+import { demoServer } from '../../support/demo_server';
 
 const plugin = vi.hoisted(() => ({ limits: [] as unknown[], sent: [] as unknown[] }));
 
@@ -28,23 +29,20 @@ const CONNECT = 4321;
 const REPLY = 8765;
 const PATH = '/ovra/test/hang';
 
-let demo: Running;
+const demo = demoServer();
 let stalled: { url: string; close(): void };
 let dio: DioManager;
 let waits: number[];
 
 beforeAll(async () => {
-  demo = await startServer();
   stalled = await stalledListener();
 });
 afterAll(() => {
   stalled.close();
-  demo.server.stop();
 });
 
 beforeEach(() => {
   installFakes();
-  demo.server.reset();
   dio = new DioManager();
   dio.connectTimeout = CONNECT;
   dio.receiveTimeout = REPLY;

@@ -9,25 +9,24 @@ import { rootContext } from '../../../src/route/build_context';
 import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
 import { ok } from '../../../server/core';
-import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, type Running, toasts } from './support';
+import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, toasts } from './support';
+import { ACTIVE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 const dio = new DioManager();
 const PATH = '/ovra/test/item';
 const LIST = '/ovra/test/page';
 const DATA_LIST = '/ovra/test/all';
 
 beforeAll(async () => {
-  demo = await startServer();
   demo.server.get(PATH, () => ok({ id: 7, name: '床位 7' }, '查询成功'));
   demo.server.get(LIST, () => ok({ list: [{ id: 1 }, { id: 2 }], total: 2 }));
   demo.server.get(DATA_LIST, () => ok([{ id: 1 }]));
 });
-afterAll(() => demo.server.stop());
 
 beforeEach(() => {
   installFakes();
-  demo.server.reset();
   dio.setBaseUrl(demo.url);
   dio.receiveTimeout = 10000;
 });
@@ -396,7 +395,7 @@ describe('session headers and the request log', () => {
     for (const e of [before, afterLogout]) for (const k of SESSION) expect(e.headers[k]).toBeUndefined();
     for (const e of [after1, after2]) {
       expect(e.headers.accesstoken).toBe('tok-secret-1001');
-      expect(e.headers.phonenum).toBe('13800000001');
+      expect(e.headers.phonenum).toBe(ACTIVE.telephone);
     }
   });
 
@@ -410,21 +409,21 @@ describe('session headers and the request log', () => {
     await signIn();
     // A path of its own: the demo server's real login would answer Api.login.
     const LOGIN_ECHO = '/ovra/__test/login';
-    demo.server.post(LOGIN_ECHO, () => ok({ nursingId: 'n-1001', loginToken: 'tok-secret-1001', password: 'demo123', idcard: '330106198806010021' }));
+    demo.server.post(LOGIN_ECHO, () => ok({ nursingId: ACTIVE.nursingId, loginToken: 'tok-secret-1001', password: ACTIVE.password, idcard: '330106198806010021' }));
     const con = captureConsole();
     try {
-      await dio.request(Method.POST, LOGIN_ECHO, () => {}, () => {}, { data: { telephone: '13800000001', password: 'demo123', smsCode: '864213' } });
-      await dio.request(Method.GET, Api.verifyCode, () => {}, () => {}, { params: { code: '864213', userTelephone: '13800000001' } });
+      await dio.request(Method.POST, LOGIN_ECHO, () => {}, () => {}, { data: { telephone: ACTIVE.telephone, password: ACTIVE.password, smsCode: '864213' } });
+      await dio.request(Method.GET, Api.verifyCode, () => {}, () => {}, { params: { code: '864213', userTelephone: ACTIVE.telephone } });
       await expect.poll(() => con.lines.filter((l) => l.startsWith('接口返回数据---')).length).toBe(2);
     } finally {
       con.restore();
     }
     const text = con.lines.join('\n');
     expect(con.lines).toContain(`请求接口地址为---${demo.url}${LOGIN_ECHO}`);
-    expect(con.lines.some((l) => l.startsWith('请求接口data---') && l.includes('13800000001'))).toBe(true);
+    expect(con.lines.some((l) => l.startsWith('请求接口data---') && l.includes(ACTIVE.telephone))).toBe(true);
     expect(con.lines.some((l) => l.startsWith('请求接口queryParameters---') && l.includes('userTelephone'))).toBe(true);
-    expect(con.lines.some((l) => l.startsWith('接口返回数据---') && l.includes('n-1001'))).toBe(true);
-    for (const secret of ['demo123', 'tok-secret-1001', '864213', '330106198806010021', 'fake-device-0001', 'X-Requested-With']) {
+    expect(con.lines.some((l) => l.startsWith('接口返回数据---') && l.includes(ACTIVE.nursingId))).toBe(true);
+    for (const secret of [ACTIVE.password, 'tok-secret-1001', '864213', '330106198806010021', 'fake-device-0001', 'X-Requested-With']) {
       expect(text, secret).not.toContain(secret);
     }
   });

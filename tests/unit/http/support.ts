@@ -9,6 +9,7 @@ import { setUpdater, FakeUpdater } from '../../../src/platform/updater';
 import { captureToasts, toastsShown } from '../../support/toasts';
 import { findStaffById } from '../../../server/state';
 import { startServer, type Running } from '../../support/demo_server';
+import { ACTIVE } from '../../support/accounts';
 
 export { startServer, type Running };
 
@@ -80,7 +81,7 @@ function safeJson(v: unknown): string {
 }
 
 /** Signs the seeded staff member in on the device the way the login does, with a token the server knows. */
-export async function signIn(nursingId = 'n-1001', token = 'tok-secret-1001'): Promise<void> {
+export async function signIn(nursingId = ACTIVE.nursingId, token = 'tok-secret-1001'): Promise<void> {
   const { UserInfoData } = await import('../../../src/utils/user_info_data');
   const { LoginVo } = await import('../../../src/data/vo/login_vo');
   const staff = findStaffById(nursingId);
@@ -93,11 +94,3 @@ export async function signOut(): Promise<void> {
   const { UserInfoData } = await import('../../../src/utils/user_info_data');
   await UserInfoData.removeUser();
 }
-
-export const until = async (cond: () => boolean, ms = 3000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-};

@@ -1,25 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { UpGradePresenter, MSG_LATEST } from '../../../src/presenter/upgrade_presenter';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
 import type { FakeDevice } from '../../../src/platform/device';
 import type { FakeUpdater } from '../../../src/platform/updater';
 import { version } from '../../../server/routes/version';
-import { installFakes, startServer, type Running, toasts } from './support';
+import { installFakes, toasts } from './support';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 let fakeDevice: FakeDevice;
 let fakeUpdater: FakeUpdater;
 const dio = new DioManager();
 
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(() => demo.server.stop());
 beforeEach(() => {
   ({ device: fakeDevice, updater: fakeUpdater } = installFakes());
   fakeDevice.buildNumber = 100;
-  demo.server.reset();
   dio.setBaseUrl(demo.url);
   Api.baseApi = demo.url;
 });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DioManager, MSG_BAD_REPLY, MSG_COMPRESS_FAILED, MSG_READ_FAILED, MSG_TOO_LARGE } from '../../../src/http/manager';
 import { FileUtil, targetSize, type JpegEncoder } from '../../../src/http/file_util';
 import { Api } from '../../../src/http/api';
@@ -8,9 +8,10 @@ import { rootContext } from '../../../src/route/build_context';
 import { FakeFileCache, setFileCache } from '../../../src/platform/file_cache';
 import type { PickedFile } from '../../../src/platform/camera';
 import { uploads } from '../../../server/routes/upload';
-import { installFakes, signIn, startServer, type Running, toasts } from './support';
+import { installFakes, signIn, toasts } from './support';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 const dio = new DioManager();
 const realEncoder = FileUtil.encoder;
 let encoderCalls: number[] = [];
@@ -47,13 +48,8 @@ async function upload(file: PickedFile, kind = '5'): Promise<Seen> {
   return seen;
 }
 
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(() => demo.server.stop());
 beforeEach(async () => {
   installFakes();
-  demo.server.reset();
   await signIn();
   dio.setBaseUrl(demo.url);
   encoderCalls = [];

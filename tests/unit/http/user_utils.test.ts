@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserUtils } from '../../../src/utils/user_utils';
 import { DioManager } from '../../../src/http/manager';
 import { Api } from '../../../src/http/api';
@@ -7,7 +7,9 @@ import { UserKey } from '../../../src/constant/user_key';
 import { findStaffById } from '../../../server/state';
 import type { FakePush } from '../../../src/platform/push';
 import { preferences, type FakePreferences } from '../../../src/platform/preferences';
-import { captureConsole, installFakes, signIn, signOut, startServer, type Running } from './support';
+import { captureConsole, installFakes, signIn, signOut } from './support';
+import { ACTIVE, ELSEWHERE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
 // The root stack as the welcome navigation sees it.
 const navigations: { path: string; opts: unknown }[] = [];
@@ -23,10 +25,10 @@ vi.mock('../../../src/main', () => ({
   },
 }));
 
-let demo: Running;
+const demo = demoServer();
 let fakePush: FakePush;
 const dio = new DioManager();
-const showAll = Api.join(Api.nurse, 'n-1001');
+const showAll = Api.join(Api.nurse, ACTIVE.nursingId);
 
 // Every request and every comparison the check starts, so that a test can wait until all of
 // them are done (and nothing of one test reaches the next), however slow the machine.
@@ -46,15 +48,12 @@ async function settled(): Promise<void> {
 }
 
 beforeAll(async () => {
-  demo = await startServer();
   // The welcome navigation loads the route table on first use; load it here, outside any
   // test's time limit, so the first test that signs out is not the slow one.
   await import('../../../src/route/routes');
 }, 60000);
-afterAll(() => demo.server.stop());
 beforeEach(async () => {
   fakePush = installFakes().push;
-  demo.server.reset();
   dio.setBaseUrl(demo.url);
   navigations.length = 0;
   await signOut();
@@ -72,7 +71,7 @@ async function check(): Promise<void> {
   await settled();
 }
 
-const signedIn = () => UserInfoData.getUser(UserKey.nursingId, 'string') === 'n-1001';
+const signedIn = () => UserInfoData.getUser(UserKey.nursingId, 'string') === ACTIVE.nursingId;
 
 describe('single-session check', () => {
   it('without a signed-in user only logs and sends nothing', async () => {
@@ -88,7 +87,7 @@ describe('single-session check', () => {
 
   it('a later sign-in on another phone ends the session here and opens the welcome screen', async () => {
     await signIn();
-    findStaffById('n-1001')!.registrationId = 'rid-other-phone';
+    findStaffById(ACTIVE.nursingId)!.registrationId = 'rid-other-phone';
     await check();
     expect(demo.server.log.map((e) => e.path)).toEqual([showAll]);
     expect(signedIn()).toBe(false);
@@ -99,7 +98,7 @@ describe('single-session check', () => {
 
   it('an id that needs encoding travels as one path segment', async () => {
     const id = 'n 10/01?x#y';
-    findStaffById('n-1001')!.nursingId = id;
+    findStaffById(ACTIVE.nursingId)!.nursingId = id;
     await signIn(id);
     findStaffById(id)!.registrationId = 'rid-other-phone';
     await check();
@@ -110,7 +109,7 @@ describe('single-session check', () => {
 
   it('stays on its screen when the local sign-out fails to clear the preferences', async () => {
     await signIn();
-    findStaffById('n-1001')!.registrationId = 'rid-other-phone';
+    findStaffById(ACTIVE.nursingId)!.registrationId = 'rid-other-phone';
     const prefs = preferences() as FakePreferences;
     prefs.failing = true;
     try {
@@ -128,7 +127,7 @@ describe('single-session check', () => {
     ['this phone has no id of its own yet', 'rid-other-phone', ''],
   ])('keeps the session when %s', async (_n, serverRid, localRid) => {
     await signIn();
-    findStaffById('n-1001')!.registrationId = serverRid;
+    findStaffById(ACTIVE.nursingId)!.registrationId = serverRid;
     fakePush.setRegistrationId(localRid);
     await check();
     expect(demo.server.log.map((e) => e.status)).toEqual([200]);
@@ -142,7 +141,7 @@ describe('single-session check', () => {
     ['not the envelope', { kind: 'html' as const }],
   ])('a %s ends the check silently', async (_n, fault) => {
     await signIn();
-    findStaffById('n-1001')!.registrationId = 'rid-other-phone';
+    findStaffById(ACTIVE.nursingId)!.registrationId = 'rid-other-phone';
     demo.server.addFault({ path: showAll, ...fault });
     await check();
     expect(demo.server.log).toHaveLength(1);
@@ -152,14 +151,14 @@ describe('single-session check', () => {
 
   it('does not sign out a user who signed in while the check was running', async () => {
     await signIn();
-    findStaffById('n-1001')!.registrationId = 'rid-other-phone';
+    findStaffById(ACTIVE.nursingId)!.registrationId = 'rid-other-phone';
     demo.server.addFault({ path: showAll, kind: 'delay', delayMs: 200 });
     await new UserUtils().checkUserStatus();
     await signOut();
-    await signIn('n-1003', 'tok-1003');
+    await signIn(ELSEWHERE.nursingId, 'tok-1003');
     await settled();
     expect(demo.server.log.map((e) => e.status)).toEqual([200]);
-    expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBe('n-1003');
+    expect(UserInfoData.getUser(UserKey.nursingId, 'string')).toBe(ELSEWHERE.nursingId);
     expect(navigations).toEqual([]);
   });
 });

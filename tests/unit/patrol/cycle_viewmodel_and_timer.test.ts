@@ -6,8 +6,8 @@ import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
 import { DateUtil } from '../../../src/utils/date_utils';
 import { runSyncTick } from '../../../src/utils/sync_timer';
 import { PatrolCycleViewModel } from '../../../src/viewmodel/patrol_cycle_viewmodel';
-import { demoServers } from '../../support/phone';
-import { POINTS_PATH, USER, patrol, puts, signedInPhone, walkTask } from './support';
+import { patrol, POINTS_PATH, puts, USER, walkTask } from './support';
+import { demoServers, signedInPhone } from '../../support/phone';
 
 const [demo] = demoServers(1);
 const UI = PatrolSqlUtil.uiTaskTable;

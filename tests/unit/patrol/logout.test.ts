@@ -1,16 +1,14 @@
 // The logout of the me tab ends the session on the server; the pending card bindings go out
 // before that request, while the session is still good.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoginType } from '../../../src/constant/login';
 import { PointVo } from '../../../src/data/vo/point_vo';
 import { Routes } from '../../../src/route/routes';
 import { patrolFeature } from '../../../src/screen/patrol_screens';
 import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { registerBeforeLogoutHook, registerLogoutHook } from '../../../src/utils/user_info_data';
 import { LoginOutViewModel } from '../../../src/viewmodel/login_out_viewmodel';
-import { LoginViewModel } from '../../../src/viewmodel/login_viewmodel';
-import { demoServers, freshPhone, routes, type Phone } from '../../support/phone';
 import { BIND_PATH, patrol } from './support';
+import { demoServers, freshPhone, type Phone, routes, signIn } from '../../support/phone';
 
 const [demo] = demoServers(1);
 let phone: Phone;
@@ -19,10 +17,7 @@ let unregister: (() => void)[] = [];
 beforeEach(async () => {
   phone = await freshPhone(demo.url);
   unregister = [registerBeforeLogoutHook('patrol', patrolFeature.beforeLogout), registerLogoutHook('patrol', patrolFeature.onLogout)];
-  await new LoginViewModel().login(phone.context, '13800000001', 'demo123', '', LoginType.PASS);
-  void phone.router.navigateTo(null, Routes.pageSafe);
-  const top = phone.router.top!;
-  phone.context = { pageId: top.id, path: top.path };
+  await signIn(phone, { open: Routes.pageSafe });
 });
 
 afterEach(() => unregister.forEach((u) => u()));

@@ -16,9 +16,9 @@ import { PatrolSetViewModel } from '../../../src/screen/patrol/viewmodel/patrol_
 import { PointViewModel } from '../../../src/screen/patrol/viewmodel/point_viewmodel';
 import { RelevanceViewModel, type RelevanceDisplay } from '../../../src/screen/patrol/viewmodel/relevance_viewmodel';
 import { UserInfoData } from '../../../src/utils/user_info_data';
-import { appRouter, demoServers, routes, until } from '../../support/phone';
 import { captureToasts, toastsShown } from '../../support/toasts';
-import { BIND_PATH, USER, patrol, puts, signedInPhone } from './support';
+import { BIND_PATH, patrol, puts, USER } from './support';
+import { appRouter, demoServers, routes, signedInPhone, until } from '../../support/phone';
 
 const PW = '/tovi/app-pt/patrol/pw';
 const LINES = '/tovi/app-pt/patrol/line/point';

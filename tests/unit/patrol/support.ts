@@ -1,41 +1,17 @@
-// The patrol tests' phone: empty stores, the signed-in demo user and the demo server's patrol
-// requests and records.
+// The patrol tests' paths, running tasks and readings of the demo server's patrol requests.
 import type { LogEntry } from '../../../server/core';
 import { patrol } from '../../../server/patrol_state';
-import { UserKey } from '../../../src/constant/user_key';
-import { DioManager } from '../../../src/http/manager';
 import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
 import { PatrolTaskInfoVo } from '../../../src/screen/patrol/entity/patrol_task_info_vo';
-import { DownLineTaskUtil } from '../../../src/screen/patrol/utils/down_line_task';
-import { PointOffLine } from '../../../src/screen/patrol/point/point_off_line';
-import { UserInfoData } from '../../../src/utils/user_info_data';
-import { freshStores, installPhoneFakes } from '../../support/phone';
 import type { Running } from '../../support/demo_server';
+import { ACTIVE } from '../../support/accounts';
 
-export const USER = 'n-1001';
+/** The signed-in user of `signedInPhone`. */
+export const USER = ACTIVE.nursingId;
 export const POINTS_PATH = '/tovi/app-pt/patrol/task/point/outline/taskPoint';
 export const TASKS_PATH = '/tovi/app-pt/patrol/task/batch/taskStatus';
 export const BIND_PATH = '/tovi/app-pt/patrol/point/ic';
-
-/** A phone signed in as the demo user on the given server, with nothing stored yet. */
-export async function signedInPhone(r: Running): Promise<void> {
-  installPhoneFakes();
-  await freshStores();
-  DownLineTaskUtil.resetForTests();
-  PointOffLine.resetForTests();
-  DioManager.instance.setBaseUrl(r.url);
-  const res = await fetch(`${r.url}/ovra/app-nurse/users/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid-this-phone', isForce: 'Y' }),
-  });
-  const token = ((await res.json()) as { data: { loginToken: string } }).data.loginToken;
-  await UserInfoData.saveKeyValue(UserKey.nursingId, USER);
-  await UserInfoData.saveKeyValue(UserKey.orgId, 'org-1');
-  await UserInfoData.saveKeyValue(UserKey.realName, '王护理');
-  await UserInfoData.saveKeyValue(UserKey.loginToken, token);
-}
 
 /** A running task of the user with `n` points, `checked` of them checked in. */
 export async function walkTask(taskId: string, n: number, checked = n): Promise<PatrolTaskInfoVo[]> {

@@ -16,10 +16,11 @@ import { PatrolTaskDetailViewModel } from '../../../src/screen/patrol/viewmodel/
 import { PatrolMainViewModel, runPatrolTick, type PatrolMainSteps } from '../../../src/screen/patrol/viewmodel/patrol_main_viewmodel';
 import { PatrolNfcViewModel } from '../../../src/screen/patrol/viewmodel/patrol_nfc_viewmodel';
 import { resetTagDispatcher } from '../../../src/utils/tag_dispatcher';
-import { appRouter, demoServers, until } from '../../support/phone';
 import { demoDayAt, setNow } from '../../support/clock';
 import { captureToasts } from '../../support/toasts';
-import { USER, patrol, puts, signedInPhone } from './support';
+import { patrol, puts, USER } from './support';
+import { appRouter, demoServers, signedInPhone, until } from '../../support/phone';
+import { ELSEWHERE } from '../../support/accounts';
 
 const [demo] = demoServers(1);
 const START_PATH = '/tovi/app-pt/patrol/task/taskStatus';
@@ -103,7 +104,7 @@ describe('the task detail', () => {
 
   it("drops the kept copy of a task that is someone else's and asks the server, which hands it only to its executor", async () => {
     await keep(taskJson({ taskId: 'pt-6', nursingId: USER }));
-    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ taskId: 'pt-6', taskStatus: '0', nursingId: 'n-1003' }));
+    const model = new PatrolTaskDetailViewModel(PatrolTaskVo.fromJson({ taskId: 'pt-6', taskStatus: '0', nursingId: ELSEWHERE.nursingId }));
     model.initViewModel(page('/patrolMain'));
     const points = await model.refresh();
     expect(await PatrolSqlUtil.instance.getTaskById(DATA, 'pt-6', USER)).toBeNull();
@@ -292,7 +293,7 @@ describe('the task detail', () => {
     const context = { pageId: router.top!.id, path: router.top!.path };
     model.initViewModel(context);
     await model.refresh();
-    t.nursingId = 'n-1003';
+    t.nursingId = ELSEWHERE.nursingId;
     await model.buttonClick(context);
     const result = (await opened) as Record<string, unknown>;
     expect(result).toMatchObject({ taskId: 'pt-2', pointExceptionCount: 0 });

@@ -8,8 +8,8 @@ import { PointOffLine } from '../../../src/screen/patrol/point/point_off_line';
 import { UserKey } from '../../../src/constant/user_key';
 import { patrolFeature } from '../../../src/screen/patrol_screens';
 import { UserInfoData, registerBeforeLogoutHook, registerLogoutHook } from '../../../src/utils/user_info_data';
-import { demoServers, until } from '../../support/phone';
-import { BIND_PATH, POINTS_PATH, TASKS_PATH, USER, bodySizes, patrol, puts, signedInPhone, walkTask } from './support';
+import { BIND_PATH, bodySizes, patrol, POINTS_PATH, puts, TASKS_PATH, USER, walkTask } from './support';
+import { demoServers, signedInPhone, until } from '../../support/phone';
 
 const [demo] = demoServers(1);
 const store = () => PatrolSqlUtil.instance;

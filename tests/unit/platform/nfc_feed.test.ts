@@ -1,28 +1,13 @@
 // The demo's card reader: cards queued on the demo server reach the page that listens, once
 // each and in order, and the reader stops asking when it is not listening.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeNfc } from '../../../src/platform/nfc';
 import { NFC_FEED_PATH, startNfcFeed } from '../../../src/platform/nfc_feed';
 import { cardNumberOf } from '../../../src/utils/tag_dispatcher';
-import { startServer, type Running } from '../../support/demo_server';
+import { demoServer } from '../../support/demo_server';
+import { until } from '../../support/timers';
 
-let demo: Running;
-
-beforeAll(async () => {
-  demo = await startServer();
-});
-
-afterAll(async () => {
-  await demo.server.stop();
-});
-
-const until = async (cond: () => boolean) => {
-  const end = Date.now() + 5000;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-};
+const demo = demoServer();
 
 /** Counts the feed's polls as their answers arrive. */
 function watchPolls() {

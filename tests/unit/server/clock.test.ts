@@ -1,8 +1,9 @@
 // The demo server's clock: the institution's wall time whatever the machine's zone, a moment a
 // test sets that runs on, and today's patrol windows drawn from it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dayText, now, parseTimeText, setClock, timeText } from '../../../server/clock';
-import { startServer, type Running } from '../../support/demo_server';
+import { demoServer } from '../../support/demo_server';
+import { ACTIVE } from '../../support/accounts';
 
 afterEach(() => setClock(null));
 
@@ -41,13 +42,7 @@ describe('a set clock', () => {
 });
 
 describe('through the server', () => {
-  let demo: Running;
-  beforeAll(async () => {
-    demo = await startServer();
-  });
-  afterAll(async () => {
-    await demo.server.stop();
-  });
+  const demo = demoServer();
 
   it('the demo control sets the clock, and the patrol tasks are of its day', async () => {
     const res = await fetch(`${demo.url}/__demo/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ at: '2026-03-15T23:30:00+08:00' }) });
@@ -56,7 +51,7 @@ describe('through the server', () => {
     const login = await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid-clock', isForce: 'Y' }),
+      body: JSON.stringify({ telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid-clock', isForce: 'Y' }),
     });
     const token = ((await login.json()) as { data: { loginToken: string } }).data.loginToken;
     const list = await fetch(`${demo.url}/tovi/app-pt/patrol/task?planType=0,1,2&nursingId=n-1001`, { headers: { AccessToken: token } });

@@ -3,22 +3,16 @@
 // success, demo controls for its own pages only and without effects on a GET, and names looked
 // up without the object prototype.
 import http from 'node:http';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { LOG_BODY_CHARS, LOG_LIMIT, MAX_BODY_BYTES } from '../../../server/core';
 import { SMS_CODE_TRIES, SMS_CODE_TTL_MS } from '../../../server/routes/account';
 import { patrol } from '../../../server/patrol_state';
 import { state } from '../../../server/state';
 import { residentState } from '../../../server/resident_state';
+import { ACTIVE, ELSEWHERE } from '../../support/accounts';
 
-let demo: Running;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
-beforeEach(() => demo.server.reset());
+const demo = demoServer();
 afterEach(() => vi.useRealTimers());
 
 interface Envelope {
@@ -27,7 +21,7 @@ interface Envelope {
   data: unknown;
 }
 
-const PHONE = '13800000001';
+const PHONE = ACTIVE.telephone;
 const json = (method: string, body: unknown, headers: Record<string, string> = {}): RequestInit => ({
   method,
   headers: { 'content-type': 'application/json', ...headers },
@@ -41,7 +35,7 @@ async function call(path: string, init: RequestInit = {}): Promise<Envelope> {
 }
 
 async function login(telephone: string, registrationId: string): Promise<string> {
-  const r = await call('/ovra/app-nurse/users/login', json('POST', { telephone, password: 'demo123', loginType: '2', registrationId, isForce: 'Y' }));
+  const r = await call('/ovra/app-nurse/users/login', json('POST', { telephone, password: ACTIVE.password, loginType: '2', registrationId, isForce: 'Y' }));
   expect(r.status).toBe(200);
   return (r.data as { loginToken: string }).loginToken;
 }
@@ -65,7 +59,7 @@ describe('SMS codes', () => {
     const code = await sendCode();
     for (let i = 0; i < SMS_CODE_TRIES; i++) expect((await use(wrong(code))).desc).toBe('验证码错误');
     expect((await use(code)).desc).toBe('验证码错误');
-    expect(state.staff[0].password).toBe('demo123');
+    expect(state.staff[0].password).toBe(ACTIVE.password);
   });
 
   it.each(uses)('%s: four wrong tries leave the code working', async (_n, use) => {
@@ -96,18 +90,18 @@ describe('patrol tasks belong to their executor', () => {
   let mine: string;
   let other: string;
   beforeEach(async () => {
-    mine = await login('13800000001', 'rid-a');
-    other = await login('13800000003', 'rid-c');
+    mine = await login(ACTIVE.telephone, 'rid-a');
+    other = await login(ELSEWHERE.telephone, 'rid-c');
   });
   const as = (token: string, init: RequestInit = {}): RequestInit => ({ ...init, headers: { ...(init.headers as Record<string, string>), AccessToken: token } });
-  const checkIn = (taskId: string, pointPkId: string, nursingId = 'n-1003', taskPointPkId = `${taskId}-${pointPkId}`) => [
+  const checkIn = (taskId: string, pointPkId: string, nursingId = ELSEWHERE.nursingId, taskPointPkId = `${taskId}-${pointPkId}`) => [
     { taskId, pointPkId, taskPointPkId, patrolStatus: '1', patrolTime: '2026-12-01 08:00:00', nursingId, nursingName: '赵在线', orgId: 'org-1' },
   ];
 
   it('another worker’s task is not read, its points not checked, the task not ended', async () => {
     expect((await call('/tovi/app-pt/patrol/task/pt-1', as(other))).status).toBe(403);
     expect((await call('/tovi/app-pt/patrol/task/point/outline/taskPoint', as(other, json('PUT', checkIn('pt-1', 'pp-1'))))).status).toBe(403);
-    expect((await call('/tovi/app-pt/patrol/task/batch/taskStatus', as(other, json('PUT', [{ taskId: 'pt-1', taskStatus: '2', nursingId: 'n-1003', nursingName: '赵在线', orgId: 'org-1' }])))).status).toBe(403);
+    expect((await call('/tovi/app-pt/patrol/task/batch/taskStatus', as(other, json('PUT', [{ taskId: 'pt-1', taskStatus: '2', nursingId: ELSEWHERE.nursingId, nursingName: '赵在线', orgId: 'org-1' }])))).status).toBe(403);
     expect(patrol.checkIns.size).toBe(0);
     expect(patrol.taskEnds.size).toBe(0);
     // The owner still reads it as it was.
@@ -116,7 +110,7 @@ describe('patrol tasks belong to their executor', () => {
   });
 
   it('a check-in must name a point of the task it names', async () => {
-    for (const list of [checkIn('pt-6', 'pp-2'), checkIn('pt-6', 'pp-1', 'n-1003', 'pt-1-pp-1')]) {
+    for (const list of [checkIn('pt-6', 'pp-2'), checkIn('pt-6', 'pp-1', ELSEWHERE.nursingId, 'pt-1-pp-1')]) {
       expect((await call('/tovi/app-pt/patrol/task/point/outline/taskPoint', as(other, json('PUT', list)))).status).toBe(60301);
     }
     expect(patrol.checkIns.size).toBe(0);

@@ -1,18 +1,12 @@
 // The demo server refuses every route that needs a signed-in user unless the request carries
 // a valid session token, and a session reaches only its own account.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { describe, expect, it } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { uploads } from '../../../server/routes/upload';
 import { DESC_FORBIDDEN, DESC_NOT_SIGNED_IN, STATUS_FORBIDDEN, STATUS_NOT_SIGNED_IN } from '../../../server/session';
+import { ACTIVE, ELSEWHERE } from '../../support/accounts';
 
-let demo: Running;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
-beforeEach(() => demo.server.reset());
+const demo = demoServer();
 
 interface Envelope {
   status: number;
@@ -32,7 +26,7 @@ async function login(telephone: string, registrationId: string, isForce = 'N'): 
   const r = await call('/ovra/app-nurse/users/login', undefined, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone, password: 'demo123', loginType: '2', registrationId, isForce }),
+    body: JSON.stringify({ telephone, password: ACTIVE.password, loginType: '2', registrationId, isForce }),
   });
   expect(r.status).toBe(200);
   return (r.data as { loginToken: string }).loginToken;
@@ -57,7 +51,7 @@ describe('routes that need a signed-in user', () => {
   ];
 
   it.each(routes)('%s: no token, an unknown token or an ended one is refused with no data', async (_name, path, init) => {
-    const token = await login('13800000001', 'rid-a');
+    const token = await login(ACTIVE.telephone, 'rid-a');
     await call('/ovra/app-nurse/users/loginOut/n-1001', token);
     for (const t of [undefined, '', 'tok-n-1001-guessed', token]) {
       expect(await call(path, t, init?.())).toEqual(refused);
@@ -67,10 +61,10 @@ describe('routes that need a signed-in user', () => {
   });
 
   it('a session reads its own record (without password or token), never another staff member’s', async () => {
-    const token = await login('13800000001', 'rid-a');
+    const token = await login(ACTIVE.telephone, 'rid-a');
     const own = await call('/ovra/app-nurse/users/showAll/n-1001', token);
     expect(own.status).toBe(200);
-    expect(own.data).toMatchObject({ nursingId: 'n-1001', idcard: '330106198806010021', registrationId: 'rid-a' });
+    expect(own.data).toMatchObject({ nursingId: ACTIVE.nursingId, idcard: '330106198806010021', registrationId: 'rid-a' });
     expect(JSON.stringify(own.data)).not.toContain(token);
     expect(own.data).not.toHaveProperty('password');
     const other = await call('/ovra/app-nurse/users/showAll/n-1003', token);
@@ -78,8 +72,8 @@ describe('routes that need a signed-in user', () => {
   });
 
   it('a session cannot end another user’s session', async () => {
-    const mine = await login('13800000001', 'rid-a');
-    const theirs = await login('13800000003', 'other-phone-rid');
+    const mine = await login(ACTIVE.telephone, 'rid-a');
+    const theirs = await login(ELSEWHERE.telephone, 'other-phone-rid');
     expect((await call('/ovra/app-nurse/users/loginOut/n-1003', mine)).status).toBe(STATUS_FORBIDDEN);
     const still = await call('/ovra/app-nurse/users/showAll/n-1003', theirs);
     expect(still.status).toBe(200);
@@ -87,15 +81,15 @@ describe('routes that need a signed-in user', () => {
   });
 
   it('a signed-in upload is stored', async () => {
-    const token = await login('13800000001', 'rid-a');
+    const token = await login(ACTIVE.telephone, 'rid-a');
     const r = await call('/ovra/web-org/common/upload', token, { method: 'POST', body: uploadForm() });
     expect(r.status).toBe(200);
     expect(uploads.has((r.data as { imagePath: string }).imagePath)).toBe(true);
   });
 
   it('the phone replaced by a forced sign-in still reads its record, sees the other phone, and its logout leaves that phone signed in', async () => {
-    const first = await login('13800000001', 'rid-a');
-    const second = await login('13800000001', 'rid-b', 'Y');
+    const first = await login(ACTIVE.telephone, 'rid-a');
+    const second = await login(ACTIVE.telephone, 'rid-b', 'Y');
     expect(second).not.toBe(first);
     expect((await call('/ovra/app-nurse/users/showAll/n-1001', first)).data).toMatchObject({ registrationId: 'rid-b' });
     expect((await call('/ovra/app-nurse/users/loginOut/n-1001', first)).status).toBe(200);

@@ -1,24 +1,18 @@
 // Uploads are taken only when their bytes are a JPEG or PNG picture and are served with that
 // type and "nosniff"; the demo controls answer only their own origin; the request log that
 // goes out over HTTP is masked.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { demoServer } from '../../support/demo_server';
 import { DESC_NOT_A_PICTURE, uploads } from '../../../server/routes/upload';
+import { ACTIVE } from '../../support/accounts';
 
-let demo: Running;
+const demo = demoServer();
 let token: string;
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
 beforeEach(async () => {
-  demo.server.reset();
   const res = await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid-a', isForce: 'N' }),
+    body: JSON.stringify({ telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid-a', isForce: 'N' }),
   });
   token = ((await res.json()) as { data: { loginToken: string } }).data.loginToken;
 });
@@ -76,7 +70,7 @@ describe('demo controls and the request log', () => {
       ['POST', '/__demo/faults/clear'],
       ['POST', '/__demo/nfc/take'],
       ['GET', '/__demo/log'],
-      ['GET', '/__demo/sms?telephone=13800000001'],
+      ['GET', `/__demo/sms?telephone=${ACTIVE.telephone}`],
     ] as const) {
       const res = await fetch(demo.url + path, { method, headers: { Origin: other } });
       expect(res.status, `${method} ${path}`).toBe(403);
@@ -103,29 +97,29 @@ describe('demo controls and the request log', () => {
   });
 
   it('the log served over HTTP masks passwords, codes, tokens and identity-card numbers', async () => {
-    await fetch(`${demo.url}/ovra/app-nurse/users/getSms/13800000001`);
-    const code = ((await (await fetch(`${demo.url}/__demo/sms?telephone=13800000001`)).json()) as { data: { code: string } }).data.code;
+    await fetch(`${demo.url}/ovra/app-nurse/users/getSms/${ACTIVE.telephone}`);
+    const code = ((await (await fetch(`${demo.url}/__demo/sms?telephone=${ACTIVE.telephone}`)).json()) as { data: { code: string } }).data.code;
     demo.server.log.length = 0;
     await fetch(`${demo.url}/ovra/app-nurse/users/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ telephone: '13800000001', smsCode: code, password: 'demo123', loginType: '1', registrationId: 'rid-a', isForce: 'Y' }),
+      body: JSON.stringify({ telephone: ACTIVE.telephone, smsCode: code, password: ACTIVE.password, loginType: '1', registrationId: 'rid-a', isForce: 'Y' }),
     });
     await fetch(`${demo.url}/ovra/app-nurse/users/showAll/330106198806010021?idcard=330106198806010021&code=${code}`, { headers: { AccessToken: token } });
     const form = new FormData();
-    form.append('password', 'demo123');
+    form.append('password', ACTIVE.password);
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png');
     await fetch(`${demo.url}/ovra/web-org/common/upload`, { method: 'POST', body: form, headers: { AccessToken: token } });
 
     const served = await (await fetch(`${demo.url}/__demo/log`)).text();
-    for (const secret of ['demo123', code, token, '330106198806010021']) expect(served).not.toContain(secret);
+    for (const secret of [ACTIVE.password, code, token, '330106198806010021']) expect(served).not.toContain(secret);
     const entries = (JSON.parse(served) as { data: { path: string; body: Record<string, unknown>; headers: Record<string, string> }[] }).data;
     expect(entries).toHaveLength(3);
-    expect(entries[0].body).toMatchObject({ telephone: '13800000001', smsCode: '******', password: '******', loginType: '1' });
+    expect(entries[0].body).toMatchObject({ telephone: ACTIVE.telephone, smsCode: '******', password: '******', loginType: '1' });
     expect(entries[1].headers.accesstoken).toBe('******');
     expect(entries[1].path).toBe('/ovra/app-nurse/users/showAll/******');
     // In this process the tests still read what was received.
-    expect(demo.server.log[0].body).toMatchObject({ smsCode: code, password: 'demo123' });
+    expect(demo.server.log[0].body).toMatchObject({ smsCode: code, password: ACTIVE.password });
   });
 });
 
@@ -134,7 +128,7 @@ describe('lost replies', () => {
   async function rawReply(): Promise<string> {
     const net = await import('node:net');
     const port = Number(new URL(demo.url).port);
-    const body = JSON.stringify({ questionDesc: '灯坏了', userContact: '13800000001', opinionUrl: '', orgId: 'org-1' });
+    const body = JSON.stringify({ questionDesc: '灯坏了', userContact: ACTIVE.telephone, opinionUrl: '', orgId: 'org-1' });
     return new Promise((resolve, reject) => {
       const chunks: Buffer[] = [];
       const s = net.connect(port, '127.0.0.1', () => {

@@ -35,8 +35,6 @@ function rowToRecord(row: Row): NurseListVo {
 }
 
 export class HistorySqlUtil extends FileStore {
-  private static _instance: HistorySqlUtil | undefined;
-
   static readonly searchTable = 'searchTable';
 
   private constructor() {
@@ -44,13 +42,12 @@ export class HistorySqlUtil extends FileStore {
   }
 
   static get instance(): HistorySqlUtil {
-    HistorySqlUtil._instance ??= new HistorySqlUtil();
-    return HistorySqlUtil._instance;
+    return FileStore.single(HistorySqlUtil, () => new HistorySqlUtil());
   }
 
   /** Forgets the store (tests: a fresh process). */
   static resetForTests(): void {
-    HistorySqlUtil._instance = undefined;
+    FileStore.forget(HistorySqlUtil);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {

@@ -32,8 +32,6 @@ export const PATROL_DB = 'patrol.db';
 export const PATROL_DB_VERSION = 2;
 
 export class PatrolSqlUtil extends FileStore {
-  private static _instance: PatrolSqlUtil | undefined;
-
   static readonly uiTaskTable: TaskTable = UI_TASK_TABLE;
   static readonly dataTaskTable: TaskTable = DATA_TASK_TABLE;
 
@@ -58,8 +56,7 @@ export class PatrolSqlUtil extends FileStore {
   }
 
   private static _getInstance(): PatrolSqlUtil {
-    PatrolSqlUtil._instance ??= new PatrolSqlUtil();
-    return PatrolSqlUtil._instance;
+    return FileStore.single(PatrolSqlUtil, () => new PatrolSqlUtil());
   }
 
   static get instance(): PatrolSqlUtil {
@@ -67,7 +64,7 @@ export class PatrolSqlUtil extends FileStore {
   }
 
   static resetForTests(): void {
-    PatrolSqlUtil._instance = undefined;
+    FileStore.forget(PatrolSqlUtil);
   }
 
   protected override async onCreate(db: Transaction): Promise<void> {

@@ -5,15 +5,14 @@ import { workState } from '../../../server/work_state';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { toastsShown } from '../../support/toasts';
-import { renderApp } from '../../support/phone';
-import { demoServers, routes, signedInPhone, type Phone } from '../../unit/work/support';
 import '../../../src/screen/home_screens';
+import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main.url);
+  phone = await signedInPhone(main);
   renderApp(phone.router);
 });
 

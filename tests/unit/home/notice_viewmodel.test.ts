@@ -4,13 +4,14 @@ import { HOSTILE_NOTICE_ID, workState } from '../../../server/work_state';
 import { bus, Notice } from '../../../src/eventbus/event_bus';
 import { NoticeVo } from '../../../src/data/vo/notice_vo';
 import { NoticeViewModel, READ_FILTER_ALL, READ_FILTER_UNREAD } from '../../../src/viewmodel/notice_viewmodel';
-import { ACTIVE_ID, demoServers, signedInPhone, until } from './support';
+import { demoServers, signedInPhone, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 const LIST = '/ovra/app-nurse/notices';
 
 beforeEach(async () => {
-  await signedInPhone(main.url);
+  await signedInPhone(main);
   main.server.log.length = 0;
 });
 
@@ -29,7 +30,7 @@ describe('notice list', () => {
     await vm.loadMore();
     expect(vm.list).toHaveLength(25);
     expect(vm.refreshController.footer).toBe('noMore');
-    expect(listQueries()).toEqual([1, 2, 3].map((page) => ({ page: String(page), size: '20', orgId: 'org-1', pushTo: ACTIVE_ID, isRead: '2' })));
+    expect(listQueries()).toEqual([1, 2, 3].map((page) => ({ page: String(page), size: '20', orgId: 'org-1', pushTo: ACTIVE.nursingId, isRead: '2' })));
   });
 
   it('"未读" asks with isRead 0 and lists only unread notices', async () => {
@@ -108,8 +109,8 @@ describe('notice detail', () => {
     await until(() => heard.length === 1);
     sub.cancel();
     const mark = main.server.log.find((e) => e.method === 'PUT');
-    expect(mark).toMatchObject({ path: '/ovra/app-pi/jpush/editStatus', body: { noticeId: [HOSTILE_NOTICE_ID], pushTo: ACTIVE_ID } });
-    expect(workState.notices.find((n) => n.noticeId === HOSTILE_NOTICE_ID)!.readBy.has(ACTIVE_ID)).toBe(true);
+    expect(mark).toMatchObject({ path: '/ovra/app-pi/jpush/editStatus', body: { noticeId: [HOSTILE_NOTICE_ID], pushTo: ACTIVE.nursingId } });
+    expect(workState.notices.find((n) => n.noticeId === HOSTILE_NOTICE_ID)!.readBy.has(ACTIVE.nursingId)).toBe(true);
     expect(heard).toEqual([false]);
     expect(vm.noticeTitle).toBe('关于开展消防安全演练的通知');
     expect(vm.createTime).toBe('2026-12-21 08:30:00');

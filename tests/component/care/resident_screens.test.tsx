@@ -6,15 +6,15 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { residentState } from '../../../server/resident_state';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { renderApp } from '../../support/phone';
-import { demoServers, routes, signedInPhone, type Phone } from '../../unit/residents/support';
 import '../../../src/screen/care_screens';
+import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let phone: Phone;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main.url);
+  phone = await signedInPhone(main);
   renderApp(phone.router);
 });
 
@@ -57,9 +57,9 @@ describe('nursing execution screen', () => {
 describe('reminder rows', () => {
   it('show the first five characters of the time, two spaces and the text; a missing time or repetition leaves its part out', async () => {
     residentState.reminders = [
-      { remindId: 'a', nursingId: 'n-1001', remindType: 1, remindContent: '测量血压', remindTime: '07:30:15', remindRepeat: '一二三四五六七八九十一二三四五六七八九' },
-      { remindId: 'b', nursingId: 'n-1001', remindType: 1, remindContent: '服药', remindTime: null, remindRepeat: null },
-      { remindId: 'c', nursingId: 'n-1001', remindType: 1, remindContent: '散步', remindTime: '8', remindRepeat: '一二三四五六七八九十一二三四五六七八九十' },
+      { remindId: 'a', nursingId: ACTIVE.nursingId, remindType: 1, remindContent: '测量血压', remindTime: '07:30:15', remindRepeat: '一二三四五六七八九十一二三四五六七八九' },
+      { remindId: 'b', nursingId: ACTIVE.nursingId, remindType: 1, remindContent: '服药', remindTime: null, remindRepeat: null },
+      { remindId: 'c', nursingId: ACTIVE.nursingId, remindType: 1, remindContent: '散步', remindTime: '8', remindRepeat: '一二三四五六七八九十一二三四五六七八九十' },
     ];
     go('/remind');
     const rows = await within(top()).findAllByTestId('remind-row');

@@ -8,9 +8,10 @@ import { resetOverlays } from '../../../src/views/overlay_host';
 import { handleBackKey } from '../../../src/main';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { careFeature } from '../../../src/screen/care_screens';
-import { demoServers, routes } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
-import { nursePhone, open, type NursePhone } from './support';
+import { type NursePhone, nursePhone, open } from './support';
+import { demoServers, routes } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [server] = demoServers(1);
 let phone: NursePhone;
@@ -144,7 +145,7 @@ describe('reminder alarm', () => {
     expect(phone.audio.vibrating).toBe(true);
     fireEvent.click(screen.getByTestId('reminding-later'));
     await closed;
-    expect(later().map((e) => e.path)).toEqual(['/ovra/app-nurse/reminds/later/n-1001/rm-2', '/ovra/app-nurse/reminds/later/n-1001/rm-2']);
+    expect(later().map((e) => e.path)).toEqual([`/ovra/app-nurse/reminds/later/${ACTIVE.nursingId}/rm-2`, `/ovra/app-nurse/reminds/later/${ACTIVE.nursingId}/rm-2`]);
     expect(toastsShown).toContain('将在5分钟后再次提醒');
     expect(phone.push.calls).toContainEqual({ op: 'clearNotification', id: 42 });
     await waitFor(() => expect(phone.audio.vibrating).toBe(false));

@@ -10,14 +10,15 @@ import { FakePermissions, setPermissions } from '../../../src/platform/permissio
 import { WeekCalendarController } from '../../../src/views/week_calendar_controller';
 import { joinBeds, MSG_LOCATION_PERMISSION, NO_DATA, scheduleModeText, WorkViewModel } from '../../../src/viewmodel/work_viewmodel';
 import { toastsShown } from '../../support/toasts';
-import { ACTIVE_ID, demoServers, routes, signedInPhone, until, type Phone } from './support';
+import { demoServers, type Phone, routes, signedInPhone, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let phone: Phone;
 let perms: FakePermissions;
 
 beforeEach(async () => {
-  phone = await signedInPhone(main.url);
+  phone = await signedInPhone(main);
   // The weather service setting points at the demo server's stand-in.
   configure({ weatherUrl: `${main.url}/weather/v3/weather/weatherInfo` });
   perms = new FakePermissions();
@@ -56,7 +57,7 @@ describe('week schedule', () => {
     const vm = new WorkViewModel();
     await vm.getWeekWork();
     const week = main.server.log.find((e) => e.path === '/ovra/app-nursing/attendance/currentWeekScheduling')!;
-    expect(Object.fromEntries(new URLSearchParams(week.query))).toEqual({ orgId: 'org-1', nursingId: ACTIVE_ID, attendanceStartDate: '2026-12-21', attendanceEndDate: '2026-12-27' });
+    expect(Object.fromEntries(new URLSearchParams(week.query))).toEqual({ orgId: 'org-1', nursingId: ACTIVE.nursingId, attendanceStartDate: '2026-12-21', attendanceEndDate: '2026-12-27' });
     expect(vm.weekList).toHaveLength(7);
     expect(vm.events!.get('2026-12-21')).toEqual(['早班', 's-early']);
     expect(vm.events!.get('2026-12-25')).toEqual(['夜班', 's-night']);
@@ -119,9 +120,9 @@ describe('newest unread notice', () => {
     await until(() => vm.noticeNum > 0);
     expect([vm.noticeTitle, vm.noticeId, vm.noticeNum, vm.hideNotice]).toEqual(['关于开展消防安全演练的通知', 'nt-hostile', 7, false]);
     const list = main.server.log.find((e) => e.path === '/ovra/app-nurse/notices')!;
-    expect(Object.fromEntries(new URLSearchParams(list.query))).toEqual({ page: '1', size: '10', orgId: 'org-1', pushTo: ACTIVE_ID, isRead: '0' });
-    expect(main.server.log.find((e) => e.path === '/ovra/app-pi/jpush/readCount/0')?.query).toBe(`?pushTo=${ACTIVE_ID}&pushTy=notice`);
-    for (const n of workState.notices) n.readBy.add(ACTIVE_ID);
+    expect(Object.fromEntries(new URLSearchParams(list.query))).toEqual({ page: '1', size: '10', orgId: 'org-1', pushTo: ACTIVE.nursingId, isRead: '0' });
+    expect(main.server.log.find((e) => e.path === '/ovra/app-pi/jpush/readCount/0')?.query).toBe(`?pushTo=${ACTIVE.nursingId}&pushTy=notice`);
+    for (const n of workState.notices) n.readBy.add(ACTIVE.nursingId);
     await vm.getNoticeTitle();
     await until(() => vm.hideNotice);
     expect([vm.noticeTitle, vm.noticeId, vm.noticeNum]).toEqual(['', '', 0]);
@@ -137,11 +138,11 @@ describe('newest unread notice', () => {
     await until(() => asked() === 2);
     expect([vm.noticeTitle, vm.noticeId]).toEqual(shown);
     // Read meanwhile: the later reload finds nothing unread; the earlier one, answered last, is stale.
-    const unread = workState.notices.filter((n) => !n.readBy.has(ACTIVE_ID));
-    for (const n of unread) n.readBy.add(ACTIVE_ID);
+    const unread = workState.notices.filter((n) => !n.readBy.has(ACTIVE.nursingId));
+    for (const n of unread) n.readBy.add(ACTIVE.nursingId);
     await vm.getNoticeTitle();
     expect([vm.noticeTitle, vm.noticeId]).toEqual(['', '']);
-    for (const n of unread) n.readBy.delete(ACTIVE_ID);
+    for (const n of unread) n.readBy.delete(ACTIVE.nursingId);
     await slow;
     expect([vm.noticeTitle, vm.noticeId]).toEqual(['', '']);
     await vm.getNoticeTitle();

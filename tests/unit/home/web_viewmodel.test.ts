@@ -8,7 +8,8 @@ import { FakeLocation, setLocation } from '../../../src/platform/location';
 import { FakeWebView, type FakeWebViewController } from '../../../src/platform/web_view';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { allowedAt, clockInPageUrl, WebViewModel } from '../../../src/viewmodel/web_viewmodel';
-import { ACTIVE_ID, demoServers, signedInPhone, until } from './support';
+import { demoServers, signedInPhone, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let fakeLocation: FakeLocation;
@@ -19,7 +20,7 @@ const addr = (lat: number | string, lng: number | string) => ({ latitude: String
 const { latitude: LAT, longitude: LNG } = CLOCK_IN_ADDRESS;
 
 beforeEach(async () => {
-  await signedInPhone(main.url);
+  await signedInPhone(main);
   fakeLocation = new FakeLocation({ latitude: north(LAT, 400), longitude: LNG, adCode: '330106', address: "文三路 O'Brien \\ 大厦" });
   setLocation(fakeLocation);
   main.server.log.length = 0;
@@ -65,10 +66,10 @@ describe('answers to the page', () => {
     const answer = JSON.parse(text) as Record<string, unknown>;
     expect(Object.keys(answer)).toEqual(['orgId', 'nurseId', 'postion', 'time', 'postionStr', 'AppId', 'PhoneNum', 'AccessToken']);
     const token = UserInfoData.getUser('loginToken', 'string')!;
-    expect(answer).toMatchObject({ orgId: 'org-1', nurseId: ACTIVE_ID, postion: true, postionStr: "文三路 O'Brien \\ 大厦", AppId: 'device-under-test', PhoneNum: '13800000001', AccessToken: token });
+    expect(answer).toMatchObject({ orgId: 'org-1', nurseId: ACTIVE.nursingId, postion: true, postionStr: "文三路 O'Brien \\ 大厦", AppId: 'device-under-test', PhoneNum: ACTIVE.telephone, AccessToken: token });
     expect(answer.time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const request = main.server.log.find((e) => e.path === '/ovra/app-nursing/attendance/attendanceGroup')!;
-    expect(request.query).toBe(`?nursingId=${ACTIVE_ID}&orgId=org-1`);
+    expect(request.query).toBe(`?nursingId=${ACTIVE.nursingId}&orgId=org-1`);
     // The token is sent to the page only, never written to the log.
     expect(logged.mock.calls.flat().join('\n')).not.toContain(token);
   });

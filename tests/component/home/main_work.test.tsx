@@ -12,7 +12,8 @@ import { FakePermissions, setPermissions } from '../../../src/platform/permissio
 import { PageContext } from '../../../src/route/page_context';
 import { MainWork, badgeLook, orgNameSize } from '../../../src/screen/main/main_work';
 import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
-import { demoServers, routes, signedInPhone, type Phone } from '../../unit/work/support';
+import { demoServers, type Phone, routes, signedInPhone } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -23,7 +24,7 @@ const WEDNESDAY = new Date('2026-12-23T10:00:00+08:00');
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(WEDNESDAY);
-  phone = await signedInPhone(main.url);
+  phone = await signedInPhone(main);
   configure({ weatherUrl: `${main.url}/weather/v3/weather/weatherInfo` });
   setPermissions(new FakePermissions());
   setLocation(new FakeLocation());
@@ -110,7 +111,7 @@ describe('workbench', () => {
   });
 
   it('without an organisation the page is empty; after the server adds one a pull-down shows it', async () => {
-    const me = state.staff.find((s) => s.nursingId === 'n-1001')!;
+    const me = state.staff.find((s) => s.nursingId === ACTIVE.nursingId)!;
     me.orgId = '';
     me.orgName = '';
     show();

@@ -1,20 +1,14 @@
 // The demo server's nursing routes: a finish is taken once, in the project's own way, by the
 // signed-in care worker; a snooze is recorded for the user's own reminders.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type Running } from '../../support/demo_server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nurseState } from '../../../server/nurse_state';
+import { ACTIVE, ELSEWHERE } from '../../support/accounts';
+import { demoServer } from '../../support/demo_server';
 
-let demo: Running;
+const demo = demoServer();
 let token = '';
-beforeAll(async () => {
-  demo = await startServer();
-});
-afterAll(async () => {
-  await demo.server.stop();
-});
 beforeEach(async () => {
-  demo.server.reset();
-  const r = await call('/ovra/app-nurse/users/login', 'POST', { telephone: '13800000001', password: 'demo123', loginType: '2', registrationId: 'rid', isForce: 'N' }, '');
+  const r = await call('/ovra/app-nurse/users/login', 'POST', { telephone: ACTIVE.telephone, password: ACTIVE.password, loginType: '2', registrationId: 'rid', isForce: 'N' }, '');
   token = (r.data as { loginToken: string }).loginToken;
 });
 
@@ -29,10 +23,10 @@ const projects = async (type: number) =>
 describe('demo nursing routes', () => {
   it('finishes a project once, only in its own way and only for the signed-in worker', async () => {
     const [byTime, byCard] = [(await projects(1)).find((p) => p.finishWay === 1)!, (await projects(1)).find((p) => p.finishWay === 2)!];
-    const finish = (taskProjectId: number, finishWay: number, nursingId = 'n-1001') =>
+    const finish = (taskProjectId: number, finishWay: number, nursingId = ACTIVE.nursingId) =>
       call('/ovra/app-pi/nursing/task/finish', 'POST', { taskProjectId, operateFinishTime: '2026-03-15 09:00:00', finishWay, nursingId });
     expect((await finish(byCard.taskProjectId, 1)).status).not.toBe(200);
-    expect((await finish(byTime.taskProjectId, 1, 'n-1003')).status).toBe(403);
+    expect((await finish(byTime.taskProjectId, 1, ELSEWHERE.nursingId)).status).toBe(403);
     expect(await finish(byTime.taskProjectId, 1)).toMatchObject({ status: 200, desc: '护理完成' });
     expect((await finish(byTime.taskProjectId, 1)).desc).toBe('该项目已完成');
     expect((await projects(1)).find((p) => p.taskProjectId === byTime.taskProjectId)!.isFinish).toBe('Y');

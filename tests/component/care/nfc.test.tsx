@@ -7,9 +7,10 @@ import { resetOverlays } from '../../../src/views/overlay_host';
 import { tagListenerCount } from '../../../src/utils/tag_dispatcher';
 import { DATE_TIME, DateUtil, formatDate } from '../../../src/utils/date_utils';
 import { projectsOf } from '../../../server/nurse_state';
-import { demoServers, routes } from '../../support/phone';
 import { toastsShown } from '../../support/toasts';
-import { nursePhone, open, type NursePhone } from './support';
+import { type NursePhone, nursePhone, open } from './support';
+import { demoServers, routes } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [server] = demoServers(1);
 let phone: NursePhone;
@@ -72,7 +73,7 @@ describe('NFC finishing screen', () => {
     fireEvent.click(within(topPage()).getByTestId('nfc-finish'));
     await closed;
     const [sent] = server.server.log.filter((e) => e.method === 'POST' && e.path === '/ovra/app-pi/nursing/task/finish');
-    expect(sent.body).toMatchObject({ taskProjectId: vo.taskProjectId, finishWay: 2, nursingId: 'n-1001' });
+    expect(sent.body).toMatchObject({ taskProjectId: vo.taskProjectId, finishWay: 2, nursingId: ACTIVE.nursingId });
     expect((sent.body as { operateFinishTime: string }).operateFinishTime >= before).toBe(true);
     expect(routes(phone.router)).toEqual(['/main']);
     // The page gone, its reader is released.

@@ -6,7 +6,9 @@ import { HistorySqlUtil } from '../../../src/screen/nurse/db/search_history_sql_
 import { OldmanListVo } from '../../../src/data/vo/oldman_list_vo';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { OldManSearchViewModel } from '../../../src/viewmodel/oldman_search_viewmodel';
-import { demoServers, queries, signedInPhone, until } from './support';
+import { queries } from './support';
+import { demoServers, signedInPhone, until } from '../../support/phone';
+import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 const TASKS = '/ovra/app-pi/nursing/task';
@@ -14,7 +16,7 @@ const OLDMANS = '/ovra/app-nurse/oldmans';
 
 describe('NurseSearchViewModel', () => {
   it('shows the history for an empty keyword and the matches otherwise, with the no-result flag for none', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const m = new NurseSearchViewModel();
     expect(await m.refresh()).toEqual([]);
     expect(m.hideNoResult).toBe(true);
@@ -44,7 +46,7 @@ describe('NurseSearchViewModel', () => {
   });
 
   it('stores a picked result once, at the top; a second pick from the same results stores nothing', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const m = new NurseSearchViewModel();
     m.query('');
     await until(() => m.refreshController.header === 'completed');
@@ -69,7 +71,7 @@ describe('NurseSearchViewModel', () => {
   });
 
   it('a slow reply of an earlier search never replaces a later one', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const m = new NurseSearchViewModel();
     main.server.addFault({ path: TASKS, kind: 'delay', delayMs: 600, times: 1 });
     m.keyword = '查无此人';
@@ -85,7 +87,7 @@ describe('NurseSearchViewModel', () => {
 
 describe('OldManSearchViewModel', () => {
   it('an empty name sends nothing and shows the history; a name sends status 1 and pageHelper 0 as typed', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const m = new OldManSearchViewModel();
     expect(await m.loadData('')).toEqual([]);
     expect(m.hideHistory).toBe(false);
@@ -93,7 +95,7 @@ describe('OldManSearchViewModel', () => {
 
     await m.loadData(' 张 ');
     const q = queries(main.server.log, OLDMANS).at(-1)!;
-    expect([...q.entries()]).toEqual([['orgId', 'org-1'], ['oldmanStatus', '1'], ['nursingId', 'n-1001'], ['oldmanName', ' 张 '], ['pageHelper', '0']]);
+    expect([...q.entries()]).toEqual([['orgId', 'org-1'], ['oldmanStatus', '1'], ['nursingId', ACTIVE.nursingId], ['oldmanName', ' 张 '], ['pageHelper', '0']]);
     expect(m.hideNoResult).toBe(false);
     expect(m.hideHistory).toBe(true);
 
@@ -111,7 +113,7 @@ describe('OldManSearchViewModel', () => {
   });
 
   it('a slow earlier reply is not shown over a later search', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const m = new OldManSearchViewModel();
     main.server.addFault({ path: OLDMANS, kind: 'delay', delayMs: 500, times: 1 });
     const first = m.loadData('张');
@@ -124,7 +126,7 @@ describe('OldManSearchViewModel', () => {
   });
 
   it('the history keeps ten, newest first, each once; two saves in quick succession both land', async () => {
-    await signedInPhone(main.url);
+    await signedInPhone(main);
     const r = (id: string) => new OldmanListVo({ oldmanId: id, oldmanName: `长者${id}` });
     for (let i = 0; i < 11; i++) await UserInfoData.saveOldManSearch(r(String(i)));
     void UserInfoData.saveOldManSearch(r('x'));
