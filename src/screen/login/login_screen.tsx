@@ -10,7 +10,7 @@ import { Server } from '../../data/vo/server_db';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
-import { RoutePaths as Routes, RouteTo } from '../../route/paths';
+import { RoutePaths as Routes } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -22,7 +22,7 @@ import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
 import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import { AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
+import { AgreementLink, AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
 import '../../styles/login_screen.css';
 
@@ -223,20 +223,8 @@ export function LoginPage() {
           {mode === 0 ? (
             <div className="login-screen__agreement">
               <AgreementMark testId="agreement-mark" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-              <a
-                role="link"
-                className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
-              >
-                《用户服务协议》
-              </a>
-              <a
-                role="link"
-                className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
-              >
-                《隐私政策》
-              </a>
+              <AgreementLink type="1" />
+              <AgreementLink type="2" />
             </div>
           ) : (
             <div
