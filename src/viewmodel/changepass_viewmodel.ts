@@ -4,14 +4,11 @@
 import { Application, BRouter } from '../application';
 import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RouteTo } from '../route/paths';
-import { CheckUtil } from '../utils/check_util';
-import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
-import { BaseCommonViewModel } from './base/base_common_view_model';
+import { AccountFormViewModel } from './account_form_viewmodel';
 import { LoginOutViewModel } from './login_out_viewmodel';
 
 export const MSG_PASSWORDS_DIFFER = '两次输入密码不一致';
@@ -22,35 +19,29 @@ function uuidOf(data: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-export class ChangePassViewModel extends BaseCommonViewModel {
-  async verifyCode(context: BuildContext, code: string, userTelephone: string): Promise<void> {
-    if (!(await new CheckUtil().checkValue({ vsCode: code }))) return;
-    const r = await DioManager.instance.call(Method.GET, Api.verifyCode, { loading: context, params: { code, userTelephone } });
-    if (!r.ok) return;
-    const uuidCode = uuidOf(r.data);
-    if (uuidCode === null) return;
-    // The token travels as one encoded query value, so "+", "/" and "=" arrive as sent.
-    void Application.router.navigateTo(context, RouteTo.changePass2(uuidCode), {
-      transition: 'ios',
-      duration: BRouter.myTransitionDuration(),
-      replace: true,
+export class ChangePassViewModel extends AccountFormViewModel {
+  verifyCode(context: BuildContext, code: string, userTelephone: string): Promise<void> {
+    return this.once(async () => {
+      // The token is the whole answer: the server's message of a success is not shown.
+      await this.send(context, { vsCode: code }, { method: Method.GET, path: Api.verifyCode, params: { code, userTelephone }, quiet: true }, (data) => {
+        const uuidCode = uuidOf(data);
+        if (uuidCode === null) return;
+        // The token travels as one encoded query value, so "+", "/" and "=" arrive as sent.
+        void Application.router.navigateTo(context, RouteTo.changePass2(uuidCode), {
+          transition: 'ios',
+          duration: BRouter.myTransitionDuration(),
+          replace: true,
+        });
+      });
     });
   }
 
-  async changePassNew(context: BuildContext, password: string, uuidCode: string): Promise<void> {
-    if (!(await new CheckUtil().checkValue({ pass: password }))) return;
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
-    const userTelephone = UserInfoData.getUser(UserKey.telephone, 'string') ?? '';
-    let message: string | null = null;
-    const r = await DioManager.instance.call(Method.PUT, Api.updatePasswordByCode, {
-      loading: context,
-      data: { userTelephone, userPassword: password, nursingId, uuidCode },
-      successTest: (desc) => {
-        message = desc;
-      },
+  changePassNew(context: BuildContext, password: string, uuidCode: string): Promise<void> {
+    return this.once(async () => {
+      const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      const userTelephone = UserInfoData.getUser(UserKey.telephone, 'string') ?? '';
+      const body = { userTelephone, userPassword: password, nursingId, uuidCode };
+      await this.send(context, { pass: password }, { method: Method.PUT, path: Api.updatePasswordByCode, data: body }, () => new LoginOutViewModel().loginOut(context));
     });
-    if (!r.ok) return;
-    await new LoginOutViewModel().loginOut(context);
-    if (message) showToast(message);
   }
 }

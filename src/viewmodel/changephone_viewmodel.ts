@@ -4,44 +4,28 @@
 import { Application } from '../application';
 import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths as Routes } from '../route/paths';
-import { CheckUtil } from '../utils/check_util';
-import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
-import { BaseCommonViewModel } from './base/base_common_view_model';
+import { AccountFormViewModel } from './account_form_viewmodel';
 import { LoginOutViewModel } from './login_out_viewmodel';
 
-async function put(context: BuildContext, path: string): Promise<{ ok: boolean; message: string | null }> {
-  let message: string | null = null;
-  const r = await DioManager.instance.call(Method.PUT, path, {
-    loading: context,
-    successTest: (desc) => {
-      message = desc;
-    },
-  });
-  return { ok: r.ok, message };
-}
-
-export class ChangePhoneViewModel extends BaseCommonViewModel {
+export class ChangePhoneViewModel extends AccountFormViewModel {
   /** `phone`: the bound number. */
-  async changePhone1(context: BuildContext, phone: string, code: string): Promise<void> {
-    if (!(await new CheckUtil().checkValue({ phone, vsCode: code }))) return;
-    const r = await put(context, Api.join(Api.changePhone1, phone, code));
-    if (!r.ok) return;
-    void Application.router.navigateTo(context, Routes.pageChangePhone2, { replace: true });
-    if (r.message) showToast(r.message);
+  changePhone1(context: BuildContext, phone: string, code: string): Promise<void> {
+    return this.once(async () => {
+      await this.send(context, { phone, vsCode: code }, { method: Method.PUT, path: Api.join(Api.changePhone1, phone, code) }, () => {
+        void Application.router.navigateTo(context, Routes.pageChangePhone2, { replace: true });
+      });
+    });
   }
 
   /** `phone`: the new number. */
-  async changePhone2(context: BuildContext, phone: string, code: string): Promise<void> {
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
-    if (!(await new CheckUtil().checkValue({ phone, vsCode: code }))) return;
-    const r = await put(context, Api.join(Api.changePhone2, nursingId, phone, code));
-    if (!r.ok) return;
-    await new LoginOutViewModel().loginOut(context);
-    if (r.message) showToast(r.message);
+  changePhone2(context: BuildContext, phone: string, code: string): Promise<void> {
+    return this.once(async () => {
+      const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      await this.send(context, { phone, vsCode: code }, { method: Method.PUT, path: Api.join(Api.changePhone2, nursingId, phone, code) }, () => new LoginOutViewModel().loginOut(context));
+    });
   }
 }

@@ -4,27 +4,17 @@
 import { Application } from '../application';
 import { appConfig } from '../config/app_config';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
-import { CheckUtil } from '../utils/check_util';
-import { showToast } from '../utils/toast_utils';
-import { BaseCommonViewModel } from './base/base_common_view_model';
+import { AccountFormViewModel } from './account_form_viewmodel';
 
-export class ForGetViewModel extends BaseCommonViewModel {
-  async forGetPass(context: BuildContext, phone: string, password: string, code: string): Promise<void> {
-    if (!(await new CheckUtil().checkValue({ phone, pass: password, vsCode: code }))) return;
-    let message: string | null = null;
-    const r = await DioManager.instance.call(Method.PUT, Api.changePass, {
-      loading: context,
-      baseUrl: appConfig.defaultServer,
-      data: { urgentTelephone: phone, userPassword: password, code },
-      successTest: (desc) => {
-        message = desc;
-      },
+export class ForGetViewModel extends AccountFormViewModel {
+  forGetPass(context: BuildContext, phone: string, password: string, code: string): Promise<void> {
+    return this.once(async () => {
+      const body = { urgentTelephone: phone, userPassword: password, code };
+      await this.send(context, { phone, pass: password, vsCode: code }, { method: Method.PUT, path: Api.changePass, baseUrl: appConfig.defaultServer, data: body }, () => {
+        Application.router.pop(context);
+      });
     });
-    if (!r.ok) return;
-    Application.router.pop(context);
-    if (message) showToast(message);
   }
 }

@@ -134,3 +134,6 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
 
 /** Signed in: the codes come from the session's server, where the later steps go too. */
 export const sessionSmsFactory = () => new SmsViewModel({ sessionServer: true });
+
+/** Before sign-in: the codes come from the default server. */
+export const signInSmsFactory = () => new SmsViewModel();

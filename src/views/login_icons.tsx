@@ -1,5 +1,8 @@
 // Small pictures of the login pages, drawn as vectors so they stay sharp at any density, and the
 // agreement mark of the login and registration pages.
+import { Application } from '../application';
+import { usePageContext } from '../route/page_context';
+import { RouteTo } from '../route/paths';
 import { argb, w } from '../utils/screen_util';
 import { Palette } from '../styles/colors';
 
@@ -89,5 +92,15 @@ export function AgreementMark({ testId, agreed, onToggle }: { testId: string; ag
       <RoundCheck size={w(32)} checked={agreed} />
       <span className="login-screen__agree-text">已阅读并同意</span>
     </span>
+  );
+}
+
+/** A link of the agreement row: "1" the user agreement, "2" the privacy policy; opened without a transition. */
+export function AgreementLink({ type, className }: { type: '1' | '2'; className?: string }) {
+  const context = usePageContext();
+  return (
+    <a role="link" className={className ? `touch-target ${className}` : 'touch-target'} onClick={() => void Application.router.navigateTo(context, RouteTo.agreement(type), { duration: 0 })}>
+      {type === '1' ? '《用户服务协议》' : '《隐私政策》'}
+    </a>
   );
 }

@@ -1,14 +1,25 @@
-// A list row that slides towards the start edge to show its actions. A tap on an action
-// closes the row first; a full swipe performs nothing.
+// A list cell that slides towards the start edge to show its actions. A tap on an action
+// closes the cell first; a full swipe performs nothing. Two looks: a plain row on white
+// (the messages) and a card with rounded corners (the assessments), whose action stays out of
+// sight while the cell is closed, so no colour shows around the corners.
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent, type ReactNode } from 'react';
 import './swipe_cell.css';
 
 export interface SwipeAction {
   label: string;
-  /** CSS colour of the action's ground. */
-  color: string;
+  /** CSS colour of the action's ground… */
+  color?: string;
+  /** …or one of the style sheet's: 'red' for a delete, 'blue' for an edit. */
+  tone?: 'red' | 'blue';
   testId?: string;
   onTap: () => void;
+}
+
+export interface SwipeCellProps {
+  actions: SwipeAction[];
+  children: ReactNode;
+  testId?: string;
+  look?: 'row' | 'card';
 }
 
 const ACTION_WIDTH = 80;
@@ -16,7 +27,7 @@ const ACTION_WIDTH = 80;
 let closeOpenCell: (() => void) | null = null;
 
 /** One cell slid open at a time, in any list: a cell that starts to slide closes the open one. */
-export function useOnlyOpenCell(open: boolean, close: () => void): void {
+function useOnlyOpenCell(open: boolean, close: () => void): void {
   const closer = useRef(close);
   closer.current = close;
   const self = useRef(() => closer.current()).current;
@@ -30,7 +41,7 @@ export function useOnlyOpenCell(open: boolean, close: () => void): void {
   }, [open, self]);
 }
 
-export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[]; children: ReactNode; testId?: string }) {
+export function SwipeCell({ actions, children, testId = 'swipe-cell', look = 'row' }: SwipeCellProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const start = useRef<{ x: number; y: number; base: number; id: number; horizontal: boolean | null } | null>(null);
@@ -65,15 +76,17 @@ export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[
     setOffset((o) => (o < -width / 2 ? -width : 0));
   };
 
+  const classes = ['swipe-cell', `swipe-cell--${look}`];
+  if (offset === 0) classes.push('swipe-cell--closed');
   return (
-    <div className="swipe-cell" data-testid={testId} data-open={offset === -width && width > 0}>
+    <div className={classes.join(' ')} data-testid={testId} data-open={offset === -width && width > 0}>
       <div className="swipe-cell__actions" style={{ width }}>
         {actions.map((a) => (
           <button
             key={a.label}
             type="button"
             data-testid={a.testId}
-            className="swipe-cell__action"
+            className={a.tone ? `swipe-cell__action swipe-cell__action--${a.tone}` : 'swipe-cell__action'}
             style={{ background: a.color, width: ACTION_WIDTH }}
             onClick={() => {
               setOffset(0);
@@ -92,7 +105,7 @@ export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[
         onPointerUp={up}
         onPointerCancel={up}
         onClickCapture={(e) => {
-          // The click that ends a swipe does nothing; a tap on an open row only closes it.
+          // The click that ends a swipe does nothing; a tap on an open cell only closes it.
           if (moved.current) {
             e.stopPropagation();
             e.preventDefault();
@@ -107,5 +120,14 @@ export function SwipeCell({ actions, children, testId }: { actions: SwipeAction[
         {children}
       </div>
     </div>
+  );
+}
+
+/** The card with one action at its right edge. */
+export function CardSwipeCell({ actionText, tone, onAction, children }: { actionText: string; tone: 'red' | 'blue'; onAction: () => void; children: ReactNode }) {
+  return (
+    <SwipeCell look="card" actions={[{ label: actionText, tone, onTap: onAction }]}>
+      {children}
+    </SwipeCell>
   );
 }

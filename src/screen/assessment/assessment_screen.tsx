@@ -14,7 +14,7 @@ import { RefreshList } from '../../views/refresh_list';
 import { LoadFailedView } from '../../views/empty';
 import { TextController } from '../../views/text_controller';
 import { AssessmentViewModel } from '../../viewmodel/assessment_viewmodel';
-import { SwipeCell } from './swipe_cell';
+import { CardSwipeCell } from '../../views/swipe_cell';
 import './assessment_screen.css';
 
 function SearchField({ controller, model }: { controller: TextController; model: AssessmentViewModel }) {
@@ -118,7 +118,7 @@ export function AssessmentScreen() {
                     const id = item.assessmentId ?? '';
                     return (
                       <div key={id} className="assess-list__row">
-                        <SwipeCell
+                        <CardSwipeCell
                           actionText={draft ? '删除' : '编辑'}
                           tone={draft ? 'red' : 'blue'}
                           onAction={() => {
@@ -127,7 +127,7 @@ export function AssessmentScreen() {
                           }}
                         >
                           <AssessmentListView item={item} model={m} />
-                        </SwipeCell>
+                        </CardSwipeCell>
                       </div>
                     );
                   })}

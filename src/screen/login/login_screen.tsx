@@ -1,6 +1,6 @@
 // The login page: normal mode signs in on the default server by password or SMS code (with
 // the agreement mark); server mode signs in by password on a typed or saved server.
-import { useEffect, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Capacitor } from '@capacitor/core';
 import { Application } from '../../application';
@@ -10,7 +10,7 @@ import { Server } from '../../data/vo/server_db';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
-import { RoutePaths as Routes, RouteTo } from '../../route/paths';
+import { RoutePaths as Routes } from '../../route/paths';
 import { MyTextStyle } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -18,11 +18,12 @@ import { w } from '../../utils/screen_util';
 import { preloadToast, showToast } from '../../utils/toast_utils';
 import { afterFirstPage } from '../../utils/after_first_page';
 import { asset } from '../../views/assets';
+import { blurOutsideControls } from '../../views/blur_outside';
 import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { LoginViewModel } from '../../viewmodel/login_viewmodel';
-import { SmsViewModel } from '../../viewmodel/sms_viewmodel';
-import { AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
+import { signInSmsFactory } from '../../viewmodel/sms_viewmodel';
+import { AgreementLink, AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
 import '../../styles/login_screen.css';
 
@@ -37,15 +38,6 @@ async function readVersionName(): Promise<string> {
   }
   return appConfig.versionName ?? '';
 }
-
-/** Takes the keyboard focus away on a tap outside the controls. */
-function blurOutsideControls(e: ReactPointerEvent<HTMLElement>): void {
-  const target = e.target as HTMLElement | null;
-  if (target?.closest('input, textarea, button, [role="button"], a')) return;
-  (document.activeElement as HTMLElement | null)?.blur?.();
-}
-
-const smsFactory = () => new SmsViewModel();
 
 /**
  * What a tap on this page needs beyond the page itself (the request path and the toast) is
@@ -197,7 +189,7 @@ export function LoginPage() {
             )}
             <MyTextField controller={controllers.phone} maxLength={11} keyboardType="text" hintText="请输入手机号码" />
             {mode === 0 && loginType === LoginType.MESSAGE ? (
-              <BoxCodeInput controller={controllers.code} phone={controllers.phone.text} smsViewModelFactory={smsFactory} />
+              <BoxCodeInput controller={controllers.code} phone={controllers.phone.text} smsViewModelFactory={signInSmsFactory} />
             ) : (
               <MyTextField controller={controllers.password} maxLength={20} keyboardType="text" hintText="输入密码" isPassword noClear />
             )}
@@ -223,20 +215,8 @@ export function LoginPage() {
           {mode === 0 ? (
             <div className="login-screen__agreement">
               <AgreementMark testId="agreement-mark" agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
-              <a
-                role="link"
-                className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('1'), { duration: 0 })}
-              >
-                《用户服务协议》
-              </a>
-              <a
-                role="link"
-                className="touch-target"
-                onClick={() => void Application.router.navigateTo(context, RouteTo.agreement('2'), { duration: 0 })}
-              >
-                《隐私政策》
-              </a>
+              <AgreementLink type="1" />
+              <AgreementLink type="2" />
             </div>
           ) : (
             <div

@@ -2,7 +2,7 @@
 // no fringe around the card's rounded corners; shown while the card slides and once open.
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { SwipeCell } from '../../../src/screen/assessment/swipe_cell';
+import { CardSwipeCell as SwipeCell } from '../../../src/views/swipe_cell';
 
 describe('assessment swipe cell', () => {
   it('keeps its action out of sight until the card slides', () => {
