@@ -8,7 +8,8 @@ import { ChangePassViewModel } from '../../../src/viewmodel/changepass_viewmodel
 import { ChangePhoneViewModel } from '../../../src/viewmodel/changephone_viewmodel';
 import { ForGetViewModel } from '../../../src/viewmodel/forget_viewmodel';
 import { RegViewModel } from '../../../src/viewmodel/reg_viewmodel';
-import { demoServers, freshPhone, type Phone } from './support';
+import { demoServers, freshPhone, type Phone } from '../../support/phone';
+import { DEMO_PHONE } from '../../support/accounts';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -55,12 +56,12 @@ describe('account form checks', () => {
   it.each([
     // The forgotten password's own table stands with its flow's tests; registration checks the same way.
     ['reg', '', '', '', '手机号不能为空'],
-    ['reg', '13800000001', '', '1', '密码不能为空'],
-    ['reg', '13800000001', '12345', '', '密码不能小于6位'],
-    ['reg', '13800000001', 'abcdef', '', '验证码不能为空'],
+    ['reg', DEMO_PHONE, '', '1', '密码不能为空'],
+    ['reg', DEMO_PHONE, '12345', '', '密码不能小于6位'],
+    ['reg', DEMO_PHONE, 'abcdef', '', '验证码不能为空'],
     // The phone change never checks a password; its phone comes before the code.
     ['changePhone1', '', '', '', '手机号不能为空'],
-    ['changePhone1', '13800000001', '', '', '验证码不能为空'],
+    ['changePhone1', DEMO_PHONE, '', '', '验证码不能为空'],
     ['changePhone2', '', '', '', '手机号不能为空'],
     ['changePhone2', '1', '', '', '验证码不能为空'],
     // Step 1 of the password change checks only the code, step 2 only the password.
@@ -77,7 +78,7 @@ describe('account form checks', () => {
 describe('account form submits', () => {
   it.each(Object.keys(forms))('%s: a second press while the first is on its way sends nothing; once it is answered, a press sends again', async (form) => {
     const submit = forms[form]!();
-    const args = [phone.context, '13800000001', 'abcdef', '1'] as const;
+    const args = [phone.context, DEMO_PHONE, 'abcdef', '1'] as const;
     await Promise.all([submit(...args), submit(...args), submit(...args)]);
     expect(sent()).toHaveLength(1);
     await submit(...args);
