@@ -39,7 +39,7 @@ export class ChangePassViewModel extends BaseCommonViewModel {
 
   async changePassNew(context: BuildContext, password: string, uuidCode: string): Promise<void> {
     if (!(await new CheckUtil().checkValue({ pass: password }))) return;
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const nursingId = UserInfoData.sessionIds('').nursingId;
     const userTelephone = UserInfoData.getUser(UserKey.telephone, 'string') ?? '';
     let message: string | null = null;
     const r = await DioManager.instance.call(Method.PUT, Api.updatePasswordByCode, {

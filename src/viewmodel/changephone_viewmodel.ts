@@ -2,7 +2,6 @@
 // phone binds it, then the user signs out. Both steps carry their values in the path, each
 // one encoded as its own segment, and go to the session's own server.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
@@ -37,7 +36,7 @@ export class ChangePhoneViewModel extends BaseCommonViewModel {
 
   /** `phone`: the new number. */
   async changePhone2(context: BuildContext, phone: string, code: string): Promise<void> {
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const nursingId = UserInfoData.sessionIds('').nursingId;
     if (!(await new CheckUtil().checkValue({ phone, vsCode: code }))) return;
     const r = await put(context, Api.join(Api.changePhone2, nursingId, phone, code));
     if (!r.ok) return;

@@ -1,7 +1,6 @@
 // One resident's file: the header values, four sections of labelled rows, the charges and the
 // family members, all read from one reply. A nested value of an unexpected form shows "-" in
 // its own row; the rest of the file is still shown.
-import { UserKey } from '../constant/user_key';
 import { getOldmanCostList, type OldmanCost } from '../data/vo/oldman_cost';
 import { getoldman_family_voList, oldman_family_vo } from '../data/vo/oldman_family_vo';
 import { OldManInfoBean } from '../data/vo/oldman_info';
@@ -84,7 +83,7 @@ export class OldManInfoViewModel extends BaseCommonViewModel {
     this.periodCostList = [];
     this.timesCostList = [];
     this.familyList = [];
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     this.isLoading = true;
     await DioManager.instance.request<unknown>(
       Method.GET,
