@@ -85,25 +85,16 @@ export class OldManInfoViewModel extends BaseCommonViewModel {
     this.familyList = [];
     const orgId = UserInfoData.sessionIds().orgId;
     this.isLoading = true;
-    await DioManager.instance.request<unknown>(
-      Method.GET,
-      Api.join(Api.oldMans, oldmanId),
-      () => {
-        this.isLoading = false;
-        this.refresh();
-      },
-      (data) => {
-        const b = obj(obj(data).oldmanBaseInfo);
-        this.oldmanName = typeof b.oldmanName === 'string' ? b.oldmanName : '';
-        this.oldmanAge = typeof b.oldmanAge === 'number' && Number.isFinite(b.oldmanAge) ? b.oldmanAge : 0;
-        this.oldmanStatus = typeof b.oldmanStatus === 'number' ? b.oldmanStatus : 0;
-        this.locationInfo = typeof b.locationInfo === 'string' ? b.locationInfo : '';
-        this.setOldmanInfo(data);
-        this.isLoading = false;
-        this.refresh();
-      },
-      { params: { orgId } },
-    );
+    const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.oldMans, oldmanId), { params: { orgId } });
+    if (r.ok) {
+      const b = obj(obj(r.data).oldmanBaseInfo);
+      this.oldmanName = typeof b.oldmanName === 'string' ? b.oldmanName : '';
+      this.oldmanAge = typeof b.oldmanAge === 'number' && Number.isFinite(b.oldmanAge) ? b.oldmanAge : 0;
+      this.oldmanStatus = typeof b.oldmanStatus === 'number' ? b.oldmanStatus : 0;
+      this.locationInfo = typeof b.locationInfo === 'string' ? b.locationInfo : '';
+      this.setOldmanInfo(r.data);
+    }
+    this.isLoading = false;
     this.refresh();
   }
 
