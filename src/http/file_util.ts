@@ -52,7 +52,7 @@ export class FileUtil {
   }
 }
 
-function lastSegment(p: string): string {
+export function lastSegment(p: string): string {
   const parts = p.split(/[/\\]/);
   return parts[parts.length - 1] ?? '';
 }

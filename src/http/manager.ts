@@ -1,21 +1,25 @@
 // The one wrapper every server call goes through. It sends a request, reads the reply as
-// the envelope and reports through the caller's two callbacks; every failure, also a reply
-// that is not the envelope at all, reaches the error callback as an ErrorEntity.
+// the envelope and hands back one awaited result; every failure, also a reply that is not
+// the envelope at all, arrives as an ErrorEntity. The callback variants are thin wrappers
+// over that result; the overlay bookkeeping and the picture uploads live beside it.
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../route/build_context';
 import { BaseEntity, BaseListDataEntity, BaseListEntity, EnvelopeFormatError, ErrorEntity } from '../data/base/base_entity';
-import { fileCache } from '../platform/file_cache';
 import type { PickedFile } from '../platform/camera';
 import { Method } from './method';
 import { RequsetInterceptors } from './interceptors';
-import { FileUtil, MAX_UPLOAD_BYTES } from './file_util';
 import { HttpFailure, classify, resolveUrl, type TimedOut } from './transport';
 import { connectWatchAgents } from './connect_watch';
 import { installedRequestUi, type LoadingHandle, type RequestUi } from './request_ui';
+import { LoadingOverlays } from './loading_overlay';
+import { MSG_CANCEL, MSG_UNKNOWN, callMessage, errorEntityOf, failureMessage, failureText } from './errors';
+import { upLoadPickedPicture, upLoadPicturePath } from './pic_upload';
 import { LogUtils } from '../utils/log_utils';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
+export * from './errors';
+export { MSG_COMPRESS_FAILED, MSG_READ_FAILED, MSG_TOO_LARGE } from './pic_upload';
 
 export type ErrorCallback = (error: ErrorEntity) => unknown;
 export type SuccessCallback<T> = (data: T) => unknown;
@@ -37,52 +41,6 @@ export interface LoadingOptions extends RequestOptions {
   successTest?: (message: string) => unknown;
 }
 
-export const MSG_UNKNOWN = '未知错误';
-export const MSG_CANCEL = '请求取消';
-export const MSG_CONNECT_TIMEOUT = '连接超时';
-export const MSG_SEND_TIMEOUT = '请求超时';
-export const MSG_RECEIVE_TIMEOUT = '响应超时';
-/** A reply that is not the envelope (an HTML page, broken JSON, fields of the wrong type). */
-export const MSG_BAD_REPLY = '服务器返回数据格式错误';
-export const MSG_TOO_LARGE = '压缩后图片大小大于500kb';
-export const MSG_COMPRESS_FAILED = '文件压缩异常';
-export const MSG_READ_FAILED = '图片读取失败';
-/** What the user reads of a failure to reach the server at all. */
-export const MSG_NO_NETWORK = '网络连接失败，请检查网络';
-/** What the user reads of an HTTP status without the envelope. */
-export const serverStatusText = (status: number): string => `服务器异常（HTTP ${status}）`;
-
-// The ErrorEntity keeps the code and text the callers and logs work with ("Bad Gateway",
-// "Network Error"); what the user reads of it is kept beside it.
-const shownTexts = new WeakMap<ErrorEntity, string>();
-
-/** What to show the user of a failure: always Chinese, never the client's or the status line's English. */
-export function failureMessage(error: ErrorEntity): string {
-  return shownTexts.get(error) ?? error.message;
-}
-
-function shown(error: ErrorEntity, text: string): ErrorEntity {
-  shownTexts.set(error, text);
-  return error;
-}
-
-const hasChinese = (text: string) => /[\u4e00-\u9fff]/.test(text);
-
-const STATUS_TEXT: Record<number, string> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  405: 'Method Not Allowed',
-  408: 'Request Timeout',
-  413: 'Payload Too Large',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
-
 /** A reply body that came back; undefined when the server sent nothing at all. */
 interface Exchange {
   body: unknown;
@@ -103,8 +61,8 @@ export class DioManager {
   set ui(ui: RequestUi) {
     this.ownUi = ui;
   }
-  /** Open overlays per screen, newest last, so a close removes the one its request opened. */
-  private overlays = new Map<number, LoadingHandle[]>();
+  /** The overlays the requests have open, each closed by the request that opened it. */
+  readonly overlays = new LoadingOverlays(() => this.ui);
 
   /** Longest wait for the connection to the server; tests may shorten it. */
   connectTimeout = 15000;
@@ -227,78 +185,39 @@ export class DioManager {
 
   /** The ErrorEntity of a failure: transport failures by the table, a reply that is not the envelope as one clear message. */
   createErrorEntity(failure: unknown): ErrorEntity {
-    if (failure instanceof EnvelopeFormatError) return new ErrorEntity(-1, MSG_BAD_REPLY);
-    const f = failure instanceof HttpFailure ? failure : classify(failure, null);
-    switch (f.type) {
-      case 'cancel':
-        return new ErrorEntity(-1, MSG_CANCEL);
-      case 'connectTimeout':
-        return new ErrorEntity(-1, MSG_CONNECT_TIMEOUT);
-      case 'sendTimeout':
-        return new ErrorEntity(-1, MSG_SEND_TIMEOUT);
-      case 'receiveTimeout':
-        return new ErrorEntity(-1, MSG_RECEIVE_TIMEOUT);
-      case 'response': {
-        if (typeof f.status !== 'number') return new ErrorEntity(-1, MSG_UNKNOWN);
-        const text = f.statusText || STATUS_TEXT[f.status];
-        return shown(text ? new ErrorEntity(f.status, text) : new ErrorEntity(f.status, MSG_UNKNOWN), serverStatusText(f.status));
-      }
-      default: {
-        // The app's own texts (a refused address) stay; the client's English ones mean no connection.
-        const e = new ErrorEntity(-1, f.message || MSG_UNKNOWN);
-        return hasChinese(e.message) ? e : shown(e, MSG_NO_NETWORK);
-      }
-    }
+    return errorEntityOf(failure);
   }
 
   // ---- loading overlay ----
 
   showLoadingDialog(context: BuildContext | null | undefined): LoadingHandle {
-    LogUtils.logi('显示加载');
-    const handle = this.ui.openLoading(context ?? null);
-    const key = context?.pageId ?? 0;
-    const list = this.overlays.get(key) ?? [];
-    list.push(handle);
-    this.overlays.set(key, list);
-    return handle;
+    return this.overlays.show(context);
   }
 
   /** Closes the given overlay (or the screen's newest one); never anything but an overlay. */
   disDialog(context: BuildContext | null | undefined, handle?: LoadingHandle): void {
-    const key = context?.pageId ?? 0;
-    const list = this.overlays.get(key);
-    if (!list || list.length === 0) return;
-    const idx = handle ? list.lastIndexOf(handle) : list.length - 1;
-    if (idx < 0) return;
-    const [h] = list.splice(idx, 1);
-    if (list.length === 0) this.overlays.delete(key);
-    LogUtils.logi('隐藏加载');
-    try {
-      h.close();
-    } catch (err) {
-      LogUtils.error('关闭加载失败', err);
-    }
+    this.overlays.close(context, handle);
   }
 
   // ---- the one send ----
 
   /** Sends and reads the reply as the given envelope; never throws. */
-  private async send<D>(method: Method, path: string, opts: RequestOptions, envelope: Envelope): Promise<Sent<D>> {
+  private async send<D>(method: Method, path: string, opts: RequestOptions, envelope: Envelope): Promise<Result<D>> {
     let ex: Exchange;
     try {
       ex = await this.exchange(method, path, opts);
     } catch (err) {
-      return { kind: 'failed', error: this.createErrorEntity(err), cause: err };
+      return { ok: false, error: this.createErrorEntity(err), answered: false, cause: err };
     }
-    if (ex.body === undefined) return { kind: 'failed', error: new ErrorEntity(-1, MSG_UNKNOWN) };
+    if (ex.body === undefined) return { ok: false, error: new ErrorEntity(-1, MSG_UNKNOWN), answered: false };
     let read: EnvelopeRead;
     try {
       read = readEnvelope(envelope, ex.body);
     } catch (err) {
-      return { kind: 'failed', error: this.createErrorEntity(err), cause: err };
+      return { ok: false, error: this.createErrorEntity(err), answered: false, cause: err };
     }
-    if (read.status === 200) return { kind: 'ok', data: read.data as D, desc: read.message };
-    return { kind: 'refused', error: new ErrorEntity(read.status, read.message ?? '') };
+    if (read.status === 200) return { ok: true, data: read.data as D, desc: read.message };
+    return { ok: false, error: new ErrorEntity(read.status, read.message ?? ''), answered: true };
   }
 
   /**
@@ -306,62 +225,63 @@ export class DioManager {
    * refusal shows the server's desc (never 40009: the login asks its own question about it);
    * a failure without a server message shows its own text, so no spinner ends in silence.
    */
-  private async sendLoading<D>(context: BuildContext | null | undefined, method: Method, path: string, opts: RequestOptions): Promise<Sent<D>> {
-    const overlay = this.showLoadingDialog(context);
-    let sent: Sent<D>;
-    try {
-      sent = await this.send<D>(method, path, opts, 'entity');
-    } finally {
-      this.disDialog(context, overlay);
-    }
-    if (sent.kind === 'refused') {
-      if (sent.error.code !== 40009 && sent.error.message) this.ui.toast(failureMessage(sent.error));
-    } else if (sent.kind === 'failed') {
-      this.toastFailure(sent.error);
-    }
-    return sent;
+  private async sendLoading<D>(context: BuildContext | null, method: Method, path: string, opts: RequestOptions): Promise<Result<D>> {
+    const r = await this.overlays.around(context, () => this.send<D>(method, path, opts, 'entity'));
+    if (!r.ok) this.toastFailure(r);
+    return r;
   }
 
-  private toastFailure(error: ErrorEntity): void {
-    // A cancel is the app's own doing and stays quiet.
-    if (error.message && error.message !== MSG_CANCEL) this.ui.toast(failureMessage(error));
+  /** Shows a failure: a refusal's desc (but 40009's), any other failure's own text (but a cancel's). */
+  toastFailure(failure: { error: ErrorEntity; answered?: boolean }): void {
+    const { error } = failure;
+    if (failure.answered) {
+      if (error.code !== 40009 && error.message) this.ui.toast(failureMessage(error));
+      // A cancel is the app's own doing and stays quiet.
+    } else if (error.message && error.message !== MSG_CANCEL) this.ui.toast(failureMessage(error));
   }
 
-  // ---- the awaitable form ----
+  // ---- the awaited form ----
 
   /**
-   * One request of the plain envelope, awaited: the payload or the failure. With `loading`
-   * (the calling screen, or null for the root) it runs under the overlay and shows failures
-   * as `requestLoading` does; `successTest` then gets the desc after a success.
+   * One request of the plain envelope, awaited: the payload or the failure. Without `loading`
+   * it is the plain variant (no overlay, no toast, a transport failure logged after
+   * "error------"). With `loading` (the calling screen, or null for the root) it runs under
+   * the overlay and shows failures as `requestLoading` does. `successTest` gets the desc after
+   * a success.
    */
   async call<T = unknown>(method: Method, path: string, opts: CallOptions = {}): Promise<Result<T | undefined>> {
-    const sent = opts.loading !== undefined ? await this.sendLoading<T>(opts.loading, method, path, opts) : await this.send<T>(method, path, opts, 'entity');
-    const r = asResult(sent);
-    if (r.ok && opts.successTest) callMessage(opts.successTest, sent.kind === 'ok' ? sent.desc : undefined);
+    if (opts.loading !== undefined) {
+      const r = await this.sendLoading<T>(opts.loading, method, path, opts);
+      if (r.ok && opts.successTest) callMessage(opts.successTest, r.desc);
+      return r;
+    }
+    const r = await this.send<T>(method, path, opts, 'entity');
+    // The plain form logs a transport failure; the loading one has shown it.
+    if (!r.ok && r.cause !== undefined) LogUtils.logi('error------' + failureText(r.cause));
+    else if (r.ok && opts.successTest) callMessage(opts.successTest, r.desc);
     return r;
   }
 
   /** A GET of a paged list (the items under data.list), awaited. */
   async callList<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
-    return asResult(await this.send<T[]>(Method.GET, path, { ...opts, params }, 'list'));
+    return this.send<T[]>(Method.GET, path, { ...opts, params }, 'list');
   }
 
   /** A GET of an unpaged list (the items are data itself), awaited. */
   async callListData<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
-    return asResult(await this.send<T[]>(Method.GET, path, { ...opts, params }, 'listData'));
+    return this.send<T[]>(Method.GET, path, { ...opts, params }, 'listData');
   }
 
-  // ---- request variants (callbacks) ----
+  // ---- the callback variants, over the awaited form ----
 
   /** The plain variant: no overlay, no toast; a transport failure is logged after "error------". */
   async request<T = unknown>(method: Method, path: string, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, opts: RequestOptions = {}): Promise<void> {
-    const sent = await this.send<T>(method, path, opts, 'entity');
-    if (sent.kind === 'ok') {
-      onSuccess(sent.data);
+    const r = await this.call<T>(method, path, opts);
+    if (r.ok) {
+      onSuccess(r.data);
       return;
     }
-    onError(sent.error);
-    if (sent.kind === 'failed' && sent.cause !== undefined) LogUtils.logi('error------' + failureText(sent.cause));
+    onError(r.error);
   }
 
   /** With the loading overlay; a server refusal is toasted (except 40009), so is a failure without one. */
@@ -373,13 +293,14 @@ export class DioManager {
     onSuccess: SuccessCallback<T | undefined>,
     opts: LoadingOptions = {},
   ): Promise<void> {
-    const sent = await this.sendLoading<T>(context, method, path, opts);
-    if (sent.kind !== 'ok') {
-      onError(sent.error);
+    const { successTest, ...rest } = opts;
+    const r = await this.call<T>(method, path, { ...rest, loading: context ?? null });
+    if (!r.ok) {
+      onError(r.error);
       return;
     }
-    onSuccess(sent.data);
-    if (opts.successTest) callMessage(opts.successTest, sent.desc);
+    onSuccess(r.data);
+    if (successTest) callMessage(successTest, r.desc);
   }
 
   /** A GET of a paged list: the items under data.list. */
@@ -396,13 +317,10 @@ export class DioManager {
     else await onError(r.error);
   }
 
-  // ---- picture uploads ----
+  // ---- picture uploads (src/http/pic_upload.ts) ----
 
-  /**
-   * A picked picture: compressed first when it is 500000 bytes or more, refused when still
-   * larger than that; every failure of reading, compressing or sending is "文件压缩异常".
-   */
-  async requestUpLoadPic<T = unknown>(
+  /** A picked picture, compressed first when large; see `upLoadPickedPicture`. */
+  requestUpLoadPic<T = unknown>(
     context: BuildContext | null | undefined,
     path: string,
     file: PickedFile,
@@ -411,34 +329,11 @@ export class DioManager {
     onSuccess: SuccessCallback<T | undefined>,
     onMessage: (message: string) => unknown,
   ): Promise<void> {
-    let overlay: LoadingHandle | undefined;
-    try {
-      const original = await file.blob();
-      LogUtils.logi('没压缩------' + original.size);
-      overlay = this.showLoadingDialog(context);
-      const toSend = original.size < MAX_UPLOAD_BYTES ? { file, blob: original } : await compressed(file);
-      LogUtils.logi('压缩后------' + toSend.blob.size);
-      if (toSend.blob.size / 1000 > 500) {
-        this.ui.toast(MSG_TOO_LARGE);
-        this.disDialog(context, overlay);
-        return;
-      }
-      const form = new FormData();
-      form.append('picRoute', kind);
-      form.append('file', asImageFile(toSend.blob, toSend.file.name || lastSegment(toSend.file.path)));
-      const sent = await this.send<T>(Method.POST, path, { data: form }, 'entity');
-      if (sent.kind === 'failed' && sent.cause !== undefined) throw sent.cause;
-      this.disDialog(context, overlay);
-      this.uploadReply(sent, onError, onSuccess, onMessage);
-    } catch (err) {
-      if (overlay) this.disDialog(context, overlay);
-      LogUtils.logi('Error------' + failureText(err));
-      this.ui.toast(MSG_COMPRESS_FAILED);
-    }
+    return upLoadPickedPicture<T>(this, context, path, file, kind, { onError, onSuccess, onMessage });
   }
 
-  /** A picture given by its local path (signatures, assessment pictures), sent unchanged with picRoute 5. */
-  async requestUpLoadPicAssessment<T = unknown>(
+  /** A picture given by its local path, sent unchanged; see `upLoadPicturePath`. */
+  requestUpLoadPicAssessment<T = unknown>(
     context: BuildContext | null | undefined,
     path: string,
     filePath: string,
@@ -446,41 +341,7 @@ export class DioManager {
     onSuccess: SuccessCallback<T | undefined>,
     onMessage: (message: string) => unknown,
   ): Promise<void> {
-    const overlay = this.showLoadingDialog(context);
-    let blob: Blob;
-    try {
-      blob = await fileCache().read(filePath);
-    } catch (err) {
-      // The file is gone or unreadable: nothing to send, and the user is told.
-      this.disDialog(context, overlay);
-      LogUtils.logi('error------' + failureText(err));
-      this.ui.toast(MSG_READ_FAILED);
-      onError(new ErrorEntity(-1, MSG_READ_FAILED));
-      return;
-    }
-    const form = new FormData();
-    form.append('picRoute', String(5));
-    form.append('file', asImageFile(blob, lastSegment(filePath) || 'picture.png'));
-    const sent = await this.send<T>(Method.POST, path, { data: form }, 'entity');
-    this.disDialog(context, overlay);
-    this.uploadReply(sent, onError, onSuccess, onMessage);
-    if (sent.kind === 'failed' && sent.cause !== undefined) LogUtils.logi('error------' + failureText(sent.cause));
-  }
-
-  /** An upload's outcome: the payload and then the message, or the failure and its toast. */
-  private uploadReply<T>(sent: Sent<T>, onError: ErrorCallback, onSuccess: SuccessCallback<T | undefined>, onMessage: (message: string) => unknown): void {
-    if (sent.kind === 'ok') {
-      onSuccess(sent.data);
-      callMessage(onMessage, sent.desc);
-      return;
-    }
-    if (sent.kind === 'refused') {
-      onError(sent.error);
-      if (sent.error.message) this.ui.toast(failureMessage(sent.error));
-      return;
-    }
-    this.toastFailure(sent.error);
-    onError(sent.error);
+    return upLoadPicturePath<T>(this, context, path, filePath, { onError, onSuccess, onMessage });
   }
 }
 
@@ -493,24 +354,16 @@ interface EnvelopeRead {
   data?: unknown;
 }
 
-/** The outcome of the one send: the payload, the server's refusal, or a failure without a server message. */
-type Sent<D> =
-  | { kind: 'ok'; data: D; desc?: string }
-  | { kind: 'refused'; error: ErrorEntity }
-  // `cause`: the transport or format failure; absent when no reply came at all.
-  | { kind: 'failed'; error: ErrorEntity; cause?: unknown };
-
-/** What view-models await: the payload, or the failure as the error callbacks get it. */
-export type Result<T> = { ok: true; data: T } | { ok: false; error: ErrorEntity; answered?: boolean };
+/**
+ * What view-models await: the payload (with the server's desc), or the failure as the error
+ * callbacks get it. `answered`: the server replied with its envelope (a refusal), as opposed
+ * to no reply; `cause`: the transport or format failure behind it, for the logs.
+ */
+export type Result<T> = { ok: true; data: T; desc?: string } | { ok: false; error: ErrorEntity; answered?: boolean; cause?: unknown };
 
 export interface CallOptions extends LoadingOptions {
   /** The calling screen (null: the root) to run under the loading overlay; absent: none. */
   loading?: BuildContext | null;
-}
-
-function asResult<D>(sent: Sent<D>): Result<D> {
-  // `answered`: the server replied with its envelope (a refusal), as opposed to no reply.
-  return sent.kind === 'ok' ? { ok: true, data: sent.data } : { ok: false, error: sent.error, answered: sent.kind === 'refused' };
 }
 
 function readEnvelope(envelope: Envelope, body: unknown): EnvelopeRead {
@@ -518,35 +371,6 @@ function readEnvelope(envelope: Envelope, body: unknown): EnvelopeRead {
   return { status: e.status, message: e instanceof BaseEntity ? e.desc : e.message, data: e.data };
 }
 
-/** The on-message callback gets the desc; when that fails (or there is none), "success". */
-function callMessage(fn: (m: string) => unknown, desc: string | undefined): void {
-  try {
-    if (desc === undefined) throw new Error('no desc');
-    fn(desc);
-  } catch {
-    fn('success');
-  }
-}
-
-async function compressed(file: PickedFile): Promise<{ file: PickedFile; blob: Blob }> {
-  const out = await FileUtil.compressFile(file);
-  return { file: out, blob: await out.blob() };
-}
-
 function isForm(v: unknown): v is FormData {
   return typeof FormData !== 'undefined' && v instanceof FormData;
-}
-
-function asImageFile(blob: Blob, name: string): File {
-  return new File([blob], name, { type: 'image/*' });
-}
-
-function lastSegment(p: string): string {
-  const parts = p.split(/[/\\]/);
-  return parts[parts.length - 1] ?? '';
-}
-
-function failureText(err: unknown): string {
-  if (err instanceof Error) return `${err.name}: ${err.message}`;
-  return String(err);
 }

@@ -22,15 +22,8 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : v === null |
 export class UpGradePresenter {
   /** With feedback the user hears when there is nothing newer; a failed request shows nothing. */
   async checkVersion(feedback: boolean): Promise<void> {
-    let record: VersionRecord | undefined;
-    await new DioManager().request<VersionRecord>(
-      Method.GET,
-      Api.upGrade,
-      () => {},
-      (data) => {
-        record = data && typeof data === 'object' ? data : undefined;
-      },
-    );
+    const r = await new DioManager().call<VersionRecord>(Method.GET, Api.upGrade);
+    const record = r.ok && r.data && typeof r.data === 'object' ? r.data : undefined;
     if (!record) return;
     LogUtils.logi('checkVersion---------' + JSON.stringify(record));
     LogUtils.logi('versionNum---------' + asText(record.versionNum));

@@ -141,6 +141,12 @@ function ignore(p: Promise<unknown>): void {
 type ResidentRecord = typeof OldmanListVo;
 const residentRecord = (): Promise<ResidentRecord> => import('../data/vo/oldman_list_vo').then((m) => m.OldmanListVo);
 
+/** The session's user id and organisation id, under the names the server expects. */
+export interface SessionIds<T> {
+  nursingId: T;
+  orgId: T;
+}
+
 export class UserInfoData {
   private constructor() {}
 
@@ -165,6 +171,18 @@ export class UserInfoData {
     if (!e) return null;
     if (e.kind !== kind) throw new TypeError(`preference "${key}" holds a ${e.kind} value, not ${kind}`);
     return e.value;
+  }
+
+  /**
+   * The signed-in user's id and organisation id, the pair most requests carry; each is null
+   * (or `missing`, when given) while no one is signed in.
+   */
+  static sessionIds(): SessionIds<string | null>;
+  static sessionIds<M extends string>(missing: M): SessionIds<string>;
+  static sessionIds(missing?: string): SessionIds<string | null> {
+    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    return { nursingId: nursingId ?? missing ?? null, orgId: orgId ?? missing ?? null };
   }
 
   private static setText(key: string, value: string): Promise<void> {

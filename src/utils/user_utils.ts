@@ -4,7 +4,6 @@
 import { Api } from '../http/api';
 import { Method } from '../http/method';
 import { UserInfoData } from './user_info_data';
-import { UserKey } from '../constant/user_key';
 import { push } from '../platform/push';
 import { LogUtils } from './log_utils';
 
@@ -13,7 +12,7 @@ function text(v: unknown): string {
 }
 
 function storedUserId(): string {
-  return text(UserInfoData.getUser(UserKey.nursingId, 'string'));
+  return text(UserInfoData.sessionIds().nursingId);
 }
 
 export class UserUtils {

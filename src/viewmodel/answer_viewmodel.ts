@@ -2,7 +2,6 @@
 // drafts (on the server, or on the device while a submitted one is edited), sends them for
 // scoring, and looks up the resident's earlier answer of an issue.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { isJsonObject, readInt, readString } from '../data/json_read';
 import { AChild, AChild2, AChild3, AChild4, AssessAnswer } from '../data/vo/assess_answer';
 import { AssessCurrent, IssueRecord, getIssueRecordList } from '../data/vo/assess_current';
@@ -21,8 +20,6 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { TextController } from '../views/text_controller';
 import { BaseCommonViewModel } from './base/base_common_view_model';
-
-const user = (key: string) => UserInfoData.getUser(key, 'string') ?? '';
 
 /** One page of the answer screen: a single question, or a compound page's placeholder. */
 export class AnswerPage {
@@ -417,8 +414,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
 
   /** "保存为草稿箱": the answers (typed texts included) as a server draft, then the screen closes. */
   private async sendDraft(assessmentId: string, context: BuildContext | null): Promise<void> {
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     this.mergeTexts();
     const r = await DioManager.instance.call<unknown>(Method.PUT, Api.join(Api.assessmentList, orgId, userId, 'cache', assessmentId), { data: this.body(assessmentId).toJson(), loading: context });
     // Shown by the request under the overlay: one failure, one message.
@@ -428,8 +424,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
 
   /** "修改基本信息": keeps the answers, then the basic form replaces this screen. */
   async saveValue2(assessmentId: string, context: BuildContext | null): Promise<void> {
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     this.mergeTexts();
     if (this.isCache === 0) {
       await this.settle(assessmentId);
@@ -442,8 +437,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
 
   /** Scoring: a draft by submit, an edit by calculate; then the grade screen over this one. */
   private async score(assessmentId: string, context: BuildContext | null): Promise<void> {
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     await this.settle(assessmentId);
     const edit = this.isCache === 0;
     const r = edit
@@ -521,8 +515,7 @@ export class AnswerViewModel extends BaseCommonViewModel {
     }
     const body = this.attempt(withSign, assessorPaths ?? [], providerPaths ?? []);
     const id = body.assessmentId ?? '';
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     if (isCache === '0') {
       try {
         await AssessDraftData.assessmentFinal(body);

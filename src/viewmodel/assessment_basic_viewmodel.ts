@@ -2,7 +2,6 @@
 // a submitted one under edit with its device copy laid over), the resident lookup by
 // identity-card number, the checks, and the three roads of saving.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { isJsonObject, readInt, readString } from '../data/json_read';
 import { AssessCurrent, IssueRecord } from '../data/vo/assess_current';
 import { AssessLabel, getAssessLabelList } from '../data/vo/assess_label';
@@ -23,7 +22,6 @@ import { BaseCommonViewModel } from './base/base_common_view_model';
 export const ID_CARD_PATTERN = /(^\d{15}$)|(^\d{18}$)|(^\d{17}(\d|X)$)/;
 export const MSG_NO_RESIDENT = '未找到该身份证号对应的老人';
 
-const user = (key: string) => UserInfoData.getUser(key, 'string') ?? '';
 const checkUtil = new CheckUtil();
 
 /** An issue's answer as text: the stored answers are texts; anything else is written back as JSON. */
@@ -141,7 +139,7 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
 
   /** Loads a stored assessment (a non-empty id) or the institution's empty questionnaire. */
   async getBasic(assessmentId: string | null | undefined): Promise<void> {
-    const orgId = user(UserKey.orgId);
+    const orgId = UserInfoData.sessionIds('').orgId;
     this.loadError = null;
     if (assessmentId) {
       const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, assessmentId), { params: {} });
@@ -215,7 +213,7 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   async getOldmanInfo(oldmanIdCard: string): Promise<void> {
     const seq = ++this.lookupSeq;
     this.oldmanId = '';
-    const orgId = user(UserKey.orgId);
+    const orgId = UserInfoData.sessionIds('').orgId;
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.getUserByIdCard, { params: { orgId, oldmanIdCard } });
     if (seq !== this.lookupSeq || !r.ok) return;
     const data = r.data;
@@ -379,8 +377,7 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
 
   private async sendBasic(context: BuildContext | null, assessmentId: string | null | undefined): Promise<void> {
     if (!this.instance) return;
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     const c = this.collect(true);
     if (!c || c.failed) return;
     const id = assessmentId ?? '';
@@ -404,8 +401,7 @@ export class AssessmentBaseViewModel extends BaseCommonViewModel {
   /** "保存为草稿箱": every answer as it stands, as a server draft; then the dialog and the form close. */
   private async sendDraft(context: BuildContext | null, assessmentId: string | null | undefined, closeDialog?: () => void): Promise<void> {
     if (!this.instance) return;
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     const c = this.collect(false);
     if (!c || c.failed) return;
     const id = assessmentId ?? '';

@@ -8,7 +8,6 @@ import { DioManager, failureMessage } from '../http/manager';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
 import { RouteTo } from '../route/paths';
-import { UserKey } from '../constant/user_key';
 import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
@@ -19,8 +18,6 @@ export const PAGE_SIZE = 20;
 export const MAX_DRAFTS = 5;
 export const MSG_TOO_MANY_DRAFTS = '草稿不能超过5条';
 export const MSG_DRAFT_COUNT_FAILED = '获取草稿数量异常,请稍后重试';
-
-const user = (key: string) => UserInfoData.getUser(key, 'string') ?? '';
 
 interface Page {
   rows: AssessListVo[];
@@ -40,8 +37,7 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
   private subscription: Subscription | null = null;
 
   private async fetchPage(page: number): Promise<Page> {
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     this.requests += 1;
     this.loadState = 1;
     const r = await DioManager.instance.callList<unknown>(Api.assessmentList, { page, size: PAGE_SIZE, orgId, userId, oldmanName: this.oldmanName });
@@ -94,8 +90,7 @@ export class AssessmentViewModel extends BaseListViewRefreshModel<AssessListVo> 
 
   /** The add button: a new assessment only while fewer than five drafts exist. */
   async getCache(context: BuildContext | null): Promise<void> {
-    const orgId = user(UserKey.orgId);
-    const userId = user(UserKey.nursingId);
+    const { orgId, nursingId: userId } = UserInfoData.sessionIds('');
     this.loadState = 1;
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.assessmentList, { params: { pageHelper: 0, orgId, userId, oldmanName: this.oldmanName } });
     this.loadState = 2;

@@ -38,7 +38,7 @@ export class ChangePassViewModel extends AccountFormViewModel {
 
   changePassNew(context: BuildContext, password: string, uuidCode: string): Promise<void> {
     return this.once(async () => {
-      const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      const nursingId = UserInfoData.sessionIds('').nursingId;
       const userTelephone = UserInfoData.getUser(UserKey.telephone, 'string') ?? '';
       const body = { userTelephone, userPassword: password, nursingId, uuidCode };
       await this.send(context, { pass: password }, { method: Method.PUT, path: Api.updatePasswordByCode, data: body }, () => new LoginOutViewModel().loginOut(context));

@@ -2,7 +2,6 @@
 // phone binds it, then the user signs out. Both steps carry their values in the path, each
 // one encoded as its own segment, and go to the session's own server.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
@@ -24,7 +23,7 @@ export class ChangePhoneViewModel extends AccountFormViewModel {
   /** `phone`: the new number. */
   changePhone2(context: BuildContext, phone: string, code: string): Promise<void> {
     return this.once(async () => {
-      const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      const nursingId = UserInfoData.sessionIds('').nursingId;
       await this.send(context, { phone, vsCode: code }, { method: Method.PUT, path: Api.join(Api.changePhone2, nursingId, phone, code) }, () => new LoginOutViewModel().loginOut(context));
     });
   }

@@ -1,5 +1,4 @@
 // The residents with nursing tasks for the signed-in care worker.
-import { UserKey } from '../constant/user_key';
 import { getNurseListVoList, type NurseListVo } from '../data/vo/nurse_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -9,8 +8,7 @@ import { rowsOf } from './base/load_failure';
 
 /** The signed-in care worker's residents with tasks today whose name matches; a failure throws a LoadFailure. */
 export async function loadNurseResidents(oldmanName: string): Promise<NurseListVo[]> {
-  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-  const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+  const { orgId, nursingId } = UserInfoData.sessionIds();
   const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName, nursingId });
   return rowsOf(r, getNurseListVoList, '护理任务列表');
 }

@@ -1,6 +1,5 @@
 // Sends an opinion or a fault report with the paths of the pictures uploaded while picking.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { FeedBackDto } from '../data/dto/feed_back_dto';
 import { PicUrl, type ImagePick } from '../data/image_pick';
 import { Api } from '../http/api';
@@ -34,8 +33,7 @@ export class FeedBackViewModel extends BaseCommonViewModel {
   }
 
   private async send(context: BuildContext, questionDesc: string, userContact: string, pics: ImagePick[]): Promise<void> {
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
+    const { nursingId, orgId } = UserInfoData.sessionIds('');
     const dto = new FeedBackDto(questionDesc, userContact, PicUrl.setPicListToString(pics), orgId, nursingId, nursingId);
     if (!(await new CheckUtil().checkValue({ userContact, questionDesc }))) return;
     let message: string | null = null;

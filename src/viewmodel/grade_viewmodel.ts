@@ -2,7 +2,6 @@
 // assessor gives by hand (modifiers in the order ticked, the final level, the remark), turned
 // into the final-submission record for the signature screen.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { isJsonObject } from '../data/json_read';
 import { AssessBaseVo, Child, Child2, Child3 } from '../data/vo/assess_base_vo';
 import { AssessGrade } from '../data/vo/assess_grade';
@@ -85,7 +84,7 @@ export class GradeViewModel extends BaseCommonViewModel {
   }
 
   async getPinggu(): Promise<void> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
+    const orgId = UserInfoData.sessionIds('').orgId;
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.assessmentList, orgId, 'getAssessmentIssue', 'normal'));
     if (!r.ok || !isJsonObject(r.data)) return;
     let vo: AssessBaseVo;

@@ -1,7 +1,6 @@
 // Signs out through the server, then ends the session on this phone and starts over at the
 // welcome decision (which then shows the login page).
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { Method } from '../http/method';
 import type { BuildContext } from '../route/build_context';
@@ -17,7 +16,7 @@ export class LoginOutViewModel extends BaseCommonViewModel {
    * desc was shown by the request); without an answer the user stays signed in.
    */
   async loginOut(context: BuildContext): Promise<void> {
-    const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const id = UserInfoData.sessionIds('').nursingId;
     let message: string | null = null;
     // Work that needs the session (pending card bindings) goes before the server ends it.
     await beforeLogout();

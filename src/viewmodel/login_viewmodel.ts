@@ -5,7 +5,6 @@ import { appConfig } from '../config/app_config';
 import { LoginType } from '../constant/login';
 import { UserKey } from '../constant/user_key';
 import { LoginDto } from '../data/dto/login_dto';
-import type { ErrorEntity } from '../data/base/base_entity';
 import { LoginVo } from '../data/vo/login_vo';
 import type { Server } from '../data/vo/server_db';
 import { Api } from '../http/api';
@@ -33,8 +32,6 @@ export function serverAddressHint(): string {
 
 /** Asks whether to take over the session open on another phone; true for "确定". */
 export type ElsewhereQuestion = (context: BuildContext) => Promise<boolean>;
-
-type Outcome = { kind: 'ok'; data: unknown } | { kind: 'error'; error: ErrorEntity };
 
 export class LoginViewModel extends BaseCommonViewModel {
   serverList: Server[] = [];
@@ -145,22 +142,8 @@ export class LoginViewModel extends BaseCommonViewModel {
     // The client keeps this address for the session, also when the login fails.
     dio.setBaseUrl(typedServer ? address : appConfig.defaultServer);
     dto.isForce = force;
-    let outcome: Outcome | null = null;
-    await dio.requestLoading(
-      context,
-      Method.POST,
-      Api.login,
-      (error) => {
-        outcome = { kind: 'error', error };
-      },
-      (data) => {
-        outcome = { kind: 'ok', data };
-      },
-      { data: dto.toJson() },
-    );
-    const result = outcome as Outcome | null;
-    if (!result) return;
-    if (result.kind === 'error') {
+    const result = await dio.call(Method.POST, Api.login, { loading: context, data: dto.toJson() });
+    if (!result.ok) {
       // Other failures were shown by the request itself.
       if (result.error.code === STATUS_ELSEWHERE) {
         if (await this.askElsewhere(context)) await this.initLogin(context, dto, typedServer, address, remember, UserKey.loginForceYes);

@@ -3,7 +3,6 @@
 // the messages tab, the handling of every push, and the nursing alarms under their lock.
 import { Mutex } from 'async-mutex';
 import { Application, BRouter } from '../application';
-import { UserKey } from '../constant/user_key';
 import { NurseRemindVo } from '../data/vo/nurse_remind_vo';
 import { Attendance, AutoStartTask, LoginOutEvent, MsgEvent, MsgItemEvent, Notice, bus, type Subscription } from '../eventbus/event_bus';
 import { audio, type AudioPlayer } from '../platform/audio';
@@ -191,7 +190,7 @@ export class MainViewModel extends BaseCommonViewModel {
       const value: unknown = raw === null ? null : JSON.parse(raw);
       if (value !== null && typeof value !== 'string') throw new TypeError('patrol pushMsg is not a text');
       if (value === '1') {
-        const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+        const userId = UserInfoData.sessionIds('').nursingId;
         // The task lists' model loads with the first such push, not with the main screen.
         const { PatrolCycleViewModel } = await import('./patrol_cycle_viewmodel');
         await new PatrolCycleViewModel(1).getDataOnLine(userId);

@@ -1,6 +1,5 @@
 // The call messages of the local inbox: pulled from the server with a time cursor, stored in
 // the inbox, read-marked and deleted on the phone only.
-import { UserKey } from '../constant/user_key';
 import type { Msg } from '../data/vo/msg';
 import { getMsgListVoList } from '../data/vo/msg_vo';
 import { isJsonObject } from '../data/json_read';
@@ -67,7 +66,7 @@ export class MessageViewModel extends BaseCommonViewModel {
 
   private async sync(): Promise<void> {
     if (this.disposed) return;
-    const userId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const userId = UserInfoData.sessionIds().nursingId;
     if (!userId) return;
     const lastGetTime = await UserInfoData.getLastTime();
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.jPush, { params: { pushTy: 'call', nursingId: userId, lastGetTime } });

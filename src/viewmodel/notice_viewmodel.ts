@@ -1,6 +1,5 @@
 // The notices: the paged list with its all/unread filter, one notice's detail (opening it
 // marks it read on the server), and the list kept in step after a notice was read.
-import { UserKey } from '../constant/user_key';
 import { getNoticeVoList, type NoticeVo } from '../data/vo/notice_vo';
 import { bus, Notice, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
@@ -16,7 +15,6 @@ export const NOTICE_PAGE_SIZE = 20;
 export const READ_FILTER_ALL = 2;
 export const READ_FILTER_UNREAD = 0;
 
-const stored = (key: string): string => UserInfoData.getUser(key, 'string') ?? '';
 const text = (o: Record<string, unknown>, key: string): string => (typeof o[key] === 'string' ? (o[key] as string) : '');
 
 export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
@@ -28,8 +26,7 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
   noticeSubscription: Subscription | null = null;
 
   async loadData(page: number): Promise<NoticeVo[]> {
-    const orgId = stored(UserKey.orgId);
-    const nursingId = stored(UserKey.nursingId);
+    const { orgId, nursingId } = UserInfoData.sessionIds('');
     LogUtils.logd('orgId ---- ' + orgId);
     const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter });
     if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
@@ -52,7 +49,7 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
   }
 
   async editStatus(noticeId: string): Promise<void> {
-    const pushTo = stored(UserKey.nursingId);
+    const pushTo = UserInfoData.sessionIds('').nursingId;
     const r = await DioManager.instance.call(Method.PUT, Api.noticesStatus, { data: { noticeId: [noticeId], pushTo } });
     if (r.ok) {
       LogUtils.logd('公告状态修改成功');
@@ -64,7 +61,7 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
 
   async getNoticeInfo(noticeId: string): Promise<void> {
     void this.editStatus(noticeId);
-    const orgId = stored(UserKey.orgId);
+    const orgId = UserInfoData.sessionIds('').orgId;
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.notices, noticeId), { params: { orgId } });
     if (r.ok && this.disposed) return;
     if (r.ok) {

@@ -1,5 +1,4 @@
 // The finish request of a nursing project, shared by the plan, its tabs and the NFC screen.
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
@@ -36,7 +35,7 @@ export function finishNursingProject(context: BuildContext | null, taskProjectId
 
 async function sendFinish(context: BuildContext | null, taskProjectId: number | null, time: Date, finishWay: number | null, place: ProjectPlace | null): Promise<boolean> {
   const operateFinishTime = formatDate(time, DATE_TIME);
-  const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+  const nursingId = UserInfoData.sessionIds().nursingId;
   const r = await DioManager.instance.call(Method.POST, Api.executions + '/finish', {
     loading: context,
     data: { taskProjectId, operateFinishTime, finishWay, nursingId },

@@ -1,6 +1,5 @@
 // One nursing execution proven by pictures: the stored pictures of a finished one, and the
 // submission of the pictures that marks an unfinished one finished.
-import { UserKey } from '../constant/user_key';
 import { PicUrl, type ImagePick } from '../data/image_pick';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -17,39 +16,27 @@ export class NurseViewModel extends BaseCommonViewModel {
   pics: string[] = [];
 
   /** Starts the query of the stored pictures; the grid fills when the reply comes. */
-  getNursePic(executionProjectId: string): Promise<void> {
+  async getNursePic(executionProjectId: string): Promise<void> {
     this.pics = [];
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    return DioManager.instance.request<unknown>(
-      Method.GET,
-      `${Api.join(Api.executions, executionProjectId, 'pic')}?picTy=2`,
-      () => {},
-      (data) => {
-        if (!Array.isArray(data) || !data.every((p) => typeof p === 'string')) return;
-        this.pics = data as string[];
-        this.refresh();
-      },
-      { params: { orgId, nursingId } },
-    );
+    const { nursingId, orgId } = UserInfoData.sessionIds();
+    const r = await DioManager.instance.call<unknown>(Method.GET, `${Api.join(Api.executions, executionProjectId, 'pic')}?picTy=2`, { params: { orgId, nursingId } });
+    const data = r.ok ? r.data : undefined;
+    if (!Array.isArray(data) || !data.every((p) => typeof p === 'string')) return;
+    this.pics = data as string[];
+    this.refresh();
   }
 
   /** Checks and sends the pictures; the screen closes on success. Callers need not wait. */
   async nurse(context: BuildContext | null, executionProjectId: string, executionId: string, pics: ImagePick[]): Promise<void> {
-    const updateUser = UserInfoData.getUser(UserKey.nursingId, 'string');
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const { nursingId: updateUser, orgId } = UserInfoData.sessionIds();
     const projectPic = PicUrl.setPicListToString(pics);
     if (!(await new CheckUtil().checkValue({ pic: projectPic }))) return;
-    await DioManager.instance.requestLoading(
-      context,
-      Method.PUT,
-      Api.join(Api.executions, executionProjectId),
-      () => {},
-      () => Application.router.pop(context),
-      {
-        data: { projectIsFinish: '1', executionProjectId, executionId, projectPic, orgId, updateUser },
-        successTest: (desc) => showToast(desc),
-      },
-    );
+    const r = await DioManager.instance.call(Method.PUT, Api.join(Api.executions, executionProjectId), {
+      loading: context,
+      data: { projectIsFinish: '1', executionProjectId, executionId, projectPic, orgId, updateUser },
+    });
+    if (!r.ok) return;
+    Application.router.pop(context);
+    showToast(r.desc ?? 'success');
   }
 }

@@ -1,7 +1,6 @@
 // One resident's file: the header values, four sections of labelled rows, the charges and the
 // family members, all read from one reply. A nested value of an unexpected form shows "-" in
 // its own row; the rest of the file is still shown.
-import { UserKey } from '../constant/user_key';
 import { getOldmanCostList, type OldmanCost } from '../data/vo/oldman_cost';
 import { getoldman_family_voList, oldman_family_vo } from '../data/vo/oldman_family_vo';
 import { OldManInfoBean } from '../data/vo/oldman_info';
@@ -84,27 +83,18 @@ export class OldManInfoViewModel extends BaseCommonViewModel {
     this.periodCostList = [];
     this.timesCostList = [];
     this.familyList = [];
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     this.isLoading = true;
-    await DioManager.instance.request<unknown>(
-      Method.GET,
-      Api.join(Api.oldMans, oldmanId),
-      () => {
-        this.isLoading = false;
-        this.refresh();
-      },
-      (data) => {
-        const b = obj(obj(data).oldmanBaseInfo);
-        this.oldmanName = typeof b.oldmanName === 'string' ? b.oldmanName : '';
-        this.oldmanAge = typeof b.oldmanAge === 'number' && Number.isFinite(b.oldmanAge) ? b.oldmanAge : 0;
-        this.oldmanStatus = typeof b.oldmanStatus === 'number' ? b.oldmanStatus : 0;
-        this.locationInfo = typeof b.locationInfo === 'string' ? b.locationInfo : '';
-        this.setOldmanInfo(data);
-        this.isLoading = false;
-        this.refresh();
-      },
-      { params: { orgId } },
-    );
+    const r = await DioManager.instance.call<unknown>(Method.GET, Api.join(Api.oldMans, oldmanId), { params: { orgId } });
+    if (r.ok) {
+      const b = obj(obj(r.data).oldmanBaseInfo);
+      this.oldmanName = typeof b.oldmanName === 'string' ? b.oldmanName : '';
+      this.oldmanAge = typeof b.oldmanAge === 'number' && Number.isFinite(b.oldmanAge) ? b.oldmanAge : 0;
+      this.oldmanStatus = typeof b.oldmanStatus === 'number' ? b.oldmanStatus : 0;
+      this.locationInfo = typeof b.locationInfo === 'string' ? b.locationInfo : '';
+      this.setOldmanInfo(r.data);
+    }
+    this.isLoading = false;
     this.refresh();
   }
 

@@ -1,5 +1,4 @@
 // The residents' archive: residents in residence (status 1), 20 a page, never filtered by name.
-import { UserKey } from '../constant/user_key';
 import { getOldmanListVoList, type OldmanListVo } from '../data/vo/oldman_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -15,8 +14,7 @@ export class OldManListViewModel extends BaseListViewRefreshModel<OldmanListVo> 
   oldmanName = '';
 
   async loadData(page: number): Promise<OldmanListVo[]> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const { orgId, nursingId } = UserInfoData.sessionIds();
     const r = await DioManager.instance.callList(Api.oldMans, { page, size: OLDMAN_PAGE_SIZE, orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: this.oldmanName });
     return rowsOf(r, getOldmanListVoList, '长者档案列表');
   }

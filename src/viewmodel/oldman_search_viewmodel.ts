@@ -1,6 +1,5 @@
 // The resident search: the history of opened residents (kept in the preferences) and the
 // residents in residence whose name matches. Only the newest search's outcome is shown.
-import { UserKey } from '../constant/user_key';
 import { getOldmanListVoList, type OldmanListVo } from '../data/vo/oldman_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -32,8 +31,7 @@ export class OldManSearchViewModel extends BaseCommonViewModel {
   async loadData(name: string | null): Promise<OldmanListVo[]> {
     const mine = ++this.generation;
     this.searchList = [];
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const { orgId, nursingId } = UserInfoData.sessionIds();
     this.hideHistory = true;
     this.hideNoResult = true;
     this.searchError = null;

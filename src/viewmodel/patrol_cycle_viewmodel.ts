@@ -1,6 +1,5 @@
 // The day's patrol tasks of one plan group: from the server (and stored as the offline list),
 // or the stored list when the server cannot be reached.
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { DioManager, failureMessage, MSG_BAD_REPLY } from '../http/manager';
 import { Method } from '../http/method';
@@ -39,7 +38,7 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
   }
 
   async loadData(_page: number): Promise<PatrolTaskVo[]> {
-    const userId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const userId = UserInfoData.sessionIds('').nursingId;
     this.onlineFailure = null;
     const online = await this.getDataOnLine(userId);
     if (online) return online;
@@ -57,7 +56,7 @@ export class PatrolCycleViewModel extends BaseListViewRefreshModel<PatrolTaskVo>
   /** The server's list of the group, stored in place of the user's stored one; undefined when the server failed. */
   async getDataOnLine(userId: string): Promise<PatrolTaskVo[] | undefined> {
     try {
-      const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+      const orgId = UserInfoData.sessionIds().orgId;
       const r = await DioManager.instance.call<unknown>(Method.GET, Api.patrolTask, {
         params: { planType: this.group, taskDate: DateUtil.getTimeForYYYYMMDD(), orgId, nursingId: userId },
       });

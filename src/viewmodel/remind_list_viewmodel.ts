@@ -1,6 +1,5 @@
 // One tab of the reminder lists: the signed-in user's repeating (1) or one-time (2)
 // reminders, 20 a page.
-import { UserKey } from '../constant/user_key';
 import { getRemindListVoList, type RemindListVo } from '../data/vo/remind_list_vo';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
@@ -18,8 +17,7 @@ export class RemindListViewModel extends BaseListViewRefreshModel<RemindListVo> 
 
   async loadData(page: number): Promise<RemindListVo[]> {
     LogUtils.logd('page====' + page);
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const { orgId, nursingId } = UserInfoData.sessionIds();
     const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId });
     if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getRemindListVoList, '提醒列表');

@@ -1,6 +1,5 @@
 // The reminder alarm's actions: acknowledge, or snooze on the server.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { Api } from '../http/api';
 import { DioManager } from '../http/manager';
 import { Method } from '../http/method';
@@ -26,7 +25,7 @@ export class RemindingViewModel extends BaseCommonViewModel {
     if (this.snoozing) return;
     this.snoozing = true;
     try {
-      const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      const id = UserInfoData.sessionIds('').nursingId;
       let desc: string | null = null;
       const r = await DioManager.instance.call(Method.PUT, Api.join(Api.remindsLater, id, mindId), {
         loading: context,

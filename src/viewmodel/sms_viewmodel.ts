@@ -52,32 +52,19 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
       LogUtils.logd('发送验证码错误---' + e.message);
     };
     if (opts.isReg === true) {
-      let free = false;
-      await dio.requestLoading(
-        ctx,
-        Method.POST,
-        Api.getOnly,
-        logError,
-        () => {
-          free = true;
-        },
-        { data: { telephone: phone }, baseUrl },
-      );
-      if (!free) return false;
+      const free = await dio.call(Method.POST, Api.getOnly, { loading: ctx, data: { telephone: phone }, baseUrl });
+      if (!free.ok) {
+        logError(free.error);
+        return false;
+      }
     }
-    let sent = false;
-    await dio.requestLoading(
-      ctx,
-      Method.GET,
-      Api.join(Api.sms, phone),
-      logError,
-      () => {
-        sent = true;
-      },
-      { baseUrl },
-    );
-    if (sent) showToast(SMS_SENT);
-    return sent;
+    const sent = await dio.call(Method.GET, Api.join(Api.sms, phone), { loading: ctx, baseUrl });
+    if (!sent.ok) {
+      logError(sent.error);
+      return false;
+    }
+    showToast(SMS_SENT);
+    return true;
   }
 
   /**

@@ -42,7 +42,7 @@ export class UntreatedModel extends BaseCommonViewModel {
     let userId: string | null;
     let depts: unknown[] = [];
     try {
-      userId = UserInfoData.getUser(UserKey.nursingId, 'string');
+      userId = UserInfoData.sessionIds().nursingId;
       const stored = UserInfoData.getUser(UserKey.dataDeptIds, 'string');
       if (stored) {
         const parsed: unknown = JSON.parse(stored);
@@ -92,14 +92,11 @@ export class UntreatedModel extends BaseCommonViewModel {
   async cleanMsg(ids: number[], context: BuildContext | null): Promise<void> {
     if (ids.length === 0) return;
     const userFullName = UserInfoData.getUser(UserKey.realName, 'string') ?? '';
-    await DioManager.instance.requestLoading(
-      context,
-      Method.POST,
-      Api.cleanUntreated,
-      () => {},
-      () => {},
-      { data: { msgIdList: ids, loginEnd: 'APP', userFullName }, successTest: () => showToast(MSG_CLEAN_SENT) },
-    );
+    await DioManager.instance.call(Method.POST, Api.cleanUntreated, {
+      loading: context,
+      data: { msgIdList: ids, loginEnd: 'APP', userFullName },
+      successTest: () => showToast(MSG_CLEAN_SENT),
+    });
   }
 
   disEvent(): void {

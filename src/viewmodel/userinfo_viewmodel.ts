@@ -2,7 +2,6 @@
 // refreshed from the server on pull-to-refresh. A refresh that finds the account frozen
 // signs out on this phone and starts over at the welcome screen.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { LoginVo } from '../data/vo/login_vo';
 import { Api } from '../http/api';
 import { serverPictureUrl } from '../utils/server_url';
@@ -62,30 +61,25 @@ export class UserInfoViewModel extends BaseCommonViewModel {
   }
 
   async refreshNurse(context: BuildContext): Promise<void> {
-    const id = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    const id = UserInfoData.sessionIds('').nursingId;
     const { DioManager } = await import('../http/manager');
-    await DioManager.instance.request(
-      Method.GET,
-      Api.join(Api.nurse, id),
-      () => {
-        this.pendingReply = this.getUserInfo().catch((err: unknown) => LogUtils.loge(String(err)));
-        this.refreshController.refreshFailed();
-      },
-      (data) => {
-        let vo: LoginVo;
-        try {
-          vo = LoginVo.fromJson(data);
-        } catch (err) {
-          // A reply that cannot be read changes nothing: the stored record stays shown.
-          LogUtils.loge(`用户信息无法读取: ${err instanceof Error ? err.message : String(err)}`);
-          this.pendingReply = this.getUserInfo().catch((e: unknown) => LogUtils.loge(String(e)));
-          this.refreshController.refreshFailed();
-          return;
-        }
-        this.refreshController.refreshCompleted();
-        this.pendingReply = this.onRecord(context, vo).catch((err: unknown) => LogUtils.loge(String(err)));
-      },
-    );
+    const r = await DioManager.instance.call(Method.GET, Api.join(Api.nurse, id));
+    let vo: LoginVo | null = null;
+    if (r.ok) {
+      try {
+        vo = LoginVo.fromJson(r.data);
+      } catch (err) {
+        // A reply that cannot be read changes nothing: the stored record stays shown.
+        LogUtils.loge(`用户信息无法读取: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    if (vo) {
+      this.refreshController.refreshCompleted();
+      this.pendingReply = this.onRecord(context, vo).catch((err: unknown) => LogUtils.loge(String(err)));
+    } else {
+      this.pendingReply = this.getUserInfo().catch((err: unknown) => LogUtils.loge(String(err)));
+      this.refreshController.refreshFailed();
+    }
     this.refresh();
   }
 

@@ -68,8 +68,7 @@ export class WebViewModel extends BaseCommonViewModel {
   }
 
   async getPositionInfo(clock: boolean): Promise<void> {
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string') ?? '';
+    const { nursingId, orgId } = UserInfoData.sessionIds('');
     LogUtils.logd('loginVo------orgId-------' + orgId);
     LogUtils.logd('loginVo------nursingId-------' + nursingId);
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.attendanceGroup, { params: { nursingId, orgId } });
@@ -98,8 +97,7 @@ export class WebViewModel extends BaseCommonViewModel {
   }
 
   async loadUrl(allowed: boolean, address: string | null, clock: boolean): Promise<void> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nurseId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const { orgId, nursingId: nurseId } = UserInfoData.sessionIds();
     let appId: string | null = null;
     try {
       appId = await device().getDeviceId();

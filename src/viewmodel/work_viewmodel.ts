@@ -2,7 +2,6 @@
 // built from them, one shift's details, the newest unread notice with the unread count, the
 // weather line, and the assessment-right gate in front of the assessment list.
 import { Application } from '../application';
-import { UserKey } from '../constant/user_key';
 import { getNoticeVoList } from '../data/vo/notice_vo';
 import { getWorkListVoList } from '../data/vo/work_list_vo';
 import { getWorkVoList, type WorkVo } from '../data/vo/work_vo';
@@ -27,8 +26,6 @@ export const NO_DATA = '暂无数据';
 export const MSG_LOCATION_PERMISSION = '请打开定位权限';
 export const MODE_BED = '管床';
 export const MODE_ROOM = '管房';
-
-const stored = (key: string): string => UserInfoData.getUser(key, 'string') ?? '';
 
 /**
  * The location permission, for the weather line and the messages tab: only "granted" counts;
@@ -93,8 +90,7 @@ export class WorkViewModel extends BaseCommonViewModel {
     this.weekList = [];
     this.events = new Map();
     this.date = DateUtil.getTimeForYYYYMMDDHHMMSS();
-    const orgId = stored(UserKey.orgId);
-    const nursingId = stored(UserKey.nursingId);
+    const { orgId, nursingId } = UserInfoData.sessionIds('');
     const now = new Date();
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, {
       params: {
@@ -187,8 +183,7 @@ export class WorkViewModel extends BaseCommonViewModel {
    * first frame's and the first refresh's) only the last one asked decides.
    */
   async getNoticeTitle(): Promise<void> {
-    const orgId = stored(UserKey.orgId);
-    const nursingId = stored(UserKey.nursingId);
+    const { orgId, nursingId } = UserInfoData.sessionIds('');
     const ask = ++this.noticeAsks;
     const r = await DioManager.instance.callList(Api.notices, { page: 1, size: 10, orgId, pushTo: nursingId, isRead: 0 });
     if (!r.ok) return;
@@ -210,7 +205,7 @@ export class WorkViewModel extends BaseCommonViewModel {
   }
 
   async getNoticeReadCount(): Promise<void> {
-    const pushTo = stored(UserKey.nursingId);
+    const pushTo = UserInfoData.sessionIds('').nursingId;
     const r = await DioManager.instance.call<unknown>(Method.GET, Api.noticeIsRead, { params: { pushTo, pushTy: 'notice' } });
     if (!r.ok) return;
     LogUtils.logd('获取公告未读数量---' + JSON.stringify(r.data ?? null));
@@ -247,7 +242,7 @@ export class WorkViewModel extends BaseCommonViewModel {
   }
 
   async getAssessPermission(context: BuildContext | null): Promise<void> {
-    const userId = stored(UserKey.nursingId);
+    const userId = UserInfoData.sessionIds('').nursingId;
     const r = await DioManager.instance.call(Method.GET, Api.checkAssessAuth, { params: { userId }, loading: context });
     if (r.ok) void Application.navigateTo(context, RoutePaths.pageAssessment);
   }

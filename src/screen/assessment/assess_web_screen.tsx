@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../application';
 import { appConfig } from '../../config/app_config';
-import { UserKey } from '../../constant/user_key';
 import { Api } from '../../http/api';
 import { originOf, webView, type WebViewController } from '../../platform/web_view';
 import { usePageContext } from '../../route/page_context';
@@ -29,7 +28,7 @@ export function AssessScreen({ type, userId }: { type: string; userId: string })
     if (!host.current) return;
     let controller: WebViewController | null = null;
     const hand = () => {
-      nurseId.current = UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+      nurseId.current = UserInfoData.sessionIds('').nursingId;
       // The value travels as JSON data; the port calls the page function only on the allowed page.
       void controller?.callFunction('window.setNurseId', JSON.stringify({ nurseId: nurseId.current })).catch((e: unknown) => LogUtils.loge(`setNurseId---${String(e)}`));
     };

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { Application, BRouter } from '../../application';
-import { UserKey } from '../../constant/user_key';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { RoutePaths, RouteTo } from '../../route/paths';
@@ -54,7 +53,7 @@ function confirmLogout(logout: LoginOutViewModel, context: BuildContext): void {
           void logout.loginOut(context).finally(() => {
             busy = false;
             // Signed out: the welcome page replaced the stack, and the question goes with it.
-            if (!UserInfoData.getUser(UserKey.nursingId, 'string')) d.close();
+            if (!UserInfoData.sessionIds().nursingId) d.close();
           });
         },
       },

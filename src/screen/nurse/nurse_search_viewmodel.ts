@@ -1,7 +1,6 @@
 // The nursing search: the history of picked residents while nothing is searched, otherwise the
 // residents with nursing tasks whose name matches. Only the newest load's outcome is shown: a
 // slow reply of an earlier search never replaces a later one.
-import { UserKey } from '../../constant/user_key';
 import { NurseListVo } from '../../data/vo/nurse_list_vo';
 import { Api } from '../../http/api';
 import { DioManager } from '../../http/manager';
@@ -24,8 +23,7 @@ export class NurseSearchViewModel extends BaseListViewRefreshModel<NurseListVo> 
     this.hideNoResult = true;
     this.searchError = null;
     if (this.keyword === '') return HistorySqlUtil.instance.getAll10();
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-    const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    const { orgId, nursingId } = UserInfoData.sessionIds();
     const r = await DioManager.instance.callListData(Api.executions, { orgId, oldmanName: this.keyword, nursingId });
     let records: NurseListVo[] = [];
     try {

@@ -5,7 +5,6 @@
 // Version 2 keeps the resident's card number, sex and age with the row, so that a plan opened
 // from the history can still be finished by the resident's card and shows the right header.
 // A version 1 file gains the card column and keeps its rows (their card is unknown).
-import { UserKey } from '../../../constant/user_key';
 import { NurseListVo } from '../../../data/vo/nurse_list_vo';
 import type { Database, Transaction } from '../../../sql/database';
 import { FileStore } from '../../../sql/file_store';
@@ -23,9 +22,7 @@ const INSERT_COLUMNS = [
 
 /** The signed-in user's ids, organisation first (as every operation reads them). */
 function owner(): { orgId: string | null; nursingId: string | null } {
-  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-  const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
-  return { orgId, nursingId };
+  return UserInfoData.sessionIds();
 }
 
 /** A row as the record's reader takes it: the age column has integer affinity, the record holds text. */

@@ -1,14 +1,13 @@
 // The pass to point management: granted when the server accepted the second-level password,
 // held in memory only, and dropped when the patrol home closes (or a new check starts). It
 // belongs to the user it was granted to: after a change of user it counts as dropped.
-import { UserKey } from '../../../constant/user_key';
 import { UserInfoData } from '../../../utils/user_info_data';
 
 let holder: string | null = null;
 
 function signedInUser(): string {
   try {
-    return UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    return UserInfoData.sessionIds('').nursingId;
   } catch {
     return '';
   }

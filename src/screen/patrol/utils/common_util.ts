@@ -22,7 +22,7 @@ export class CommonUtil {
   }
 
   static async getNursingId(): Promise<string | null> {
-    return UserInfoData.getUser(UserKey.nursingId, 'string');
+    return UserInfoData.sessionIds().nursingId;
   }
 
   static async getNursingName(): Promise<string | null> {

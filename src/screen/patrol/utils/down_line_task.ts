@@ -70,9 +70,9 @@ interface Who {
 
 /** The uploading user: the given id, else the signed-in one; no user, no upload. */
 function who(nursingId?: string | null): Who | null {
-  const id = nursingId ? nursingId : UserInfoData.getUser(UserKey.nursingId, 'string');
+  const id = nursingId ? nursingId : UserInfoData.sessionIds().nursingId;
   if (!id) return null;
-  return { id, orgId: UserInfoData.getUser(UserKey.orgId, 'string'), name: UserInfoData.getUser(UserKey.realName, 'string') };
+  return { id, orgId: UserInfoData.sessionIds().orgId, name: UserInfoData.getUser(UserKey.realName, 'string') };
 }
 
 interface Delivery<T> {
@@ -215,7 +215,7 @@ export class DownLineTaskUtil {
 }
 
 async function downloadAllPoints(): Promise<void> {
-  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+  const orgId = UserInfoData.sessionIds().orgId;
   const r = await DioManager.instance.callListData(Api.allPoint, { orgId });
   if (!r.ok) {
     LogUtils.logd('巡查点下载失败---' + r.error.message);

@@ -70,7 +70,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   }
 
   private userId(): string {
-    return UserInfoData.getUser(UserKey.nursingId, 'string') ?? '';
+    return UserInfoData.sessionIds('').nursingId;
   }
 
   async loadData(_page: number): Promise<PatrolTaskInfoVo[]> {
@@ -125,7 +125,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   }
 
   async getPointsOnLine(taskId: string): Promise<PatrolTaskInfoVo[]> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     const userId = (await CommonUtil.getNursingId()) ?? '';
     const r = await DioManager.instance.call<unknown>(Method.GET, `${Api.patrolTaskPoint}/${encodeURIComponent(taskId)}`, {
       params: { taskId, orgId, nursingId: userId },
@@ -223,7 +223,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
   }
 
   private async sendStatus(context: BuildContext, taskId: string, start: boolean, executorId: string, answered: () => void): Promise<void> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     const name = UserInfoData.getUser(UserKey.realName, 'string');
     const ask = new PatrolStartTaskAsk(taskId, start ? '1' : '2', orgId, executorId, name);
     const r = await DioManager.instance.call(Method.PUT, Api.startTask, {
@@ -282,7 +282,7 @@ export class PatrolTaskDetailViewModel extends BaseListViewRefreshModel<PatrolTa
 
   /** Whether the server's record of the task says it has ended. */
   private async endedOnServer(taskId: string, userId: string): Promise<boolean> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     const r = await DioManager.instance.call<unknown>(Method.GET, `${Api.patrolTaskPoint}/${encodeURIComponent(taskId)}`, { params: { taskId, orgId, nursingId: userId } });
     if (!r.ok) return false;
     try {

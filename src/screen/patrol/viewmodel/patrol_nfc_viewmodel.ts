@@ -2,7 +2,6 @@
 // to and marks it "正常" or "异常" on the phone; the upload takes it from there. Closes itself
 // when no point of the task is left unchecked. The overdue rule runs before every action.
 import { Application } from '../../../application';
-import { UserKey } from '../../../constant/user_key';
 import type { PointVo } from '../../../data/vo/point_vo';
 import type { BuildContext } from '../../../route/build_context';
 import { DateUtil } from '../../../utils/date_utils';
@@ -215,7 +214,7 @@ export class PatrolNfcViewModel extends BaseCommonViewModel {
   }
 
   async getNursingId(): Promise<string> {
-    if (!this.nursingId) this.nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+    if (!this.nursingId) this.nursingId = UserInfoData.sessionIds().nursingId;
     return this.nursingId ?? '';
   }
 

@@ -1,6 +1,5 @@
 // The patrol lines of point management: from the server, which replaces the stored copy, or
 // the stored copy when the server cannot be reached. Opening also refreshes all points.
-import { UserKey } from '../../../constant/user_key';
 import { getLineListVoList, type LineListVo } from '../../../data/vo/line_list_vo';
 import { Api } from '../../../http/api';
 import { DioManager } from '../../../http/manager';
@@ -12,7 +11,7 @@ import { DownLineTaskUtil } from '../utils/down_line_task';
 
 export class PatrolPointLineViewModel extends BaseListViewModel<LineListVo> {
   async loadData(): Promise<LineListVo[]> {
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     const store = PatrolSqlUtil.instance;
     const r = await DioManager.instance.callListData(Api.patrolPointLine, { orgId });
     if (r.ok) {

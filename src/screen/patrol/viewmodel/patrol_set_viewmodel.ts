@@ -1,7 +1,6 @@
 // The second-level password gate: the digest of the typed text goes to the server with the
 // organisation, and the server's answer decides. Nothing of the password outlives the check.
 import { Application, BRouter } from '../../../application';
-import { UserKey } from '../../../constant/user_key';
 import { CheckPassDto } from '../../../data/dto/check_pass_dto';
 import { Api } from '../../../http/api';
 import { DioManager, failureMessage } from '../../../http/manager';
@@ -33,7 +32,7 @@ export class PatrolSetViewModel extends BaseCommonViewModel {
     this.showPasswordError = false;
     // A new check: a pass from an earlier one no longer counts.
     PatrolPass.drop();
-    const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
+    const orgId = UserInfoData.sessionIds().orgId;
     const body = new CheckPassDto(orgId ?? null, MD5Util.generateMd5(password)).toJson();
     const dio = DioManager.instance;
     const overlay = dio.showLoadingDialog(context);

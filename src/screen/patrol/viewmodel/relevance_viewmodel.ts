@@ -1,7 +1,6 @@
 // The card binding of a patrol point: which cards the binding page shows, the binding made on
 // the page (the local copy first, then the server), and a binding kept on the phone sent again.
 import { Application } from '../../../application';
-import { UserKey } from '../../../constant/user_key';
 import { PointVo } from '../../../data/vo/point_vo';
 import { Api } from '../../../http/api';
 import { DioManager } from '../../../http/manager';
@@ -25,8 +24,7 @@ export interface BindOptions {
 export type RelevanceDisplay = 'showNewCard' | 'showOldCard' | 'showNewCardTaken' | 'showChangeCard' | 'showChangeCardTaken';
 
 function bindBody(icCard: string | null, pointPkId: string | null, pointName: string | null): Record<string, string | null> {
-  const orgId = UserInfoData.getUser(UserKey.orgId, 'string');
-  const nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
+  const { orgId, nursingId } = UserInfoData.sessionIds();
   return { icCard, pointPkId, pointName, orgId, nursingId };
 }
 
