@@ -23,9 +23,9 @@ export class MyTextStyle {
   static assessmentValue = (): CSSProperties => style(30, 400, Palette.textDark);
   /** Keeps the surrounding font size; only the colour changes. */
   static listText = (): CSSProperties => style(null, 400, Palette.textGrey);
-  static assessmentTitle = (): CSSProperties => style(30, 400, 0xff888888);
+  static assessmentTitle = (): CSSProperties => style(30, 400, Palette.textMuted);
   static commonTitleBold = (): CSSProperties => style(40, 700, Palette.black);
-  static gradeChangeValue = (): CSSProperties => style(30, 400, 0xff888888, {}, false);
-  static relevaneceCard = (): CSSProperties => style(40, 900, 0xff1c3141);
+  static gradeChangeValue = (): CSSProperties => style(30, 400, Palette.textMuted, {}, false);
+  static relevaneceCard = (): CSSProperties => style(40, 900, Palette.inkNavy);
   static msgInfoBlack = (): CSSProperties => style(30, 400, Palette.black);
 }

@@ -1,14 +1,15 @@
 // The draggable unread bubble: a red badge that follows the finger, joined to its resting
 // place by a tapering bridge while it is less than 100 away.
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent } from 'react';
-import { units } from '../utils/screen_util';
+import { argb, units } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 
 export interface Offset {
   x: number;
   y: number;
 }
 
-export const BUBBLE_RED = '#F44336';
+export const BUBBLE_RED = argb(Palette.signalRed);
 const TOUCH_BOX = 30;
 
 export interface BridgeShape {
@@ -86,7 +87,7 @@ export class BezierPainter {
     ctx.beginPath();
     ctx.arc(a.x, a.y, this.radius, 0, Math.PI * 2);
     ctx.fill();
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = argb(Palette.white);
     ctx.font = `${units.sp(18)}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';

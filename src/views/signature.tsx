@@ -3,6 +3,7 @@
 import { useEffect, useRef, type PointerEvent as RPointerEvent } from 'react';
 import { fileCache } from '../platform/file_cache';
 import { argb } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 import { ChangeNotifier } from '../viewmodel/base/change_notifier';
 
 export enum PointType {
@@ -20,7 +21,7 @@ export class Point {
 
 export const PEN_WIDTH = 3.0;
 export const EXPORT_MARGIN = 3.0;
-const PEN_COLOUR = '#000000';
+const PEN_COLOUR = argb(Palette.black);
 
 export interface SignatureControllerOptions {
   /** ARGB colour under the strokes in exported images (alpha 0 leaves them transparent). */

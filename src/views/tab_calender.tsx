@@ -145,7 +145,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
                       {day.getDate()}
                     </span>
                   ) : (
-                    <span className="nurse-calendar__number" style={{ color: argb(after ? 0xffd8d8d8 : Palette.textDark) }}>
+                    <span className="nurse-calendar__number" style={{ color: argb(after ? Palette.disabledGrey : Palette.textDark) }}>
                       {day.getDate()}
                     </span>
                   )}

@@ -91,7 +91,7 @@ function Section({ id, title, children }: { id: string; title: string; children:
   );
 }
 
-const card = { background: '#fff', borderRadius: w(20), margin: `0 ${w(24)}`, padding: `${h(20)} ${w(24)}` } as const;
+const card = { background: argb(Palette.white), borderRadius: w(20), margin: `0 ${w(24)}`, padding: `${h(20)} ${w(24)}` } as const;
 
 const NOTICE_BODY =
   '<p>本周六上午九点在一楼多功能厅进行消防演练，请各班组提前安排好长者的看护工作。</p>' +
@@ -108,7 +108,7 @@ export function Gallery() {
   const certs = useMemo(() => [new ImagePick('/images/head_nurse_m.png', null)], []);
   const signs = useMemo(() => ['/images/icon_sign.png'], []);
   const checkList = useMemo<number[]>(() => [], []);
-  const sig = useMemo(() => new SignatureController({ exportBackground: 0x00000000 }), []);
+  const sig = useMemo(() => new SignatureController({ exportBackground: Palette.transparent }), []);
   const [result, setResult] = useState('');
   const assessModel = useMemo(() => ({ refreshController: new RefreshController() }), []);
   const bubbleAnchor = useRef({ x: 300, y: 40 });
@@ -252,8 +252,8 @@ export function Gallery() {
       </Section>
 
       <Section id="signature" title="签名">
-        <div style={{ ...card, background: '#fff' }}>
-          <div style={{ border: `1px dashed ${argb(0xffcccccc)}`, borderRadius: w(12), display: 'inline-block' }}>
+        <div style={{ ...card, background: argb(Palette.white) }}>
+          <div style={{ border: `1px dashed ${argb(Palette.lineGrey)}`, borderRadius: w(12), display: 'inline-block' }}>
             <Signature controller={sig} width={320} height={180} />
           </div>
           <div style={{ display: 'flex', gap: w(20), marginTop: h(20) }}>
@@ -321,13 +321,13 @@ export function Gallery() {
               ['选项', () => void showAssessBasicDialog(null, { issueContent: '[{"label":"汉族","value":"1"},{"label":"回族","value":"2"},{"label":"其他","value":"3"}]' }, '民族', 10).then((v) => show(`选项:${v === undefined ? '无' : typeof v === 'string' ? v : v.label}`))],
             ] as Array<[string, () => void]>
           ).map(([label, fn]) => (
-            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(Palette.accent)}`, background: '#fff', color: argb(Palette.accent), fontSize: sp(26) }}>
+            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(Palette.accent)}`, background: argb(Palette.white), color: argb(Palette.accent), fontSize: sp(26) }}>
               {label}
             </button>
           ))}
         </div>
       </Section>
-      <div data-testid="gallery-result" style={{ position: 'sticky', bottom: 0, background: 'rgba(0,0,0,0.7)', color: '#fff', padding: `${h(10)} ${w(24)}`, fontSize: sp(24), minHeight: h(40) }}>
+      <div data-testid="gallery-result" style={{ position: 'sticky', bottom: 0, background: 'rgba(0,0,0,0.7)', color: argb(Palette.white), padding: `${h(10)} ${w(24)}`, fontSize: sp(24), minHeight: h(40) }}>
         {result}
       </div>
     </div>
