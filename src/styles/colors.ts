@@ -167,10 +167,11 @@ export const Palette = {
 
 export type PaletteName = keyof typeof Palette;
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/** A camelCase or PascalCase name as CSS writes it: accentShade → accent-shade, MainTab → main-tab. */
+export const cssName = (name: string): string => name.replace(/^[A-Z]/, (c) => c.toLowerCase()).replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /** The CSS variable of a palette colour. */
-export const cssVarName = (name: PaletteName): string => `--app-${kebab(name)}`;
+export const cssVarName = (name: PaletteName): string => `--app-${cssName(name)}`;
 
 /** Palette colours as CSS values (their variables), for inline styles. */
 export const AppColor = Object.fromEntries(Object.keys(Palette).map((k) => [k, `var(${cssVarName(k as PaletteName)})`])) as {

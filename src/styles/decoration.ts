@@ -2,7 +2,8 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '../views/ionic';
 import { searchOutline } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
-import { Palette } from './colors';
+import { Palette, cssName } from './colors';
+import './decoration.css';
 
 const border = (width: string, colour: number): string => `${width} solid ${argb(colour)}`;
 const vertical = (from: number, to: number): string => `linear-gradient(to bottom, ${argb(from)} 0%, ${argb(to)} 100%)`;
@@ -78,6 +79,25 @@ export const MainTab = (): CSSProperties => ({
   backgroundImage: horizontal(Palette.tabUnderline, Palette.tabUnderlineFade),
   borderRadius: 0,
 });
+
+/** The box decorations by name. */
+export const BoxDecorations = {
+  WhiteBoxDecoration,
+  GrayBoxDecoration,
+  GrayBlackBoxDecoration,
+  InformBoxDecoration,
+  InformTextBoxDecoration,
+  WorkOrange,
+  WorkGray,
+  WorkDialogDecoration,
+  MeBgDecoration,
+  MainTab,
+} as const;
+
+export type BoxDecorationName = keyof typeof BoxDecorations;
+
+/** The class of a box decoration in decoration.css ("white-box-decoration"), drawn as its function says. */
+export const decorationClass = (name: BoxDecorationName): string => cssName(name);
 
 // Input decorations: what a text field draws around its text.
 

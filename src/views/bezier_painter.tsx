@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent } from 'react';
 import { argb, units } from '../utils/screen_util';
 import { Palette } from '../styles/colors';
+import './bezier_painter.css';
 
 export interface Offset {
   x: number;
@@ -144,7 +145,7 @@ export function UnreadBubble({ count, anchor, onRelease }: UnreadBubbleProps) {
   };
   return (
     <>
-      <canvas ref={canvas} aria-hidden style={{ position: 'fixed', inset: 0, width: '100vw', height: '100vh', pointerEvents: 'none', zIndex: 20000 }} />
+      <canvas ref={canvas} aria-hidden className="unread-bubble__canvas" />
       <div
         role="button"
         aria-label={`未读${count}`}
@@ -152,7 +153,8 @@ export function UnreadBubble({ count, anchor, onRelease }: UnreadBubbleProps) {
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
-        style={{ position: 'fixed', left: badge.x, top: badge.y, width: TOUCH_BOX, height: TOUCH_BOX, zIndex: 20001, touchAction: 'none' }}
+        className="unread-bubble__handle"
+        style={{ left: badge.x, top: badge.y, width: TOUCH_BOX, height: TOUCH_BOX }}
       />
     </>
   );

@@ -5,6 +5,7 @@ import { fileCache } from '../platform/file_cache';
 import { argb } from '../utils/screen_util';
 import { Palette } from '../styles/colors';
 import { ChangeNotifier } from '../viewmodel/base/change_notifier';
+import './signature.css';
 
 export enum PointType {
   tap = 'tap',
@@ -225,9 +226,10 @@ export function Signature({ controller, width, height }: SignatureProps) {
   };
 
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div className="signature">
       <div
         data-testid="signature-pad"
+        className="signature__pad"
         onPointerDown={(e) => {
           if (active.current !== null) return;
           active.current = e.pointerId;
@@ -241,9 +243,9 @@ export function Signature({ controller, width, height }: SignatureProps) {
         }}
         onPointerUp={(e) => end(e)}
         onPointerCancel={(e) => end(e)}
-        style={{ width: boxW ?? '100%', height: boxH ?? '100%', background: 'transparent', touchAction: 'none', position: 'relative' }}
+        style={{ width: boxW ?? '100%', height: boxH ?? '100%' }}
       >
-        <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+        <canvas ref={canvas} className="signature__canvas" />
       </div>
     </div>
   );

@@ -5,7 +5,7 @@ import { IonContent, IonIcon, IonPage } from '../../views/ionic';
 import { Application } from '../../application';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { BoxCodeInput, MyTextField } from '../../views/text_field';
 import { TextController } from '../../views/text_controller';
 import { ForGetViewModel } from '../../viewmodel/forget_viewmodel';
@@ -38,7 +38,7 @@ export function ForGetPage() {
               <IonIcon icon={chevronBack} />
             </button>
           </div>
-          <div className="login-screen__title forget-screen__title" style={MyTextStyle.loginTitle()}>
+          <div className={`login-screen__title forget-screen__title ${textStyleClass('loginTitle')}`}>
             忘记密码
           </div>
           <div className="login-screen__fields">

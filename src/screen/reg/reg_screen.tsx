@@ -6,7 +6,7 @@ import { Application } from '../../application';
 import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
 import { RouteTo } from '../../route/paths';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { asset } from '../../views/assets';
 import { BoxCodeInput, MyTextField } from '../../views/text_field';
@@ -39,7 +39,7 @@ export function RegPage() {
       <IonContent className="login-screen__content" scrollY>
         <div onPointerDown={blurOutsideControls} className="login-screen__column">
           <img src={asset('images/icon_logo.png')} alt="" className="login-screen__logo reg-screen__logo" />
-          <div className="login-screen__title" style={MyTextStyle.loginTitle()}>
+          <div className={`login-screen__title ${textStyleClass('loginTitle')}`}>
             欢迎注册澜禾助手账号
           </div>
           <div className="login-screen__fields">
