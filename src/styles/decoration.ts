@@ -107,6 +107,8 @@ export interface InputDecoration {
   hintStyle: CSSProperties;
   /** Border and ground of the field box while enabled. */
   boxStyle: CSSProperties;
+  /** The same box look as a class of decoration.css, where the decoration has one. */
+  boxClass?: string;
   /** Inner spacing of the text. */
   contentPadding?: CSSProperties;
   prefixIcon?: ReactNode;
@@ -118,12 +120,9 @@ export const SearchDecoration = (hintText: string): InputDecoration => ({
   hintText: hintText === '' ? '长者姓名搜索' : hintText,
   hintStyle: { fontSize: sp(30), color: argb(Palette.hintLight) },
   boxStyle: { border: border('1px', Palette.white), borderRadius: w(50), background: argb(Palette.white) },
+  boxClass: 'search-decoration',
   contentPadding: { padding: 0 },
-  prefixIcon: createElement(
-    'span',
-    { style: { display: 'inline-flex', width: w(30), justifyContent: 'center', alignItems: 'center', color: argb(Palette.searchIcon) } },
-    createElement(IonIcon, { icon: searchOutline, 'aria-hidden': true }),
-  ),
+  prefixIcon: createElement('span', { className: 'search-decoration__icon' }, createElement(IonIcon, { icon: searchOutline, 'aria-hidden': true })),
 });
 
 export const CommonInputDecoration = (hintText: string): InputDecoration => ({

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
 import { cssName, themeVariables } from '../../../src/styles/colors';
-import { BoxDecorations, decorationClass, type BoxDecorationName } from '../../../src/styles/decoration';
+import { BoxDecorations, SearchDecoration, decorationClass, type BoxDecorationName } from '../../../src/styles/decoration';
 import { MyTextStyle, textStyleClass, type TextStyleName } from '../../../src/styles/text_style';
 
 const styles = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../src/styles');
@@ -17,7 +17,7 @@ const vars = themeVariables();
 function rules(file: string): Map<string, Record<string, string>> {
   const text = fs.readFileSync(path.join(styles, file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
   const found = new Map<string, Record<string, string>>();
-  for (const [, name, body] of text.matchAll(/\.([a-z0-9-]+)\s*\{([^}]*)\}/g)) {
+  for (const [, name, body] of text.matchAll(/\.([a-z0-9_-]+)\s*\{([^}]*)\}/g)) {
     const decls: Record<string, string> = {};
     for (const decl of body.split(';')) {
       const at = decl.indexOf(':');
@@ -51,7 +51,8 @@ describe('the shared looks', () => {
     expect(textNames).toHaveLength(15);
     expect(boxNames).toHaveLength(10);
     expect([...text.keys()].sort()).toEqual(textNames.map(textStyleClass).sort());
-    expect([...boxes.keys()].sort()).toEqual(boxNames.map(decorationClass).sort());
+    const search = ['search-decoration', 'search-decoration__icon'];
+    expect([...boxes.keys()].sort()).toEqual([...boxNames.map(decorationClass), ...search].sort());
     expect(textStyleClass('commonTitle30')).toBe('text-style-common-title30');
     expect(decorationClass('WhiteBoxDecoration')).toBe('white-box-decoration');
   });
@@ -62,5 +63,11 @@ describe('the shared looks', () => {
 
   it.each(boxNames)('box decoration %s: its class draws what the function returns', (name) => {
     expect(boxes.get(decorationClass(name))).toEqual(asCss(BoxDecorations[name]()));
+  });
+
+  it('the search decoration\'s box class draws its box style', () => {
+    const search = SearchDecoration('');
+    expect(search.boxClass).toBe('search-decoration');
+    expect(boxes.get(search.boxClass!)).toEqual(asCss(search.boxStyle));
   });
 });
