@@ -72,6 +72,28 @@ export default tseslint.config(
     },
   },
   {
+    // Colours come from the palette: a hex colour or an ARGB literal anywhere else in src/ is
+    // an error at its line. Name it in src/styles/colors.ts and use Palette/AppColor (or the
+    // --app-… variable in a style sheet). The style sheets are checked by tests/unit/styles.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/styles/colors.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal[value=/#[0-9a-fA-F]{3,8}\\b/]', 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]'].map(
+          (selector) => ({
+            selector,
+            message: 'A hex colour outside the palette: name it in src/styles/colors.ts and use Palette or AppColor.',
+          }),
+        ),
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'An ARGB colour outside the palette: name it in src/styles/colors.ts and use Palette.',
+        },
+      ],
+    },
+  },
+  {
     // The e2e harness's useApp/useDemo are test fixtures, not React hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,7 +1,9 @@
 // Compression of picked pictures before upload: a JPEG whose quality falls as the source
 // grows, scaled down to the compressor's usual 1920 × 1080 bounds.
 import type { PickedFile } from '../platform/camera';
+import { Palette } from '../styles/colors';
 import { LogUtils } from '../utils/log_utils';
+import { argb } from '../utils/screen_util';
 
 /** Pictures from this size on are compressed; a compressed one above it is not sent. */
 export const MAX_UPLOAD_BYTES = 500000;
@@ -76,7 +78,7 @@ async function canvasJpeg(source: Blob, quality: number): Promise<Blob> {
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d');
       if (!ctx) throw new Error('no 2d canvas');
-      ctx.fillStyle = '#fff';
+      ctx.fillStyle = argb(Palette.white);
       ctx.fillRect(0, 0, width, height);
       ctx.drawImage(bitmap, 0, 0, width, height);
       return await canvas.convertToBlob({ type: 'image/jpeg', quality: q });
@@ -86,7 +88,7 @@ async function canvasJpeg(source: Blob, quality: number): Promise<Blob> {
     canvas.height = height;
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d canvas');
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = argb(Palette.white);
     ctx.fillRect(0, 0, width, height);
     ctx.drawImage(bitmap, 0, 0, width, height);
     return await new Promise<Blob>((resolve, reject) =>

@@ -2,7 +2,8 @@ import { createElement, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '../views/ionic';
 import { searchOutline } from 'ionicons/icons';
 import { argb, h, sp, w } from '../utils/screen_util';
-import { Palette } from './colors';
+import { Palette, cssName } from './colors';
+import './decoration.css';
 
 const border = (width: string, colour: number): string => `${width} solid ${argb(colour)}`;
 const vertical = (from: number, to: number): string => `linear-gradient(to bottom, ${argb(from)} 0%, ${argb(to)} 100%)`;
@@ -18,49 +19,49 @@ export const WhiteBoxDecoration = (): CSSProperties => ({
 });
 
 export const GrayBoxDecoration = (): CSSProperties => ({
-  backgroundColor: argb(0xfff6f6f6),
-  border: border(w(1), 0xfff6f6f6),
+  backgroundColor: argb(Palette.greyBox),
+  border: border(w(1), Palette.greyBox),
   borderRadius: 0,
   boxSizing: 'border-box',
 });
 
 export const GrayBlackBoxDecoration = (): CSSProperties => ({
-  backgroundColor: argb(0xff787878),
-  border: border(w(1), 0xff787878),
+  backgroundColor: argb(Palette.pillGrey),
+  border: border(w(1), Palette.pillGrey),
   borderRadius: w(90),
   boxSizing: 'border-box',
 });
 
 export const InformBoxDecoration = (): CSSProperties => ({
-  backgroundColor: argb(0xffc2e1ff),
-  backgroundImage: vertical(0xffecfaff, 0xffcef0ff),
-  border: border('1px', 0xffc2e1ff),
+  backgroundColor: argb(Palette.noticeBorder),
+  backgroundImage: vertical(Palette.noticeTop, Palette.noticeBottom),
+  border: border('1px', Palette.noticeBorder),
   borderRadius: 0,
   boxSizing: 'border-box',
 });
 
 export const InformTextBoxDecoration = (): CSSProperties => ({
-  backgroundColor: argb(0xff339afe),
-  border: border('1px', 0xff339afe),
+  backgroundColor: argb(Palette.noticeLabel),
+  border: border('1px', Palette.noticeLabel),
   borderRadius: w(10),
   boxSizing: 'border-box',
 });
 
 export const WorkOrange = (): CSSProperties => ({
-  backgroundImage: vertical(0xfffff5e6, 0xfffff5e6),
+  backgroundImage: vertical(Palette.shiftGround, Palette.shiftGround),
   border: border('1px', Palette.white),
   borderRadius: 0,
   boxSizing: 'border-box',
 });
 
 export const WorkGray = (): CSSProperties => ({
-  backgroundImage: vertical(0xfffafafa, 0xfffafafa),
+  backgroundImage: vertical(Palette.paleGround, Palette.paleGround),
   borderRadius: 0,
 });
 
 /** Paints nothing itself: the sheet's content shows on whatever lies behind. */
 export const WorkDialogDecoration = (): CSSProperties => ({
-  border: border(w(2), 0x00000000),
+  border: border(w(2), Palette.transparent),
   borderTopLeftRadius: w(20),
   borderTopRightRadius: w(20),
   borderBottomLeftRadius: 0,
@@ -70,14 +71,33 @@ export const WorkDialogDecoration = (): CSSProperties => ({
 });
 
 export const MeBgDecoration = (): CSSProperties => ({
-  backgroundImage: vertical(0xffffe6cf, 0xfff5f9fa),
+  backgroundImage: vertical(Palette.meHeaderTop, Palette.softBackground),
   borderRadius: 0,
 });
 
 export const MainTab = (): CSSProperties => ({
-  backgroundImage: horizontal(0xffffac37, 0x30ffac37),
+  backgroundImage: horizontal(Palette.tabUnderline, Palette.tabUnderlineFade),
   borderRadius: 0,
 });
+
+/** The box decorations by name. */
+export const BoxDecorations = {
+  WhiteBoxDecoration,
+  GrayBoxDecoration,
+  GrayBlackBoxDecoration,
+  InformBoxDecoration,
+  InformTextBoxDecoration,
+  WorkOrange,
+  WorkGray,
+  WorkDialogDecoration,
+  MeBgDecoration,
+  MainTab,
+} as const;
+
+export type BoxDecorationName = keyof typeof BoxDecorations;
+
+/** The class of a box decoration in decoration.css ("white-box-decoration"), drawn as its function says. */
+export const decorationClass = (name: BoxDecorationName): string => cssName(name);
 
 // Input decorations: what a text field draws around its text.
 
@@ -87,6 +107,8 @@ export interface InputDecoration {
   hintStyle: CSSProperties;
   /** Border and ground of the field box while enabled. */
   boxStyle: CSSProperties;
+  /** The same box look as a class of decoration.css, where the decoration has one. */
+  boxClass?: string;
   /** Inner spacing of the text. */
   contentPadding?: CSSProperties;
   prefixIcon?: ReactNode;
@@ -96,14 +118,11 @@ export interface InputDecoration {
 
 export const SearchDecoration = (hintText: string): InputDecoration => ({
   hintText: hintText === '' ? '长者姓名搜索' : hintText,
-  hintStyle: { fontSize: sp(30), color: argb(0xffdfdfdf) },
+  hintStyle: { fontSize: sp(30), color: argb(Palette.hintLight) },
   boxStyle: { border: border('1px', Palette.white), borderRadius: w(50), background: argb(Palette.white) },
+  boxClass: 'search-decoration',
   contentPadding: { padding: 0 },
-  prefixIcon: createElement(
-    'span',
-    { style: { display: 'inline-flex', width: w(30), justifyContent: 'center', alignItems: 'center', color: argb(0xffd0d2d2) } },
-    createElement(IonIcon, { icon: searchOutline, 'aria-hidden': true }),
-  ),
+  prefixIcon: createElement('span', { className: 'search-decoration__icon' }, createElement(IonIcon, { icon: searchOutline, 'aria-hidden': true })),
 });
 
 export const CommonInputDecoration = (hintText: string): InputDecoration => ({
@@ -115,7 +134,7 @@ export const CommonInputDecoration = (hintText: string): InputDecoration => ({
 
 export const CommonInputFeedBackDecoration = (hintText: string): InputDecoration => ({
   hintText,
-  hintStyle: { fontSize: sp(30), color: argb(0xffcccece), fontWeight: 700 },
+  hintStyle: { fontSize: sp(30), color: argb(Palette.hintPale), fontWeight: 700 },
   boxStyle: { borderBottom: `0 solid ${argb(Palette.white)}` },
 });
 

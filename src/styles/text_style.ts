@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { argb, sp } from '../utils/screen_util';
-import { Palette } from './colors';
+import { Palette, cssName } from './colors';
+import './text_style.css';
 
 function style(size: number | null, weight: number, colour: number, extra: CSSProperties = {}, underlineOff = true): CSSProperties {
   const s: CSSProperties = { fontWeight: weight, color: argb(colour), ...extra };
@@ -23,9 +24,14 @@ export class MyTextStyle {
   static assessmentValue = (): CSSProperties => style(30, 400, Palette.textDark);
   /** Keeps the surrounding font size; only the colour changes. */
   static listText = (): CSSProperties => style(null, 400, Palette.textGrey);
-  static assessmentTitle = (): CSSProperties => style(30, 400, 0xff888888);
+  static assessmentTitle = (): CSSProperties => style(30, 400, Palette.textMuted);
   static commonTitleBold = (): CSSProperties => style(40, 700, Palette.black);
-  static gradeChangeValue = (): CSSProperties => style(30, 400, 0xff888888, {}, false);
-  static relevaneceCard = (): CSSProperties => style(40, 900, 0xff1c3141);
+  static gradeChangeValue = (): CSSProperties => style(30, 400, Palette.textMuted, {}, false);
+  static relevaneceCard = (): CSSProperties => style(40, 900, Palette.inkNavy);
   static msgInfoBlack = (): CSSProperties => style(30, 400, Palette.black);
 }
+
+export type TextStyleName = Exclude<keyof typeof MyTextStyle, 'prototype'>;
+
+/** The class of a shared text look in text_style.css, drawn as its MyTextStyle function says. */
+export const textStyleClass = (name: TextStyleName): string => `text-style-${cssName(name)}`;

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { ServerImage } from './imageview_common';
 import { ProviderWidget } from '../provider/provider_widget';
 import type { BuildContext } from '../route/build_context';
-import { MyTextStyle } from '../styles/text_style';
+import { textStyleClass } from '../styles/text_style';
 import { LogUtils } from '../utils/log_utils';
 import { h } from '../utils/screen_util';
 import type { BaseCommonViewModel } from '../viewmodel/base/base_common_view_model';
@@ -189,7 +189,7 @@ export function AssessCardDialog({ pages, groups, records, onJump, onSubmit }: A
           const cells = cardCells(g, pages, records, groups);
           return (
             <div key={k} data-testid="card-group">
-              <div className="assess-card__group-title" style={MyTextStyle.gradeChangeTitle()}>{`B${k + 1} ${g.groupName ?? ''}`}</div>
+              <div className={`assess-card__group-title ${textStyleClass('gradeChangeTitle')}`}>{`B${k + 1} ${g.groupName ?? ''}`}</div>
               <div className="assess-card__grid">
                 {cells.map((c, i) => (
                   <Circle key={i} cell={c} onTap={() => onJump(c.number)} />
@@ -290,7 +290,7 @@ function gradeOptions(text: string | null | undefined): AssessLabelLike[] {
 function GradeEntry({ issue }: { issue: LastAssessIssueLike }) {
   const t = issue.issueType;
   const first = firstLabel(gradeOptions(issue.currentResult));
-  const title = <span style={MyTextStyle.assessLastGradeTitle()}>{issue.issueTitle ?? ''}</span>;
+  const title = <span className={textStyleClass('assessLastGradeTitle')}>{issue.issueTitle ?? ''}</span>;
   if (t === 0)
     return (
       <div data-testid="grade-entry" className="grade-entry grade-entry--row">

@@ -1,14 +1,16 @@
 // The draggable unread bubble: a red badge that follows the finger, joined to its resting
 // place by a tapering bridge while it is less than 100 away.
 import { useEffect, useRef, useState, type PointerEvent as RPointerEvent } from 'react';
-import { units } from '../utils/screen_util';
+import { argb, units } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
+import './bezier_painter.css';
 
 export interface Offset {
   x: number;
   y: number;
 }
 
-export const BUBBLE_RED = '#F44336';
+export const BUBBLE_RED = argb(Palette.signalRed);
 const TOUCH_BOX = 30;
 
 export interface BridgeShape {
@@ -86,7 +88,7 @@ export class BezierPainter {
     ctx.beginPath();
     ctx.arc(a.x, a.y, this.radius, 0, Math.PI * 2);
     ctx.fill();
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = argb(Palette.white);
     ctx.font = `${units.sp(18)}px sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
@@ -143,7 +145,7 @@ export function UnreadBubble({ count, anchor, onRelease }: UnreadBubbleProps) {
   };
   return (
     <>
-      <canvas ref={canvas} aria-hidden style={{ position: 'fixed', inset: 0, width: '100vw', height: '100vh', pointerEvents: 'none', zIndex: 20000 }} />
+      <canvas ref={canvas} aria-hidden className="unread-bubble__canvas" />
       <div
         role="button"
         aria-label={`未读${count}`}
@@ -151,7 +153,8 @@ export function UnreadBubble({ count, anchor, onRelease }: UnreadBubbleProps) {
         onPointerMove={move}
         onPointerUp={up}
         onPointerCancel={up}
-        style={{ position: 'fixed', left: badge.x, top: badge.y, width: TOUCH_BOX, height: TOUCH_BOX, zIndex: 20001, touchAction: 'none' }}
+        className="unread-bubble__handle"
+        style={{ left: badge.x, top: badge.y, width: TOUCH_BOX, height: TOUCH_BOX }}
       />
     </>
   );

@@ -1,4 +1,4 @@
-import { MainTab } from '../styles/decoration';
+import { decorationClass } from '../styles/decoration';
 import { argb, h, w } from '../utils/screen_util';
 import { AppColor } from '../styles/colors';
 import './choicchip.css';
@@ -14,7 +14,7 @@ const titleClass = (selected: boolean) => (selected ? 'tab-title__text tab-title
 function Underline({ selected, width, gapRight = 0 }: { selected: boolean; width: number; gapRight?: number }) {
   return (
     <div className="tab-title__underline">
-      {selected ? <div data-testid="tab-underline" style={{ ...MainTab(), width: w(width), height: h(5), marginRight: w(gapRight) }} /> : <div className="tab-title__underline-room" />}
+      {selected ? <div data-testid="tab-underline" className={decorationClass('MainTab')} style={{ width: w(width), height: h(5), marginRight: w(gapRight) }} /> : <div className="tab-title__underline-room" />}
     </div>
   );
 }

@@ -3,18 +3,14 @@
 import { camera, type PickedFile } from '../platform/camera';
 import type { BuildContext } from '../route/build_context';
 import { LogUtils } from '../utils/log_utils';
-import { argb, h, sp } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
-import { Palette } from '../styles/colors';
+import './dialog.css';
 
-function Row({ text, colour = 0xff000000, onTap }: { text: string; colour?: number; onTap: () => void }) {
+/** A choice row; the cancel row is drawn in the link colour. */
+function Row({ text, cancel = false, onTap }: { text: string; cancel?: boolean; onTap: () => void }) {
   return (
-    <div
-      role="button"
-      onClick={onTap}
-      style={{ height: h(100), display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(colour), fontSize: sp(40), cursor: 'pointer', background: '#fff' }}
-    >
+    <div role="button" onClick={onTap} className={cancel ? 'pic-sheet__row pic-sheet__row--cancel' : 'pic-sheet__row'}>
       {text}
     </div>
   );
@@ -40,12 +36,12 @@ export function showPicDialog(context: BuildContext | null): Promise<PickedFile 
         if (file) close(file);
       };
       return (
-        <div style={{ height: h(330), background: '#fff' }}>
+        <div className="pic-sheet pic-sheet--two">
           <Row text="拍照" onTap={() => void pick('camera')} />
           <CommonLine height={1} />
           <Row text="从手机相册选择" onTap={() => void pick('gallery')} />
           <CommonLine height={20} />
-          <Row text="取消" colour={Palette.link} onTap={() => close()} />
+          <Row text="取消" cancel onTap={() => close()} />
         </div>
       );
     },
@@ -67,10 +63,10 @@ export function showMorePicDialog(context: BuildContext | null, maxCount: number
         close(files.slice(0, Math.max(0, maxCount)));
       };
       return (
-        <div style={{ height: h(230), background: '#fff' }}>
+        <div className="pic-sheet pic-sheet--one">
           <Row text="从手机相册选择" onTap={() => void pick()} />
           <CommonLine height={20} />
-          <Row text="取消" colour={Palette.link} onTap={() => close()} />
+          <Row text="取消" cancel onTap={() => close()} />
         </div>
       );
     },

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { Api } from '../http/api';
 import { serverPictureUrl } from '../utils/server_url';
-import { w } from '../utils/screen_util';
+import { argb, w } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 import { asset } from './assets';
 
 interface CircleProps {
@@ -73,7 +74,7 @@ export function NurseOldManPic({ url, sex, width, height }: { url: string; sex?:
 }
 
 // Fills the picture's box (the frames size their img; the class sizes the others).
-const NO_PICTURE: CSSProperties = { display: 'block', width: '100%', height: '100%', minHeight: 40, background: '#f2f3f5' };
+const NO_PICTURE: CSSProperties = { display: 'block', width: '100%', height: '100%', minHeight: 40, background: argb(Palette.placeholderGround) };
 
 interface ServerImageProps {
   /** The stored path on the server. */

@@ -34,7 +34,7 @@ export function YumingIcon({ size, colour = Palette.accent }: IconProps) {
 }
 
 /** The delete mark of a saved-server row. */
-export function DeleteIcon({ size, colour = 0xffbbbbbb }: IconProps) {
+export function DeleteIcon({ size, colour = Palette.clearIcon }: IconProps) {
   const c = argb(colour);
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -53,10 +53,10 @@ export function CheckboxIcon({ size, checked }: { size: string; checked: boolean
       {checked ? (
         <>
           <rect x="1" y="1" width="18" height="18" rx="4" fill={argb(Palette.accent)} />
-          <path d="M5.5 10.2l3 3 6-6.4" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M5.5 10.2l3 3 6-6.4" stroke={argb(Palette.white)} strokeWidth="2" fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
-        <rect x="1.5" y="1.5" width="17" height="17" rx="4" fill="#fff" stroke={argb(0xffc8c8c8)} strokeWidth="1.4" />
+        <rect x="1.5" y="1.5" width="17" height="17" rx="4" fill={argb(Palette.white)} stroke={argb(Palette.checkboxOutline)} strokeWidth="1.4" />
       )}
     </svg>
   );
@@ -69,10 +69,10 @@ export function RoundCheck({ size, checked }: { size: string; checked: boolean }
       {checked ? (
         <>
           <circle cx="10" cy="10" r="9" fill={argb(Palette.accent)} />
-          <path d="M5.8 10.3l2.8 2.8 5.6-5.8" stroke="#fff" strokeWidth="1.9" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M5.8 10.3l2.8 2.8 5.6-5.8" stroke={argb(Palette.white)} strokeWidth="1.9" fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
-        <circle cx="10" cy="10" r="8.6" fill="none" stroke={argb(0xff787878)} strokeWidth="1.3" />
+        <circle cx="10" cy="10" r="8.6" fill="none" stroke={argb(Palette.pillGrey)} strokeWidth="1.3" />
       )}
     </svg>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { units } from '../utils/screen_util';
-import { AppColor } from '../styles/colors';
+import { argb, units } from '../utils/screen_util';
+import { AppColor, Palette } from '../styles/colors';
 import './percent.css';
 
 /** The ratio of a "done/total" text; 0 when it does not parse, is not a number or exceeds 1. */
@@ -43,7 +43,7 @@ export function CircularPercentView({ rate }: { rate: string }) {
   return (
     <div data-testid="percent-ring" data-ratio={ratio} className="percent-ring">
       <svg viewBox={`0 0 ${size} ${size}`} className="percent-ring__track" width={size} height={size}>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke="#e9ebec" strokeWidth={stroke} />
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={argb(Palette.ringTrack)} strokeWidth={stroke} />
         {shown > 0 && (
           <circle
             cx={size / 2}

@@ -3,7 +3,9 @@
 import { useEffect, useRef, type PointerEvent as RPointerEvent } from 'react';
 import { fileCache } from '../platform/file_cache';
 import { argb } from '../utils/screen_util';
+import { Palette } from '../styles/colors';
 import { ChangeNotifier } from '../viewmodel/base/change_notifier';
+import './signature.css';
 
 export enum PointType {
   tap = 'tap',
@@ -20,7 +22,7 @@ export class Point {
 
 export const PEN_WIDTH = 3.0;
 export const EXPORT_MARGIN = 3.0;
-const PEN_COLOUR = '#000000';
+const PEN_COLOUR = argb(Palette.black);
 
 export interface SignatureControllerOptions {
   /** ARGB colour under the strokes in exported images (alpha 0 leaves them transparent). */
@@ -224,9 +226,10 @@ export function Signature({ controller, width, height }: SignatureProps) {
   };
 
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div className="signature">
       <div
         data-testid="signature-pad"
+        className="signature__pad"
         onPointerDown={(e) => {
           if (active.current !== null) return;
           active.current = e.pointerId;
@@ -240,9 +243,9 @@ export function Signature({ controller, width, height }: SignatureProps) {
         }}
         onPointerUp={(e) => end(e)}
         onPointerCancel={(e) => end(e)}
-        style={{ width: boxW ?? '100%', height: boxH ?? '100%', background: 'transparent', touchAction: 'none', position: 'relative' }}
+        style={{ width: boxW ?? '100%', height: boxH ?? '100%' }}
       >
-        <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+        <canvas ref={canvas} className="signature__canvas" />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // Weeks start on Monday; days after today cannot be picked; a horizontal swipe changes month.
 import { useRef, useState, type PointerEvent as RPointerEvent } from 'react';
 import type { BuildContext } from '../route/build_context';
-import { WorkDialogDecoration } from '../styles/decoration';
+import { decorationClass } from '../styles/decoration';
 import { argb } from '../utils/screen_util';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
@@ -142,7 +142,7 @@ export function NurseTabCalender({ initialDate, onPicked }: NurseTabCalenderProp
                       {day.getDate()}
                     </span>
                   ) : (
-                    <span className="nurse-calendar__number" style={{ color: argb(after ? 0xffd8d8d8 : Palette.textDark) }}>
+                    <span className="nurse-calendar__number" style={{ color: argb(after ? Palette.disabledGrey : Palette.textDark) }}>
                       {day.getDate()}
                     </span>
                   )}
@@ -161,7 +161,7 @@ export function showNurseCalendar(context: BuildContext | null, initialDate: Dat
   return showBottomSheet<Date>(
     context,
     (close) => (
-      <div style={{ ...WorkDialogDecoration(), height: '100%' }}>
+      <div className={`nurse-calendar__sheet ${decorationClass('WorkDialogDecoration')}`}>
         <NurseTabCalender initialDate={initialDate} onPicked={(d) => close(d)} />
       </div>
     ),

@@ -1,7 +1,7 @@
 import type { BuildContext } from '../route/build_context';
 import { DateUtil } from '../utils/date_utils';
 import { LogUtils } from '../utils/log_utils';
-import { WorkDialogDecoration } from '../styles/decoration';
+import { decorationClass } from '../styles/decoration';
 import { CommonLine } from './line';
 import { showBottomSheet } from './sheet_host';
 import { asset } from './assets';
@@ -55,7 +55,7 @@ WorkDialog.show = (context: BuildContext | null, props: Omit<WorkDialogProps, 'o
   return showBottomSheet<void>(
     context,
     (close) => (
-      <div style={WorkDialogDecoration()}>
+      <div className={decorationClass('WorkDialogDecoration')}>
         <WorkDialog {...props} onClose={() => close()} />
       </div>
     ),

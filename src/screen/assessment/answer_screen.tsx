@@ -69,17 +69,17 @@ function TextField({ controller }: { controller: TextController }) {
 function ClockSample() {
   return (
     <svg className="answer-pic__sample" viewBox="0 0 330 160" aria-label="画钟示例">
-      <rect width="330" height="160" rx="12" fill="#FFF6E8" />
-      <circle cx="165" cy="80" r="62" fill="#fff" stroke="#FF9D11" strokeWidth="4" />
+      <rect className="answer-pic__sample-ground" width="330" height="160" rx="12" />
+      <circle className="answer-pic__sample-face" cx="165" cy="80" r="62" strokeWidth="4" />
       {Array.from({ length: 12 }, (_, k) => {
         const a = (k * Math.PI) / 6;
         return (
-          <text key={k} x={165 + 48 * Math.sin(a)} y={86 - 48 * Math.cos(a)} fontSize="14" textAnchor="middle" fill="#333">
+          <text key={k} x={165 + 48 * Math.sin(a)} y={86 - 48 * Math.cos(a)} fontSize="14" textAnchor="middle" className="answer-pic__sample-ink">
             {k === 0 ? 12 : k}
           </text>
         );
       })}
-      <path d="M165 80 L165 42 M165 80 L196 92" stroke="#333" strokeWidth="4" strokeLinecap="round" />
+      <path className="answer-pic__sample-hands" d="M165 80 L165 42 M165 80 L196 92" strokeWidth="4" strokeLinecap="round" />
     </svg>
   );
 }

@@ -8,7 +8,7 @@ import type { ImagePick } from '../../data/image_pick';
 import { AssessLabel } from '../../data/vo/assess_label';
 import type { Child2 } from '../../data/vo/assess_base_vo';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { ConvertNumberToChineseMoneyWords } from '../../utils/ConvertNumberToChineseMoneyWords';
 import { DateUtil } from '../../utils/date_utils';
 import { asset } from '../../views/assets';
@@ -107,7 +107,7 @@ function TitleLine({ isRequired, title, trailing }: { isRequired: number | null 
   return (
     <div className="basic-title">
       {isRequired === 1 && <span className="basic-title__required">*</span>}
-      <span style={MyTextStyle.assessmentTitle()}>{title}</span>
+      <span className={textStyleClass('assessmentTitle')}>{title}</span>
       {trailing}
     </div>
   );
@@ -126,7 +126,7 @@ function CommonRow({ isRequired, title, value, onTap, children, testId }: { isRe
         }}
       >
         <TitleLine isRequired={isRequired} title={title} />
-        <div className="basic-row__value" data-testid="row-value" style={MyTextStyle.assessmentValue()}>
+        <div className={`basic-row__value ${textStyleClass('assessmentValue')}`} data-testid="row-value">
           {value}
         </div>
         <IonIcon icon={chevronForward} className="basic-row__arrow" />
@@ -329,7 +329,7 @@ export function AssessmentImgView({ number, issueTitle, picturePath, onTap }: { 
   return (
     <div className="basic-row" data-testid="row-picture" data-title={issueTitle}>
       <div role="button" className="basic-picture" onClick={onTap}>
-        <span style={MyTextStyle.assessmentTitle()}>{`${number}.${issueTitle}`}</span>
+        <span className={textStyleClass('assessmentTitle')}>{`${number}.${issueTitle}`}</span>
         <OldManPic path={picturePath} width={100} height={100} />
       </div>
       <CommonLine height={1} />
@@ -341,7 +341,7 @@ export function AssessmentMoreImgView({ number, issueTitle, onChanged, maxCount,
   return (
     <div className="basic-row" data-testid="row-pictures" data-title={issueTitle}>
       <div className="basic-pictures__title">
-        <span style={MyTextStyle.assessmentTitle()}>{`${number}.${issueTitle}`}</span>
+        <span className={textStyleClass('assessmentTitle')}>{`${number}.${issueTitle}`}</span>
       </div>
       <PicPickGridView2 pics={pictures} uploadType="5" maxCount={maxCount} onChanged={onChanged} uploadViewModelFactory={() => new UpLoadPicViewModel()} />
     </div>

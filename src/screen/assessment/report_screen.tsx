@@ -7,7 +7,7 @@ import type { AssessLabel } from '../../data/vo/assess_label';
 import type { Child, Child2, Child3 } from '../../data/vo/assess_base_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RouteTo } from '../../route/paths';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { LoadFailedPage, LoadingView } from '../../views/empty';
 import { OldManPic, ServerImage } from '../../views/imageview_common';
 import { IonIcon, IonPage } from '../../views/ionic';
@@ -116,12 +116,12 @@ export function resultRow(issue: Child2, index: number, m: Pick<AssessmentBaseVi
   if (!issue.issueTitle) {
     return (
       <div key={index} className="report-parent">
-        <div style={MyTextStyle.gradeChangeTitle()}>{issue.groupName}</div>
+        <div className={textStyleClass('gradeChangeTitle')}>{issue.groupName}</div>
         <CommonLine height={1} />
         {subs(issue).map((s, k) => (
           <div key={k} className="report-line">
-            <span style={MyTextStyle.gradeChangeTitle2()}>{s.issueTitle}</span>
-            <span style={MyTextStyle.gradeChangeValue()}>{orDash(first(s))}</span>
+            <span className={textStyleClass('gradeChangeTitle2')}>{s.issueTitle}</span>
+            <span className={textStyleClass('gradeChangeValue')}>{orDash(first(s))}</span>
           </div>
         ))}
       </div>

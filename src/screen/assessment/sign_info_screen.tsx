@@ -10,6 +10,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { MAX_FRAME_WIDTH } from '../../utils/screen_util';
 import { showToast } from '../../utils/toast_utils';
 import { IonPage } from '../../views/ionic';
+import { Palette } from '../../styles/colors';
 import { Signature, SignatureController } from '../../views/signature';
 import './sign_screen.css';
 
@@ -31,7 +32,7 @@ function padSize(): { width: number; height: number } {
 
 export function SignInfoScreen() {
   const context = usePageContext();
-  const [controller] = useState(() => new SignatureController({ exportBackground: 0x00f4f8fa }));
+  const [controller] = useState(() => new SignatureController({ exportBackground: Palette.signExportGround }));
   const [size, setSize] = useState(padSize);
 
   useEffect(() => {

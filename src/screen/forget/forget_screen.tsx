@@ -4,7 +4,7 @@ import { IonIcon } from '../../views/ionic';
 import { Application } from '../../application';
 import { useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { SignInButton, SignInFields, SignInFormPage, useSignInFields } from '../../views/account_form';
 import { ForGetViewModel } from '../../viewmodel/forget_viewmodel';
 import { signInSmsFactory } from '../../viewmodel/sms_viewmodel';
@@ -26,7 +26,7 @@ export function ForGetPage() {
           <IonIcon icon={chevronBack} />
         </button>
       </div>
-      <div className="login-screen__title forget-screen__title" style={MyTextStyle.loginTitle()}>
+      <div className={`login-screen__title forget-screen__title ${textStyleClass('loginTitle')}`}>
         忘记密码
       </div>
       <SignInFields fields={c} smsViewModelFactory={signInSmsFactory} />

@@ -11,7 +11,7 @@ import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
 import { RoutePaths as Routes } from '../../route/paths';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
 import { w } from '../../utils/screen_util';
@@ -162,7 +162,7 @@ export function LoginPage() {
           </div>
 
           <img src={asset('images/logo.png')} alt="" className="login-screen__logo" />
-          <div className="login-screen__title" style={MyTextStyle.loginTitle()}>
+          <div className={`login-screen__title ${textStyleClass('loginTitle')}`}>
             欢迎来到澜禾助手
           </div>
 

@@ -5,6 +5,7 @@ import { IonPage } from '../../views/ionic';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import type { Msg } from '../../data/vo/msg';
+import { AppColor } from '../../styles/colors';
 import { showToast } from '../../utils/toast_utils';
 import { asset } from '../../views/assets';
 import { MessageTabForPic, MessageTabNum } from '../../views/choicchip';
@@ -155,8 +156,8 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
   };
 
   const row = (m: Msg, index: number) => {
-    const actions = [{ label: '删除', color: '#FF0000', testId: 'swipe-delete', onTap: () => void model.removeMsg(index, m) }];
-    if (m.isRead === 0) actions.push({ label: '标为已读', color: '#5856D5', testId: 'swipe-read', onTap: () => void model.updateMsg(index, m) });
+    const actions = [{ label: '删除', color: AppColor.alertRed, testId: 'swipe-delete', onTap: () => void model.removeMsg(index, m) }];
+    if (m.isRead === 0) actions.push({ label: '标为已读', color: AppColor.markReadPurple, testId: 'swipe-read', onTap: () => void model.updateMsg(index, m) });
     return (
       <SwipeCell key={keyOf(m)} actions={actions} testId="msg-cell">
         <MessageItem2 msg={m} hideCheckbox={checkHidden} checkList={Message.checkList} />

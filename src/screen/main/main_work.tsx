@@ -7,9 +7,9 @@ import { Application } from '../../application';
 import { ProviderWidget2 } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { RoutePaths, RouteTo } from '../../route/paths';
-import { InformBoxDecoration, InformTextBoxDecoration, WhiteBoxDecoration, WorkGray, WorkOrange } from '../../styles/decoration';
+import { decorationClass } from '../../styles/decoration';
 import { AppColor } from '../../styles/colors';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { DATE_TIME, formatDate } from '../../utils/date_utils';
 import { asset } from '../../views/assets';
@@ -79,7 +79,7 @@ function EntryCell({ entry, context, work, badge }: { entry: Entry; context: Bui
 function ShiftCard({ work, context }: { work: WorkViewModel; context: BuildContext }) {
   if (work.workName === NO_DATA) {
     return (
-      <div data-testid="shift-card-empty" className="main-work__shift main-work__shift--empty" style={WorkGray()}>
+      <div data-testid="shift-card-empty" className={`main-work__shift main-work__shift--empty ${decorationClass('WorkGray')}`}>
         <img src={asset('images/zanwu.png')} alt="" className="main-work__shift-empty-picture" />
         <span className="main-work__shift-empty-text">暂无排班</span>
       </div>
@@ -88,17 +88,17 @@ function ShiftCard({ work, context }: { work: WorkViewModel; context: BuildConte
   const open = () =>
     void WorkDialog.show(context, { mode: work.workType, beds: work.workBed, shiftTime: work.workTime, shiftName: work.workName, date: work.date });
   return (
-    <div role="button" data-testid="shift-card" className="main-work__shift" style={WorkOrange()} onClick={open}>
+    <div role="button" data-testid="shift-card" className={`main-work__shift ${decorationClass('WorkOrange')}`} onClick={open}>
       <div className="main-work__shift-lines">
         <div className="main-work__shift-line">
           <span data-testid="shift-name" className="main-work__shift-key">{work.workName}</span>
-          <span data-testid="shift-time" className="main-work__shift-value" style={MyTextStyle.workText()}>
+          <span data-testid="shift-time" className={`main-work__shift-value ${textStyleClass('workText')}`}>
             {work.workTime}
           </span>
         </div>
         <div className="main-work__shift-line">
           <span data-testid="shift-mode" className="main-work__shift-key">{work.workType}</span>
-          <span data-testid="shift-beds" className="main-work__shift-value main-work__ellipsis" style={MyTextStyle.workText()}>
+          <span data-testid="shift-beds" className={`main-work__shift-value main-work__ellipsis ${textStyleClass('workText')}`}>
             {work.workBed}
           </span>
         </div>
@@ -124,9 +124,9 @@ function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; u
           {work.weatherStr}
         </div>
       </div>
-      <div className="main-work__entries" style={WhiteBoxDecoration()}>
-        <div role="button" data-testid="notice-bar" className="main-work__notice" style={InformBoxDecoration()} onClick={openNotice}>
-          <span className="main-work__notice-pill" style={InformTextBoxDecoration()}>
+      <div className={`main-work__entries ${decorationClass('WhiteBoxDecoration')}`}>
+        <div role="button" data-testid="notice-bar" className={`main-work__notice ${decorationClass('InformBoxDecoration')}`} onClick={openNotice}>
+          <span className={`main-work__notice-pill ${decorationClass('InformTextBoxDecoration')}`}>
             公告
             {!work.hideNotice && <span data-testid="notice-dot" className="main-work__notice-dot" />}
           </span>
@@ -144,7 +144,7 @@ function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; u
           ))}
         </div>
       </div>
-      <div data-testid="schedule-card" className="main-work__schedule" style={WhiteBoxDecoration()}>
+      <div data-testid="schedule-card" className={`main-work__schedule ${decorationClass('WhiteBoxDecoration')}`}>
         <div className="main-work__schedule-title">
           <span className="main-work__schedule-name">排班</span>
           <span data-testid="schedule-month" className="main-work__schedule-month">{formatDate(now, 'yyyy/M')}</span>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '../../views/ionic';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { DateUtil } from '../../utils/date_utils';
 import { showToast } from '../../utils/toast_utils';
 import { CommonAppBar } from '../../views/appbar';
@@ -41,7 +41,7 @@ export function NoticeInfoScreen({ noticeId }: { noticeId: string }) {
           <CommonAppBar title="公告详情" />
           <IonContent className="notice-info__content">
             <div className="notice-info__card">
-              <div data-testid="notice-info-title" className="notice-info__title" style={MyTextStyle.commonTitle30()}>
+              <div data-testid="notice-info-title" className={`notice-info__title ${textStyleClass('commonTitle30')}`}>
                 {model.noticeTitle}
               </div>
               <div data-testid="notice-info-meta" className="notice-info__meta">

@@ -26,9 +26,9 @@ export function NursesScreen() {
     <IonPage data-testid="nurses-screen" className="nurses-screen">
       <CommonAppBarForGradient title="护理任务" />
       <div className="nurses-screen__search-bar">
-        <div role="button" data-testid="nurse-search-box" className="nurses-screen__search" style={search.boxStyle} onClick={() => void Application.navigateTo(context, RoutePaths.pageSearchNurse)}>
+        <div role="button" data-testid="nurse-search-box" className={`nurses-screen__search ${search.boxClass ?? ''}`} onClick={() => void Application.navigateTo(context, RoutePaths.pageSearchNurse)}>
           {search.prefixIcon}
-          <input readOnly tabIndex={-1} className="nurses-screen__search-input" placeholder={search.hintText} style={{ caretColor: 'transparent' }} />
+          <input readOnly tabIndex={-1} className="nurses-screen__search-input" placeholder={search.hintText} />
         </div>
       </div>
       <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurses-screen__list">

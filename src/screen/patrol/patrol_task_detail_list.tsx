@@ -6,12 +6,13 @@ import type { PatrolTaskInfoVo } from './entity/patrol_task_info_vo';
 import type { PatrolTaskVo } from './entity/patrol_task_vo';
 import './patrol_task_detail_list.css';
 
-const LABELS: Record<string, { text: string; colour: string; background: string }> = {
-  '0': { text: '未巡', colour: '#999999', background: 'rgba(234, 234, 234, 0.6)' },
-  '1': { text: '正常', colour: '#00bb59', background: 'rgba(0, 187, 89, 0.2)' },
-  '2': { text: '异常', colour: '#fa5051', background: 'rgba(250, 82, 81, 0.2)' },
+// Each check state's look is its modifier class in the style sheet.
+const LABELS: Record<string, { text: string; look: string }> = {
+  '0': { text: '未巡', look: 'unchecked' },
+  '1': { text: '正常', look: 'normal' },
+  '2': { text: '异常', look: 'abnormal' },
 };
-const OTHER = { text: '', colour: '#999999', background: 'rgba(234, 234, 234, 0.6)' };
+const OTHER = { text: '', look: 'unchecked' };
 
 type RowMode = 'readOnly' | 'plain' | 'open';
 
@@ -35,7 +36,7 @@ export function PatrolTaskDetailListView({ point, task, onOpen }: { point: Patro
       className={`patrol-point-row${mode === 'open' ? ' patrol-point-row--open' : ''}`}
       onClick={mode === 'open' ? onOpen : undefined}
     >
-      <span className="patrol-point-row__label" style={{ color: label.colour, background: label.background }}>
+      <span className={`patrol-point-row__label patrol-point-row__label--${label.look}`}>
         {label.text}
       </span>
       <div className="patrol-point-row__text">

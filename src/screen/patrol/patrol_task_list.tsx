@@ -12,7 +12,8 @@ import { PatrolTaskVo } from './entity/patrol_task_vo';
 import './patrol_task_list.css';
 import { LogUtils } from '../../utils/log_utils';
 
-const DOT: Record<string, string> = { '0': '#ffffff', '1': '#4caf50', '2': '#9e9e9e' };
+/** The status dot's modifier class, by task status; any other status draws it red. */
+const DOT: Record<string, string> = { '0': 'waiting', '1': 'running', '2': 'ended' };
 
 /** The time span under the name: dates for a custom task, times of day for the others. */
 export function getDesc(task: PatrolTaskVo): string {
@@ -42,7 +43,7 @@ export function PatrolTaskListView({ task, hideEndedTitle, model }: { task: Patr
         </div>
       )}
       <div role="button" data-testid="patrol-task" data-task-id={task.taskId ?? ''} data-status={task.taskStatus ?? ''} className="patrol-task-row__main" onClick={() => void open()}>
-        <span className="patrol-task-row__dot" style={{ background: DOT[task.taskStatus ?? ''] ?? '#f44336' }} />
+        <span className={`patrol-task-row__dot patrol-task-row__dot--${DOT[task.taskStatus ?? ''] ?? 'unknown'}`} />
         <div className="patrol-task-row__text">
           <div className="patrol-task-row__name">{task.taskName ?? ''}</div>
           <div className="patrol-task-row__desc">{getDesc(task)}</div>

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useViewModel } from '../../provider/provider_widget';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { SignInButton, SignInFields, SignInFormPage, useSignInFields } from '../../views/account_form';
 import { asset } from '../../views/assets';
@@ -26,7 +26,7 @@ export function RegPage() {
   return (
     <SignInFormPage testId="reg-screen">
       <img src={asset('images/icon_logo.png')} alt="" className="login-screen__logo reg-screen__logo" />
-      <div className="login-screen__title" style={MyTextStyle.loginTitle()}>
+      <div className={`login-screen__title ${textStyleClass('loginTitle')}`}>
         欢迎注册澜禾助手账号
       </div>
       <SignInFields fields={c} smsViewModelFactory={signInSmsFactory} isReg onChanged={changed} />

@@ -4,7 +4,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { ImagePick } from '../../data/image_pick';
 import type { PickedFile } from '../../platform/camera';
 import type { BuildContext } from '../../route/build_context';
-import { argb, h, sp, w } from '../../utils/screen_util';
+import { h } from '../../utils/screen_util';
 import { DateUtil, formatDate } from '../../utils/date_utils';
 import { BaseCommonViewModel } from '../../viewmodel/base/base_common_view_model';
 import { RefreshController } from '../../viewmodel/base/refresh_controller';
@@ -39,6 +39,7 @@ import { TextController } from '../text_controller';
 import type { SmsViewModelLike, UpLoadPicViewModelLike } from '../view_models';
 import { WorkDialog } from '../work_dialog';
 import { Palette } from '../../styles/colors';
+import './gallery.css';
 
 /** Stand-in SMS model: every number of 11 characters gets a code. */
 class GallerySmsViewModel extends BaseCommonViewModel implements SmsViewModelLike {
@@ -85,14 +86,12 @@ const uploadFactory = () => new GalleryUploadViewModel();
 
 function Section({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <section data-gallery={id} style={{ marginBottom: h(30) }}>
-      <div style={{ padding: `${h(20)} ${w(30)} ${h(12)}`, color: argb(Palette.textGrey), fontSize: sp(26) }}>{title}</div>
+    <section data-gallery={id} className="gallery__section">
+      <div className="gallery__section-title">{title}</div>
       {children}
     </section>
   );
 }
-
-const card = { background: '#fff', borderRadius: w(20), margin: `0 ${w(24)}`, padding: `${h(20)} ${w(24)}` } as const;
 
 const NOTICE_BODY =
   '<p>本周六上午九点在一楼多功能厅进行消防演练，请各班组提前安排好长者的看护工作。</p>' +
@@ -109,7 +108,7 @@ export function Gallery() {
   const certs = useMemo(() => [new ImagePick('/images/head_nurse_m.png', null)], []);
   const signs = useMemo(() => ['/images/icon_sign.png'], []);
   const checkList = useMemo<number[]>(() => [], []);
-  const sig = useMemo(() => new SignatureController({ exportBackground: 0x00000000 }), []);
+  const sig = useMemo(() => new SignatureController({ exportBackground: Palette.transparent }), []);
   const [result, setResult] = useState('');
   const assessModel = useMemo(() => ({ refreshController: new RefreshController() }), []);
   const bubbleAnchor = useRef({ x: 300, y: 40 });
@@ -119,51 +118,51 @@ export function Gallery() {
   const todayText = DateUtil.getTimeForYYYYMMDD();
 
   return (
-    <div data-testid="gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(Palette.pageBackground), fontSize: sp(28) }}>
+    <div data-testid="gallery" className="gallery">
       <Section id="appbars" title="应用栏">
         <CommonAppBar title="个人信息" />
-        <div style={{ height: h(12) }} />
+        <div className="gallery__gap gallery__gap--small" />
         <CommonAppBarForGradient title="护理任务" />
       </Section>
 
       <Section id="buttons" title="按钮">
-        <div style={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(20) }}>
+        <div className="gallery__card gallery__column">
           <CommonButton text="完成" onPressed={() => show('完成')} />
-          <div style={{ display: 'flex', gap: w(30) }}>
+          <div className="gallery__row">
             <RelevanceTrueButton text="确认绑定" onTap={() => show('确认绑定')} />
             <RelevanceFalseButton text="重新读卡" onTap={() => show('重新读卡')} />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', width: '100%', borderBottom: `1px solid ${argb(Palette.divider)}` }}>
-            <input placeholder="请输入验证码" style={{ flex: 1, border: 'none', outline: 'none', fontSize: sp(30) }} />
+          <div className="gallery__code-row">
+            <input placeholder="请输入验证码" className="gallery__code-input" />
             <MessageButton phone="13800138000" smsViewModelFactory={smsFactory} />
           </div>
         </div>
       </Section>
 
       <Section id="fields" title="输入框">
-        <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: h(24) }}>
+        <div className="gallery__card gallery__stack">
           <MyTextField controller={phone} maxLength={11} keyboardType="phone" hintText="请输入手机号" onChanged={() => setPhoneText(phone.text)} />
           <MyTextField controller={password} maxLength={20} keyboardType="text" hintText="请输入密码" isPassword />
           <BoxCodeInput controller={code} phone={phoneText} onCodeSent={() => show('验证码已发送')} smsViewModelFactory={smsFactory} />
           <ITextFieldNew inputType={ITextInputType.text} maxLength={16} hintText="请输入昵称" initialText="小王" onChanged={setOneField} />
-          <div data-testid="one-field-value" style={{ color: argb(Palette.textGrey), fontSize: sp(24) }}>{`当前值：${oneField}`}</div>
+          <div data-testid="one-field-value" className="gallery__note">{`当前值：${oneField}`}</div>
           <CallText />
         </div>
       </Section>
 
       <Section id="tabs" title="标签与角标">
-        <div style={{ ...card, display: 'flex', justifyContent: 'space-around', alignItems: 'flex-end' }}>
+        <div className="gallery__card gallery__spread">
           <MessageTabForPic selected title="消息" arrowDown />
           <MessageTabNum selected={false} title="未处理" count={5} />
           <MessageTabNum selected title="未处理" count={128} />
           <MessageTabNum selected={false} title="未处理" count={0} />
         </div>
-        <div style={{ ...card, marginTop: h(16), display: 'flex', gap: w(20), alignItems: 'center', background: argb(Palette.pageBackground) }}>
+        <div className="gallery__card gallery__tabs">
           <NoticeTab selected title="全部" />
           <NoticeTab selected={false} title="未读" />
           <TrianglePainter color={Palette.accent} width={h(20)} height={h(16)} />
           <TrianglePainter color={Palette.textGrey} width={h(20)} height={h(16)} rotated />
-          <button type="button" onClick={() => setBubbleShown((s) => !s)} style={{ marginLeft: 'auto' }}>
+          <button type="button" onClick={() => setBubbleShown((s) => !s)} className="gallery__push-right">
             气泡
           </button>
         </div>
@@ -174,8 +173,8 @@ export function Gallery() {
         <MessageItem2 msg={{ id: 1, title: '3号楼201房间 王秀英 呼叫护理，请尽快前往处理', time: `${todayText} 09:12:30`, pushId: 'p1', isRead: 0, select: false }} hideCheckbox={false} checkList={checkList} />
         <MessageItem2 msg={{ id: 2, title: '2号楼105房间 李建国 呼叫', time: '2024-03-05 14:07:09', pushId: 'p2', isRead: 1 }} hideCheckbox checkList={checkList} />
         <MessageUntreatedItem item={{ msgId: 9, nameContent: '1号楼302床 张桂兰 紧急呼叫', startDateTime: '2024-03-04 22:15:00', isChecked: false }} model={{ cleanMsg: () => show('清除请求') }} />
-        <div style={{ height: h(20) }} />
-        <div style={{ margin: `0 ${w(24)}` }}>
+        <div className="gallery__gap" />
+        <div className="gallery__inset">
           <NoticeListView createTime="2024-03-05 14:07:09" title="消防演练通知" content={NOTICE_BODY} isRead={0} onTap={() => show('公告')} />
         </div>
       </Section>
@@ -183,7 +182,7 @@ export function Gallery() {
       <Section id="residents" title="长者">
         <OldManList name="王秀英" location="3号楼-201-1床" oldmanId="o1" headUrl="" />
         <OldManList name="李建国" location="" oldmanId="o2" headUrl="/images/head_nurse_m.png" />
-        <div style={{ height: h(20) }} />
+        <div className="gallery__gap" />
         <OldManInfo title="基本信息" rows={[{ key: '姓名', value: '王秀英' }, { key: '性别', value: '女' }, { key: '民族', value: '' }, { key: '身份证号码', value: '110101194501012345' }]} />
         <OldManBasicInfo title="居住信息" rows={[{ key: '入住时间', value: '2021-05-01' }]} periodCosts={[{ projectName: '床位费', projectChildName: '双人间', projectChildAmt: '1800元/月' }]} perUseCosts={[]} />
         <OldManInfoFamily
@@ -201,12 +200,12 @@ export function Gallery() {
         <PointLineListView lineName="二号楼巡查线" bindSituation="1" onTap={() => show('线路')} />
         <CommonLine height={1} />
         <PointListView point={{ pointName: '一楼消防通道', bindSituation: '0' }} onTap={() => show('点位')} />
-        <div style={{ height: h(20) }} />
-        <div style={{ margin: `0 ${w(24)}`, display: 'flex', flexDirection: 'column', gap: h(20) }}>
+        <div className="gallery__gap" />
+        <div className="gallery__inset gallery__inset-stack">
           <AssessmentListView item={{ assessmentId: 'a1', oldmanName: '王秀英', oldmanAge: 82, oldmanSex: 1, isCache: 1, assessmentCausleName: '首次评估', assessmentBaseDate: '2024-03-05' }} model={assessModel} />
           <AssessmentListView item={{ assessmentId: 'a2', oldmanName: '李建国', oldmanAge: 79, oldmanSex: 0, isCache: 0, assessmentOutcome: 2, assessmentCausleName: '常规评估', assessmentBaseDate: '2024-02-20', headPortrait: '/images/head_nurse_m.png' }} model={assessModel} />
         </div>
-        <div style={{ ...card, marginTop: h(20), display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
+        <div className="gallery__card gallery__card--next gallery__spread gallery__spread--middle">
           <CircularPercentView rate="3/5" />
           <CircularPercentView rate="5/5" />
           <CircularPercentView rate="0/0" />
@@ -216,47 +215,47 @@ export function Gallery() {
       </Section>
 
       <Section id="small" title="小部件">
-        <div style={{ ...card, padding: 0, overflow: 'hidden' }}>
+        <div className="gallery__card gallery__card--flush">
           <MeListTitle title="账号与安全" onTap={() => show('账号与安全')} />
           <UserListTitle title="头像" picUrl="" value="" isPic onTap={() => show('头像')} />
           <UserListTitle title="昵称" picUrl="" value="一个非常非常长的昵称用来看看省略号的效果" isPic={false} onTap={() => show('昵称')} />
           <UserListTitle title="性别" picUrl="" value="" isPic={false} onTap={() => show('性别')} />
         </div>
-        <div style={{ ...card, marginTop: h(20), display: 'flex', gap: w(30), alignItems: 'center' }}>
+        <div className="gallery__card gallery__card--next gallery__pictures">
           <ImageCommon size={115} url="" />
           <OldManPic path="" width={100} height={100} />
           <NurseOldManPic url="" sex="0" width={100} height={100} />
           <NurseOldManPic url="" sex="1" width={100} height={100} />
         </div>
-        <div style={{ ...card, marginTop: h(20), height: h(260), position: 'relative', overflow: 'hidden' }}>
+        <div className="gallery__card gallery__card--next gallery__frame gallery__frame--empty">
           <EmptyView />
         </div>
-        <div style={{ ...card, marginTop: h(20), height: h(560), position: 'relative', overflow: 'hidden' }}>
+        <div className="gallery__card gallery__card--next gallery__frame gallery__frame--empty-list">
           <EmptyListView text="暂无护理任务" />
         </div>
-        <div style={{ ...card, marginTop: h(20), height: h(200), position: 'relative', overflow: 'hidden' }}>
+        <div className="gallery__card gallery__card--next gallery__frame gallery__frame--loading">
           <LoadingView />
         </div>
       </Section>
 
       <Section id="grids" title="图片">
-        <div style={card}>
+        <div className="gallery__card">
           <PicPickGridView pics={photos} uploadType="4" uploadViewModelFactory={uploadFactory} />
         </div>
-        <div style={{ ...card, marginTop: h(20) }}>
+        <div className="gallery__card gallery__card--next">
           <PicPickGridView2 pics={certs} uploadType="5" maxCount={4} onChanged={(l) => show(`证件${l.length}张`)} uploadViewModelFactory={uploadFactory} />
         </div>
-        <div style={{ ...card, marginTop: h(20), height: h(420) }}>
+        <div className="gallery__card gallery__card--next gallery__grid-frame">
           <AssessmentPicPickGridView pics={signs} context={null} uploadViewModelFactory={uploadFactory} />
         </div>
       </Section>
 
       <Section id="signature" title="签名">
-        <div style={{ ...card, background: '#fff' }}>
-          <div style={{ border: `1px dashed ${argb(0xffcccccc)}`, borderRadius: w(12), display: 'inline-block' }}>
+        <div className="gallery__card">
+          <div className="gallery__sign-box">
             <Signature controller={sig} width={320} height={180} />
           </div>
-          <div style={{ display: 'flex', gap: w(20), marginTop: h(20) }}>
+          <div className="gallery__buttons">
             <RelevanceFalseButton text="重签" onTap={() => sig.clear()} />
             <RelevanceTrueButton
               text="保存签名"
@@ -277,7 +276,7 @@ export function Gallery() {
       </Section>
 
       <Section id="sheets" title="弹窗">
-        <div style={{ ...card, display: 'flex', flexWrap: 'wrap', gap: w(16) }}>
+        <div className="gallery__card gallery__sheets">
           {(
             [
               ['删除确认', () => void showDialog<boolean>(null, (close) => <DialogWidget onCancel={() => close(false)} onConfirm={() => close(true)} />).then((v) => show(`删除确认:${v}`))],
@@ -321,13 +320,13 @@ export function Gallery() {
               ['选项', () => void showAssessBasicDialog(null, { issueContent: '[{"label":"汉族","value":"1"},{"label":"回族","value":"2"},{"label":"其他","value":"3"}]' }, '民族', 10).then((v) => show(`选项:${v === undefined ? '无' : typeof v === 'string' ? v : v.label}`))],
             ] as Array<[string, () => void]>
           ).map(([label, fn]) => (
-            <button key={label} type="button" onClick={fn} style={{ padding: `${h(12)} ${w(20)}`, borderRadius: w(10), border: `1px solid ${argb(Palette.accent)}`, background: '#fff', color: argb(Palette.accent), fontSize: sp(26) }}>
+            <button key={label} type="button" onClick={fn} className="gallery__sheet-button">
               {label}
             </button>
           ))}
         </div>
       </Section>
-      <div data-testid="gallery-result" style={{ position: 'sticky', bottom: 0, background: 'rgba(0,0,0,0.7)', color: '#fff', padding: `${h(10)} ${w(24)}`, fontSize: sp(24), minHeight: h(40) }}>
+      <div data-testid="gallery-result" className="gallery__result">
         {result}
       </div>
     </div>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Application } from '../../application';
 import { bus, MsgCheck } from '../../eventbus/event_bus';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { CommonLine } from '../line';
 import { MessageTime } from './message_time';
@@ -67,7 +67,7 @@ export function MessageItem2({ msg: initialMsg, hideCheckbox, checkList }: Messa
         )}
         <span data-testid="unread-dot" className="message-row__dot" style={{ visibility: msg.isRead === 0 ? 'visible' : 'hidden' }} />
         <span className="message-row__text">{msg.title ?? ''}</span>
-        <span style={MyTextStyle.listText()}>
+        <span className={textStyleClass('listText')}>
           <MessageTime time={msg.time} />
         </span>
       </div>

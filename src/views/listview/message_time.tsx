@@ -1,6 +1,6 @@
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { DateUtil } from '../../utils/date_utils';
-import { h } from '../../utils/screen_util';
+import './message_rows.css';
 
 /** A message's time at the row's end: the clock time for today, the clock time over the date otherwise. */
 export function MessageTime({ time }: { time: string | null | undefined }) {
@@ -17,13 +17,13 @@ export function MessageTime({ time }: { time: string | null | undefined }) {
   }
   if (sameDay) {
     return (
-      <div data-testid="msg-time" style={{ ...MyTextStyle.listText(), textAlign: 'right', flexShrink: 0 }}>
+      <div data-testid="msg-time" className={`msg-time ${textStyleClass('listText')}`}>
         {clock}
       </div>
     );
   }
   return (
-    <div data-testid="msg-time" style={{ ...MyTextStyle.listText(), textAlign: 'right', paddingTop: h(15), flexShrink: 0 }}>
+    <div data-testid="msg-time" className={`msg-time msg-time--dated ${textStyleClass('listText')}`}>
       <div>{clock}</div>
       <div>{date}</div>
     </div>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { usePageContext } from '../../route/page_context';
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { w } from '../../utils/screen_util';
 import { CommonLine } from '../line';
 import type { UntreatedModelLike } from '../view_models';
@@ -30,7 +30,7 @@ export function MessageUntreatedItem({ item, model }: { item: UntreatedListVoLik
       <div className="message-row__line message-row__line--untreated">
         <RoundCheck checked={!!item.isChecked} onTap={() => change(!item.isChecked)} size={`calc(22px * 0.8)`} borderWidth={w(3)} label="清除呼叫" />
         <span className="message-row__text">{item.nameContent ?? ''}</span>
-        <span style={MyTextStyle.listText()}>
+        <span className={textStyleClass('listText')}>
           <MessageTime time={item.startDateTime} />
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { MyTextStyle } from '../../styles/text_style';
+import { textStyleClass } from '../../styles/text_style';
 import { DateUtil } from '../../utils/date_utils';
 import { HtmlView } from '../html_view';
 import './notice_list_view.css';
@@ -27,7 +27,7 @@ export function NoticeListView({ createTime, title, content, isRead, onTap }: No
       <div className="notice-card__head">
         <div className="notice-card__title-line">
           {isRead !== 1 && <span data-testid="notice-dot" className="notice-card__dot" />}
-          <span className="notice-card__title" style={MyTextStyle.commonTitle30()}>
+          <span className={`notice-card__title ${textStyleClass('commonTitle30')}`}>
             {title ?? ''}
           </span>
         </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { WhiteBoxDecoration } from '../../styles/decoration';
+import { decorationClass } from '../../styles/decoration';
 import { ConvertNumberToChineseMoneyWords } from '../../utils/ConvertNumberToChineseMoneyWords';
 import './oldman_info.css';
 
@@ -39,7 +39,7 @@ function Line({ label, value }: { label: string; value: ReactNode }) {
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="info-card" style={WhiteBoxDecoration()}>
+    <section className={`info-card ${decorationClass('WhiteBoxDecoration')}`}>
       <div className="info-card__title">{title}</div>
       {children}
     </section>

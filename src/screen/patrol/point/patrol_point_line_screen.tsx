@@ -6,7 +6,7 @@ import { ProviderWidget } from '../../../provider/provider_widget';
 import type { BuildContext } from '../../../route/build_context';
 import { RouteTo } from '../../../route/paths';
 import { AppColor } from '../../../styles/colors';
-import { WhiteBoxDecoration } from '../../../styles/decoration';
+import { decorationClass } from '../../../styles/decoration';
 import { CommonAppBar } from '../../../views/appbar';
 import { CommonLine } from '../../../views/line';
 import { PointLineListView } from '../../../views/listview/point_list_view';
@@ -32,7 +32,7 @@ function Lines() {
           <CommonAppBar title="巡查点管理" />
           <RefreshList controller={model.refreshController} onRefresh={model.refresh} background={AppColor.pageBackground} className="point-screens__list">
             {model.list.length > 0 && (
-              <div className="point-screens__panel" style={WhiteBoxDecoration()}>
+              <div className={`point-screens__panel ${decorationClass('WhiteBoxDecoration')}`}>
                 {model.list.map((line, i) => (
                   <Fragment key={`${line.linePkId ?? ''}-${i}`}>
                     {i > 0 && <CommonLine height={1} />}

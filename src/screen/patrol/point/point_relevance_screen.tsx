@@ -1,9 +1,9 @@
 // The binding page: the point's present card and the card just read, and what may be done.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { IonPage } from '../../../views/ionic';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { usePageContext } from '../../../route/page_context';
-import { MyTextStyle } from '../../../styles/text_style';
+import { textStyleClass } from '../../../styles/text_style';
 import { CommonAppBar } from '../../../views/appbar';
 import { asset } from '../../../views/assets';
 import { RelevanceFalseButton, RelevanceTrueButton } from '../../../views/button';
@@ -17,13 +17,14 @@ export const MSG_CARD_TAKEN = '该卡号已绑定,请重新识别';
 type Colour = 'yellow' | 'gray' | 'red';
 
 const picture = (c: Colour) => asset(`images/bg_card_${c}.png`);
-const numberStyle = (c: Colour): CSSProperties => (c === 'red' ? MyTextStyle.relevaneceCardWhite() : MyTextStyle.relevaneceCard());
+/** The card number's text look: white on the red card, dark on the others. */
+const numberLook = (c: Colour): string => textStyleClass(c === 'red' ? 'relevaneceCardWhite' : 'relevaneceCard');
 
 function SingleCard({ colour, card }: { colour: Colour; card: string }) {
   return (
     <div data-testid={`card-${colour}`} className="relevance-card relevance-card--single" style={{ backgroundImage: `url(${picture(colour)})` }}>
       <img src={asset('images/card_icon.png')} alt="" className="relevance-card__icon" />
-      <span data-testid="card-number" className="relevance-card__number" style={numberStyle(colour)}>
+      <span data-testid="card-number" className={`relevance-card__number ${numberLook(colour)}`}>
         {card}
       </span>
     </div>
@@ -36,14 +37,14 @@ function ChangeCards({ oldCard, newCard, taken }: { oldCard: string; newCard: st
     <div className="relevance-change">
       <img src={asset('images/icon_left.png')} alt="" className="relevance-change__side relevance-change__side--left" />
       <div data-testid="card-gray" className="relevance-card relevance-card--behind" style={{ backgroundImage: `url(${picture('gray')})` }}>
-        <span data-testid="card-number" className="relevance-card__number relevance-card__number--behind" style={MyTextStyle.relevaneceCard()}>
+        <span data-testid="card-number" className={`relevance-card__number relevance-card__number--behind ${textStyleClass('relevaneceCard')}`}>
           {oldCard}
         </span>
       </div>
       <div data-testid={`card-${colour}`} className="relevance-card relevance-card--front" style={{ backgroundImage: `url(${picture(colour)})` }}>
         <span className={`relevance-card__label relevance-card__label--${colour}`}>新卡号</span>
         <img src={asset('images/card_icon.png')} alt="" className="relevance-card__icon" />
-        <span data-testid="card-number" className="relevance-card__number" style={numberStyle(colour)}>
+        <span data-testid="card-number" className={`relevance-card__number ${numberLook(colour)}`}>
           {newCard}
         </span>
       </div>

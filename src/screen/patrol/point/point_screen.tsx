@@ -9,7 +9,7 @@ import { ProviderWidget } from '../../../provider/provider_widget';
 import type { BuildContext } from '../../../route/build_context';
 import { RouteTo } from '../../../route/paths';
 import { AppColor } from '../../../styles/colors';
-import { WhiteBoxDecoration } from '../../../styles/decoration';
+import { decorationClass } from '../../../styles/decoration';
 import { CommonLine } from '../../../views/line';
 import { PointListView } from '../../../views/listview/point_list_view';
 import { RefreshList } from '../../../views/refresh_list';
@@ -51,7 +51,7 @@ function Points({ linePkId, lineName }: { linePkId: string; lineName: string }) 
           </header>
           <RefreshList controller={model.refreshController} onRefresh={model.refresh} background={AppColor.pageBackground} className="point-screens__list">
             {model.list.length > 0 && (
-              <div className="point-screens__panel" style={WhiteBoxDecoration()}>
+              <div className={`point-screens__panel ${decorationClass('WhiteBoxDecoration')}`}>
                 {model.list.map((p, i) => (
                   <Fragment key={`${p.pointPkId ?? ''}-${i}`}>
                     {i > 0 && <CommonLine height={1} />}

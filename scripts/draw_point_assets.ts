@@ -1,6 +1,6 @@
 // Draws the point-management pictures (public/images/*.png) from the SVG sources below, in
-// headless chromium with a transparent background. Run: npx tsx src/screen/patrol/point/draw_point_assets.ts
-import { drawSvgPictures, type SvgPicture } from '../../../../scripts/svg_pictures';
+// headless chromium with a transparent background. Run: npx tsx scripts/draw_point_assets.ts
+import { drawSvgPictures, type SvgPicture } from './svg_pictures';
 
 /** A card's ground: a soft diagonal gradient with two faint circles for depth. */
 const card = (from: string, to: string, glow: string) => ({

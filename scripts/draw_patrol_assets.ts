@@ -1,6 +1,6 @@
 // Draws the patrol screens' pictures (public/images/*.png) from the SVG sources below, in
-// headless chromium with a transparent background. Run: npx tsx src/screen/patrol/draw_patrol_assets.ts
-import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
+// headless chromium with a transparent background. Run: npx tsx scripts/draw_patrol_assets.ts
+import { drawSvgPictures, type SvgPicture } from './svg_pictures';
 
 /** A map pin in a soft disc: orange for a point found, red with a mark for a card that cannot be used. */
 const pin = (colour: string, soft: string, glyph: string) => ({

@@ -1,12 +1,12 @@
 // Draws the shared views' pictures (public/images/*.png) from the SVG sources below, in
-// headless chromium with a transparent background. Run: npx tsx src/views/gallery/draw_assets.ts
+// headless chromium with a transparent background. Run: npx tsx scripts/draw_gallery_assets.ts
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { LogUtils } from '../../utils/log_utils';
+import { LogUtils } from '../src/utils/log_utils';
 
-const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/images');
+const out = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/images');
 
 const cross = (c: string, s = 6) => `<path d="M${-s} ${-s}L${s} ${s}M${s} ${-s}L${-s} ${s}" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>`;
 

@@ -1,6 +1,6 @@
 // Draws the assessment screens' pictures (public/images/*.png) from the SVG sources below, in
-// headless chromium with a transparent background. Run: npx tsx src/screen/assessment/draw_assets.ts
-import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
+// headless chromium with a transparent background. Run: npx tsx scripts/draw_assessment_assets.ts
+import { drawSvgPictures, type SvgPicture } from './svg_pictures';
 
 const ACCENT = '#FF9D11';
 

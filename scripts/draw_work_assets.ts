@@ -1,6 +1,6 @@
 // Draws the workbench's pictures (public/images/*.png) from the SVG sources below, in headless
-// chromium with a transparent background. Run: npx tsx src/screen/main/draw_work_assets.ts
-import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
+// chromium with a transparent background. Run: npx tsx scripts/draw_work_assets.ts
+import { drawSvgPictures, type SvgPicture } from './svg_pictures';
 
 /** A round entry picture: a soft disc in the entry's colour with a white glyph. */
 const entry = (from: string, to: string, glyph: string) => ({

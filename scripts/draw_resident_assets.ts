@@ -1,6 +1,6 @@
 // Draws the resident-care pictures (public/images/*.png) from the SVG sources below, in
-// headless chromium with a transparent background. Run: npx tsx src/screen/oldman/draw_resident_assets.ts
-import { drawSvgPictures, type SvgPicture } from '../../../scripts/svg_pictures';
+// headless chromium with a transparent background. Run: npx tsx scripts/draw_resident_assets.ts
+import { drawSvgPictures, type SvgPicture } from './svg_pictures';
 
 const pictures: Record<string, SvgPicture> = {
   // The nursing search's history delete and the resident search's waste bin.
