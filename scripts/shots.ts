@@ -103,6 +103,8 @@ async function walk(app: AppSession): Promise<void> {
   await platform(page, 'permissions.set', 'notification', 'granted');
   for (const [i, tab] of ['messages', 'workbench', 'me'].entries()) {
     await page.getByTestId(`main-tab-${i}`).locator('.main-screen__label').click();
+    // The me page fills in its profile a second after it opens.
+    if (tab === 'me') await page.getByTestId('me-real-name').filter({ hasText: /（.+）/ }).waitFor();
     await shot(page, `main-${tab}`);
   }
   await overlay(page, 'dialog-logout', () => page.getByTestId('me-logout').click({ timeout: 5_000 }));
