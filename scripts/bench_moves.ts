@@ -3,7 +3,8 @@
 // a signed-in reopen → the workbench's schedule beside a signed-out reopen → the login page
 // (same run, warm cache), sign-in → workbench, and for each move from the workbench the tap →
 // drawn time of its first and second visit, with the longest main-thread task and the worst
-// frame gap of each. A benchmark that prints figures, not a test.
+// frame gap of each; and a 10,000-row resident list's first screenful against a 20-row one's,
+// with the worst frame gap while scrolling the long one. A benchmark that prints figures, not a test.
 //   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -174,7 +175,74 @@ interface Run {
   signedOut: number[];
   signIn: Timing;
   moves: Map<string, [Timing, Timing]>;
+  lists: LongList;
 }
+
+// ---- Long lists: the archive with 20 residents against 10,000 sent in one reply. ----
+const LONG_ROWS = 10_000;
+const SHORT_ROWS = 20;
+const LIST_VISITS = 2;
+/** Frames of a steady finger-speed scroll down the long list, then a fling to its end. */
+const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 120;
+const RESIDENT_ROWS = shown(topFrame('/oldManList'), '[data-testid="resident-row"]');
+const LAST_RESIDENT = `[...(${topFrame('/oldManList')}?.querySelectorAll('[data-testid="resident-row"]') ?? [])].some((r) => r.textContent.includes('${LONG_ROWS}') && r.getBoundingClientRect().bottom <= innerHeight)`;
+
+interface LongList {
+  short: number;
+  long: number;
+  /** Worst frame gap and longest task while scrolling the long list to its end. */
+  scroll: Timing;
+}
+
+/** The archive of `count` residents answered in pages of `pageSize`; null for the seeded one. */
+async function residents(url: string, count: number | null, pageSize: number | null): Promise<void> {
+  const r = await fetch(`${url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count, pageSize }) });
+  if (!r.ok) throw new Error(`residents/many: ${r.status}`);
+}
+
+async function longLists(page: Page, url: string): Promise<LongList> {
+  const tap = click(MAIN, '[data-testid="entry-oldman"]');
+  const short: number[] = [];
+  const long: number[] = [];
+  let scroll: Timing = { ms: 0, longest: 0, gap: 0 };
+  for (let i = 0; i < LIST_VISITS; i++) {
+    await residents(url, SHORT_ROWS, null);
+    short.push((await timed(page, tap, RESIDENT_ROWS)).ms);
+    await backTo(page, '/main');
+    await residents(url, LONG_ROWS, LONG_ROWS);
+    long.push((await timed(page, tap, RESIDENT_ROWS)).ms);
+    await until(page, STILL);
+    if (i === LIST_VISITS - 1) {
+      const steps = `new Promise((resolve) => {
+        const c = ${topFrame('/oldManList')}.querySelector('ion-content');
+        c.getScrollElement().then((el) => {
+          let n = 0;
+          const step = () => {
+            if (n++ < ${SCROLL_FRAMES}) { el.scrollTop += ${SCROLL_STEP_PX}; requestAnimationFrame(step); }
+            else { el.scrollTop = el.scrollHeight; resolve(); }
+          };
+          requestAnimationFrame(step);
+        });
+      })`;
+      scroll = await timed(page, steps, LAST_RESIDENT);
+    }
+    await backTo(page, '/main');
+  }
+  await residents(url, null, null);
+  return { short: median(short), long: median(long), scroll };
+}
+
+function printLongLists(runs: Run[]): void {
+  const short = median(runs.map((r) => r.lists.short));
+  const long = median(runs.map((r) => r.lists.long));
+  const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
+  const gap = median(runs.map((r) => r.lists.scroll.gap));
+  const longest = median(runs.map((r) => r.lists.scroll.longest));
+  console.log(`list first screenful  ${SHORT_ROWS} rows ${f(short)}   ${LONG_ROWS} rows ${f(long)}   ratio ${(long / short).toFixed(2)} (per run ${ratio.toFixed(2)})`);
+  console.log(`scroll ${LONG_ROWS} rows to the end: worst frame gap ${f(gap)}   longest task ${f(longest)}`);
+}
+// ---- end of long lists ----
 
 async function oneRun(url: string): Promise<Run> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-moves-'));
@@ -203,6 +271,7 @@ async function oneRun(url: string): Promise<Run> {
       }
       moves.set(m.name, [visits[0]!, visits[1]!]);
     }
+    const lists = await longLists(page, url);
     // Reopens, the two phones taking turns so that load on the machine falls on both.
     await reopen(outCtx, url, LOGIN);
     const signedIn: number[] = [];
@@ -211,7 +280,7 @@ async function oneRun(url: string): Promise<Run> {
       signedIn.push((await reopen(inCtx, url, SCHEDULE)).ms);
       signedOut.push((await reopen(outCtx, url, LOGIN)).ms);
     }
-    return { signedIn, signedOut, signIn, moves };
+    return { signedIn, signedOut, signIn, moves, lists };
   } finally {
     await inCtx.close().catch(() => undefined);
     await outCtx.close().catch(() => undefined);
@@ -247,6 +316,7 @@ async function main(): Promise<void> {
     const ratio = median(runs.map((r) => r.moves.get(m.name)![0].ms / r.moves.get(m.name)![1].ms));
     console.log(`${m.name.padEnd(18)} ${f(first('ms'))}  ${f(second('ms'))}   ${ratio.toFixed(2)}    ${f(Math.max(first('longest'), second('longest')))}     ${f(Math.max(first('gap'), second('gap')))}`);
   }
+  printLongLists(runs);
 }
 
 void main().catch((err: unknown) => {
