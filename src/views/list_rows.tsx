@@ -1,0 +1,98 @@
+// A list's rows. A long list is windowed: only the rows in and near the screen are in the page,
+// so a list of 10,000 draws its first screenful as fast as one of 20 and scrolls without long
+// frames. Rows keep their own height (measured once drawn, and again when it changes); the gap
+// between windowed rows is the container's `row-gap` from its style sheet. A short list draws
+// every row as it is, in the container's own layout.
+import { Fragment, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { units } from '../utils/screen_util';
+import { useListScrollElement } from './list_scroll';
+import './list_rows.css';
+
+/** From this many rows on, a list is windowed; a page or two of rows draws whole at no cost worth saving. */
+export const WINDOW_FROM = 60;
+/** Rows drawn beyond each edge of the screen, so a quick flick shows no blank. */
+const OVERSCAN = 8;
+
+type Rows = Virtualizer<HTMLElement, HTMLDivElement>;
+
+// A scroller that is not laid out (a hidden tab, the page still entering) has no height yet:
+// draw a screenful for the window's height until it has one.
+const observeRect: typeof observeElementRect<HTMLElement> = (instance, cb) =>
+  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
+
+// A row measured while out of layout (its tab hidden) keeps the height it had.
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Rows): number {
+  const size = measureElement(el, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(el);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+export interface ListRowsProps<T> {
+  items: readonly T[];
+  /** A row's key: the same row keeps its key across loads, and its measured height with it. */
+  rowKey: (item: T, index: number) => Key;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** A row's height in design units (down) before it is drawn; near the real one keeps the scroll bar steady. */
+  estimateHeight: number;
+  /** The rows' container (padding, `row-gap`, background). */
+  className?: string;
+  testId?: string;
+}
+
+export function ListRows<T>(props: ListRowsProps<T>) {
+  if (props.items.length >= WINDOW_FROM) return <WindowedRows {...props} />;
+  const { items, rowKey, renderRow, className, testId } = props;
+  return (
+    <div className={className} data-testid={testId}>
+      {items.map((item, i) => (
+        <Fragment key={rowKey(item, i)}>{renderRow(item, i)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight, className, testId }: ListRowsProps<T>) {
+  const scrollEl = useListScrollElement();
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  // Where the rows begin in the scroller (what stands above them), and the gap between rows.
+  const [place, setPlace] = useState({ margin: 0, gap: 0 });
+  const rows = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => units.h(estimateHeight),
+    getItemKey: (i) => rowKey(items[i]!, i),
+    overscan: OVERSCAN,
+    scrollMargin: place.margin,
+    gap: place.gap,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeRect,
+    measureElement: measureRow,
+    // Rows follow the scroll in React's own time: no synchronous render inside a scroll event.
+    useFlushSync: false,
+  });
+
+  useLayoutEffect(() => {
+    const inner = innerRef.current;
+    const outer = outerRef.current;
+    if (!inner || !outer || !scrollEl) return;
+    const margin = Math.round(inner.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
+    const gap = Number.parseFloat(getComputedStyle(outer).rowGap) || 0;
+    if (margin !== place.margin || gap !== place.gap) setPlace({ margin, gap });
+  });
+
+  const margin = rows.options.scrollMargin;
+  return (
+    <div ref={outerRef} className={className} data-testid={testId} data-windowed="true">
+      <div ref={innerRef} className="list-rows" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((r) => (
+          <div key={r.key} ref={rows.measureElement} data-index={r.index} className="list-rows__row" style={{ transform: `translateY(${r.start - margin}px)` }}>
+            {renderRow(items[r.index]!, r.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
