@@ -191,6 +191,9 @@ const LAST_RESIDENT = `[...(${topFrame('/oldManList')}?.querySelectorAll('[data-
 interface LongList {
   short: number;
   long: number;
+  /** Of each: from its reply read off the wire to the rows drawn. */
+  shortDraw: number;
+  longDraw: number;
   /** Worst frame gap and longest task while scrolling the long list to its end. */
   scroll: Timing;
 }
@@ -201,17 +204,24 @@ async function residents(url: string, count: number | null, pageSize: number | n
   if (!r.ok) throw new Error(`residents/many: ${r.status}`);
 }
 
+/** Tap → first rows drawn, and the part of it after the list's reply came. */
+async function openArchive(page: Page): Promise<{ ms: number; draw: number }> {
+  await page.evaluate('performance.clearResourceTimings()');
+  const [start, ms] = (await page.evaluate(`(() => { const s = performance.now(); ${click(MAIN, '[data-testid="entry-oldman"]')}; return ${waitDrawn(RESIDENT_ROWS, 's')}.then((ms) => [s, ms]); })()`)) as [number, number];
+  const reply = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans')).map((e) => e.responseEnd))`)) as number;
+  return { ms, draw: start + ms - reply };
+}
+
 async function longLists(page: Page, url: string): Promise<LongList> {
-  const tap = click(MAIN, '[data-testid="entry-oldman"]');
-  const short: number[] = [];
-  const long: number[] = [];
+  const short: { ms: number; draw: number }[] = [];
+  const long: { ms: number; draw: number }[] = [];
   let scroll: Timing = { ms: 0, longest: 0, gap: 0 };
   for (let i = 0; i < LIST_VISITS; i++) {
     await residents(url, SHORT_ROWS, null);
-    short.push((await timed(page, tap, RESIDENT_ROWS)).ms);
+    short.push(await openArchive(page));
     await backTo(page, '/main');
     await residents(url, LONG_ROWS, LONG_ROWS);
-    long.push((await timed(page, tap, RESIDENT_ROWS)).ms);
+    long.push(await openArchive(page));
     await until(page, STILL);
     if (i === LIST_VISITS - 1) {
       const steps = `new Promise((resolve) => {
@@ -230,17 +240,16 @@ async function longLists(page: Page, url: string): Promise<LongList> {
     await backTo(page, '/main');
   }
   await residents(url, null, null);
-  return { short: median(short), long: median(long), scroll };
+  return { short: median(short.map((v) => v.ms)), long: median(long.map((v) => v.ms)), shortDraw: median(short.map((v) => v.draw)), longDraw: median(long.map((v) => v.draw)), scroll };
 }
 
 function printLongLists(runs: Run[]): void {
-  const short = median(runs.map((r) => r.lists.short));
-  const long = median(runs.map((r) => r.lists.long));
+  const m = (k: Exclude<keyof LongList, 'scroll'>) => median(runs.map((r) => r.lists[k]));
   const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
-  const gap = median(runs.map((r) => r.lists.scroll.gap));
-  const longest = median(runs.map((r) => r.lists.scroll.longest));
-  console.log(`list first screenful  ${SHORT_ROWS} rows ${f(short)}   ${LONG_ROWS} rows ${f(long)}   ratio ${(long / short).toFixed(2)} (per run ${ratio.toFixed(2)})`);
-  console.log(`scroll ${LONG_ROWS} rows to the end: worst frame gap ${f(gap)}   longest task ${f(longest)}`);
+  const drawRatio = median(runs.map((r) => r.lists.longDraw / r.lists.shortDraw));
+  console.log(`list first screenful  ${SHORT_ROWS} rows ${f(m('short'))}   ${LONG_ROWS} rows ${f(m('long'))}   ratio ${ratio.toFixed(2)}`);
+  console.log(`  reply read → drawn  ${SHORT_ROWS} rows ${f(m('shortDraw'))}   ${LONG_ROWS} rows ${f(m('longDraw'))}   ratio ${drawRatio.toFixed(2)}`);
+  console.log(`scroll ${LONG_ROWS} rows to the end: worst frame gap ${f(median(runs.map((r) => r.lists.scroll.gap)))}   longest task ${f(median(runs.map((r) => r.lists.scroll.longest)))}`);
 }
 // ---- end of long lists ----
 

@@ -1,8 +1,8 @@
 // A list's rows. A long list is windowed: only the rows in and near the screen are in the page,
 // so a list of 10,000 draws its first screenful as fast as one of 20 and scrolls without long
 // frames. Rows keep their own height (measured once drawn, and again when it changes); the gap
-// between windowed rows is the container's `row-gap` from its style sheet. A short list draws
-// every row as it is, in the container's own layout.
+// between windowed rows is the `row-gap` of the element they sit in. A short list draws every
+// row as it is, straight into that element's own layout.
 import { Fragment, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { units } from '../utils/screen_util';
@@ -36,33 +36,24 @@ export interface ListRowsProps<T> {
   renderRow: (item: T, index: number) => ReactNode;
   /** A row's height in design units (down) before it is drawn; near the real one keeps the scroll bar steady. */
   estimateHeight: number;
-  /** The rows' container (padding, `row-gap`, background). */
-  className?: string;
-  testId?: string;
 }
 
 export function ListRows<T>(props: ListRowsProps<T>) {
   if (props.items.length >= WINDOW_FROM) return <WindowedRows {...props} />;
-  const { items, rowKey, renderRow, className, testId } = props;
-  return (
-    <div className={className} data-testid={testId}>
-      {items.map((item, i) => (
-        <Fragment key={rowKey(item, i)}>{renderRow(item, i)}</Fragment>
-      ))}
-    </div>
-  );
+  const { items, rowKey, renderRow } = props;
+  return items.map((item, i) => <Fragment key={rowKey(item, i)}>{renderRow(item, i)}</Fragment>);
 }
 
-function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight, className, testId }: ListRowsProps<T>) {
+function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight }: ListRowsProps<T>) {
   const scrollEl = useListScrollElement();
-  const outerRef = useRef<HTMLDivElement>(null);
   const innerRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller (what stands above them), and the gap between rows.
   const [place, setPlace] = useState({ margin: 0, gap: 0 });
+  const estimate = units.h(estimateHeight);
   const rows = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollEl,
-    estimateSize: () => units.h(estimateHeight),
+    estimateSize: () => estimate,
     getItemKey: (i) => rowKey(items[i]!, i),
     overscan: OVERSCAN,
     scrollMargin: place.margin,
@@ -74,9 +65,12 @@ function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight, className, 
     useFlushSync: false,
   });
 
+  // After every render: what stands above the rows may have changed with it. Sets state only
+  // when the place moved, so it settles in one more render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const inner = innerRef.current;
-    const outer = outerRef.current;
+    const outer = inner?.parentElement;
     if (!inner || !outer || !scrollEl) return;
     const margin = Math.round(inner.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
     const gap = Number.parseFloat(getComputedStyle(outer).rowGap) || 0;
@@ -85,14 +79,12 @@ function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight, className, 
 
   const margin = rows.options.scrollMargin;
   return (
-    <div ref={outerRef} className={className} data-testid={testId} data-windowed="true">
-      <div ref={innerRef} className="list-rows" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((r) => (
-          <div key={r.key} ref={rows.measureElement} data-index={r.index} className="list-rows__row" style={{ transform: `translateY(${r.start - margin}px)` }}>
-            {renderRow(items[r.index]!, r.index)}
-          </div>
-        ))}
-      </div>
+    <div ref={innerRef} className="list-rows" data-testid="list-rows" style={{ height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((r) => (
+        <div key={r.key} ref={rows.measureElement} data-index={r.index} className="list-rows__row" style={{ transform: `translateY(${r.start - margin}px)` }}>
+          {renderRow(items[r.index]!, r.index)}
+        </div>
+      ))}
     </div>
   );
 }

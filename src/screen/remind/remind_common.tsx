@@ -4,11 +4,13 @@ import type { RemindListVo } from '../../data/vo/remind_list_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { EmptyListView, ListStateView } from '../../views/empty';
 import { CommonLine } from '../../views/line';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { RemindListViewModel } from '../../viewmodel/remind_list_viewmodel';
 import './remind_screen.css';
 
 export const REMIND_EMPTY_TEXT = '暂无提醒';
+const REMIND_ROW_HEIGHT = 150;
 
 /** The hour and minute of the time; a missing time shows nothing. */
 export function remindClock(time: string | null): string {
@@ -42,7 +44,7 @@ export function RemindCommon() {
       model={model}
       builder={(_c, m) => (
         <RefreshList controller={m.refreshController} onRefresh={m.refresh} onLoading={m.loadMore} enablePullUp className="remind-tab" background="var(--app-white)">
-          {m.list.length === 0 ? <ListStateView model={m} empty={<EmptyListView text={REMIND_EMPTY_TEXT} />} /> : m.list.map((vo, i) => <Row key={`${vo.remindId ?? ''}-${i}`} vo={vo} />)}
+          {m.list.length === 0 ? <ListStateView model={m} empty={<EmptyListView text={REMIND_EMPTY_TEXT} />} /> : <ListRows items={m.list} rowKey={(vo, i) => `${vo.remindId ?? ''}-${i}`} estimateHeight={REMIND_ROW_HEIGHT} renderRow={(vo) => <Row vo={vo} />} />}
         </RefreshList>
       )}
     />
