@@ -10,11 +10,10 @@ import { IonPage } from '../../views/ionic';
 import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { ExecutionViewModel } from '../../viewmodel/execution_list_viewmodel';
-import { NurseListView } from './nurse_list_view';
+import { NURSE_ROW_HEIGHT, NurseListView } from './nurse_list_view';
 import './nurses_screen.css';
 
 export const EMPTY_NURSE_LIST_TEXT = '暂无护理任务';
-const NURSE_ROW_HEIGHT = 180;
 
 export function NursesScreen() {
   const context = usePageContext();

@@ -9,7 +9,7 @@ import { SearchDecoration } from '../../styles/decoration';
 import { AppColor } from '../../styles/colors';
 import { CommonAppBar } from '../../views/appbar';
 import { EmptyListView, ListStateView } from '../../views/empty';
-import { OldManList } from '../../views/listview/oldman_list';
+import { OldManList, RESIDENT_ROW_HEIGHT } from '../../views/listview/oldman_list';
 import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { OldManListViewModel } from '../../viewmodel/oldman_list_viewmodel';
@@ -17,8 +17,6 @@ import { searchOutline } from 'ionicons/icons';
 import './oldman.css';
 
 export const OLDMAN_EMPTY_TEXT = '暂无长者档案';
-/** A resident row: its picture, the padding around it and the rule under it. */
-const RESIDENT_ROW_HEIGHT = 142;
 
 export function OldManListScreen() {
   const [model] = useState(() => new OldManListViewModel());
