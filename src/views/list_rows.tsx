@@ -1,33 +1,13 @@
-// A list's rows. A long list is windowed: only the rows in and near the screen are in the page,
-// so a list of 10,000 draws its first screenful as fast as one of 20 and scrolls without long
-// frames. Rows keep their own height (measured once drawn, and again when it changes); the gap
-// between windowed rows is the `row-gap` of the element they sit in. A short list draws every
-// row as it is, straight into that element's own layout.
-import { Fragment, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { units } from '../utils/screen_util';
-import { useListScrollElement } from './list_scroll';
-import './list_rows.css';
+// A list's rows. A short list draws every row as it is, straight into the layout of the element
+// they sit in; a long one is windowed (windowed_rows), its code fetched with the first long list
+// so that the screens holding lists carry none of it. Until it is there, the first rows draw
+// whole, so the first screenful never waits for it.
+import { Fragment, Suspense, lazy, type ComponentType, type Key, type ReactNode } from 'react';
 
 /** From this many rows on, a list is windowed; a page or two of rows draws whole at no cost worth saving. */
 export const WINDOW_FROM = 60;
-/** Rows drawn beyond each edge of the screen, so a quick flick shows no blank. */
-const OVERSCAN = 8;
-
-type Rows = Virtualizer<HTMLElement, HTMLDivElement>;
-
-// A scroller that is not laid out (a hidden tab, the page still entering) has no height yet:
-// draw a screenful for the window's height until it has one.
-const observeRect: typeof observeElementRect<HTMLElement> = (instance, cb) =>
-  observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }));
-
-// A row measured while out of layout (its tab hidden) keeps the height it had.
-function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Rows): number {
-  const size = measureElement(el, entry, instance);
-  if (size > 0) return size;
-  const index = instance.indexFromElement(el);
-  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-}
+/** Rows drawn whole while the windowing code loads: more than a screenful. */
+const FIRST_ROWS = 30;
 
 export interface ListRowsProps<T> {
   items: readonly T[];
@@ -38,53 +18,18 @@ export interface ListRowsProps<T> {
   estimateHeight: number;
 }
 
-export function ListRows<T>(props: ListRowsProps<T>) {
-  if (props.items.length >= WINDOW_FROM) return <WindowedRows {...props} />;
-  const { items, rowKey, renderRow } = props;
+const WindowedRows = lazy(() => import('./windowed_rows'));
+
+function WholeRows<T>({ items, rowKey, renderRow }: Pick<ListRowsProps<T>, 'items' | 'rowKey' | 'renderRow'>) {
   return items.map((item, i) => <Fragment key={rowKey(item, i)}>{renderRow(item, i)}</Fragment>);
 }
 
-function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight }: ListRowsProps<T>) {
-  const scrollEl = useListScrollElement();
-  const innerRef = useRef<HTMLDivElement>(null);
-  // Where the rows begin in the scroller (what stands above them), and the gap between rows.
-  const [place, setPlace] = useState({ margin: 0, gap: 0 });
-  const estimate = units.h(estimateHeight);
-  const rows = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: items.length,
-    getScrollElement: () => scrollEl,
-    estimateSize: () => estimate,
-    getItemKey: (i) => rowKey(items[i]!, i),
-    overscan: OVERSCAN,
-    scrollMargin: place.margin,
-    gap: place.gap,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    observeElementRect: observeRect,
-    measureElement: measureRow,
-    // Rows follow the scroll in React's own time: no synchronous render inside a scroll event.
-    useFlushSync: false,
-  });
-
-  // After every render: what stands above the rows may have changed with it. Sets state only
-  // when the place moved, so it settles in one more render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const inner = innerRef.current;
-    const outer = inner?.parentElement;
-    if (!inner || !outer || !scrollEl) return;
-    const margin = Math.round(inner.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
-    const gap = Number.parseFloat(getComputedStyle(outer).rowGap) || 0;
-    if (margin !== place.margin || gap !== place.gap) setPlace({ margin, gap });
-  });
-
-  const margin = rows.options.scrollMargin;
+export function ListRows<T>(props: ListRowsProps<T>) {
+  if (props.items.length < WINDOW_FROM) return <WholeRows {...props} />;
+  const Windowed = WindowedRows as unknown as ComponentType<ListRowsProps<T>>;
   return (
-    <div ref={innerRef} className="list-rows" data-testid="list-rows" style={{ height: rows.getTotalSize() }}>
-      {rows.getVirtualItems().map((r) => (
-        <div key={r.key} ref={rows.measureElement} data-index={r.index} className="list-rows__row" style={{ transform: `translateY(${r.start - margin}px)` }}>
-          {renderRow(items[r.index]!, r.index)}
-        </div>
-      ))}
-    </div>
+    <Suspense fallback={<WholeRows {...props} items={props.items.slice(0, FIRST_ROWS)} />}>
+      <Windowed {...props} />
+    </Suspense>
   );
 }

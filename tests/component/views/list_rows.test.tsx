@@ -76,6 +76,9 @@ function scrollTo(el: HTMLElement, top: number) {
   });
 }
 
+/** The windowing code comes in its own chunk: wait for the windowed box. */
+const windowed = () => vi.waitFor(() => expect(document.querySelector('.list-rows')).not.toBeNull());
+
 const names = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `row ${from + i}`);
 const drawn = () => screen.queryAllByTestId('row').map((r) => r.textContent);
 /** Where a drawn row stands in the list, from its box's offset. */
@@ -110,7 +113,7 @@ afterEach(() => {
 });
 
 describe('windowed rows', () => {
-  it('a short list draws every row as it is; a long one draws a screenful, and the rows of where it is scrolled to', () => {
+  it('a short list draws every row as it is; a long one draws a screenful, and the rows of where it is scrolled to', async () => {
     const el = scroller();
     placeRowsBox(el);
     const { rerender } = render(
@@ -126,6 +129,10 @@ describe('windowed rows', () => {
         <Rows items={names(10_000)} />
       </ListScrollContext.Provider>,
     );
+    // The first rows at once, whole, while the windowing code loads.
+    expect(drawn()[0]).toBe('row 0');
+    expect(drawn().length).toBeLessThan(60);
+    await windowed();
     expect(drawn()[0]).toBe('row 0');
     expect(drawn().length).toBeLessThan(60);
     // The box is as tall as every row once measured ones stand in for the rest.
@@ -143,7 +150,7 @@ describe('windowed rows', () => {
     expect(Number(here[0]!.split(' ')[1])).toBeGreaterThan(4000);
   });
 
-  it('a row that grows pushes the rows under it down', () => {
+  it('a row that grows pushes the rows under it down', async () => {
     const el = scroller();
     placeRowsBox(el);
     const items = names(200);
@@ -152,6 +159,7 @@ describe('windowed rows', () => {
         <Rows items={items} />
       </ListScrollContext.Provider>,
     );
+    await windowed();
     expect(offsetOf('row 3') - offsetOf('row 2')).toBe(ROW);
     rerender(
       <ListScrollContext.Provider value={el}>
@@ -163,7 +171,7 @@ describe('windowed rows', () => {
     expect(offsetOf('row 4') - offsetOf('row 3')).toBe(ROW);
   });
 
-  it('the gap between rows is the row-gap of the element they sit in', () => {
+  it('the gap between rows is the row-gap of the element they sit in', async () => {
     const el = scroller();
     placeRowsBox(el);
     render(
@@ -173,6 +181,7 @@ describe('windowed rows', () => {
         </div>
       </ListScrollContext.Provider>,
     );
+    await windowed();
     expect(offsetOf('row 1') - offsetOf('row 0')).toBe(ROW + 12);
   });
 });
@@ -219,6 +228,7 @@ describe('windowed rows in the pull-to-refresh list', () => {
     const { container } = render(<PagedList model={m} />);
     const el = await listScroller();
     placeRowsBox(el);
+    await windowed();
     await vi.waitFor(() => expect(drawn()[0]).toBe('row 0'));
     expect(drawn().length).toBeLessThan(60);
 
