@@ -182,7 +182,7 @@ interface Run {
 const LONG_ROWS = 10_000;
 const SHORT_ROWS = 20;
 const LIST_VISITS = 2;
-/** Frames of a steady finger-speed scroll down the long list, then a fling to its end. */
+/** Frames of a steady finger-speed scroll down the long list (then a fling to its end). */
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 120;
 const RESIDENT_ROWS = shown(topFrame('/oldManList'), '[data-testid="resident-row"]');
@@ -194,8 +194,9 @@ interface LongList {
   /** Of each: from its reply read off the wire to the rows drawn. */
   shortDraw: number;
   longDraw: number;
-  /** Worst frame gap and longest task while scrolling the long list to its end. */
-  scroll: Timing;
+  /** Worst frame gap and longest task while a finger scrolls the long list, and in a fling to its end. */
+  steady: Timing;
+  fling: Timing;
 }
 
 /** The archive of `count` residents answered in pages of `pageSize`; null for the seeded one. */
@@ -215,7 +216,8 @@ async function openArchive(page: Page): Promise<{ ms: number; draw: number }> {
 async function longLists(page: Page, url: string): Promise<LongList> {
   const short: { ms: number; draw: number }[] = [];
   const long: { ms: number; draw: number }[] = [];
-  let scroll: Timing = { ms: 0, longest: 0, gap: 0 };
+  let steady: Timing = { ms: 0, longest: 0, gap: 0 };
+  let fling = steady;
   for (let i = 0; i < LIST_VISITS; i++) {
     await residents(url, SHORT_ROWS, null);
     short.push(await openArchive(page));
@@ -224,32 +226,33 @@ async function longLists(page: Page, url: string): Promise<LongList> {
     long.push(await openArchive(page));
     await until(page, STILL);
     if (i === LIST_VISITS - 1) {
-      const steps = `new Promise((resolve) => {
-        const c = ${topFrame('/oldManList')}.querySelector('ion-content');
-        c.getScrollElement().then((el) => {
-          let n = 0;
-          const step = () => {
-            if (n++ < ${SCROLL_FRAMES}) { el.scrollTop += ${SCROLL_STEP_PX}; requestAnimationFrame(step); }
-            else { el.scrollTop = el.scrollHeight; resolve(); }
-          };
-          requestAnimationFrame(step);
-        });
-      })`;
-      scroll = await timed(page, steps, LAST_RESIDENT);
+      const scroller = `${topFrame('/oldManList')}.querySelector('ion-content').getScrollElement()`;
+      // A finger's steady scroll, frame by frame, then a fling to the end.
+      const steps = `window.__scrolled = false; ${scroller}.then((el) => new Promise((resolve) => {
+        let n = 0;
+        const step = () => {
+          if (n++ < ${SCROLL_FRAMES}) { el.scrollTop += ${SCROLL_STEP_PX}; requestAnimationFrame(step); }
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      })).then(() => { window.__scrolled = true; })`;
+      steady = await timed(page, steps, 'window.__scrolled');
+      fling = await timed(page, `${scroller}.then((el) => { el.scrollTop = el.scrollHeight; })`, LAST_RESIDENT);
     }
     await backTo(page, '/main');
   }
   await residents(url, null, null);
-  return { short: median(short.map((v) => v.ms)), long: median(long.map((v) => v.ms)), shortDraw: median(short.map((v) => v.draw)), longDraw: median(long.map((v) => v.draw)), scroll };
+  return { short: median(short.map((v) => v.ms)), long: median(long.map((v) => v.ms)), shortDraw: median(short.map((v) => v.draw)), longDraw: median(long.map((v) => v.draw)), steady, fling };
 }
 
 function printLongLists(runs: Run[]): void {
-  const m = (k: Exclude<keyof LongList, 'scroll'>) => median(runs.map((r) => r.lists[k]));
+  const m = (k: Exclude<keyof LongList, 'steady' | 'fling'>) => median(runs.map((r) => r.lists[k]));
   const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
   const drawRatio = median(runs.map((r) => r.lists.longDraw / r.lists.shortDraw));
   console.log(`list first screenful  ${SHORT_ROWS} rows ${f(m('short'))}   ${LONG_ROWS} rows ${f(m('long'))}   ratio ${ratio.toFixed(2)}`);
   console.log(`  reply read → drawn  ${SHORT_ROWS} rows ${f(m('shortDraw'))}   ${LONG_ROWS} rows ${f(m('longDraw'))}   ratio ${drawRatio.toFixed(2)}`);
-  console.log(`scroll ${LONG_ROWS} rows to the end: worst frame gap ${f(median(runs.map((r) => r.lists.scroll.gap)))}   longest task ${f(median(runs.map((r) => r.lists.scroll.longest)))}`);
+  const t = (which: 'steady' | 'fling', k: keyof Timing) => f(median(runs.map((r) => r.lists[which][k])));
+  console.log(`scroll ${LONG_ROWS} rows: worst frame gap ${t('steady', 'gap')}   longest task ${t('steady', 'longest')}   fling to the end: gap ${t('fling', 'gap')}   task ${t('fling', 'longest')}`);
 }
 // ---- end of long lists ----
 
