@@ -2,7 +2,7 @@
 // draws its first screenful as fast as one of 20 and scrolls without long frames. Rows keep
 // their own height (measured once drawn, and again when it changes); the gap between rows is
 // the `row-gap` of the element they sit in. Loaded with the first long list (see list_rows).
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { units } from '../utils/screen_util';
 import { useListScrollElement } from './list_scroll';
@@ -10,7 +10,7 @@ import type { ListRowsProps } from './list_rows';
 import './windowed_rows.css';
 
 /** Rows drawn beyond each edge of the screen, so a quick flick shows no blank. */
-const OVERSCAN = 8;
+const OVERSCAN = 4;
 
 type Rows = Virtualizer<HTMLElement, HTMLDivElement>;
 
@@ -27,17 +27,26 @@ function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, 
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
 }
 
+// A drawn row renders again only with its list (a new item or a new way to draw it), not for
+// each step of a scroll, which only moves the window.
+const Row = memo(function Row({ item, index, render }: { item: unknown; index: number; render: (item: never, index: number) => ReactNode }) {
+  return render(item as never, index);
+});
+
 export default function WindowedRows<T>({ items, rowKey, renderRow, estimateHeight }: ListRowsProps<T>) {
   const scrollEl = useListScrollElement();
   const innerRef = useRef<HTMLDivElement>(null);
   // Where the rows begin in the scroller (what stands above them), and the gap between rows.
   const [place, setPlace] = useState({ margin: 0, gap: 0 });
-  const estimate = units.h(estimateHeight);
+  // Whole pixels, as rows are measured: a row as tall as its estimate changes nothing when drawn.
+  const estimate = Math.round(units.h(estimateHeight));
+  // The same function while only the scroll moves: a new one has every row's place counted again.
+  const keyAt = useCallback((i: number) => rowKey(items[i]!, i), [items, rowKey]);
   const rows = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: () => estimate,
-    getItemKey: (i) => rowKey(items[i]!, i),
+    getItemKey: keyAt,
     overscan: OVERSCAN,
     scrollMargin: place.margin,
     gap: place.gap,
@@ -48,24 +57,23 @@ export default function WindowedRows<T>({ items, rowKey, renderRow, estimateHeig
     useFlushSync: false,
   });
 
-  // After every render: what stands above the rows may have changed with it. Sets state only
-  // when the place moved, so it settles in one more render.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Again with each new list (what stands above the rows may change with it), not for each step
+  // of a scroll: reading the place makes the browser lay the page out there and then.
   useLayoutEffect(() => {
     const inner = innerRef.current;
     const outer = inner?.parentElement;
     if (!inner || !outer || !scrollEl) return;
     const margin = Math.round(inner.getBoundingClientRect().top - scrollEl.getBoundingClientRect().top + scrollEl.scrollTop);
     const gap = Number.parseFloat(getComputedStyle(outer).rowGap) || 0;
-    if (margin !== place.margin || gap !== place.gap) setPlace({ margin, gap });
-  });
+    setPlace((now) => (now.margin === margin && now.gap === gap ? now : { margin, gap }));
+  }, [scrollEl, items]);
 
   const margin = rows.options.scrollMargin;
   return (
     <div ref={innerRef} className="list-rows" data-testid="list-rows" style={{ height: rows.getTotalSize() }}>
       {rows.getVirtualItems().map((r) => (
         <div key={r.key} ref={rows.measureElement} data-index={r.index} className="list-rows__row" style={{ transform: `translateY(${r.start - margin}px)` }}>
-          {renderRow(items[r.index]!, r.index)}
+          <Row item={items[r.index]} index={r.index} render={renderRow} />
         </div>
       ))}
     </div>
