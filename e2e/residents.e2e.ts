@@ -222,6 +222,7 @@ describe('resident archive', () => {
       // Only the rows on and near the screen are in the page.
       expect(await residentRows().count()).toBeLessThan(60);
       await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
+      await screenshot(page, 'residents-oldman-list-10000');
 
       // Flung down to the end (again while rows measured below change the height), the last resident shows.
       const scroller = top().locator('ion-content').first();
@@ -237,6 +238,7 @@ describe('resident archive', () => {
         .toBe(true);
       expect(await residentRows().count()).toBeLessThan(60);
       await expect.poll(() => top().getByTestId('refresh-footer').getAttribute('data-state')).toBe('noMore');
+      await screenshot(page, 'residents-oldman-list-10000-end');
 
       // Half way up, the row under the finger opens that resident's file.
       await scroller.evaluate(async (el) => {
