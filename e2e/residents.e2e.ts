@@ -3,7 +3,7 @@
 // nursing execution with pictures.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { BAD_DICTIONARY_ID, NO_FAMILY_ID, OTHER_STATUS_ID, TRIAL_ID } from '../server/resident_state';
+import { BAD_DICTIONARY_ID, NO_FAMILY_ID, OTHER_STATUS_ID, TRIAL_ID, manyResidents } from '../server/resident_state';
 import { state } from '../server/state';
 import { ACTIVE, type Demo, ELSEWHERE, expectToast, platform, screenshot, signIn, useApp, waitForTop } from './harness';
 
@@ -177,6 +177,7 @@ describe('reminder lists', () => {
 });
 
 describe('resident archive', () => {
+  const LONG = 10_000;
   const residentRows = () => top().getByTestId('resident-row');
   const line = (section: string, label: string) => top().getByTestId(section).getByTestId('info-line').filter({ hasText: new RegExp(`^\\s*${label}:`) });
 
@@ -209,6 +210,53 @@ describe('resident archive', () => {
     await residentRows().first().click();
     await waitForTop(page, '/oldManInfo');
     await expect.poll(() => top().getByTestId('oldman-info-name').innerText()).toBe('张桂英');
+  });
+
+  it('a reply of 10,000 residents shows its first rows at once, the last one is reached by scrolling, and a far row opens its own file', async () => {
+    const many = manyResidents(LONG);
+    const archive = (body: unknown) => fetch(`${demo.url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await archive({ count: LONG, pageSize: LONG })).ok).toBe(true);
+    try {
+      await open('/oldManList');
+      await expect.poll(() => residentRows().first().innerText()).toContain(many[0]!.oldmanName);
+      // Only the rows on and near the screen are in the page.
+      expect(await residentRows().count()).toBeLessThan(60);
+      await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
+      await screenshot(page, 'residents-oldman-list-10000');
+
+      // Flung down to the end (again while rows measured below change the height), the last resident shows.
+      const scroller = top().locator('ion-content').first();
+      const last = residentRows().filter({ hasText: many[LONG - 1]!.oldmanName });
+      await expect
+        .poll(async () => {
+          await scroller.evaluate(async (el) => {
+            const s = await (el as HTMLIonContentElement).getScrollElement();
+            s.scrollTop = s.scrollHeight;
+          });
+          return last.isVisible();
+        })
+        .toBe(true);
+      expect(await residentRows().count()).toBeLessThan(60);
+      await expect.poll(() => top().getByTestId('refresh-footer').getAttribute('data-state')).toBe('noMore');
+      await screenshot(page, 'residents-oldman-list-10000-end');
+
+      // Half way up, the row under the finger opens that resident's file.
+      await scroller.evaluate(async (el) => {
+        const s = await (el as HTMLIonContentElement).getScrollElement();
+        s.scrollTop = s.scrollHeight / 2;
+      });
+      const box = (await scroller.boundingBox())!;
+      await expect.poll(() => residentRows().count()).toBeGreaterThan(0);
+      const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="resident-row"]')?.querySelector('.resident-row__name')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      const picked = many.find((r) => r.oldmanName === under);
+      expect(picked && picked.n).toBeGreaterThan(1000);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitForTop(page, '/oldManInfo');
+      await expect.poll(() => top().getByTestId('oldman-info-name').innerText()).toBe(picked!.oldmanName);
+      expect(demo.server.log.some((e) => e.path === `/ovra/app-nurse/oldmans/${picked!.oldmanId}`)).toBe(true);
+    } finally {
+      await archive({ count: null });
+    }
   });
 
   it('files of each status: badge, rows and charges where they belong; no family is one block of "-"; a broken dictionary text is "-"', async () => {

@@ -3,7 +3,8 @@
 // a signed-in reopen → the workbench's schedule beside a signed-out reopen → the login page
 // (same run, warm cache), sign-in → workbench, and for each move from the workbench the tap →
 // drawn time of its first and second visit, with the longest main-thread task and the worst
-// frame gap of each. A benchmark that prints figures, not a test.
+// frame gap of each; and a 10,000-row resident list's first screenful against a 20-row one's,
+// with the worst frame gap while scrolling the long one. A benchmark that prints figures, not a test.
 //   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -174,7 +175,86 @@ interface Run {
   signedOut: number[];
   signIn: Timing;
   moves: Map<string, [Timing, Timing]>;
+  lists: LongList;
 }
+
+// ---- Long lists: the archive with 20 residents against 10,000 sent in one reply. ----
+const LONG_ROWS = 10_000;
+const SHORT_ROWS = 20;
+const LIST_VISITS = 2;
+/** Frames of a steady finger-speed scroll down the long list (then a fling to its end). */
+const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 120;
+const RESIDENT_ROWS = shown(topFrame('/oldManList'), '[data-testid="resident-row"]');
+const LAST_RESIDENT = `[...(${topFrame('/oldManList')}?.querySelectorAll('[data-testid="resident-row"]') ?? [])].some((r) => r.textContent.includes('${LONG_ROWS}') && r.getBoundingClientRect().bottom <= innerHeight)`;
+
+interface LongList {
+  short: number;
+  long: number;
+  /** Of each: from its reply read off the wire to the rows drawn. */
+  shortDraw: number;
+  longDraw: number;
+  /** Worst frame gap and longest task while a finger scrolls the long list, and in a fling to its end. */
+  steady: Timing;
+  fling: Timing;
+}
+
+/** The archive of `count` residents answered in pages of `pageSize`; null for the seeded one. */
+async function residents(url: string, count: number | null, pageSize: number | null): Promise<void> {
+  const r = await fetch(`${url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count, pageSize }) });
+  if (!r.ok) throw new Error(`residents/many: ${r.status}`);
+}
+
+/** Tap → first rows drawn, and the part of it after the list's reply came. */
+async function openArchive(page: Page): Promise<{ ms: number; draw: number }> {
+  await page.evaluate('performance.clearResourceTimings()');
+  const [start, ms] = (await page.evaluate(`(() => { const s = performance.now(); ${click(MAIN, '[data-testid="entry-oldman"]')}; return ${waitDrawn(RESIDENT_ROWS, 's')}.then((ms) => [s, ms]); })()`)) as [number, number];
+  const reply = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans')).map((e) => e.responseEnd))`)) as number;
+  return { ms, draw: start + ms - reply };
+}
+
+async function longLists(page: Page, url: string): Promise<LongList> {
+  const short: { ms: number; draw: number }[] = [];
+  const long: { ms: number; draw: number }[] = [];
+  let steady: Timing = { ms: 0, longest: 0, gap: 0 };
+  let fling = steady;
+  for (let i = 0; i < LIST_VISITS; i++) {
+    await residents(url, SHORT_ROWS, null);
+    short.push(await openArchive(page));
+    await backTo(page, '/main');
+    await residents(url, LONG_ROWS, LONG_ROWS);
+    long.push(await openArchive(page));
+    await until(page, STILL);
+    if (i === LIST_VISITS - 1) {
+      const scroller = `${topFrame('/oldManList')}.querySelector('ion-content').getScrollElement()`;
+      // A finger's steady scroll, frame by frame, then a fling to the end.
+      const steps = `window.__scrolled = false; ${scroller}.then((el) => new Promise((resolve) => {
+        let n = 0;
+        const step = () => {
+          if (n++ < ${SCROLL_FRAMES}) { el.scrollTop += ${SCROLL_STEP_PX}; requestAnimationFrame(step); }
+          else resolve();
+        };
+        requestAnimationFrame(step);
+      })).then(() => { window.__scrolled = true; })`;
+      steady = await timed(page, steps, 'window.__scrolled');
+      fling = await timed(page, `${scroller}.then((el) => { el.scrollTop = el.scrollHeight; })`, LAST_RESIDENT);
+    }
+    await backTo(page, '/main');
+  }
+  await residents(url, null, null);
+  return { short: median(short.map((v) => v.ms)), long: median(long.map((v) => v.ms)), shortDraw: median(short.map((v) => v.draw)), longDraw: median(long.map((v) => v.draw)), steady, fling };
+}
+
+function printLongLists(runs: Run[]): void {
+  const m = (k: Exclude<keyof LongList, 'steady' | 'fling'>) => median(runs.map((r) => r.lists[k]));
+  const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
+  const drawRatio = median(runs.map((r) => r.lists.longDraw / r.lists.shortDraw));
+  console.log(`list first screenful  ${SHORT_ROWS} rows ${f(m('short'))}   ${LONG_ROWS} rows ${f(m('long'))}   ratio ${ratio.toFixed(2)}`);
+  console.log(`  reply read → drawn  ${SHORT_ROWS} rows ${f(m('shortDraw'))}   ${LONG_ROWS} rows ${f(m('longDraw'))}   ratio ${drawRatio.toFixed(2)}`);
+  const t = (which: 'steady' | 'fling', k: keyof Timing) => f(median(runs.map((r) => r.lists[which][k])));
+  console.log(`scroll ${LONG_ROWS} rows: worst frame gap ${t('steady', 'gap')}   longest task ${t('steady', 'longest')}   fling to the end: gap ${t('fling', 'gap')}   task ${t('fling', 'longest')}`);
+}
+// ---- end of long lists ----
 
 async function oneRun(url: string): Promise<Run> {
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-moves-'));
@@ -203,6 +283,7 @@ async function oneRun(url: string): Promise<Run> {
       }
       moves.set(m.name, [visits[0]!, visits[1]!]);
     }
+    const lists = await longLists(page, url);
     // Reopens, the two phones taking turns so that load on the machine falls on both.
     await reopen(outCtx, url, LOGIN);
     const signedIn: number[] = [];
@@ -211,7 +292,7 @@ async function oneRun(url: string): Promise<Run> {
       signedIn.push((await reopen(inCtx, url, SCHEDULE)).ms);
       signedOut.push((await reopen(outCtx, url, LOGIN)).ms);
     }
-    return { signedIn, signedOut, signIn, moves };
+    return { signedIn, signedOut, signIn, moves, lists };
   } finally {
     await inCtx.close().catch(() => undefined);
     await outCtx.close().catch(() => undefined);
@@ -247,6 +328,7 @@ async function main(): Promise<void> {
     const ratio = median(runs.map((r) => r.moves.get(m.name)![0].ms / r.moves.get(m.name)![1].ms));
     console.log(`${m.name.padEnd(18)} ${f(first('ms'))}  ${f(second('ms'))}   ${ratio.toFixed(2)}    ${f(Math.max(first('longest'), second('longest')))}     ${f(Math.max(first('gap'), second('gap')))}`);
   }
+  printLongLists(runs);
 }
 
 void main().catch((err: unknown) => {

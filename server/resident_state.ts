@@ -115,12 +115,45 @@ export const residentState = {
   residents: seedResidents(),
   reminders: seedReminders(),
   executions: seedExecutions(),
+  /** A page size the archive answers whatever the app asks (a server that sends it all); null keeps the asked one. */
+  pageSize: null as number | null,
 };
 
-export function resetResidentState(): void {
+/** The seeded archive, answered in the pages the app asks for. */
+export function resetArchive(): void {
   residentState.residents = seedResidents();
+  residentState.pageSize = null;
+}
+
+export function resetResidentState(): void {
+  resetArchive();
   residentState.reminders = seedReminders();
   residentState.executions = seedExecutions();
+}
+
+/** The largest archive the demo makes: a long list's test, not a load test. */
+export const MANY_RESIDENTS_MAX = 20_000;
+
+/** `count` residents in residence, numbered from 1 in the name, so a row far down can be told apart. */
+export function manyResidents(count: number): DemoResident[] {
+  const list: DemoResident[] = [];
+  for (let i = 0; i < count; i++) {
+    const n = i + 1;
+    const building = 1 + (i % 9);
+    list.push({
+      oldmanId: `om-m${n}`,
+      oldmanName: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}${n}`,
+      oldmanSex: String(i % 2),
+      oldmanAge: 70 + (i % 25),
+      oldmanIdcard: `33010619${40 + (i % 20)}0${1 + (i % 9)}1${i % 10}00${i % 10}${i % 2}`,
+      oldmanStatus: 1,
+      locationInfo: `${building}号楼-${building}0${1 + (i % 9)}室-${1 + (i % 3)}床`,
+      levelName: LEVELS[i % LEVELS.length],
+      icCard: '',
+      n,
+    });
+  }
+  return list;
 }
 
 /** A resident as the archive lists it. */

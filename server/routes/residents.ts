@@ -4,7 +4,7 @@ import type { DemoServer } from '../core';
 import { fail, ok } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
 import { org } from '../state';
-import { residentFile, residentRecord, residentState, resetResidentState } from '../resident_state';
+import { MANY_RESIDENTS_MAX, manyResidents, residentFile, residentRecord, residentState, resetArchive, resetResidentState } from '../resident_state';
 
 const int = (v: string | null, fallback: number) => {
   const n = Number.parseInt(v ?? '', 10);
@@ -34,10 +34,28 @@ export function register(server: DemoServer): void {
       const all = residentState.residents.filter((r) => (status === null || String(r.oldmanStatus) === status) && r.oldmanName.includes(name)).map(residentRecord);
       if (req.query.get('pageHelper') === '0') return ok(all);
       const page = Math.max(1, int(req.query.get('page'), 1));
-      const size = Math.min(100, Math.max(1, int(req.query.get('size'), 20)));
+      const size = residentState.pageSize ?? Math.min(100, Math.max(1, int(req.query.get('size'), 20)));
       return ok({ list: all.slice((page - 1) * size, page * size), total: all.length, page, size });
     }),
   );
+
+  // Demo control: {"count": 10000, "pageSize": 10000} puts that many residents in the archive
+  // and answers pages of that size whatever the app asks, as a server that sends everything at
+  // once; {"count": null} (or the next reset) brings the seeded archive back.
+  server.post('/__demo/residents/many', (req) => {
+    const b = (req.body ?? {}) as { count?: unknown; pageSize?: unknown };
+    if (b.count === null) {
+      resetArchive();
+      return ok({ count: residentState.residents.length, pageSize: null });
+    }
+    const count = Number(b.count);
+    const pageSize = b.pageSize === undefined || b.pageSize === null ? null : Number(b.pageSize);
+    if (!Number.isInteger(count) || count < 0 || count > MANY_RESIDENTS_MAX) return fail(400, `count: 0 to ${MANY_RESIDENTS_MAX}`);
+    if (pageSize !== null && (!Number.isInteger(pageSize) || pageSize < 1 || pageSize > MANY_RESIDENTS_MAX)) return fail(400, `pageSize: 1 to ${MANY_RESIDENTS_MAX}, or null`);
+    residentState.residents = manyResidents(count);
+    residentState.pageSize = pageSize;
+    return ok({ count, pageSize });
+  });
 
   server.get(
     '/ovra/app-nurse/oldmans/:id',

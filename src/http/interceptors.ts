@@ -77,7 +77,8 @@ export class RequsetInterceptors {
   /** Reply hook: the reply goes on to the wrapper; its log line follows. */
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data;
-    queueMicrotask(() => LogUtils.logi(LOG_REPLY + logText(typeof body === 'string' ? clip(body) : body)));
+    // Masking a reply walks all of it (seconds for 10,000 rows on a phone): only for a log that prints.
+    if (LogUtils.enabled) queueMicrotask(() => LogUtils.logi(LOG_REPLY + logText(typeof body === 'string' ? clip(body) : body)));
     return response;
   }
 }

@@ -7,6 +7,7 @@ import { alertCircle, arrowDown, checkmark, refresh } from 'ionicons/icons';
 import type { RefreshController } from '../viewmodel/base/refresh_controller';
 import { useNotifier } from '../provider/provider_widget';
 import { LogUtils } from '../utils/log_utils';
+import { ListScrollContext } from './list_scroll';
 
 export const refreshTexts = {
   header: {
@@ -70,6 +71,21 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   const [pullPhase, setPullPhase] = useState<HeaderPhase>('idle');
   const [banner, setBanner] = useState<HeaderPhase | null>(null);
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  // The content's inner scroller, for windowed rows inside.
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    contentRef.current
+      ?.getScrollElement()
+      .then((el) => {
+        if (live) setScrollEl(el);
+      })
+      .catch((err: unknown) => LogUtils.warn('list scroller not found', err));
+    return () => {
+      live = false;
+    };
+  }, []);
   const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -165,7 +181,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
           : refreshTexts.footer.idle;
 
   return (
-    <IonContent className={className ? `refresh-list ${className}` : 'refresh-list'} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
+    <IonContent ref={contentRef} className={className ? `refresh-list ${className}` : 'refresh-list'} style={background ? ({ '--background': background } as React.CSSProperties) : undefined}>
       {enablePullDown && (
         <IonRefresher
           slot="fixed"
@@ -179,7 +195,7 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
         </IonRefresher>
       )}
       {banner && <RefreshHeader phase={banner} testId="refresh-header" />}
-      {children}
+      <ListScrollContext.Provider value={scrollEl}>{children}</ListScrollContext.Provider>
       {enablePullUp && (
         <>
           <div className="refresh-footer" data-testid="refresh-footer" data-state={controller.footer}>

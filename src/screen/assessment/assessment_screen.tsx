@@ -10,12 +10,16 @@ import { usePageContext } from '../../route/page_context';
 import { UserInfoData } from '../../utils/user_info_data';
 import { asset } from '../../views/assets';
 import { AssessmentListView } from '../../views/listview/assessment_list_view';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { LoadFailedView } from '../../views/empty';
 import { TextController } from '../../views/text_controller';
 import { AssessmentViewModel } from '../../viewmodel/assessment_viewmodel';
 import { CardSwipeCell } from '../../views/swipe_cell';
 import './assessment_screen.css';
+
+/** An assessment card: the resident line, the chips and the date. */
+const ASSESSMENT_ROW_HEIGHT = 230;
 
 function SearchField({ controller, model }: { controller: TextController; model: AssessmentViewModel }) {
   const [text, setText] = useState(controller.text);
@@ -113,24 +117,29 @@ export function AssessmentScreen() {
             <div className={m.list.length > 0 ? 'assess-list' : 'assess-list assess-list--empty'}>
               <RefreshList controller={m.refreshController} onRefresh={m.refresh} onLoading={m.loadMore} enablePullUp background="var(--app-page-background)">
                 <div className="assess-list__rows">
-                  {m.list.map((item) => {
-                    const draft = item.isCache === 1;
-                    const id = item.assessmentId ?? '';
-                    return (
-                      <div key={id} className="assess-list__row">
-                        <CardSwipeCell
-                          actionText={draft ? '删除' : '编辑'}
-                          tone={draft ? 'red' : 'blue'}
-                          onAction={() => {
-                            if (draft) void m.deleteAssessment(id);
-                            else void m.openBasic(context, id).then(() => m.refresh());
-                          }}
-                        >
-                          <AssessmentListView item={item} model={m} />
-                        </CardSwipeCell>
-                      </div>
-                    );
-                  })}
+                  <ListRows
+                    items={m.list}
+                    rowKey={(item) => item.assessmentId ?? ''}
+                    estimateHeight={ASSESSMENT_ROW_HEIGHT}
+                    renderRow={(item) => {
+                      const draft = item.isCache === 1;
+                      const id = item.assessmentId ?? '';
+                      return (
+                        <div className="assess-list__row">
+                          <CardSwipeCell
+                            actionText={draft ? '删除' : '编辑'}
+                            tone={draft ? 'red' : 'blue'}
+                            onAction={() => {
+                              if (draft) void m.deleteAssessment(id);
+                              else void m.openBasic(context, id).then(() => m.refresh());
+                            }}
+                          >
+                            <AssessmentListView item={item} model={m} />
+                          </CardSwipeCell>
+                        </div>
+                      );
+                    }}
+                  />
                 </div>
               </RefreshList>
             </div>

@@ -15,6 +15,7 @@ import { MessageItem2 } from '../../views/listview/message_item';
 import { MessageUntreatedItem } from '../../views/listview/message_untreated_item';
 import { RoundCheck } from '../../views/listview/round_check';
 import { openOverlay } from '../../views/overlay_host';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { SwipeCell } from '../../views/swipe_cell';
 import { MessageViewModel } from '../../viewmodel/message_viewmodel';
@@ -24,6 +25,9 @@ import './main_message.css';
 import { LogUtils } from '../../utils/log_utils';
 
 export { Message };
+
+/** A message or call row, for the rows not drawn yet. */
+const MESSAGE_ROW_HEIGHT = 150;
 
 // Rows are keyed by their record: a reload brings new records and so new rows.
 const keys = new WeakMap<object, number>();
@@ -198,12 +202,12 @@ function MessageTab({ context, model, untreated }: { context: BuildContext; mode
             }}
             className="main-message__scroll"
           >
-            <div data-testid="msg-list">{model.msgList.length === 0 ? <EmptyView /> : model.msgList.map(row)}</div>
+            <div data-testid="msg-list">{model.msgList.length === 0 ? <EmptyView /> : <ListRows items={model.msgList} rowKey={keyOf} estimateHeight={MESSAGE_ROW_HEIGHT} renderRow={row} />}</div>
           </RefreshList>
         ) : (
           <RefreshList key="untreated" controller={untreated.refreshController} onRefresh={() => untreated.getUntreatedList()} className="main-message__scroll">
             <div data-testid="untreated-list">
-              {untreated.untreatedList.length === 0 ? <ListStateView model={untreated} empty={<EmptyView />} /> : untreated.untreatedList.map((u) => <MessageUntreatedItem key={keyOf(u)} item={u} model={untreated} />)}
+              {untreated.untreatedList.length === 0 ? <ListStateView model={untreated} empty={<EmptyView />} /> : <ListRows items={untreated.untreatedList} rowKey={keyOf} estimateHeight={MESSAGE_ROW_HEIGHT} renderRow={(u) => <MessageUntreatedItem item={u} model={untreated} />} />}
             </div>
           </RefreshList>
         )}

@@ -10,12 +10,15 @@ import { CommonAppBar } from '../../views/appbar';
 import { NoticeTab } from '../../views/choicchip';
 import { EmptyListView, ListStateView } from '../../views/empty';
 import { NoticeListView } from '../../views/listview/notice_list_view';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { AppColor } from '../../styles/colors';
 import { NoticeViewModel, READ_FILTER_ALL, READ_FILTER_UNREAD } from '../../viewmodel/notice_viewmodel';
 import './notice_screen.css';
 
 export const NOTICE_EMPTY_TEXT = '暂无公告';
+/** A notice card: its title line and three lines of the text. */
+const NOTICE_ROW_HEIGHT = 260;
 
 async function openNotice(context: BuildContext, model: NoticeViewModel, noticeId: string): Promise<void> {
   await Application.navigateTo(context, RouteTo.noticeInfo(noticeId));
@@ -52,18 +55,22 @@ export function NoticeScreen() {
               <ListStateView model={model} empty={<EmptyListView text={NOTICE_EMPTY_TEXT} />} />
             ) : (
               <div className="notice-screen__rows">
-                {model.list.map((n, i) => (
-                  <NoticeListView
-                    key={`${n.noticeId ?? ''}-${i}`}
-                    createTime={n.createTime}
-                    title={n.noticeTitle}
-                    content={n.content}
-                    isRead={n.isRead}
-                    onTap={() => {
-                      if (n.noticeId) void openNotice(context, model, n.noticeId);
-                    }}
-                  />
-                ))}
+                <ListRows
+                  items={model.list}
+                  rowKey={(n, i) => `${n.noticeId ?? ''}-${i}`}
+                  estimateHeight={NOTICE_ROW_HEIGHT}
+                  renderRow={(n) => (
+                    <NoticeListView
+                      createTime={n.createTime}
+                      title={n.noticeTitle}
+                      content={n.content}
+                      isRead={n.isRead}
+                      onTap={() => {
+                        if (n.noticeId) void openNotice(context, model, n.noticeId);
+                      }}
+                    />
+                  )}
+                />
               </div>
             )}
           </RefreshList>

@@ -7,6 +7,7 @@ import { usePageContext } from '../../route/page_context';
 import { DateUtil, parseServerTime } from '../../utils/date_utils';
 import { EmptyListView, ListStateView } from '../../views/empty';
 import { CommonLine } from '../../views/line';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { FINISH_BY_TIME, todayAt } from '../../viewmodel/nurse_finish';
 import { NurseListViewModel } from '../../viewmodel/nurse_list_viewmodel';
@@ -15,6 +16,7 @@ import { showFinishTimePicker } from './finish_time_picker';
 import './nurse_common.css';
 
 export const EMPTY_PLAN_TEXT = '暂无护理计划';
+const PROJECT_ROW_HEIGHT = 130;
 
 function startedAt(text: string | null): number | null {
   if (!text) return null;
@@ -92,7 +94,7 @@ export function NurseCommon({ plan, taskType, oldmanId, icCard, index }: NurseCo
   return (
     <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurse-common" background="transparent">
       <div data-testid={`nurse-tab-${index}`} data-task-type={taskType}>
-        {model.list.length > 0 ? model.list.map((vo, i) => <ProjectRow key={`${vo.taskProjectId ?? ''}-${i}`} vo={vo} onTap={() => void tap(vo)} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_PLAN_TEXT} />} />}
+        {model.list.length > 0 ? <ListRows items={model.list} rowKey={(vo, i) => `${vo.taskProjectId ?? ''}-${i}`} estimateHeight={PROJECT_ROW_HEIGHT} renderRow={(vo) => <ProjectRow vo={vo} onTap={() => void tap(vo)} />} /> : <ListStateView model={model} empty={<EmptyListView text={EMPTY_PLAN_TEXT} />} />}
       </div>
     </RefreshList>
   );

@@ -7,6 +7,9 @@ import { NurseOldManPic } from '../../views/imageview_common';
 import { CircularPercentView } from '../../views/percent';
 import './nurse_list_view.css';
 
+/** A resident row of the nursing lists, in design units down, for rows not drawn yet. */
+export const NURSE_ROW_HEIGHT = 180;
+
 /** `onReturn`: called when the plan opened from the row is left (its projects may have changed). */
 export function NurseListView({ listVo, onTap, onReturn }: { listVo: NurseListVo; onTap?: (vo: NurseListVo) => void; onReturn?: () => void }) {
   const context = usePageContext();

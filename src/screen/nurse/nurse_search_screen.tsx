@@ -5,8 +5,10 @@ import { IonPage } from '../../views/ionic';
 import { LoadFailedView } from '../../views/empty';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { asset } from '../../views/assets';
+import { ListRows } from '../../views/list_rows';
+import { ListScrollArea } from '../../views/list_scroll';
 import { NoResultBlock, SearchHeader } from '../../views/search_header';
-import { NurseListView } from './nurse_list_view';
+import { NURSE_ROW_HEIGHT, NurseListView } from './nurse_list_view';
 import { NurseSearchViewModel } from './nurse_search_viewmodel';
 import './nurse_search_screen.css';
 
@@ -23,7 +25,7 @@ export function NurseSearchScreen() {
       builder={(_context, m) => (
         <IonPage data-testid="nurse-search-screen" className="nurse-search">
           <SearchHeader text={text} onChange={setText} onSearch={(t) => m.query(t)} onClear={() => void m.x()} />
-          <div className="nurse-search__body">
+          <ListScrollArea className="nurse-search__body">
             {m.searchError !== null && <LoadFailedView message={m.searchError} onRetry={() => m.query(m.keyword)} />}
             {!m.hideNoResult && <NoResultBlock />}
             {text === '' && (
@@ -40,11 +42,9 @@ export function NurseSearchScreen() {
               </div>
             )}
             <div className="nurse-search__list" data-testid="nurse-search-list">
-              {m.list.map((vo, i) => (
-                <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} onTap={(r) => void m.save(r).catch(() => undefined)} />
-              ))}
+              <ListRows items={m.list} rowKey={(vo, i) => `${vo.oldmanId ?? ''}-${i}`} estimateHeight={NURSE_ROW_HEIGHT} renderRow={(vo) => <NurseListView listVo={vo} onTap={(r) => void m.save(r).catch(() => undefined)} />} />
             </div>
-          </div>
+          </ListScrollArea>
         </IonPage>
       )}
     />

@@ -7,9 +7,10 @@ import { SearchDecoration } from '../../styles/decoration';
 import { CommonAppBarForGradient } from '../../views/appbar';
 import { EmptyListView, ListStateView } from '../../views/empty';
 import { IonPage } from '../../views/ionic';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { ExecutionViewModel } from '../../viewmodel/execution_list_viewmodel';
-import { NurseListView } from './nurse_list_view';
+import { NURSE_ROW_HEIGHT, NurseListView } from './nurse_list_view';
 import './nurses_screen.css';
 
 export const EMPTY_NURSE_LIST_TEXT = '暂无护理任务';
@@ -32,7 +33,7 @@ export function NursesScreen() {
         </div>
       </div>
       <RefreshList controller={model.refreshController} onRefresh={model.refresh} className="nurses-screen__list">
-        {model.list.length > 0 ? model.list.map((vo, i) => <NurseListView key={`${vo.oldmanId ?? ''}-${i}`} listVo={vo} onReturn={() => model.refreshKeepingRows()} />) : <ListStateView model={model} empty={<EmptyListView text={EMPTY_NURSE_LIST_TEXT} />} />}
+        {model.list.length > 0 ? <ListRows items={model.list} rowKey={(vo, i) => `${vo.oldmanId ?? ''}-${i}`} estimateHeight={NURSE_ROW_HEIGHT} renderRow={(vo) => <NurseListView listVo={vo} onReturn={() => model.refreshKeepingRows()} />} /> : <ListStateView model={model} empty={<EmptyListView text={EMPTY_NURSE_LIST_TEXT} />} />}
       </RefreshList>
     </IonPage>
   );

@@ -9,7 +9,8 @@ import { SearchDecoration } from '../../styles/decoration';
 import { AppColor } from '../../styles/colors';
 import { CommonAppBar } from '../../views/appbar';
 import { EmptyListView, ListStateView } from '../../views/empty';
-import { OldManList } from '../../views/listview/oldman_list';
+import { OldManList, RESIDENT_ROW_HEIGHT } from '../../views/listview/oldman_list';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { OldManListViewModel } from '../../viewmodel/oldman_list_viewmodel';
 import { searchOutline } from 'ionicons/icons';
@@ -42,10 +43,15 @@ export function OldManListScreen() {
               {m.list.length === 0 ? (
                 <ListStateView model={m} empty={<EmptyListView text={OLDMAN_EMPTY_TEXT} />} />
               ) : (
-                m.list.map((vo, i) => {
-                  if (vo.locationInfo === null) vo.locationInfo = '';
-                  return <OldManList key={`${vo.oldmanId ?? ''}-${i}`} name={vo.oldmanName ?? ''} location={vo.locationInfo} oldmanId={vo.oldmanId ?? ''} headUrl={vo.oldmanHeadUrl ?? ''} />;
-                })
+                <ListRows
+                  items={m.list}
+                  rowKey={(vo, i) => `${vo.oldmanId ?? ''}-${i}`}
+                  estimateHeight={RESIDENT_ROW_HEIGHT}
+                  renderRow={(vo) => {
+                    if (vo.locationInfo === null) vo.locationInfo = '';
+                    return <OldManList name={vo.oldmanName ?? ''} location={vo.locationInfo} oldmanId={vo.oldmanId ?? ''} headUrl={vo.oldmanHeadUrl ?? ''} />;
+                  }}
+                />
               )}
             </RefreshList>
           </IonPage>

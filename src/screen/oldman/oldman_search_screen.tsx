@@ -7,7 +7,9 @@ import type { OldmanListVo } from '../../data/vo/oldman_list_vo';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { asset } from '../../views/assets';
 import { CommonLine } from '../../views/line';
-import { OldManSearchList } from '../../views/listview/oldman_list';
+import { ListRows } from '../../views/list_rows';
+import { ListScrollArea } from '../../views/list_scroll';
+import { OldManSearchList, RESIDENT_ROW_HEIGHT } from '../../views/listview/oldman_list';
 import { NoResultBlock, SearchHeader } from '../../views/search_header';
 import { OldManSearchViewModel } from '../../viewmodel/oldman_search_viewmodel';
 import './oldman.css';
@@ -15,10 +17,15 @@ import './oldman.css';
 function Rows({ list, testId }: { list: OldmanListVo[]; testId: string }) {
   return (
     <div data-testid={testId}>
-      {list.map((vo, i) => {
-        if (vo.locationInfo === null) vo.locationInfo = '';
-        return <OldManSearchList key={`${vo.oldmanId ?? ''}-${i}`} item={vo} />;
-      })}
+      <ListRows
+        items={list}
+        rowKey={(vo, i) => `${vo.oldmanId ?? ''}-${i}`}
+        estimateHeight={RESIDENT_ROW_HEIGHT}
+        renderRow={(vo) => {
+          if (vo.locationInfo === null) vo.locationInfo = '';
+          return <OldManSearchList item={vo} />;
+        }}
+      />
     </div>
   );
 }
@@ -34,7 +41,7 @@ export function OldmanSearchScreen() {
       builder={(_context, m) => (
         <IonPage data-testid="oldman-search-screen" className="oldman-search">
           <SearchHeader text={text} onChange={setText} onSearch={(t) => search(m, t)} onClear={() => search(m, '')} />
-          <div className="oldman-search__body">
+          <ListScrollArea className="oldman-search__body">
             {m.searchError !== null && <LoadFailedView message={m.searchError} onRetry={() => search(m, text)} />}
             {!m.hideNoResult && <NoResultBlock />}
             {!m.hideHistory && (
@@ -50,7 +57,7 @@ export function OldmanSearchScreen() {
               </div>
             )}
             <Rows list={m.searchList} testId="oldman-result-list" />
-          </div>
+          </ListScrollArea>
         </IonPage>
       )}
     />

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { EmptyListView, ListStateView } from '../../views/empty';
+import { ListRows } from '../../views/list_rows';
 import { RefreshList } from '../../views/refresh_list';
 import { AppColor } from '../../styles/colors';
 import { PatrolCycleViewModel } from '../../viewmodel/patrol_cycle_viewmodel';
@@ -10,6 +11,7 @@ import { PatrolTaskListView } from './patrol_task_list';
 import './patrol_task_screen.css';
 
 export const PATROL_EMPTY_TEXT = '暂无巡查任务';
+const PATROL_TASK_ROW_HEIGHT = 170;
 
 export function PatrolTaskScreen({ type }: { type: number }) {
   const [first] = useState(() => new PatrolCycleViewModel(type));
@@ -28,7 +30,7 @@ export function PatrolTaskScreen({ type }: { type: number }) {
               {model.list.length === 0 ? (
                 <ListStateView model={model} empty={<EmptyListView text={PATROL_EMPTY_TEXT} />} />
               ) : (
-                model.list.map((t, i) => <PatrolTaskListView key={`${t.taskId ?? ''}-${i}`} task={t} hideEndedTitle={hideTitle(i)} model={model} />)
+                <ListRows items={model.list} rowKey={(t, i) => `${t.taskId ?? ''}-${i}`} estimateHeight={PATROL_TASK_ROW_HEIGHT} renderRow={(t, i) => <PatrolTaskListView task={t} hideEndedTitle={hideTitle(i)} model={model} />} />
               )}
             </div>
           </RefreshList>

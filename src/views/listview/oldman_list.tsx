@@ -7,6 +7,8 @@ import { RoutePaths } from '../../route/paths';
 import './oldman_list.css';
 
 export const OLDMAN_INFO_PATH = RoutePaths.pageOldManInfo;
+/** A resident row's height in design units: its picture, the padding around it and the rule under it. */
+export const RESIDENT_ROW_HEIGHT = 124;
 
 /** The fields of a resident record the search row reads; the whole record goes to the history. */
 export interface OldmanListVoLike {
