@@ -58,6 +58,16 @@ export function scheduleModeText(mode: unknown): string {
   return mode === 1 ? MODE_BED : MODE_ROOM;
 }
 
+/** The week request's query, from the stored ids and the local clock: Monday to Sunday of this week. */
+function weekParams(now: Date): Record<string, string> {
+  return {
+    orgId: stored(UserKey.orgId),
+    nursingId: stored(UserKey.nursingId),
+    attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
+    attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
+  };
+}
+
 export class WorkViewModel extends BaseCommonViewModel {
   weekList: WorkVo[] | null = null;
   /** Day ("yyyy-MM-dd") → [shiftName, shiftPkId]. */
@@ -75,6 +85,8 @@ export class WorkViewModel extends BaseCommonViewModel {
   hideNotice = true;
   weatherStr = '';
   private subscriptions: Subscription[] = [];
+  /** A week request sent ahead of its turn in the refresh. */
+  private earlyWeek: { key: string; reply: ReturnType<typeof DioManager.instance.call<unknown>> } | null = null;
   /** Counts the notice reloads asked, so that only the last one asked lays its reply. */
   private noticeAsks = 0;
 
@@ -89,21 +101,24 @@ export class WorkViewModel extends BaseCommonViewModel {
     ];
   }
 
+  /**
+   * Sends this week's schedule request at once; the next `getWeekWork` applies its reply when
+   * its turn comes. A reply asked for another user, organisation or week is not used.
+   */
+  sendWeekRequest(): void {
+    const params = weekParams(new Date());
+    this.earlyWeek = { key: JSON.stringify(params), reply: DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }) };
+  }
+
   async getWeekWork(): Promise<void> {
     this.weekList = [];
     this.events = new Map();
     this.date = DateUtil.getTimeForYYYYMMDDHHMMSS();
-    const orgId = stored(UserKey.orgId);
-    const nursingId = stored(UserKey.nursingId);
     const now = new Date();
-    const r = await DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, {
-      params: {
-        orgId,
-        nursingId,
-        attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
-        attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
-      },
-    });
+    const params = weekParams(now);
+    const early = this.earlyWeek;
+    this.earlyWeek = null;
+    const r = await (early?.key === JSON.stringify(params) ? early.reply : DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }));
     if (r.ok) this.takeWeek(r.data, dayKey(now));
     this.refresh();
   }

@@ -17,6 +17,7 @@ import { MainMe } from './main_me';
 import './main_screen.css';
 import { LogUtils } from '../../utils/log_utils';
 import { prefetchAfterMainScreen } from '../../route/prefetch';
+import { afterWorkbenchDrawn } from '../../utils/start_gate';
 
 /** A release farther than this from the resting place marks every message read. */
 export const READ_ALL_DISTANCE = 100;
@@ -225,8 +226,8 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
 export function MainScreen() {
   const [first] = useState(() => new MainViewModel());
   const page = usePageContext();
-  // The workbench's next screens load while the worker reads it.
-  useEffect(() => void prefetchAfterMainScreen(), []);
+  // The workbench's next screens load while the worker reads it, once it is drawn.
+  useEffect(() => void afterWorkbenchDrawn().then(() => prefetchAfterMainScreen()), []);
   return (
     <ProviderWidget
       model={first}
