@@ -31,6 +31,7 @@ import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 import { afterFirstPage } from './utils/after_first_page';
+import { decideFirstRoad } from './screen/welcome/welcome_screen';
 import { afterStartScreen, armStartGate } from './utils/start_gate';
 import { signedInHint } from './utils/start_hint';
 import { installLoadFailureWatch } from './utils/load_failure';
@@ -284,6 +285,24 @@ function signedIn(): boolean {
   }
 }
 
+/**
+ * Someone is signed in: the welcome decision runs before the first frame, as the blank welcome
+ * page would run it, so that the first page drawn is the one it opens (the main screen, whose
+ * code loaded meanwhile). Answers false when the decision could not run; the welcome page then
+ * runs it again and reports the failure.
+ */
+async function decideBeforeFirstFrame(loadSignedIn: () => Promise<unknown>): Promise<boolean> {
+  try {
+    const next = await decideFirstRoad(rootContext);
+    if (next === RoutePaths.pageMain) await loadSignedIn();
+    else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
+    return true;
+  } catch (e) {
+    LogUtils.warn('start-up decision failed', e);
+    return false;
+  }
+}
+
 /** Starts the app; resolves with the root it renders into. */
 export async function main(): Promise<Root> {
   installLoadFailureWatch();
@@ -307,23 +326,17 @@ export async function main(): Promise<Root> {
   const failed = (e: unknown) => LogUtils.warn('first page could not be loaded', e);
   // Signed in at the last run (a hint read at once; the stored record still decides): the main
   // screen, Ionic's runtime and the request wrapper load beside the record instead of after it.
-  let signedInLoads = false;
-  const loadSignedIn = () => {
-    if (signedInLoads) return;
-    signedInLoads = true;
-    void preloadScreen('MainScreen').catch(failed);
-    void import('./http/manager').catch(failed);
-  };
+  let signedInLoads: Promise<unknown> | null = null;
+  const loadSignedIn = () => (signedInLoads ??= Promise.all([preloadScreen('MainScreen').catch(failed), import('./http/manager').catch(failed)]));
   const hinted = signedInHint();
-  if (hinted) loadSignedIn();
+  if (hinted) void loadSignedIn();
   const login = hinted ? null : preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
   if ((await loaded) && !signedIn()) {
     // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
     // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
     await (login ?? preloadScreen('LoginScreen', { firstPage: true }).catch(failed));
     void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
-  } else {
-    if (signedIn()) loadSignedIn();
+  } else if (!(signedIn() && (await decideBeforeFirstFrame(loadSignedIn)))) {
     await preloadScreen('WelComeScreen', { firstPage: true }).catch(failed);
     Application.router.setHome(<Screens.WelComeScreen />);
   }
