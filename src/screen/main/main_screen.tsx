@@ -183,18 +183,26 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [anchor, setAnchor] = useState<Offset | null>(null);
-  // The hidden tabs are built one frame after another once the workbench's first frame is
-  // drawn: their start-up still runs at once, outside the frame the worker waits for.
+  // The hidden tabs are built once the workbench is drawn, one frame after another: their
+  // start-up runs outside the frames the worker waits for. A tab tapped before is built at once.
   const [hiddenBuilt, setHiddenBuilt] = useState(0);
+  const [workbenchShown, setWorkbenchShown] = useState(false);
   useEffect(() => {
-    if (hiddenBuilt >= HIDDEN_TABS.length) return;
+    let alive = true;
+    void afterWorkbenchDrawn().then(() => alive && setWorkbenchShown(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!workbenchShown || hiddenBuilt >= HIDDEN_TABS.length) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const id = requestAnimationFrame(() => (timer = setTimeout(() => setHiddenBuilt((n) => n + 1), 0)));
     return () => {
       cancelAnimationFrame(id);
       clearTimeout(timer);
     };
-  }, [hiddenBuilt]);
+  }, [hiddenBuilt, workbenchShown]);
   const built = (i: number) => i === 1 || i === currentIndex || HIDDEN_TABS.indexOf(i) < hiddenBuilt;
 
   useBackGuard(() => {
