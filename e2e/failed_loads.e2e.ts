@@ -233,7 +233,8 @@ describe('the workbench', () => {
     await page.getByTestId('org-name').first().waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('org-name').first().innerText()).not.toBe('');
     expect(Date.now() - started).toBeLessThan(8_000);
-    expect(demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
+    // The profile's request follows the first frame: the page does not wait for it.
+    await expect.poll(() => demo.server.log.filter((e) => e.path.startsWith('/ovra/app-nurse/users/showAll/')).length).toBeGreaterThan(0);
     expect(await page.getByTestId('entry-notice').count()).toBeGreaterThan(0);
     await screenshot(page, 'failed-workbench-stored');
   });

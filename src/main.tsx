@@ -31,6 +31,9 @@ import { featureStores, featureSyncSteps, features } from './screen/features';
 import { AppModelsProvider } from './provider/app_models';
 import { currentLocalizations } from './delegate';
 import { afterFirstPage } from './utils/after_first_page';
+import { decideFirstRoad } from './screen/welcome/welcome_screen';
+import { afterStartScreen, armStartGate } from './utils/start_gate';
+import { signedInHint } from './utils/start_hint';
 import { installLoadFailureWatch } from './utils/load_failure';
 
 /** The root navigation stack, for code without a page of its own. */
@@ -52,23 +55,29 @@ export const jpush: PushPort = new Proxy({} as PushPort, {
   },
 });
 
-/** Opens the features' local stores without waiting for them, once the first page is drawn. */
+/** The stores' opening order at start; a store not named here opens after these. */
+const STORE_ORDER = ['user.db', 'patrol.db', 'nurse_history.db', 'server.db'];
+
+/**
+ * Opens the features' local stores without waiting for them, in their order, once the start's
+ * first screen is drawn (a store used before that opens itself on that use).
+ */
 export function initSql(): void {
-  const open = (name: string, fn: () => Promise<unknown> | unknown) => {
-    try {
-      const r = fn();
-      if (r instanceof Promise) r.catch((e) => LogUtils.warn(`${name} 打开失败`, e));
-    } catch (e) {
-      LogUtils.warn(`${name} 打开失败`, e);
-    }
+  const rank = (name: string) => {
+    const i = STORE_ORDER.indexOf(name);
+    return i < 0 ? STORE_ORDER.length : i;
   };
-  // The first page is chosen once the preferences are loaded, and drawn right after.
-  void UserInfoData.init()
-    .catch(() => undefined)
-    .then(afterFirstPage)
-    .then(() => {
-      for (const [name, fn] of featureStores()) open(name, fn);
+  const stores = featureStores().sort(([a], [b]) => rank(a) - rank(b));
+  for (const [name, fn] of stores) {
+    afterStartScreen(`${name} 打开`, () => {
+      try {
+        const r = fn();
+        if (r instanceof Promise) r.catch((e) => LogUtils.warn(`${name} 打开失败`, e));
+      } catch (e) {
+        LogUtils.warn(`${name} 打开失败`, e);
+      }
     });
+  }
 }
 
 function initRouter(): void {
@@ -125,6 +134,7 @@ export class AppRootState {
   /** Counts the watch's reports, so a one-shot check answered after a newer report is dropped. */
   private netReports = 0;
   private subs: Array<() => void> = [];
+  private disposed = false;
 
   initState(): void {
     this.subs.push(lifecycle().onStateChange((s) => this.didChangeAppLifecycleState(s)));
@@ -132,7 +142,10 @@ export class AppRootState {
     _init();
     this.initUpdater();
     this.initMap();
-    this.initPatrolTimer();
+    // The timer waits, after the stores, for the first screen: its first run is 5 s away anyway.
+    afterStartScreen('sync timer', () => {
+      if (!this.disposed) this.initPatrolTimer();
+    });
     connectivity().onChange((r) => this.onConnectivity(r));
   }
 
@@ -208,6 +221,7 @@ export class AppRootState {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.finishPatrolTimer();
     for (const s of this.subs) s();
     this.subs = [];
@@ -271,6 +285,24 @@ function signedIn(): boolean {
   }
 }
 
+/**
+ * Someone is signed in: the welcome decision runs before the first frame, as the blank welcome
+ * page would run it, so that the first page drawn is the one it opens (the main screen, whose
+ * code loaded meanwhile). Answers false when the decision could not run; the welcome page then
+ * runs it again and reports the failure.
+ */
+async function decideBeforeFirstFrame(loadSignedIn: () => Promise<unknown>): Promise<boolean> {
+  try {
+    const next = await decideFirstRoad(rootContext);
+    if (next === RoutePaths.pageMain) await loadSignedIn();
+    else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
+    return true;
+  } catch (e) {
+    LogUtils.warn('start-up decision failed', e);
+    return false;
+  }
+}
+
 /** Starts the app; resolves with the root it renders into. */
 export async function main(): Promise<Root> {
   installLoadFailureWatch();
@@ -287,24 +319,24 @@ export async function main(): Promise<Root> {
       return false;
     },
   );
-  // Meanwhile (the thread would only wait for the storage) the start-up runs and the login
-  // page's module, the first page of most starts, is evaluated.
+  // Meanwhile (the thread would only wait for the storage) the start-up runs and the first page's
+  // module is evaluated.
   rootState = new AppRootState();
   rootState.initState();
   const failed = (e: unknown) => LogUtils.warn('first page could not be loaded', e);
-  const login = preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
+  // Signed in at the last run (a hint read at once; the stored record still decides): the main
+  // screen, Ionic's runtime and the request wrapper load beside the record instead of after it.
+  let signedInLoads: Promise<unknown> | null = null;
+  const loadSignedIn = () => (signedInLoads ??= Promise.all([preloadScreen('MainScreen').catch(failed), import('./http/manager').catch(failed)]));
+  const hinted = signedInHint();
+  if (hinted) void loadSignedIn();
+  const login = hinted ? null : preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
   if ((await loaded) && !signedIn()) {
     // Nobody signed in: the login page is the first page drawn, as the blank welcome page would
     // open it (stack cleared, no transition); a signed-in start goes through the welcome checks.
-    await login;
+    await (login ?? preloadScreen('LoginScreen', { firstPage: true }).catch(failed));
     void Application.router.navigateTo(null, RoutePaths.pageLogin, { clearStack: true, duration: 0 });
-  } else {
-    // Signed in: the main screen (with Ionic's runtime) and the request wrapper load beside the
-    // welcome page's decision instead of after it.
-    if (signedIn()) {
-      void preloadScreen('MainScreen').catch(failed);
-      void import('./http/manager').catch(failed);
-    }
+  } else if (!(signedIn() && (await decideBeforeFirstFrame(loadSignedIn)))) {
     await preloadScreen('WelComeScreen', { firstPage: true }).catch(failed);
     Application.router.setHome(<Screens.WelComeScreen />);
   }
@@ -322,5 +354,7 @@ export async function main(): Promise<Root> {
       <MyApp />
     </StrictMode>,
   );
+  // What the first screen does not need waits for it: the workbench on a signed-in start.
+  armStartGate(signedIn() ? 'workbench' : 'firstPage');
   return root;
 }

@@ -7,6 +7,7 @@ import { credentials } from '../platform/credentials';
 import { type PrefEntry, preferences } from '../platform/preferences';
 import { LogUtils } from './log_utils';
 import { reportWriteFailure } from './write_failure';
+import { setSignedInHint } from './start_hint';
 
 /**
  * Entries served from memory like the others but persisted in protected credential storage,
@@ -14,6 +15,13 @@ import { reportWriteFailure } from './write_failure';
  * the user, and the user's identity-card number is not to lie on the device in clear.
  */
 const SECRET_ENTRIES: readonly string[] = [UserKey.loginToken, UserKey.idcard];
+
+/** The entry whose presence says someone is signed in; the start hint follows it. */
+const SIGNED_IN_KEY: string = UserKey.nursingId;
+
+function hintFrom(entry: PrefEntry | undefined): boolean {
+  return entry?.kind === 'string' && String(entry.value).trim() !== '';
+}
 
 function isSecret(key: string): boolean {
   return SECRET_ENTRIES.includes(key);
@@ -53,6 +61,7 @@ class PrefStore {
             });
           }
           for (const k of SECRET_ENTRIES) if (all[k]) this.moveToVault(k, all[k]);
+          setSignedInHint(hintFrom(this.mem.get(SIGNED_IN_KEY)));
           this.loaded = true;
           this.touched.clear();
         })
@@ -80,6 +89,7 @@ class PrefStore {
     if (isSecret(key) && entry.kind !== 'string') return Promise.reject(new TypeError(`preference "${key}" holds text only`));
     this.mem.set(key, entry);
     if (!this.loaded) this.touched.add(key);
+    if (key === SIGNED_IN_KEY) setSignedInHint(hintFrom(entry));
     if (isSecret(key)) return this.persist(`写入 ${key}`, () => credentials().set(key, String(entry.value)));
     return this.persist(`写入 ${key}`, () => preferences().set(key, entry));
   }
@@ -87,6 +97,7 @@ class PrefStore {
   remove(key: string): Promise<void> {
     this.mem.delete(key);
     if (!this.loaded) this.touched.add(key);
+    if (key === SIGNED_IN_KEY) setSignedInHint(false);
     if (isSecret(key)) return this.persist(`删除 ${key}`, () => credentials().remove(key));
     return this.persist(`删除 ${key}`, () => preferences().remove(key));
   }
@@ -94,6 +105,7 @@ class PrefStore {
   clear(): Promise<void> {
     this.mem.clear();
     if (!this.loaded) this.clearedBeforeLoad = true;
+    setSignedInHint(false);
     return this.persist('清空', async () => {
       const done = await Promise.allSettled([preferences().clear(), ...SECRET_ENTRIES.map((k) => credentials().remove(k))]);
       const failed = done.find((r): r is PromiseRejectedResult => r.status === 'rejected');

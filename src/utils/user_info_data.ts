@@ -226,6 +226,18 @@ export class UserInfoData {
 
   /** Rebuilds the record from the entries (and the password from credential storage). */
   static async getNurse(): Promise<LoginVo> {
+    const vo = UserInfoData.getStoredNurse();
+    try {
+      vo.password = (await credentials().get(UserKey.password)) ?? '';
+    } catch (err) {
+      LogUtils.error('读取密码失败', err instanceof Error ? err.message : err);
+      vo.password = '';
+    }
+    return vo;
+  }
+
+  /** The record from the loaded entries, at once; without the password, which stays in its storage. */
+  static getStoredNurse(): LoginVo {
     const vo = new LoginVo();
     const fields: LoginVoTextField[] = [
       'nursingNum',
@@ -253,12 +265,6 @@ export class UserInfoData {
     vo.nursingId = UserInfoData.getUser(UserKey.nursingId, 'string');
     for (const k of fields) vo[k] = UserInfoData.getUser(k, 'string') ?? '';
     vo.status = UserInfoData.getUser(UserKey.status, 'int');
-    try {
-      vo.password = (await credentials().get(UserKey.password)) ?? '';
-    } catch (err) {
-      LogUtils.error('读取密码失败', err instanceof Error ? err.message : err);
-      vo.password = '';
-    }
     return vo;
   }
 

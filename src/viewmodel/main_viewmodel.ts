@@ -11,6 +11,7 @@ import { nativeChannels } from '../platform/native_channels';
 import { permissions } from '../platform/permissions';
 import { push, type PushNotification } from '../platform/push';
 import { UpGradePresenter } from '../presenter/upgrade_presenter';
+import { afterStartScreen, afterWorkbenchDrawn } from '../utils/start_gate';
 import { rootContext, type BuildContext } from '../route/build_context';
 import { RoutePaths, RouteTo } from '../route/paths';
 import { SqlUtils } from '../sql/sql_utils';
@@ -121,7 +122,10 @@ export class MainViewModel extends BaseCommonViewModel {
       this.alarmSound = new AssetPlayer(this.alarmPlayer, '/assets/');
     });
     await step('checkVersion', () => {
-      void new UpGradePresenter().checkVersion(false).catch((err: unknown) => LogUtils.warn('版本检查失败', err));
+      // Not waited for; it waits itself until the workbench is drawn, after the start's other deferred work.
+      void afterWorkbenchDrawn().then(() =>
+        afterStartScreen('版本检查', () => new UpGradePresenter().checkVersion(false).catch((err: unknown) => LogUtils.warn('版本检查失败', err))),
+      );
     });
   }
 

@@ -52,12 +52,16 @@ export class UserInfoViewModel extends BaseCommonViewModel {
   pendingReply: Promise<void> = Promise.resolve();
 
   async getUserInfo(): Promise<void> {
-    const vo = await UserInfoData.getNurse();
-    for (const k of COPIED) this[k] = vo[k] ?? '';
-    const head = vo.headUrl ?? '';
-    this.headUrl = serverPictureUrl(Api.baseApi, head);
+    this.takeStored();
     this.refresh();
     LogUtils.logd('-----onmodelReady-----');
+  }
+
+  /** Copies the stored record (loaded at start) into the fields, at once and without a redraw. */
+  takeStored(): void {
+    const vo = UserInfoData.getStoredNurse();
+    for (const k of COPIED) this[k] = vo[k] ?? '';
+    this.headUrl = serverPictureUrl(Api.baseApi, vo.headUrl ?? '');
   }
 
   async refreshNurse(context: BuildContext): Promise<void> {
@@ -100,7 +104,7 @@ export class UserInfoViewModel extends BaseCommonViewModel {
 
   /** Every stored record passes: no field is required yet. */
   async check(): Promise<boolean> {
-    await UserInfoData.getNurse();
+    UserInfoData.getStoredNurse();
     return true;
   }
 

@@ -55,6 +55,17 @@ export function scheduleModeText(mode: unknown): string {
   return mode === 1 ? MODE_BED : MODE_ROOM;
 }
 
+/** The week request's query, from the stored ids and the local clock: Monday to Sunday of this week. */
+function weekParams(now: Date): Record<string, string> {
+  const { orgId, nursingId } = UserInfoData.sessionIds('');
+  return {
+    orgId,
+    nursingId,
+    attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
+    attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
+  };
+}
+
 export class WorkViewModel extends BaseCommonViewModel {
   weekList: WorkVo[] | null = null;
   /** Day ("yyyy-MM-dd") → [shiftName, shiftPkId]. */
@@ -72,6 +83,8 @@ export class WorkViewModel extends BaseCommonViewModel {
   hideNotice = true;
   weatherStr = '';
   private subscriptions: Subscription[] = [];
+  /** A week request sent ahead of its turn in the refresh. */
+  private earlyWeek: { key: string; reply: ReturnType<typeof DioManager.instance.call<unknown>> } | null = null;
   /** Counts the notice reloads asked, so that only the last one asked lays its reply. */
   private noticeAsks = 0;
 
@@ -86,20 +99,24 @@ export class WorkViewModel extends BaseCommonViewModel {
     ];
   }
 
+  /**
+   * Sends this week's schedule request at once; the next `getWeekWork` applies its reply when
+   * its turn comes. A reply asked for another user, organisation or week is not used.
+   */
+  sendWeekRequest(): void {
+    const params = weekParams(new Date());
+    this.earlyWeek = { key: JSON.stringify(params), reply: DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }) };
+  }
+
   async getWeekWork(): Promise<void> {
     this.weekList = [];
     this.events = new Map();
     this.date = DateUtil.getTimeForYYYYMMDDHHMMSS();
-    const { orgId, nursingId } = UserInfoData.sessionIds('');
     const now = new Date();
-    const r = await DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, {
-      params: {
-        orgId,
-        nursingId,
-        attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
-        attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
-      },
-    });
+    const params = weekParams(now);
+    const early = this.earlyWeek;
+    this.earlyWeek = null;
+    const r = await (early?.key === JSON.stringify(params) ? early.reply : DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }));
     if (r.ok) this.takeWeek(r.data, DateUtil.getYYYYMMDD(now));
     this.refresh();
   }

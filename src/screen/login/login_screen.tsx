@@ -11,6 +11,7 @@ import { useNotifier, useViewModel } from '../../provider/provider_widget';
 import type { BuildContext } from '../../route/build_context';
 import { useBackGuard, usePageContext } from '../../route/page_context';
 import { RoutePaths as Routes } from '../../route/paths';
+import { preloadScreen } from '../../route/screens';
 import { textStyleClass } from '../../styles/text_style';
 import { AndroidBackTop } from '../../utils/backtop';
 import { LogUtils } from '../../utils/log_utils';
@@ -52,6 +53,20 @@ function loadTapNeeds(): void {
       return Promise.all([import('../../http/manager').then((m) => m.DioManager.instance.preload()), preloadToast()]);
     })
     .catch((err: unknown) => LogUtils.logd(`登录页预加载失败: ${String(err)}`));
+}
+
+/**
+ * The main screen (with Ionic's runtime) is fetched once the worker starts filling in the form,
+ * not with the page: a sign-in then finds it loaded, and a page left alone fetches nothing more.
+ */
+let mainScreenAsked = false;
+function loadMainScreen(): void {
+  if (mainScreenAsked) return;
+  mainScreenAsked = true;
+  void preloadScreen('MainScreen').catch((err: unknown) => {
+    mainScreenAsked = false;
+    LogUtils.logd(`主页面预加载失败: ${String(err)}`);
+  });
 }
 
 function TextButton({ text, onTap, testId }: { text: string; onTap: () => void; testId?: string }) {
@@ -146,7 +161,7 @@ export function LoginPage() {
   };
 
   return (
-    <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType}>
+    <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType} onFocusCapture={loadMainScreen}>
       <IonContent className="login-screen__content" scrollY>
         <div onPointerDown={blurOutsideControls} className="login-screen__column">
           <div className="login-screen__top">

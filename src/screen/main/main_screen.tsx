@@ -1,6 +1,6 @@
 // The hub after sign-in: the messages, workbench and me tabs (all three kept alive), the
 // draggable unread dot over the messages tab, and the back key sending the app to the background.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as RPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as RPointerEvent } from 'react';
 import { IonPage } from '../../views/ionic';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { useBackGuard, usePageContext } from '../../route/page_context';
@@ -11,12 +11,11 @@ import { units } from '../../utils/screen_util';
 import { asset } from '../../views/assets';
 import { BezierPainter, type Offset } from '../../views/bezier_painter';
 import { MainViewModel } from '../../viewmodel/main_viewmodel';
-import { MainMessage } from './main_message';
 import { MainWork } from './main_work';
-import { MainMe } from './main_me';
 import './main_screen.css';
 import { LogUtils } from '../../utils/log_utils';
 import { prefetchAfterMainScreen } from '../../route/prefetch';
+import { afterWorkbenchDrawn } from '../../utils/start_gate';
 
 /** A release farther than this from the resting place marks every message read. */
 export const READ_ALL_DISTANCE = 100;
@@ -38,6 +37,37 @@ const TABS: Array<{ label: string; icon: string | null; iconOn: string | null }>
   { label: '工作台', icon: null, iconOn: null },
   { label: '我的', icon: 'images/tab_me_no.png', iconOn: 'images/tab_me_true.png' },
 ];
+
+// The hidden tabs' modules load when they are built, after the workbench's first frame; one
+// that cannot be fetched (no network) is tried again a moment later.
+const TAB_RETRY_MS = 3000;
+const loadMessages = () => import('./main_message').then((m) => m.MainMessage as ComponentType);
+const loadMe = () => import('./main_me').then((m) => m.MainMe as ComponentType);
+
+function LaterTab({ load }: { load: () => Promise<ComponentType> }) {
+  const [Tab, setTab] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      load().then(
+        (c) => alive && setTab(() => c),
+        (err: unknown) => {
+          LogUtils.warn('tab could not be loaded', err);
+          if (alive) timer = setTimeout(attempt, TAB_RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [load]);
+  return Tab ? <Tab /> : null;
+}
+
+/** The tabs not shown first, in the order they are built after the workbench. */
+const HIDDEN_TABS = [0, 2];
 
 /** The dot lies over the messages tab: a tap on it (no drag) is a tap on that tab. */
 const TAP_SLOP = 8;
@@ -148,11 +178,32 @@ function UnreadDot({ model, anchor, root, onTap }: { model: MainViewModel; ancho
 
 function MainBody({ context, model }: { context: BuildContext; model: MainViewModel }) {
   const [currentIndex, setCurrentIndex] = useState(1);
-  const [pages] = useState(() => [<MainMessage key="m" />, <MainWork key="w" />, <MainMe key="me" />]);
+  const [pages] = useState(() => [<LaterTab key="m" load={loadMessages} />, <MainWork key="w" />, <LaterTab key="me" load={loadMe} />]);
   const tabIcon = useRef<HTMLImageElement | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const [anchor, setAnchor] = useState<Offset | null>(null);
+  // The hidden tabs are built once the workbench is drawn, one frame after another: their
+  // start-up runs outside the frames the worker waits for. A tab tapped before is built at once.
+  const [hiddenBuilt, setHiddenBuilt] = useState(0);
+  const [workbenchShown, setWorkbenchShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    void afterWorkbenchDrawn().then(() => alive && setWorkbenchShown(true));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!workbenchShown || hiddenBuilt >= HIDDEN_TABS.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => (timer = setTimeout(() => setHiddenBuilt((n) => n + 1), 0)));
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer);
+    };
+  }, [hiddenBuilt, workbenchShown]);
+  const built = (i: number) => i === 1 || i === currentIndex || HIDDEN_TABS.indexOf(i) < hiddenBuilt;
 
   useBackGuard(() => {
     void AndroidBackTop.backDeskTop().catch((err: unknown) => LogUtils.warn(err));
@@ -189,7 +240,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
       <div className="main-screen__pages">
         {pages.map((p, i) => (
           <div key={i} className="main-screen__page" data-testid={`main-tab-page-${i}`} hidden={i !== currentIndex}>
-            {p}
+            {built(i) ? p : null}
           </div>
         ))}
       </div>
@@ -225,8 +276,8 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
 export function MainScreen() {
   const [first] = useState(() => new MainViewModel());
   const page = usePageContext();
-  // The workbench's next screens load while the worker reads it.
-  useEffect(() => void prefetchAfterMainScreen(), []);
+  // The workbench's next screens load while the worker reads it, once it is drawn.
+  useEffect(() => void afterWorkbenchDrawn().then(() => prefetchAfterMainScreen()), []);
   return (
     <ProviderWidget
       model={first}

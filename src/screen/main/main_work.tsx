@@ -12,6 +12,7 @@ import { AppColor } from '../../styles/colors';
 import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { DATE_TIME, formatDate } from '../../utils/date_utils';
+import { workbenchDrawn } from '../../utils/start_gate';
 import { asset } from '../../views/assets';
 import { CommonLine } from '../../views/line';
 import { RefreshList } from '../../views/refresh_list';
@@ -171,23 +172,28 @@ function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; u
 export function MainWork() {
   const [calendar] = useState(() => new WeekCalendarController());
   const [work] = useState(() => new WorkViewModel());
-  const [user] = useState(() => new UserInfoViewModel());
+  // The stored record draws the workbench in its first frame; the refresh brings the server's.
+  const [user] = useState(() => {
+    const u = new UserInfoViewModel();
+    u.takeStored();
+    return u;
+  });
   useEffect(() => () => LogUtils.logd('didChangeDependencies'), []);
   return (
     <ProviderWidget2
       model1={work}
       model2={user}
       disposeModels
-      onReady={(w, u) => {
-        // The stored record draws the workbench at once; the refresh brings the server's.
-        void u.getUserInfo().catch((err: unknown) => LogUtils.loge(`读取用户信息失败: ${String(err)}`));
-        w.calendarController = calendar;
+      onReady={(w) => {
+              w.calendarController = calendar;
         w.initEvent();
         void w.getNoticeTitle();
       }}
       builder={(context, w, u) => {
         LogUtils.logd('主页面工作台刷新');
         const sequence = async () => {
+          // The week's request goes out with the profile's; its reply is laid in its turn.
+          w.sendWeekRequest();
           try {
             await u.refreshNurse(context);
             u.workTime();
@@ -198,6 +204,9 @@ export function MainWork() {
           } catch (err) {
             LogUtils.loge(`工作台刷新失败: ${err instanceof Error ? err.message : String(err)}`);
             u.refreshDone();
+          } finally {
+            // The first refresh has drawn the workbench: the start's deferred work may go on.
+            workbenchDrawn();
           }
         };
         return (

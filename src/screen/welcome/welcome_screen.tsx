@@ -33,7 +33,8 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   const [{ DioManager }, server] = await Promise.all([import('../../http/manager'), UserInfoData.getServer()]);
   DioManager.instance.setBaseUrl(server);
   Api.baseApi = await Api.getUrl();
-  const nurse = await UserInfoData.getNurse();
+  // The record without the password: the decision does not read it.
+  const nurse = UserInfoData.getStoredNurse();
   LogUtils.logd('-----' + nurse.nursingId);
   if (!nurse.nursingId) {
     open(context, Routes.pageLogin);

@@ -105,6 +105,9 @@ describe('nursing-task alarms', () => {
     void open(phone, RouteTo.reminding(5, 'rm-1', '提醒', '2026-03-15 09:00:00'));
     await waitFor(() => expect(phone.audio.player('reminding')?.state()).toBe('playing'));
     expect(phone.audio.vibrating).toBe(true);
+    // The main screen's me tab, built after the workbench, arms a one-second timer of its own.
+    await waitFor(() => expect(screen.getByTestId('main-tab-page-2').childElementCount).toBeGreaterThan(0));
+    await act(async () => {});
     const timers = watchTimers(1000);
     await show(alarm());
     const ring = [...timers.armed];

@@ -70,6 +70,27 @@ describe('workbench', () => {
     expect(days.map((d) => d.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false', 'false', 'false', 'false']);
   });
 
+  it("sends the week's request with the profile's, and lays its reply only after the weather line", async () => {
+    const WEEK = '/ovra/app-nursing/attendance/currentWeekScheduling';
+    const WEATHER = '/weather/v3/weather/weatherInfo';
+    // The weather answers late: the week's reply is there first and waits for its turn.
+    main.server.addFault({ path: WEATHER, kind: 'delay', delayMs: 400, times: 1 });
+    const order: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (!order.includes('weather') && screen.queryByTestId('weather')?.textContent) order.push('weather');
+      if (!order.includes('week') && screen.queryAllByTestId('week-day-event').some((e) => e.textContent)) order.push('week');
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    show();
+    await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));
+    watch.disconnect();
+    expect(order).toEqual(['weather', 'week']);
+    const seq = (path: string) => main.server.log.find((e) => e.path === path)!.seq;
+    // Asked before the weather was (which waits for the profile's reply).
+    expect(seq(WEEK)).toBeLessThan(seq(WEATHER));
+    expect(main.server.log.filter((e) => e.path === WEEK)).toHaveLength(1);
+  });
+
   it('a day with a shift loads it (and the sheet shows that day); a day without only moves the highlight', async () => {
     show();
     await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));

@@ -13,7 +13,7 @@ describe('the first page', () => {
   it.each([
     ['nobody signed in: the login page is the first page, without the blank welcome page before it', {}, false, false, '/login'],
     ['unreadable preferences: the welcome page reports it and opens login', {}, true, true, '/login'],
-    ['someone signed in: the welcome page checks the stored user, then opens the main screen', { nursingId: { kind: 'string', value: 'n-1' } }, false, true, '/main'],
+    ['someone signed in: the welcome checks run before the first frame, and the main screen is the first page drawn', { nursingId: { kind: 'string', value: 'n-1' } }, false, false, '/main'],
   ] as const)('%s', async (_name, stored, failing, welcome, next) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});

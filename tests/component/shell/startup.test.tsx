@@ -8,6 +8,9 @@ import { UserUtils } from '../../../src/utils/user_utils';
 import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
 import { ProgressDialog, resetProgressDialog } from '../../../src/views/progress_dialog';
 import { Application } from '../../../src/application';
+import { armStartGate, resetStartGate, workbenchDrawn } from '../../../src/utils/start_gate';
+import { SqlUtils } from '../../../src/sql/sql_utils';
+import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
 
 describe('start-up of the root state', () => {
   let orientation: FakeOrientation;
@@ -27,6 +30,7 @@ describe('start-up of the root state', () => {
     checks = vi.spyOn(UserUtils.prototype, 'checkUserStatus').mockResolvedValue(undefined as never);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     render(<OverlayLayer />);
+    resetStartGate();
     root = new AppRootState();
     root.initState();
   });
@@ -48,6 +52,7 @@ describe('start-up of the root state', () => {
 
   it('locks portrait once the first page is drawn, builds the 53 routes and starts the sync timer', async () => {
     expect(orientation.locks).toBe(0);
+    armStartGate('firstPage');
     await settle();
     expect(orientation.locks).toBe(1);
     expect(Application.router.routeCount).toBe(53);
@@ -93,6 +98,23 @@ describe('start-up of the root state', () => {
     await act(async () => answer('none'));
     await settle();
     expect(screen.queryByTestId('net-error')).toBeNull();
+  });
+
+  it('a signed-in start opens the stores, then starts the sync timer, only once the workbench is drawn', async () => {
+    const started: string[] = [];
+    vi.spyOn(SqlUtils.instance, 'initDb').mockImplementation(async () => void started.push('user.db'));
+    vi.spyOn(ServerSqlUtils.instance, 'initDb').mockImplementation(async () => void started.push('server.db'));
+    const timer = vi.spyOn(root, 'initPatrolTimer').mockImplementation(() => void started.push('sync timer'));
+    armStartGate('workbench');
+    await settle();
+    await settle();
+    expect(started).toEqual([]);
+    expect(root.patrolTimer).toBeNull();
+    workbenchDrawn();
+    await settle();
+    // Part order: the inbox first, the saved servers last of the stores; the timer after them.
+    expect(started).toEqual(['user.db', 'server.db', 'sync timer']);
+    timer.mockRestore();
   });
 
   it('dispose stops the timer', () => {

@@ -8,6 +8,8 @@ import type { FakePushInput } from '../../../src/platform/push';
 import { NurseRemindVo } from '../../../src/data/vo/nurse_remind_vo';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { MainViewModel } from '../../../src/viewmodel/main_viewmodel';
+import { UpGradePresenter } from '../../../src/presenter/upgrade_presenter';
+import { armStartGate, resetStartGate, workbenchDrawn } from '../../../src/utils/start_gate';
 import { ageInMinutes, parsePushTime } from '../../../src/viewmodel/push_payload';
 import { freshPhone, routes, until, type Phone } from '../../support/phone';
 
@@ -189,6 +191,19 @@ describe('start-up chain', () => {
     expect(phone.push.calls.map((c) => c.op)).toContain('resumePush');
     expect(vm.alarmSound).not.toBeNull();
     expect(openOverlayCount()).toBe(0);
+  });
+
+  it('the start-up chain leaves the version check until the workbench is drawn', async () => {
+    resetStartGate();
+    armStartGate('firstPage');
+    const check = vi.spyOn(UpGradePresenter.prototype, 'checkVersion').mockResolvedValue(undefined);
+    await vm.getPerMissionPopAndInit(phone.context);
+    expect(phone.push.handlers).not.toBeNull();
+    expect(check).not.toHaveBeenCalled();
+    workbenchDrawn();
+    await until(() => check.mock.calls.length === 1);
+    expect(check).toHaveBeenCalledWith(false);
+    resetStartGate();
   });
 
   it('asks about notifications only when they are not allowed', async () => {

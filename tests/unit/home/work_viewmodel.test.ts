@@ -7,6 +7,8 @@ import { configure } from '../../../src/config/app_config';
 import { Attendance, bus, Notice } from '../../../src/eventbus/event_bus';
 import { FakeLocation, setLocation } from '../../../src/platform/location';
 import { FakePermissions, setPermissions } from '../../../src/platform/permissions';
+import { UserKey } from '../../../src/constant/user_key';
+import { UserInfoData } from '../../../src/utils/user_info_data';
 import { WeekCalendarController } from '../../../src/views/week_calendar_controller';
 import { joinBeds, MSG_LOCATION_PERMISSION, NO_DATA, scheduleModeText, WorkViewModel } from '../../../src/viewmodel/work_viewmodel';
 import { toastsShown } from '../../support/toasts';
@@ -98,6 +100,24 @@ describe('week schedule', () => {
     workState.weekPattern = Array(7).fill(null);
     await vm.getWeekWork();
     expect([vm.workName, vm.workTime, vm.workType, vm.workBed]).toEqual([NO_DATA, NO_DATA, NO_DATA, '']);
+  });
+
+  it('a week asked ahead is laid by the next load; one asked for another organisation is asked again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(WEDNESDAY);
+    const WEEK = '/ovra/app-nursing/attendance/currentWeekScheduling';
+    const asked = () => main.server.log.filter((e) => e.path === WEEK).map((e) => new URLSearchParams(e.query).get('orgId'));
+    const vm = new WorkViewModel();
+    vm.sendWeekRequest();
+    await until(() => asked().length === 1);
+    await vm.getWeekWork();
+    expect(asked()).toEqual(['org-1']);
+    expect(vm.weekList).toHaveLength(7);
+    // The profile's reply moved the worker to another organisation while the week was asked.
+    vm.sendWeekRequest();
+    await UserInfoData.saveKeyValue(UserKey.orgId, 'org-2');
+    await vm.getWeekWork();
+    expect(asked()).toEqual(['org-1', 'org-1', 'org-2']);
   });
 
   it('a shift that cannot be loaded, or no shift id, shows the empty card', async () => {
