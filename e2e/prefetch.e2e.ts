@@ -1,5 +1,7 @@
 // The workbench's next screens load ahead of their first tap, but only once the main screen is
-// drawn: the login page fetches none of them.
+// drawn: the login page fetches none of them. Nor does it fetch what only a signed-in worker
+// needs: the local stores (with the SQLite worker) open once a sign-in has drawn the workbench,
+// the request path loads when the form is first touched.
 import { describe, expect, it } from 'vitest';
 import { signIn, useDemo, waitForTop } from './harness';
 
@@ -7,6 +9,11 @@ const fx = useDemo({ reset: true });
 
 const LEADS = ['nurses_screen', 'oldman_list', 'remind_screen', 'assessment_screen', 'patrol_main_screen'];
 const leadChunk = (url: string) => LEADS.some((n) => new RegExp(`/assets/${n}-[^/]*\\.js$`).test(url));
+
+/** Chunks the signed-out login page does without, until network idle. */
+const SIGNED_IN = ['sqlite_worker', 'patrol_sql_util', 'search_history_sql_util', 'manager', 'axios_client'];
+const chunkOf = (url: string) => SIGNED_IN.find((n) => new RegExp(`/assets/${n}-[^/]*\\.js$`).test(url));
+const STORES = ['nurse_history.db', 'patrol.db', 'server.db', 'user.db'];
 
 describe('prefetch of the workbench screens', () => {
   it('loads none on the login page and all of them after the main screen, before any tap', async () => {
@@ -23,5 +30,36 @@ describe('prefetch of the workbench screens', () => {
     await expect.poll(() => LEADS.filter((n) => seen.some((u) => u.includes(`/assets/${n}-`))), { timeout: 20_000 }).toEqual(LEADS);
     // Nothing was tapped: the main screen is still the top page.
     await waitForTop(page, '/main');
+  });
+});
+
+describe('the signed-out login page', () => {
+  it('fetches no store, SQLite worker or request path until idle; a sign-in loads them and opens every store', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    const seen = new Set<string>();
+    page.on('request', (r) => {
+      const n = chunkOf(r.url());
+      if (n) seen.add(n);
+    });
+    await waitForTop(page, '/login');
+    await page.waitForLoadState('networkidle');
+    // Also what came before the listener: the page's own resource list.
+    const early = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    for (const u of early) if (chunkOf(u)) seen.add(chunkOf(u)!);
+    expect([...seen]).toEqual([]);
+    await page.getByPlaceholder('请输入手机号码').focus();
+    await expect.poll(() => [...seen].sort()).toEqual(['axios_client', 'manager']);
+    await signIn(page);
+    await expect.poll(() => [...seen].sort(), { timeout: 20_000 }).toEqual([...SIGNED_IN].sort());
+    const files = () => page.evaluate(async () => (await window.__stores!.sqliteFiles()).map((f) => f.name.split('/').pop()!));
+    await expect
+      .poll(
+        async () => {
+          const have = new Set(await files());
+          return STORES.filter((n) => have.has(n));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual(STORES);
   });
 });

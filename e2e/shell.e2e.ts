@@ -262,11 +262,13 @@ describe('without a network before the first request', () => {
     await top().getByTestId('login-button').click();
   }
 
-  it('the login page fetches what its first tap needs (the request path and the toast) once it is drawn', async () => {
+  it('the login page fetches the toast once it is drawn, and the request path once a field is touched', async () => {
     await page.waitForLoadState('networkidle');
-    const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
-    for (const chunk of [/\/assets\/manager-[^/]*\.js$/, /\/assets\/axios_client-[^/]*\.js$/, /\/assets\/ionic_toast-[^/]*\.js$/]) {
-      expect(fetched.some((p) => chunk.test(p)), String(chunk)).toBe(true);
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+    expect((await fetched()).some((p) => /\/assets\/ionic_toast-[^/]*\.js$/.test(p))).toBe(true);
+    await top().getByPlaceholder('请输入手机号码').focus();
+    for (const chunk of [/\/assets\/manager-[^/]*\.js$/, /\/assets\/axios_client-[^/]*\.js$/]) {
+      await expect.poll(async () => (await fetched()).some((p) => chunk.test(p)), { message: String(chunk) }).toBe(true);
     }
   });
 

@@ -60,7 +60,8 @@ const STORE_ORDER = ['user.db', 'patrol.db', 'nurse_history.db', 'server.db'];
 
 /**
  * Opens the features' local stores without waiting for them, in their order, once the start's
- * first screen is drawn (a store used before that opens itself on that use).
+ * first screen is drawn (a store used before that opens itself on that use). The login page
+ * reads none: on a start that shows it they open once a sign-in has drawn the workbench.
  */
 export function initSql(): void {
   const rank = (name: string) => {
@@ -69,14 +70,18 @@ export function initSql(): void {
   };
   const stores = featureStores().sort(([a], [b]) => rank(a) - rank(b));
   for (const [name, fn] of stores) {
-    afterStartScreen(`${name} 打开`, () => {
-      try {
-        const r = fn();
-        if (r instanceof Promise) r.catch((e) => LogUtils.warn(`${name} 打开失败`, e));
-      } catch (e) {
-        LogUtils.warn(`${name} 打开失败`, e);
-      }
-    });
+    afterStartScreen(
+      `${name} 打开`,
+      () => {
+        try {
+          const r = fn();
+          if (r instanceof Promise) r.catch((e) => LogUtils.warn(`${name} 打开失败`, e));
+        } catch (e) {
+          LogUtils.warn(`${name} 打开失败`, e);
+        }
+      },
+      { signedInOnly: true },
+    );
   }
 }
 

@@ -52,6 +52,17 @@ export const patrolFeature = defineFeature({
 
 // The test build only: a handle on the patrol store for end-to-end tests, before the patrol
 // screens that write it exist.
+// It loads with its first call, so that the login page fetches none of the store's code.
 if (__E2E__ && typeof window !== 'undefined') {
-  void import('./patrol/patrol_test_hooks').then((m) => m.install());
+  type Calls = Record<string | symbol, (...args: unknown[]) => Promise<unknown>>;
+  let real: Promise<Calls> | null = null;
+  const load = () =>
+    (real ??= import('./patrol/patrol_test_hooks').then((m) => {
+      m.install();
+      return window.__patrol as unknown as Calls;
+    }));
+  window.__patrol = new Proxy({} as Calls, {
+    // Not a promise itself: only the hooks' own names are calls.
+    get: (_t, key) => (key === 'then' ? undefined : (...args: unknown[]) => load().then((h) => h[key](...args))),
+  }) as unknown as Window['__patrol'];
 }

@@ -1,13 +1,15 @@
 // Start-up work that the first screen a worker uses does not need (the stores of other screens,
 // the sync timer, the version check) waits until that screen is drawn: the login page on a
 // signed-out start, the workbench once someone is signed in. Queued steps run in the order they
-// were queued, each in an idle moment of its own, so none lands in that screen's frames.
+// were queued, each in an idle moment of its own, so none lands in that screen's frames. Steps
+// only a signed-in worker needs (the stores) wait on a signed-out start for the workbench a
+// sign-in draws: the login page fetches no code of theirs.
 import { LogUtils } from './log_utils';
 
 /** The latest the queued steps wait for a screen that is never drawn (a start that ends elsewhere). */
 export const START_GATE_LIMIT_MS = 4000;
 
-type Step = readonly [name: string, run: () => unknown];
+type Step = readonly [name: string, run: () => unknown, signedInOnly: boolean];
 
 export interface GateDeps {
   /** Runs the callback when the main thread is idle. */
@@ -35,6 +37,8 @@ let open = false;
 let draining = false;
 let armed = false;
 let workbench: { promise: Promise<void>; resolve: () => void } | null = null;
+/** Signed-in-only steps waiting for a sign-in's workbench (a start that began signed out). */
+let held: Step[] | null = null;
 
 function workbenchSignal() {
   if (!workbench) {
@@ -72,22 +76,41 @@ function openGate(): void {
   drain();
 }
 
-/** Runs `run` once the start's first screen is drawn, after the steps queued before it. */
-export function afterStartScreen(name: string, run: () => unknown): void {
-  queue.push([name, run]);
+/**
+ * Runs `run` once the start's first screen is drawn, after the steps queued before it. A
+ * `signedInOnly` step on a start that began signed out waits instead for the workbench.
+ */
+export function afterStartScreen(name: string, run: () => unknown, options: { signedInOnly?: boolean } = {}): void {
+  const step: Step = [name, run, options.signedInOnly === true];
+  if (held && step[2]) held.push(step);
+  else queue.push(step);
   if (open) drain();
+}
+
+function holdForSignIn(): void {
+  held = queue.filter((s) => s[2]);
+  queue = queue.filter((s) => !s[2]);
+  void workbenchSignal().promise.then(() => {
+    const steps = held ?? [];
+    held = null;
+    queue.push(...steps);
+    if (open) drain();
+  });
 }
 
 /**
  * Start-up names the screen it waits for: the signed-in start waits for the workbench, any
- * other for the first page. Either way the steps wait no longer than the limit.
+ * other for the first page. Either way the steps wait no longer than the limit, except the
+ * signed-in-only steps of a start that did not wait for the workbench: those wait for it.
  */
 export function armStartGate(waitFor: 'workbench' | 'firstPage', limitMs = START_GATE_LIMIT_MS): void {
   if (armed) return;
   armed = true;
   deps.setTimeout(openGate, limitMs);
-  if (waitFor === 'firstPage') deps.frame(openGate);
-  else void workbenchSignal().promise.then(openGate);
+  if (waitFor === 'firstPage') {
+    holdForSignIn();
+    deps.frame(openGate);
+  } else void workbenchSignal().promise.then(openGate);
 }
 
 /** The workbench tells it has been drawn (once per process counts). */
@@ -109,4 +132,5 @@ export function resetStartGate(d: GateDeps = browserDeps): void {
   draining = false;
   armed = false;
   workbench = null;
+  held = null;
 }

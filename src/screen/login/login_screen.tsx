@@ -41,31 +41,31 @@ async function readVersionName(): Promise<string> {
 }
 
 /**
- * What a tap on this page needs beyond the page itself (the request path and the toast) is
- * fetched as soon as the page is drawn: a tap after the network went away then sends its
- * request, or says why it cannot, instead of waiting for code that can no longer come.
+ * The toast a tap on this page may show is fetched as soon as the page is drawn: a tap after the
+ * network went away still says why it cannot go on, with the app's own toast.
  */
 function loadTapNeeds(): void {
   void afterFirstPage()
     .then(() => {
       // The fields' clear mark and closed eye, drawn only once something is typed or tapped.
       for (const p of ['images/icon_delete.png', 'images/icon_closeeye.png']) new Image().src = asset(p);
-      return Promise.all([import('../../http/manager').then((m) => m.DioManager.instance.preload()), preloadToast()]);
+      return preloadToast();
     })
     .catch((err: unknown) => LogUtils.logd(`登录页预加载失败: ${String(err)}`));
 }
 
 /**
- * The main screen (with Ionic's runtime) is fetched once the worker starts filling in the form,
- * not with the page: a sign-in then finds it loaded, and a page left alone fetches nothing more.
+ * The request path and the main screen (with Ionic's runtime) are fetched once the worker starts
+ * filling in the form, not with the page: a sign-in then finds them loaded, and a page left alone
+ * fetches nothing more.
  */
-let mainScreenAsked = false;
-function loadMainScreen(): void {
-  if (mainScreenAsked) return;
-  mainScreenAsked = true;
-  void preloadScreen('MainScreen').catch((err: unknown) => {
-    mainScreenAsked = false;
-    LogUtils.logd(`主页面预加载失败: ${String(err)}`);
+let signInAsked = false;
+function loadSignInNeeds(): void {
+  if (signInAsked) return;
+  signInAsked = true;
+  void Promise.all([import('../../http/manager').then((m) => m.DioManager.instance.preload()), preloadScreen('MainScreen')]).catch((err: unknown) => {
+    signInAsked = false;
+    LogUtils.logd(`登录所需代码预加载失败: ${String(err)}`);
   });
 }
 
@@ -161,7 +161,7 @@ export function LoginPage() {
   };
 
   return (
-    <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType} onFocusCapture={loadMainScreen}>
+    <IonPage data-testid="login-screen" data-mode={mode === 0 ? 'normal' : 'server'} data-login-type={loginType} onFocusCapture={loadSignInNeeds}>
       <IonContent className="login-screen__content" scrollY>
         <div onPointerDown={blurOutsideControls} className="login-screen__column">
           <div className="login-screen__top">

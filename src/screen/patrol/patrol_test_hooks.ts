@@ -39,38 +39,39 @@ declare global {
 }
 
 export function install(): void {
-  const store = PatrolSqlUtil.instance;
+  // Made on first use, as the app makes it: installing the hooks opens no store.
+  const store = () => PatrolSqlUtil.instance;
   window.__patrol = {
     storeTask: async (json, userId) => {
       const task = PatrolTaskVo.fromJson(json);
       task.loginId = userId;
       const points = (task.ptPatrolTaskPointInfos ?? []).filter((p): p is PatrolTaskInfoVo => p !== null);
-      void store.insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
+      void store().insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
       for (const p of points) {
         p.taskId = task.taskId;
         p.loginId = userId;
       }
-      await Promise.all(points.map((p) => store.insertPoint(p)));
+      await Promise.all(points.map((p) => store().insertPoint(p)));
     },
-    checkIn: (json, userId) => store.updatePointById(PatrolTaskInfoVo.fromJson(json), userId),
+    checkIn: (json, userId) => store().updatePointById(PatrolTaskInfoVo.fromJson(json), userId),
     endTask: async (json, userId) => {
       const task = PatrolTaskVo.fromJson(json);
       task.taskStatus = '2';
       task.isUpLoad = false;
-      await store.insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
+      await store().insertTask(PatrolSqlUtil.dataTaskTable, task, userId);
     },
     bindOffline: async (json) => {
-      await store.getDb();
-      store.saveRelevanceOff(PointVo.fromJson(json));
-      await store.selectAllRelevanceOff();
+      await store().getDb();
+      store().saveRelevanceOff(PointVo.fromJson(json));
+      await store().selectAllRelevanceOff();
     },
     seedChecked: async (taskId, n, userId) => {
-      const db = await store.getDb();
+      const db = await store().getDb();
       await db.transaction(async (txn) => {
         const b = txn.batch();
         b.insert(PatrolSqlUtil.dataTaskTable, { taskId, loginId: userId, taskStatus: '1', planType: '0', isUpLoad: 0 });
         for (let i = 0; i < n; i++) {
-          b.insert(store.pointTable, {
+          b.insert(store().pointTable, {
             id: `${userId}_${taskId}-${i}`,
             loginId: userId,
             taskPointPkId: `${taskId}-${i}`,
@@ -88,28 +89,28 @@ export function install(): void {
     drain: async (userId) => {
       const { DownLineTaskUtil } = await import('./utils/down_line_task');
       let runs = 0;
-      while (runs < 1000 && (await store.pendingPoints(userId, 1)).length > 0) {
+      while (runs < 1000 && (await store().pendingPoints(userId, 1)).length > 0) {
         await DownLineTaskUtil.updatePoints({ nursingId: userId });
         runs++;
       }
       return runs;
     },
     ready: async () => {
-      await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store.getDb()]);
+      await Promise.all([import('./utils/down_line_task'), import('./point/point_off_line'), store().getDb()]);
     },
     loadAllPoints: async () => {
       const { DownLineTaskUtil } = await import('./utils/down_line_task');
       await DownLineTaskUtil.saveAllPoints();
-      return (await store.selectAllPoint()).length;
+      return (await store().selectAllPoint()).length;
     },
     diskFull: async (full) => {
-      const db = await store.getDb();
+      const db = await store().getDb();
       await db.execute('DROP TRIGGER IF EXISTS test_disk_full');
-      if (full) await db.execute(`CREATE TRIGGER test_disk_full BEFORE UPDATE ON ${store.pointTable} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      if (full) await db.execute(`CREATE TRIGGER test_disk_full BEFORE UPDATE ON ${store().pointTable} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     },
     waiting: async (userId) => ({
-      points: (await store.pendingPoints(userId, 100_000)).length,
-      tasks: (await store.pendingTasks(userId, 100_000)).length,
+      points: (await store().pendingPoints(userId, 100_000)).length,
+      tasks: (await store().pendingTasks(userId, 100_000)).length,
     }),
   };
 }

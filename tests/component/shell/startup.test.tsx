@@ -117,6 +117,22 @@ describe('start-up of the root state', () => {
     timer.mockRestore();
   });
 
+  it('a signed-out start opens no store on the login page; the workbench a sign-in draws opens them in their order', async () => {
+    const started: string[] = [];
+    vi.spyOn(SqlUtils.instance, 'initDb').mockImplementation(async () => void started.push('user.db'));
+    vi.spyOn(ServerSqlUtils.instance, 'initDb').mockImplementation(async () => void started.push('server.db'));
+    armStartGate('firstPage');
+    await settle();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(started).toEqual([]);
+    expect(root.patrolTimer?.isRunning).toBe(true);
+    workbenchDrawn();
+    await settle();
+    expect(started).toEqual(['user.db', 'server.db']);
+  });
+
   it('dispose stops the timer', () => {
     root.dispose();
     expect(root.patrolTimer).toBeNull();

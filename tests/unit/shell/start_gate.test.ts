@@ -69,6 +69,44 @@ describe('start gate', () => {
     expect(ran).toEqual(['server.db']);
   });
 
+  it('a signed-out start holds the signed-in-only steps until a sign-in draws the workbench, then runs them in their order', async () => {
+    const m = manual();
+    resetStartGate(m.deps);
+    const ran: string[] = [];
+    const only = { signedInOnly: true };
+    afterStartScreen('user.db', () => ran.push('user.db'), only);
+    afterStartScreen('sync timer', () => ran.push('sync timer'));
+    afterStartScreen('patrol.db', () => ran.push('patrol.db'), only);
+    armStartGate('firstPage');
+    await m.drain(m.frames);
+    await m.drain(m.idles);
+    // Past the limit too: the login page never opens them.
+    for (const t of m.timers.splice(0)) t.cb();
+    await m.drain(m.idles);
+    expect(ran).toEqual(['sync timer']);
+    // Queued after the start: held as well.
+    afterStartScreen('server.db', () => ran.push('server.db'), only);
+    await m.drain(m.idles);
+    expect(ran).toEqual(['sync timer']);
+    workbenchDrawn();
+    await m.drain(m.frames);
+    await m.drain(m.idles);
+    expect(ran).toEqual(['sync timer', 'user.db', 'patrol.db', 'server.db']);
+  });
+
+  it('a signed-in start runs the signed-in-only steps in their place once the workbench is drawn', async () => {
+    const m = manual();
+    resetStartGate(m.deps);
+    const ran: string[] = [];
+    afterStartScreen('user.db', () => ran.push('user.db'), { signedInOnly: true });
+    afterStartScreen('sync timer', () => ran.push('sync timer'));
+    armStartGate('workbench');
+    workbenchDrawn();
+    await m.drain(m.frames);
+    await m.drain(m.idles);
+    expect(ran).toEqual(['user.db', 'sync timer']);
+  });
+
   it('a start that never draws the workbench runs the steps after the limit', async () => {
     const m = manual();
     resetStartGate(m.deps);
