@@ -5,7 +5,8 @@
 // drawn time of its first and second visit, with the longest main-thread task and the worst
 // frame gap of each; and a 10,000-row resident list's first screenful against a 20-row one's,
 // with the worst frame gap while scrolling the long one. A benchmark that prints figures, not a test.
-//   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there.
+//   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there; BENCH_DIST=dir
+//   measures another build (e.g. a copy of the one before a change) without building.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +16,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { CHROMIUM_ARGS, DEMO_PASSWORD, DEMO_PHONE, contextOptions, findChromium, startDemo } from '../e2e/harness';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(root, 'dist');
+const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REOPENS = 3;
 const CPU = 4;
@@ -301,7 +302,7 @@ async function oneRun(url: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html'))) {
+  if (!process.env.BENCH_DIST && (process.env.BENCH_SKIP_BUILD !== '1' || !fs.existsSync(path.join(DIST, 'index.html')))) {
     execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   }
   const runs: Run[] = [];

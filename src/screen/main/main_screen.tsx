@@ -282,11 +282,14 @@ export function MainScreen() {
     <ProviderWidget
       model={first}
       onReady={(m) => {
-        // Started in this order, none waited for.
-        m.initEvent(page);
-        void m.getMsgItem();
-        void new UserUtils().checkUserStatus().catch((err: unknown) => LogUtils.warn(err));
-        void m.getPerMissionPopAndInit(page);
+        // Started in this order, none waited for, in a task after the screen's mount.
+        setTimeout(() => {
+          if (m.disposed) return;
+          m.initEvent(page);
+          void m.getMsgItem();
+          void new UserUtils().checkUserStatus().catch((err: unknown) => LogUtils.warn(err));
+          void m.getPerMissionPopAndInit(page);
+        }, 0);
       }}
       builder={(context, model) => (
         <IonPage data-testid="main-page">

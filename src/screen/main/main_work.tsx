@@ -13,6 +13,7 @@ import { textStyleClass } from '../../styles/text_style';
 import { LogUtils } from '../../utils/log_utils';
 import { DATE_TIME, formatDate } from '../../utils/date_utils';
 import { workbenchDrawn } from '../../utils/start_gate';
+import { useAfterFirstFrame } from '../../views/after_first_frame';
 import { asset } from '../../views/assets';
 import { CommonLine } from '../../views/line';
 import { RefreshList } from '../../views/refresh_list';
@@ -111,6 +112,8 @@ function ShiftCard({ work, context }: { work: WorkViewModel; context: BuildConte
 
 function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; user: UserInfoViewModel; calendar: WeekCalendarController; context: BuildContext }) {
   const now = new Date();
+  // The week and the shift card come in the slice after the first frame.
+  const lower = useAfterFirstFrame();
   const openNotice = () => {
     if (!work.noticeId) return;
     void Application.navigateTo(context, RouteTo.noticeInfo(work.noticeId));
@@ -150,19 +153,23 @@ function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; u
           <span className="main-work__schedule-name">排班</span>
           <span data-testid="schedule-month" className="main-work__schedule-month">{formatDate(now, 'yyyy/M')}</span>
         </div>
-        <WeekCalendar
-          controller={calendar}
-          events={work.events}
-          onDayTap={(day, event) => {
-            if (!event) return;
-            LogUtils.logd('当前选择日前为---' + formatDate(day, DATE_TIME));
-            LogUtils.logd('当前选择数据为---' + (event[1] ?? ''));
-            work.date = formatDate(day, DATE_TIME);
-            void work.getWorkInfo(event[1]);
-          }}
-        />
-        <CommonLine height={1} />
-        <ShiftCard work={work} context={context} />
+        {lower && (
+          <>
+            <WeekCalendar
+              controller={calendar}
+              events={work.events}
+              onDayTap={(day, event) => {
+                if (!event) return;
+                LogUtils.logd('当前选择日前为---' + formatDate(day, DATE_TIME));
+                LogUtils.logd('当前选择数据为---' + (event[1] ?? ''));
+                work.date = formatDate(day, DATE_TIME);
+                void work.getWorkInfo(event[1]);
+              }}
+            />
+            <CommonLine height={1} />
+            <ShiftCard work={work} context={context} />
+          </>
+        )}
         <div className="main-work__strip" />
       </div>
     </div>

@@ -70,6 +70,31 @@ describe('workbench', () => {
     expect(days.map((d) => d.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false', 'false', 'false', 'false']);
   });
 
+  it('draws the organisation, the notice bar and the entries in its first frame, the week and the shift card in the slice after it', async () => {
+    // Frames run when the test says so.
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      show();
+      // The stored record draws the top of the workbench at once.
+      expect(screen.getByTestId('org-name').textContent).toBe('阳光颐养院');
+      expect(screen.getByTestId('notice-bar')).toBeTruthy();
+      expect(screen.getByTestId('entry-nurse')).toBeTruthy();
+      expect(screen.getByTestId('schedule-card')).toBeTruthy();
+      expect(screen.queryByTestId('week-calendar')).toBeNull();
+      expect(screen.queryByTestId('shift-card-empty') ?? screen.queryByTestId('shift-card')).toBeNull();
+      // That frame drawn: the lower part follows in its own task.
+      await act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getAllByTestId('week-day')).toHaveLength(7);
+      await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it("sends the week's request with the profile's, and lays its reply only after the weather line", async () => {
     const WEEK = '/ovra/app-nursing/attendance/currentWeekScheduling';
     const WEATHER = '/weather/v3/weather/weatherInfo';
