@@ -112,7 +112,7 @@ function dropFileSystem(code: string): string {
  *   first frame first calls them;
  * - the page lists, in a meta tag, the files a signed-in start needs beyond those (the main
  *   screen's chunk group and the HTTP client): the preferences script preloads them when the
- *   start hint is set (src/utils/start_preload.ts).
+ *   start hint is set (src/utils/start_preload.ts); they carry the compile hint as well.
  */
 const START_PREFS = 'src/start_prefs.ts';
 const LOGIN_SOURCE = 'src/screen/login/login_screen.tsx';
@@ -186,7 +186,7 @@ function firstPage(): Plugin {
         const signedInRoots = SIGNED_IN_SOURCES.map((src) => chunks.find((c) => c.moduleIds.includes(path.resolve(src))));
         if (signedInRoots.some((c) => !c)) throw new Error('first-page: a chunk of the signed-in start is missing');
         const signedInFiles = [...importClosure(signedInRoots.map((c) => c!.fileName), next, new Set([...entryFiles, ...loginFiles, prefs.fileName, entry?.fileName ?? '']))];
-        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles];
+        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles, ...signedInFiles];
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
