@@ -109,10 +109,15 @@ function dropFileSystem(code: string): string {
  *   the main thread;
  * - the entry and the login screen's chunks carry V8's compile hint: their functions are
  *   compiled on a background thread while loading, not one by one on the main thread when the
- *   first frame first calls them.
+ *   first frame first calls them;
+ * - the page lists, in a meta tag, the files a signed-in start needs beyond those (the main
+ *   screen's chunk group and the HTTP client): the preferences script preloads them when the
+ *   start hint is set (src/utils/start_preload.ts); they carry the compile hint as well.
  */
 const START_PREFS = 'src/start_prefs.ts';
 const LOGIN_SOURCE = 'src/screen/login/login_screen.tsx';
+const SIGNED_IN_SOURCES = ['src/screen/main/main_screen.tsx', 'src/http/axios_client.ts'];
+const SIGNED_IN_META = 'signed-in-start';
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The roots and everything they import (`next`), in the order first reached; `skip` and its imports are left out. */
@@ -178,7 +183,10 @@ function firstPage(): Plugin {
         const entryFiles = [...importClosure(entry?.imports ?? [], next, new Set([prefs.fileName]))];
         const loginFiles = [...importClosure([login.fileName], next, new Set([...entryFiles, prefs.fileName, entry?.fileName ?? '']))];
         const loginCss = loginFiles.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
-        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles];
+        const signedInRoots = SIGNED_IN_SOURCES.map((src) => chunks.find((c) => c.moduleIds.includes(path.resolve(src))));
+        if (signedInRoots.some((c) => !c)) throw new Error('first-page: a chunk of the signed-in start is missing');
+        const signedInFiles = [...importClosure(signedInRoots.map((c) => c!.fileName), next, new Set([...entryFiles, ...loginFiles, prefs.fileName, entry?.fileName ?? '']))];
+        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles, ...signedInFiles];
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
@@ -187,7 +195,9 @@ function firstPage(): Plugin {
         // The login screen's style sheet applies from the start, after the entry's (the order
         // it would have when the screen's import added it): that import then has no sheet to
         // add and wait for.
-        const sheets = [...new Set(loginCss)].map((f) => `  <link rel="stylesheet" crossorigin href="/${f}">\n  `).join('');
+        const sheets =
+          [...new Set(loginCss)].map((f) => `  <link rel="stylesheet" crossorigin href="/${f}">\n  `).join('') +
+          `  <meta name="${SIGNED_IN_META}" content="${[...signedInFiles, ...new Set(signedInFiles.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]))].map((f) => '/' + f).join(' ')}">\n  `;
         const withScripts = html.slice(0, at) + tags + html.slice(at);
         const end = withScripts.indexOf('</head>');
         if (end < 0) throw new Error('first-page: no </head> in index.html');

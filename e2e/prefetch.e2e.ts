@@ -3,6 +3,7 @@
 // needs: the local stores (with the SQLite worker) open once a sign-in has drawn the workbench,
 // the request path loads when the form is first touched.
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { signIn, useDemo, waitForTop } from './harness';
 
 const fx = useDemo({ reset: true });
@@ -61,5 +62,43 @@ describe('the signed-out login page', () => {
         { timeout: 20_000 },
       )
       .toEqual(STORES);
+  });
+});
+
+/** The files a signed-in start needs beyond the first page's, as the page lists them. */
+const signedInFiles = (page: Page) => page.evaluate(() => (document.querySelector<HTMLMetaElement>('meta[name="signed-in-start"]')?.content ?? '').split(/\s+/).filter(Boolean));
+const fileOf = (url: string) => new URL(url).pathname;
+
+describe('a signed-in start asks for the main screen at once', () => {
+  /** Opens the app again with the app's own code held back, so that only the first script runs; answers the files requested. */
+  async function reopenHeldBack(page: Page): Promise<string[]> {
+    const seen: string[] = [];
+    const onRequest = (r: { url(): string }) => seen.push(fileOf(r.url()));
+    await page.route('**/assets/app-*.js', () => undefined);
+    page.on('request', onRequest);
+    await page.reload({ waitUntil: 'commit' });
+    // Importing the first script resolves once it has run.
+    const src = await page.locator('script[src*="/start_prefs-"]').getAttribute('src');
+    await page.evaluate(`import(${JSON.stringify(src)}).then(() => true)`);
+    return seen;
+  }
+
+  it('requests the main screen and the HTTP client with the first script when signed in, and none of them signed out', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    const files = await signedInFiles(page);
+    expect(files.some((f) => /\/main_screen-[^/]*\.js$/.test(f))).toBe(true);
+    expect(files.some((f) => /\/axios_client-[^/]*\.js$/.test(f))).toBe(true);
+    // Signed out (what the login page loads once drawn is in by now): the first script asks for none of them.
+    await page.waitForLoadState('networkidle');
+    const out = await reopenHeldBack(page);
+    expect(await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map((l) => new URL(l.href).pathname))).not.toContain(files[0]);
+    expect(out.filter((f) => files.includes(f))).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await signIn(page);
+    // Signed in: the first script alone asks for every file the main screen and its first request need.
+    const inside = await reopenHeldBack(page);
+    await expect.poll(() => files.filter((f) => !inside.includes(f)), { timeout: 10_000 }).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

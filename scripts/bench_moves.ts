@@ -5,8 +5,8 @@
 // drawn time of its first and second visit, with the longest main-thread task and the worst
 // frame gap of each; and a 10,000-row resident list's first screenful against a 20-row one's,
 // with the worst frame gap while scrolling the long one. A benchmark that prints figures, not a test.
-//   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there; BENCH_DIST=dir
-//   measures another build (e.g. a copy of the one before a change) without building.
+//   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there; BENCH_REOPEN_ONLY=1
+//   measures the reopens alone; BENCH_DIST=dir measures another build.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { CHROMIUM_ARGS, DEMO_PASSWORD, DEMO_PHONE, contextOptions, findChromium,
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
+const REOPEN_ONLY = process.env.BENCH_REOPEN_ONLY === '1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REOPENS = 3;
 const CPU = 4;
@@ -176,7 +177,7 @@ interface Run {
   signedOut: number[];
   signIn: Timing;
   moves: Map<string, [Timing, Timing]>;
-  lists: LongList;
+  lists: LongList | null;
 }
 
 // ---- Long lists: the archive with 20 residents against 10,000 sent in one reply. ----
@@ -246,7 +247,9 @@ async function longLists(page: Page, url: string): Promise<LongList> {
   return { short: median(short.map((v) => v.ms)), long: median(long.map((v) => v.ms)), shortDraw: median(short.map((v) => v.draw)), longDraw: median(long.map((v) => v.draw)), steady, fling };
 }
 
-function printLongLists(runs: Run[]): void {
+function printLongLists(all: Run[]): void {
+  const runs = all.filter((r): r is Run & { lists: LongList } => !!r.lists);
+  if (!runs.length) return;
   const m = (k: Exclude<keyof LongList, 'steady' | 'fling'>) => median(runs.map((r) => r.lists[k]));
   const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
   const drawRatio = median(runs.map((r) => r.lists.longDraw / r.lists.shortDraw));
@@ -274,7 +277,7 @@ async function oneRun(url: string): Promise<Run> {
     await new Promise((r) => setTimeout(r, READ_MS));
     await page.waitForLoadState('networkidle').catch(() => undefined);
     const moves = new Map<string, [Timing, Timing]>();
-    for (const m of MOVES) {
+    for (const m of REOPEN_ONLY ? [] : MOVES) {
       const visits: Timing[] = [];
       for (let i = 0; i < 2; i++) {
         if (m.before) await m.before(page);
@@ -284,7 +287,7 @@ async function oneRun(url: string): Promise<Run> {
       }
       moves.set(m.name, [visits[0]!, visits[1]!]);
     }
-    const lists = await longLists(page, url);
+    const lists = REOPEN_ONLY ? null : await longLists(page, url);
     // Reopens, the two phones taking turns so that load on the machine falls on both.
     await reopen(outCtx, url, LOGIN);
     const signedIn: number[] = [];
@@ -323,7 +326,7 @@ async function main(): Promise<void> {
   const si = (k: keyof Timing) => median(runs.map((r) => r.signIn[k]));
   console.log(`sign-in → workbench         ${f(si('ms'))}   longest task ${f(si('longest'))}   worst frame gap ${f(si('gap'))}`);
   console.log(`move                 first  second  ratio  longest task  worst gap`);
-  for (const m of MOVES) {
+  for (const m of REOPEN_ONLY ? [] : MOVES) {
     const first = (k: keyof Timing) => median(runs.map((r) => r.moves.get(m.name)![0][k]));
     const second = (k: keyof Timing) => median(runs.map((r) => r.moves.get(m.name)![1][k]));
     const ratio = median(runs.map((r) => r.moves.get(m.name)![0].ms / r.moves.get(m.name)![1].ms));

@@ -330,9 +330,16 @@ export async function main(): Promise<Root> {
   rootState.initState();
   const failed = (e: unknown) => LogUtils.warn('first page could not be loaded', e);
   // Signed in at the last run (a hint read at once; the stored record still decides): the main
-  // screen, Ionic's runtime and the request wrapper load beside the record instead of after it.
+  // screen, Ionic's runtime and the request wrapper with its client load beside the record
+  // instead of after it (the first request would otherwise wait for the client's code).
   let signedInLoads: Promise<unknown> | null = null;
-  const loadSignedIn = () => (signedInLoads ??= Promise.all([preloadScreen('MainScreen').catch(failed), import('./http/manager').catch(failed)]));
+  const loadSignedIn = () =>
+    (signedInLoads ??= Promise.all([
+      preloadScreen('MainScreen').catch(failed),
+      import('./http/manager')
+        .then((m) => m.DioManager.instance.preload())
+        .catch(failed),
+    ]));
   const hinted = signedInHint();
   if (hinted) void loadSignedIn();
   const login = hinted ? null : preloadScreen('LoginScreen', { firstPage: true }).catch(failed);
