@@ -214,7 +214,7 @@ async function fingerSized(page: Page, selector: string): Promise<{ w: number; h
 }
 
 describe('touch targets', () => {
-  it('the small controls the issue lists take a finger-sized tap', async () => {
+  it('the small controls (message tabs and buttons, searches, the code button, the date chip) take a finger-sized tap', async () => {
     const page = fx.page;
     await platform(page, 'permissions.set', 'location', 'granted');
     await page.getByTestId('main-tab-0').locator('.main-screen__label').click();
