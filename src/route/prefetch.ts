@@ -2,6 +2,7 @@
 // their first tap: once the main screen is drawn, one module at a time, each started in an
 // idle moment, so that no task of the running screen grows and the first page stays as small.
 import { ionicBase } from '../views/ionic';
+import { afterNextFrame, whenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
 
@@ -31,11 +32,8 @@ export interface PrefetchDeps {
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
   ionic: ionicBase,
-  idle: (cb) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: 5000 });
-    else setTimeout(cb, 200);
-  },
-  frame: (cb) => requestAnimationFrame(() => setTimeout(cb, 0)),
+  idle: (cb) => whenIdle(cb, 5000, 200),
+  frame: (cb) => void afterNextFrame(cb),
 };
 
 let started: Promise<void> | null = null;

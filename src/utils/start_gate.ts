@@ -4,6 +4,7 @@
 // were queued, each in an idle moment of its own, so none lands in that screen's frames. Steps
 // only a signed-in worker needs (the stores) wait on a signed-out start for the workbench a
 // sign-in draws: the login page fetches no code of theirs.
+import { afterNextFrame, whenIdle } from './frames';
 import { LogUtils } from './log_utils';
 
 /** The latest the queued steps wait for a screen that is never drawn (a start that ends elsewhere). */
@@ -20,14 +21,8 @@ export interface GateDeps {
 }
 
 const browserDeps: GateDeps = {
-  idle: (cb) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => cb(), { timeout: 1000 });
-    else setTimeout(cb, 0);
-  },
-  frame: (cb) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(cb, 0));
-    else setTimeout(cb, 0);
-  },
+  idle: (cb) => whenIdle(cb, 1000),
+  frame: (cb) => void afterNextFrame(cb),
   setTimeout: (cb, ms) => setTimeout(cb, ms),
 };
 

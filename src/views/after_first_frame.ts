@@ -2,17 +2,11 @@
 // waits for a reply anyway) are built in a task of their own after that frame is drawn, so the
 // screen's mount is not one long task.
 import { useEffect, useState } from 'react';
+import { afterNextFrame } from '../utils/frames';
 
 /** False in the first render; true once the frame that shows it has been drawn. */
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const id = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(id);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   return drawn;
 }

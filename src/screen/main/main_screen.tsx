@@ -16,6 +16,7 @@ import './main_screen.css';
 import { LogUtils } from '../../utils/log_utils';
 import { prefetchAfterMainScreen } from '../../route/prefetch';
 import { afterWorkbenchDrawn } from '../../utils/start_gate';
+import { afterNextFrame } from '../../utils/frames';
 
 /** A release farther than this from the resting place marks every message read. */
 export const READ_ALL_DISTANCE = 100;
@@ -196,12 +197,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
   }, []);
   useEffect(() => {
     if (!workbenchShown || hiddenBuilt >= HIDDEN_TABS.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const id = requestAnimationFrame(() => (timer = setTimeout(() => setHiddenBuilt((n) => n + 1), 0)));
-    return () => {
-      cancelAnimationFrame(id);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setHiddenBuilt((n) => n + 1));
   }, [hiddenBuilt, workbenchShown]);
   const built = (i: number) => i === 1 || i === currentIndex || HIDDEN_TABS.indexOf(i) < hiddenBuilt;
 
