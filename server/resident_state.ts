@@ -52,6 +52,22 @@ const LEVELS = ['一级护理', '二级护理', '三级护理', '特级护理'];
 /** Trial stays and one resident in another state: not in the archive list, but with files. */
 export const TRIAL_ID = 'om-t1';
 export const OTHER_STATUS_ID = 'om-x1';
+
+/** The i-th generated resident in residence: what varies with i, plus what the caller names. */
+function generatedResident(i: number, own: { oldmanId: string; oldmanName: string; building: number; icCard: string }): DemoResident {
+  const { building, ...rest } = own;
+  return {
+    ...rest,
+    oldmanSex: String(i % 2),
+    oldmanAge: 70 + (i % 25),
+    oldmanIdcard: `33010619${40 + (i % 20)}0${1 + (i % 9)}1${i % 10}00${i % 10}${i % 2}`,
+    oldmanStatus: 1,
+    locationInfo: `${building}号楼-${building}0${1 + (i % 9)}室-${1 + (i % 3)}床`,
+    levelName: LEVELS[i % LEVELS.length],
+    n: i + 1,
+  };
+}
+
 /** Residents whose file shows the edge cases: no family, a broken dictionary text. */
 export const NO_FAMILY_ID = 'om-3';
 export const BAD_DICTIONARY_ID = 'om-2';
@@ -60,19 +76,7 @@ function seedResidents(): DemoResident[] {
   const list: DemoResident[] = FIRST.map((r, i) => ({ ...r, oldmanStatus: 1, n: i + 1 }));
   for (let i = list.length; i < 45; i++) {
     const n = i + 1;
-    const building = 1 + Math.floor(i / 12);
-    list.push({
-      oldmanId: `om-${n}`,
-      oldmanName: SURNAMES[i] + GIVEN[i % GIVEN.length],
-      oldmanSex: String(i % 2),
-      oldmanAge: 70 + (i % 25),
-      oldmanIdcard: `33010619${40 + (i % 20)}0${1 + (i % 9)}1${i % 10}00${i % 10}${i % 2}`,
-      oldmanStatus: 1,
-      locationInfo: `${building}号楼-${building}0${1 + (i % 9)}室-${1 + (i % 3)}床`,
-      levelName: LEVELS[i % LEVELS.length],
-      icCard: `C${String(1000000 + n * 7919).slice(-7)}`,
-      n,
-    });
+    list.push(generatedResident(i, { oldmanId: `om-${n}`, oldmanName: SURNAMES[i] + GIVEN[i % GIVEN.length], building: 1 + Math.floor(i / 12), icCard: `C${String(1000000 + n * 7919).slice(-7)}` }));
   }
   list.push({ oldmanId: TRIAL_ID, oldmanName: '钱试住', oldmanSex: '0', oldmanAge: 77, oldmanIdcard: '330106194805060031', oldmanStatus: 4, locationInfo: '5号楼-501室-1床', levelName: '三级护理', icCard: '', n: 46 });
   list.push({ oldmanId: OTHER_STATUS_ID, oldmanName: '孔离院', oldmanSex: '1', oldmanAge: 90, oldmanIdcard: '330106193501020046', oldmanStatus: 3, locationInfo: '', levelName: '', icCard: '', n: 47 });
@@ -139,19 +143,7 @@ export function manyResidents(count: number): DemoResident[] {
   const list: DemoResident[] = [];
   for (let i = 0; i < count; i++) {
     const n = i + 1;
-    const building = 1 + (i % 9);
-    list.push({
-      oldmanId: `om-m${n}`,
-      oldmanName: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}${n}`,
-      oldmanSex: String(i % 2),
-      oldmanAge: 70 + (i % 25),
-      oldmanIdcard: `33010619${40 + (i % 20)}0${1 + (i % 9)}1${i % 10}00${i % 10}${i % 2}`,
-      oldmanStatus: 1,
-      locationInfo: `${building}号楼-${building}0${1 + (i % 9)}室-${1 + (i % 3)}床`,
-      levelName: LEVELS[i % LEVELS.length],
-      icCard: '',
-      n,
-    });
+    list.push(generatedResident(i, { oldmanId: `om-m${n}`, oldmanName: `${SURNAMES[i % SURNAMES.length]}${GIVEN[i % GIVEN.length]}${n}`, building: 1 + (i % 9), icCard: '' }));
   }
   return list;
 }
