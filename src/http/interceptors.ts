@@ -68,9 +68,12 @@ export class RequsetInterceptors {
       if (name === 'Connection' && !mayAddConnection()) continue;
       h.set(name, value);
     }
-    LogUtils.logi(LOG_ADDRESS + maskUrl(config.url ?? ''));
-    LogUtils.logi(LOG_DATA + logText(config.data));
-    LogUtils.logi(LOG_QUERY + logText(config.params));
+    // Masked texts are made only for a log that prints, as for replies.
+    if (LogUtils.enabled) {
+      LogUtils.logi(LOG_ADDRESS + maskUrl(config.url ?? ''));
+      LogUtils.logi(LOG_DATA + logText(config.data));
+      LogUtils.logi(LOG_QUERY + logText(config.params));
+    }
     return config;
   }
 
