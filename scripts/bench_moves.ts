@@ -1,10 +1,11 @@
 // `npm run bench:moves`: how fast each move a worker makes feels, on the production build
 // served by the demo server, in Chromium at 4× CPU throttling. Prints medians of a few runs:
-// a signed-in reopen → the workbench's schedule beside a signed-out reopen → the login page
-// (same run, warm cache), sign-in → workbench, and for each move from the workbench the tap →
-// drawn time of its first and second visit, with the longest main-thread task and the worst
-// frame gap of each; and a 10,000-row resident list's first screenful against a 20-row one's,
-// with the worst frame gap while scrolling the long one. A benchmark that prints figures, not a test.
+// a signed-in reopen → the workbench's schedule (its card, and the week's shifts from the reply)
+// beside a signed-out reopen → the login page (same run, warm cache), sign-in → workbench, and
+// for each move from the workbench the tap → drawn time of its first and second visit, with the
+// longest main-thread task and the worst frame gap of each; and a 10,000-row resident list's
+// first screenful against a 20-row one's, with the worst frame gap while scrolling the long one.
+// A benchmark that prints figures, not a test.
 //   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there; BENCH_REOPEN_ONLY=1
 //   measures the reopens alone; BENCH_DIST=dir measures another build.
 import fs from 'node:fs';
@@ -53,6 +54,8 @@ const waitDrawn = (cond: string, start: string) => `new Promise((resolve, reject
 const topFrame = (route: string) => `document.querySelector('.page-frame[data-top="true"][data-route="${route}"]:not(.page-frame--pending)')`;
 const shown = (scope: string, sel: string) => `(() => { const e = ${scope}?.querySelector('${sel}'); return !!e && e.getBoundingClientRect().height > 0; })()`;
 const SCHEDULE = shown(topFrame('/main'), '[data-testid="week-day-event"], [data-testid="shift-card"]');
+// The week's shifts from the server's reply: the profile, the weather and the week answered.
+const SHIFTS = shown(topFrame('/main'), '[data-testid="week-day-event"]');
 const WORKBENCH = shown(topFrame('/main'), '[data-testid="main-work"] [data-testid="entry-nurse"]');
 const LOGIN = shown(topFrame('/login'), '[data-testid="login-button"]');
 
@@ -174,6 +177,8 @@ const f = (n: number) => n.toFixed(0).padStart(5);
 
 interface Run {
   signedIn: number[];
+  /** The same reopens until the week's shifts are drawn. */
+  shifts: number[];
   signedOut: number[];
   signIn: Timing;
   moves: Map<string, [Timing, Timing]>;
@@ -291,12 +296,15 @@ async function oneRun(url: string): Promise<Run> {
     // Reopens, the two phones taking turns so that load on the machine falls on both.
     await reopen(outCtx, url, LOGIN);
     const signedIn: number[] = [];
+    const shifts: number[] = [];
     const signedOut: number[] = [];
     for (let i = 0; i < REOPENS; i++) {
-      signedIn.push((await reopen(inCtx, url, SCHEDULE)).ms);
+      const { page: reopened, ms } = await reopen(inCtx, url, SCHEDULE);
+      signedIn.push(ms);
+      shifts.push((await reopened.evaluate(waitDrawn(SHIFTS, '0'))) as number);
       signedOut.push((await reopen(outCtx, url, LOGIN)).ms);
     }
-    return { signedIn, signedOut, signIn, moves, lists };
+    return { signedIn, shifts, signedOut, signIn, moves, lists };
   } finally {
     await inCtx.close().catch(() => undefined);
     await outCtx.close().catch(() => undefined);
@@ -323,6 +331,8 @@ async function main(): Promise<void> {
   const outMs = median(runs.map((r) => median(r.signedOut)));
   console.log(`moves at ${CPU}x CPU, medians of ${RUNS} runs (ms)`);
   console.log(`reopen signed in → schedule ${f(inMs)}   signed out → login ${f(outMs)}   ratio ${(inMs / outMs).toFixed(2)}`);
+  const shiftsMs = median(runs.map((r) => median(r.shifts)));
+  console.log(`  … → the week's shifts       ${f(shiftsMs)}   ratio ${(shiftsMs / outMs).toFixed(2)}`);
   const si = (k: keyof Timing) => median(runs.map((r) => r.signIn[k]));
   console.log(`sign-in → workbench         ${f(si('ms'))}   longest task ${f(si('longest'))}   worst frame gap ${f(si('gap'))}`);
   console.log(`move                 first  second  ratio  longest task  worst gap`);
