@@ -246,8 +246,10 @@ describe('resident archive', () => {
         s.scrollTop = s.scrollHeight / 2;
       });
       const box = (await scroller.boundingBox())!;
-      await expect.poll(() => residentRows().count()).toBeGreaterThan(0);
-      const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="resident-row"]')?.querySelector('.resident-row__name')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      // The window follows the scroll in a later frame: wait until a row lies under the finger.
+      const nameUnder = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="resident-row"]')?.querySelector('.resident-row__name')?.textContent ?? '', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      await expect.poll(nameUnder).not.toBe('');
+      const under = await nameUnder();
       const picked = many.find((r) => r.oldmanName === under);
       expect(picked && picked.n).toBeGreaterThan(1000);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
