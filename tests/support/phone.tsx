@@ -158,5 +158,8 @@ export function renderApp(router: AppRouter) {
   );
 }
 
+/** The page on top of the stack, as drawn. */
+export const topPage = (): HTMLElement => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
+
 /** The routes on the stack, bottom first. */
 export const routes = (router: AppRouter): string[] => router.stack.map((e) => e.route);

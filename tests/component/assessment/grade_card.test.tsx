@@ -9,7 +9,7 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { toastsShown } from '../../support/toasts';
 import { preloadScreen } from '../../../src/route/screens';
-import { demoServers, type Phone, renderApp, routes, signedInPhone, until } from '../../support/phone';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, until, topPage } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -17,7 +17,7 @@ let phone: Phone;
 let gradeResult: Promise<unknown>;
 
 const netStr = JSON.stringify({ assessmentBaseDate: '2026-11-28', issueList: [{ issueId: 'r-pre', currentResult: '[{"label":"轻度失能","value":1}]' }], assessmentId: 'as-001' });
-const top = () => within(document.querySelector<HTMLElement>('.page-frame[data-top="true"]')!);
+const top = () => within(topPage());
 const gone = () => document.querySelector('[data-testid="bottom-sheet"]') === null;
 const sheet = () => within(document.querySelector<HTMLElement>('[data-testid="bottom-sheet"]')!);
 

@@ -10,7 +10,7 @@ import { UserInfoData } from '../../../src/utils/user_info_data';
 import { careFeature } from '../../../src/screen/care_screens';
 import { toastsShown } from '../../support/toasts';
 import { type NursePhone, nursePhone, open } from './support';
-import { demoServers, routes } from '../../support/phone';
+import { demoServers, routes, topPage } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [server] = demoServers(1);
@@ -31,7 +31,6 @@ const alarm = (over: Record<string, unknown> = {}) =>
     startFinishTimePoint: '09:00', taskId: 1, taskProjectId: 6, startFinishTime: '2026-03-15 09:00:00', isDaySpan: 'N', taskType: 2, ...over,
   });
 
-const topPage = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const ops = () => phone.audio.calls.map((c) => `${c.player}:${c.op}`);
 
 async function show(vo: NurseRemindVo): Promise<{ ended: Promise<void> }> {

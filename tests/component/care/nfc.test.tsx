@@ -9,7 +9,7 @@ import { DATE_TIME, DateUtil, formatDate } from '../../../src/utils/date_utils';
 import { projectsOf } from '../../../server/nurse_state';
 import { toastsShown } from '../../support/toasts';
 import { type NursePhone, nursePhone, open } from './support';
-import { demoServers, routes } from '../../support/phone';
+import { demoServers, routes, topPage } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [server] = demoServers(1);
@@ -26,7 +26,6 @@ afterEach(() => {
 const HOUR = 3_600_000;
 const at = (ms: number) => formatDate(new Date(Date.now() + ms), DATE_TIME);
 const today = () => DateUtil.getTimeForYYYYMMDD();
-const topPage = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const panelState = () => within(topPage()).getByTestId('nfc-panel').getAttribute('data-state');
 
 /** A card project of the resident om-1 known to the server, starting `startIn` ms from now. */

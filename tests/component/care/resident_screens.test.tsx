@@ -7,7 +7,7 @@ import { residentState } from '../../../server/resident_state';
 import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import '../../../src/screen/care_screens';
-import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, topPage } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
@@ -22,35 +22,34 @@ afterEach(() => {
   act(() => resetOverlays());
 });
 
-const top = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const go = (path: string) => act(() => void phone.router.navigateTo(phone.context, path, { duration: 0 }));
 
 describe('resident file', () => {
   it('a failed request leaves the loading view for the empty file: no name, age 0, "试住", sections without rows', async () => {
     main.server.addFault({ path: '/ovra/app-nurse/oldmans/om-1', kind: 'envelope', status: 500, desc: '错误' });
     go(RouteTo.oldManInfo('om-1', ''));
-    await waitFor(() => expect(within(top()).getByTestId('oldman-badge').textContent).toBe('试住'));
-    expect(within(top()).queryByTestId('loading-view')).toBeNull();
-    expect(within(top()).getByTestId('oldman-info-sub').textContent).toBe('0岁   ');
-    expect(within(top()).queryAllByTestId('info-line')).toHaveLength(0);
-    expect(within(top()).queryAllByTestId('family-block')).toHaveLength(0);
+    await waitFor(() => expect(within(topPage()).getByTestId('oldman-badge').textContent).toBe('试住'));
+    expect(within(topPage()).queryByTestId('loading-view')).toBeNull();
+    expect(within(topPage()).getByTestId('oldman-info-sub').textContent).toBe('0岁   ');
+    expect(within(topPage()).queryAllByTestId('info-line')).toHaveLength(0);
+    expect(within(topPage()).queryAllByTestId('family-block')).toHaveLength(0);
   });
 });
 
 describe('nursing execution screen', () => {
   it.each(['2', ''])('flag "%s" shows the stored-pictures layout, loads nothing, and "完成" closes it', async (flag) => {
     go(RouteTo.nurse(flag, 'ep-2', 'ex-2', '协助进餐'));
-    await within(top()).findByText('完成');
-    expect(within(top()).queryAllByTestId('stored-pic')).toHaveLength(0);
+    await within(topPage()).findByText('完成');
+    expect(within(topPage()).queryAllByTestId('stored-pic')).toHaveLength(0);
     expect(main.server.log.filter((e) => e.path.endsWith('/pic'))).toHaveLength(0);
-    fireEvent.click(within(top()).getByText('完成'));
+    fireEvent.click(within(topPage()).getByText('完成'));
     await waitFor(() => expect(routes(phone.router)).toEqual(['/main']));
   });
 
   it('a finished execution without pictures shows an empty grid after its query', async () => {
     go(RouteTo.nurse('1', 'ep-3', 'ex-3', '夜间巡视'));
     await waitFor(() => expect(main.server.log.filter((e) => e.path === '/ovra/app-pi/nursing/task/ep-3/pic')).toHaveLength(1));
-    expect(within(top()).getByTestId('stored-pics').children).toHaveLength(0);
+    expect(within(topPage()).getByTestId('stored-pics').children).toHaveLength(0);
   });
 });
 
@@ -62,7 +61,7 @@ describe('reminder rows', () => {
       { remindId: 'c', nursingId: ACTIVE.nursingId, remindType: 1, remindContent: '散步', remindTime: '8', remindRepeat: '一二三四五六七八九十一二三四五六七八九十' },
     ];
     go('/remind');
-    const rows = await within(top()).findAllByTestId('remind-row');
+    const rows = await within(topPage()).findAllByTestId('remind-row');
     expect(rows.map((r) => r.querySelector('.remind-row__title')!.textContent)).toEqual(['07:30  测量血压', '服药', '8  散步']);
     expect(rows.map((r) => r.querySelector('.remind-row__repeat')!.textContent)).toEqual(['一二三四五六七八九十一二三四五六七八九', '', '每天']);
   });

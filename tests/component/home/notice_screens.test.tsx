@@ -6,7 +6,7 @@ import { RouteTo } from '../../../src/route/paths';
 import { resetOverlays } from '../../../src/views/overlay_host';
 import { toastsShown } from '../../support/toasts';
 import '../../../src/screen/home_screens';
-import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, topPage } from '../../support/phone';
 
 const [main] = demoServers(1);
 let phone: Phone;
@@ -21,8 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const top = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
-const cards = () => within(top()).queryAllByTestId('notice-card');
+const cards = () => within(topPage()).queryAllByTestId('notice-card');
 // The list page's requests (20 a page); the workbench under it asks for its newest notice apart.
 const listRequests = () => main.server.log.filter((e) => e.path === '/ovra/app-nurse/notices' && new URLSearchParams(e.query).get('size') === '20');
 
@@ -30,18 +29,18 @@ describe('notice list', () => {
   it('under "未读" a notice read in its detail leaves the list on return, without a request; "全部" reloads with isRead 2', async () => {
     act(() => void phone.router.navigateTo(phone.context, '/notice', { duration: 0 }));
     await waitFor(() => expect(cards()).toHaveLength(20));
-    fireEvent.click(within(top()).getByTestId('notice-tab-unread'));
+    fireEvent.click(within(topPage()).getByTestId('notice-tab-unread'));
     await waitFor(() => expect(cards()).toHaveLength(7));
     const before = listRequests().length;
     fireEvent.click(within(cards()[1]).getByText('护理部通知第4期'));
     await waitFor(() => expect(routes(phone.router).at(-1)).toBe('/noticeInfo'));
-    await within(top()).findByText('护理部通知第4期');
+    await within(topPage()).findByText('护理部通知第4期');
     act(() => void phone.router.pop(null));
     await waitFor(() => expect(cards()).toHaveLength(6));
-    expect(within(top()).queryByText('护理部通知第4期')).toBeNull();
+    expect(within(topPage()).queryByText('护理部通知第4期')).toBeNull();
     // The detail asked for the list once (its own model); the list page itself asked nothing.
     expect(listRequests().length).toBe(before + 1);
-    fireEvent.click(within(top()).getByTestId('notice-tab-all'));
+    fireEvent.click(within(topPage()).getByTestId('notice-tab-all'));
     await waitFor(() => expect(cards()).toHaveLength(20));
     expect(new URLSearchParams(listRequests().at(-1)!.query).get('isRead')).toBe('2');
     // Read under "全部": no dot on its row.
@@ -71,11 +70,11 @@ describe('notice detail', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     act(() => void phone.router.navigateTo(phone.context, RouteTo.noticeInfo('a&b=c'), { duration: 0 }));
     await within(document.body).findByText('特殊编号');
-    expect(within(top()).getByTestId('notice-info-meta').textContent).toBe('更新于     人事部');
-    fireEvent.click(within(top()).getByText('坏链接'));
+    expect(within(topPage()).getByTestId('notice-info-meta').textContent).toBe('更新于     人事部');
+    fireEvent.click(within(topPage()).getByText('坏链接'));
     expect(toastsShown).toEqual(['链接地址不正确']);
     expect(routes(phone.router).at(-1)).toBe('/noticeInfo');
-    fireEvent.click(within(top()).getByText('邮件'));
+    fireEvent.click(within(topPage()).getByText('邮件'));
     expect(open).toHaveBeenCalledWith('mailto:hr@example.org', '_system');
     expect(toastsShown).toEqual(['链接地址不正确']);
   });

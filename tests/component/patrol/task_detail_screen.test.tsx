@@ -10,7 +10,7 @@ import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
 import { PatrolTaskVo } from '../../../src/screen/patrol/entity/patrol_task_vo';
 import { resetTagDispatcher } from '../../../src/utils/tag_dispatcher';
 import { resetOverlays } from '../../../src/views/overlay_host';
-import { demoServers, type Phone, renderApp, routes, signedInPhone } from '../../support/phone';
+import { demoServers, type Phone, renderApp, routes, signedInPhone, topPage } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
 
 const [main] = demoServers(1);
@@ -30,7 +30,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const top = () => document.querySelector('.page-frame[data-top="true"]') as HTMLElement;
 const starts = () => main.server.log.filter((e) => e.method === 'PUT' && e.path === START);
 
 /** pt-1 running on the phone: one point normal, one abnormal, one unchecked. */
@@ -60,9 +59,9 @@ describe('patrol task detail screen', () => {
   it('asks before ending with an unchecked point: "否" sends nothing, "是" sends the end and closes after the answer', async () => {
     const task = await keepRunning();
     act(() => void Application.navigateTo(phone.context, RouteTo.patrolTaskDetail(task)));
-    await within(top()).findByText('配电房');
-    expect(within(top()).getByTestId('patrol-progress').textContent).toBe('进度 2/3');
-    const end = await within(top()).findByRole('button', { name: '结束巡查' });
+    await within(topPage()).findByText('配电房');
+    expect(within(topPage()).getByTestId('patrol-progress').textContent).toBe('进度 2/3');
+    const end = await within(topPage()).findByRole('button', { name: '结束巡查' });
 
     // The button takes one press a second.
     const timers = watchTimers(1000);
@@ -79,7 +78,7 @@ describe('patrol task detail screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '是' }));
     await waitFor(() => expect(screen.queryByTestId('patrol-end-dialog')).toBeNull());
     expect(starts().map((e) => e.body)).toEqual([{ taskId: 'pt-1', taskStatus: '2', orgId: 'org-1', nursingId: USER, nursingName: '王护理' }]);
-    await within(top()).findByTestId('patrol-executor');
+    await within(topPage()).findByTestId('patrol-executor');
   });
 
   it('going back hands the task over with its abnormal count and without its points', async () => {
@@ -88,8 +87,8 @@ describe('patrol task detail screen', () => {
     act(() => {
       void Application.navigateTo(phone.context, RouteTo.patrolTaskDetail(task)).then((r) => (result = r));
     });
-    await within(top()).findByText('配电房');
-    fireEvent.click(within(top()).getByRole('button', { name: '返回' }));
+    await within(topPage()).findByText('配电房');
+    fireEvent.click(within(topPage()).getByRole('button', { name: '返回' }));
     await waitFor(() => expect(routes(phone.router)).toEqual(['/main']));
     await waitFor(() => expect(result).toMatchObject({ taskId: 'pt-1', taskStatus: '1', pointExceptionCount: 1 }));
     expect(result).not.toHaveProperty('ptPatrolTaskPointInfos');
