@@ -261,6 +261,41 @@ describe('resident archive', () => {
     }
   });
 
+  it('a reply of 10,000 residents cut off half way shows its first rows, then the failure and a way to load again, not half a list', async () => {
+    const many = manyResidents(LONG);
+    const archive = (body: unknown) => fetch(`${demo.url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await archive({ count: LONG, pageSize: LONG })).ok).toBe(true);
+    demo.server.addFault({ method: 'GET', path: '/ovra/app-nurse/oldmans', kind: 'drop', times: 1 });
+    try {
+      // Watches the screen from before the tap: did any resident's row show?
+      await page.evaluate(() => {
+        const w = window as unknown as { __rowSeen: boolean };
+        w.__rowSeen = false;
+        const seen = () => !!document.querySelector('.page-frame[data-top="true"] [data-testid="resident-row"]');
+        new MutationObserver((_m, obs) => {
+          if (!seen()) return;
+          w.__rowSeen = true;
+          obs.disconnect();
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await open('/oldManList');
+      const failed = top().getByTestId('load-failed');
+      await failed.waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __rowSeen: boolean }).__rowSeen)).toBe(true);
+      expect(await residentRows().count()).toBe(0);
+      expect(await failed.innerText()).toContain('网络连接失败，请检查网络');
+      await screenshot(page, 'residents-oldman-list-10000-cut');
+
+      await failed.getByText('重新加载').click();
+      await expect.poll(() => residentRows().first().innerText()).toContain(many[0]!.oldmanName);
+      await top().getByTestId('refresh-header').waitFor({ state: 'detached' });
+      expect(await top().getByTestId('load-failed').count()).toBe(0);
+    } finally {
+      demo.server.clearFaults();
+      await archive({ count: null });
+    }
+  });
+
   it('files of each status: badge, rows and charges where they belong; no family is one block of "-"; a broken dictionary text is "-"', async () => {
     await open('/oldManInfo', { oldmanId: 'om-1', pic: '' });
     await top().getByTestId('oldman-info-name').waitFor();

@@ -38,13 +38,14 @@ const WATCH = `(() => {
 })()`;
 
 /** Resolves, in the page, the milliseconds from `start` until `cond` holds, with the frame after it painted. */
-const waitDrawn = (cond: string, start: string) => `new Promise((resolve, reject) => {
+const waitDrawn = (cond: string, start: string, inFrame = false) => `new Promise((resolve, reject) => {
   const start = ${start};
   const end = performance.now() + 30000;
   const check = () => {
     let ok = false;
     try { ok = !!(${cond}); } catch {}
-    if (ok) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+    if (ok && ${inFrame}) resolve(performance.now() - start);
+    else if (ok) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     else if (performance.now() > end) { const t = document.querySelector('.page-frame[data-top="true"]'); reject(new Error('not drawn: ' + ${JSON.stringify(cond)} + ' on ' + t?.getAttribute('data-route') + ': ' + t?.innerHTML.slice(0, 600))); }
     else requestAnimationFrame(check);
   };
@@ -193,12 +194,14 @@ const LIST_VISITS = 2;
 const SCROLL_FRAMES = 120;
 const SCROLL_STEP_PX = 120;
 const RESIDENT_ROWS = shown(topFrame('/oldManList'), '[data-testid="resident-row"]');
+// The whole long reply read and windowed: the rows' box holds all of them.
+const WHOLE_LIST = `(${topFrame('/oldManList')}?.querySelector('[data-testid="list-rows"]')?.getBoundingClientRect().height ?? 0) > ${LONG_ROWS} * 20`;
 const LAST_RESIDENT = `[...(${topFrame('/oldManList')}?.querySelectorAll('[data-testid="resident-row"]') ?? [])].some((r) => r.textContent.includes('${LONG_ROWS}') && r.getBoundingClientRect().bottom <= innerHeight)`;
 
 interface LongList {
   short: number;
   long: number;
-  /** Of each: from its reply read off the wire to the rows drawn. */
+  /** Of each: from its reply's first bytes to the rows drawn. */
   shortDraw: number;
   longDraw: number;
   /** Worst frame gap and longest task while a finger scrolls the long list, and in a fling to its end. */
@@ -212,11 +215,15 @@ async function residents(url: string, count: number | null, pageSize: number | n
   if (!r.ok) throw new Error(`residents/many: ${r.status}`);
 }
 
-/** Tap → first rows drawn, and the part of it after the list's reply came. */
+/**
+ * Tap → first rows drawn, and the part of it after the list's reply began to come. Drawn is the
+ * frame whose check found the rows (it paints right after): a long reply is parsed right after
+ * its first screenful was painted, and a frame later would time that parse.
+ */
 async function openArchive(page: Page): Promise<{ ms: number; draw: number }> {
   await page.evaluate('performance.clearResourceTimings()');
-  const [start, ms] = (await page.evaluate(`(() => { const s = performance.now(); ${click(MAIN, '[data-testid="entry-oldman"]')}; return ${waitDrawn(RESIDENT_ROWS, 's')}.then((ms) => [s, ms]); })()`)) as [number, number];
-  const reply = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans')).map((e) => e.responseEnd))`)) as number;
+  const [start, ms] = (await page.evaluate(`(() => { const s = performance.now(); ${click(MAIN, '[data-testid="entry-oldman"]')}; return ${waitDrawn(RESIDENT_ROWS, 's', true)}.then((ms) => [s, ms]); })()`)) as [number, number];
+  const reply = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans')).map((e) => e.responseStart))`)) as number;
   return { ms, draw: start + ms - reply };
 }
 
@@ -231,7 +238,7 @@ async function longLists(page: Page, url: string): Promise<LongList> {
     await backTo(page, '/main');
     await residents(url, LONG_ROWS, LONG_ROWS);
     long.push(await openArchive(page));
-    await until(page, STILL);
+    await until(page, `${WHOLE_LIST} && ${STILL}`);
     if (i === LIST_VISITS - 1) {
       const scroller = `${topFrame('/oldManList')}.querySelector('ion-content').getScrollElement()`;
       // A finger's steady scroll, frame by frame, then a fling to the end.
@@ -259,7 +266,7 @@ function printLongLists(all: Run[]): void {
   const ratio = median(runs.map((r) => r.lists.long / r.lists.short));
   const drawRatio = median(runs.map((r) => r.lists.longDraw / r.lists.shortDraw));
   console.log(`list first screenful  ${SHORT_ROWS} rows ${f(m('short'))}   ${LONG_ROWS} rows ${f(m('long'))}   ratio ${ratio.toFixed(2)}`);
-  console.log(`  reply read → drawn  ${SHORT_ROWS} rows ${f(m('shortDraw'))}   ${LONG_ROWS} rows ${f(m('longDraw'))}   ratio ${drawRatio.toFixed(2)}`);
+  console.log(`  first bytes → drawn  ${SHORT_ROWS} rows ${f(m('shortDraw'))}   ${LONG_ROWS} rows ${f(m('longDraw'))}   ratio ${drawRatio.toFixed(2)}`);
   const t = (which: 'steady' | 'fling', k: keyof Timing) => f(median(runs.map((r) => r.lists[which][k])));
   console.log(`scroll ${LONG_ROWS} rows: worst frame gap ${t('steady', 'gap')}   longest task ${t('steady', 'longest')}   fling to the end: gap ${t('fling', 'gap')}   task ${t('fling', 'longest')}`);
 }

@@ -37,6 +37,8 @@ export interface Reply {
   status?: number;
   json?: unknown;
   body?: string | Buffer;
+  /** A JSON body written piece by piece as it is made, as a server streaming a long result does. */
+  jsonPieces?: () => Iterable<string>;
   headers?: Record<string, string>;
 }
 
@@ -98,6 +100,27 @@ interface RouteDef {
 /** The reply envelope every endpoint uses. */
 export const ok = (data: unknown = null, desc = '操作成功'): Reply => ({ json: { status: 200, desc, data } });
 export const fail = (status: number, desc: string, data: unknown = null): Reply => ({ json: { status, desc, data } });
+
+/** `ok` of a page whose rows are made and written in batches, the first batch leaving before the rest is made. */
+export function okStreamedPage(rows: readonly unknown[], toJson: (row: never) => unknown, page: Record<string, unknown>, desc = '操作成功'): Reply {
+  return {
+    jsonPieces: function* () {
+      yield `{"status":200,"desc":${JSON.stringify(desc)},"data":{"list":[`;
+      for (let i = 0; i < rows.length; i += STREAM_BATCH) {
+        yield (i ? ',' : '') + rows.slice(i, i + STREAM_BATCH).map((r) => JSON.stringify(toJson(r as never))).join(',');
+      }
+      yield `],${JSON.stringify(page).slice(1)}}`;
+    },
+  };
+}
+const STREAM_BATCH = 200;
+
+/** The whole body of a reply, as one text. */
+function replyText(reply: Reply): string | Buffer {
+  if (reply.json !== undefined) return JSON.stringify(reply.json);
+  if (reply.jsonPieces) return [...reply.jsonPieces()].join('');
+  return reply.body ?? '';
+}
 
 export class DemoServer {
   private routes: RouteDef[] = [];
@@ -313,7 +336,7 @@ export class DemoServer {
     };
     if (!isDemoControl) this.record(entry);
 
-    const send = (reply: Reply) => {
+    const send = async (reply: Reply) => {
       const status = reply.status ?? 200;
       entry.status = status;
       if (reply.json !== undefined) {
@@ -321,6 +344,9 @@ export class DemoServer {
         const text = JSON.stringify(reply.json);
         res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...reply.headers });
         res.end(text);
+      } else if (reply.jsonPieces) {
+        res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...reply.headers });
+        await writePieces(res, reply.jsonPieces());
       } else {
         res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...reply.headers });
         res.end(reply.body ?? '');
@@ -332,25 +358,25 @@ export class DemoServer {
     if (fault) {
       switch (fault.kind) {
         case 'status':
-          send({ status: fault.status ?? 500, body: fault.desc ?? 'error' });
+          await send({ status: fault.status ?? 500, body: fault.desc ?? 'error' });
           return;
         case 'envelope':
-          send(fail(fault.status ?? 500, fault.desc ?? '服务器错误'));
+          await send(fail(fault.status ?? 500, fault.desc ?? '服务器错误'));
           return;
         case 'timeout':
           entry.status = 0;
           return; // hold the socket open; the client's timeout ends it
         case 'malformed':
-          send({ status: 200, body: '{"status":200,"desc":', headers: { 'content-type': 'application/json' } });
+          await send({ status: 200, body: '{"status":200,"desc":', headers: { 'content-type': 'application/json' } });
           return;
         case 'html':
-          send({ status: 200, body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', headers: { 'content-type': 'text/html' } });
+          await send({ status: 200, body: '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', headers: { 'content-type': 'text/html' } });
           return;
         case 'nostatus':
-          send({ json: { desc: 'no status here', data: null } });
+          await send({ json: { desc: 'no status here', data: null } });
           return;
         case 'wrongtypes':
-          send({ json: { status: '200', desc: 12, data: 'x' } });
+          await send({ json: { status: '200', desc: 12, data: 'x' } });
           return;
         case 'delay':
           await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
@@ -380,15 +406,14 @@ export class DemoServer {
       // The work is done; the reply dies on its way: the head and half the body, then the
       // connection ends, which the client takes for a transport failure and never resends.
       entry.status = -1;
-      const text = reply.json !== undefined ? JSON.stringify(reply.json) : (reply.body ?? '');
-      const bytes = Buffer.from(text);
+      const bytes = Buffer.from(replyText(reply));
       // Always more promised than sent, so the cut shows even for an empty body.
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(bytes.length + 1) });
       res.flushHeaders();
       res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => req.socket.destroy());
       return;
     }
-    send(reply);
+    await send(reply);
   }
 
   /**
@@ -541,4 +566,24 @@ function parseMultipart(raw: Buffer, boundary: string, fields: Record<string, st
     }
     pos = next;
   }
+}
+
+/** Writes each piece as it is made, the event loop turning between them; stops when the client has gone. */
+async function writePieces(res: http.ServerResponse, pieces: Iterable<string>): Promise<void> {
+  for (const piece of pieces) {
+    if (res.destroyed) return;
+    if (!res.write(piece)) {
+      await new Promise<void>((resolve) => {
+        const go = () => {
+          res.off('drain', go);
+          res.off('close', go);
+          resolve();
+        };
+        res.on('drain', go);
+        res.on('close', go);
+      });
+    }
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  res.end();
 }

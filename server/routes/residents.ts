@@ -1,7 +1,7 @@
 // The resident archive (list, search, file), the reminder lists and the nursing executions
 // proven by pictures. The nursing search by name is the nursing road's task list.
 import type { DemoServer } from '../core';
-import { fail, ok } from '../core';
+import { fail, ok, okStreamedPage } from '../core';
 import { signedIn, STATUS_FORBIDDEN, DESC_FORBIDDEN } from '../session';
 import { org } from '../state';
 import { MANY_RESIDENTS_MAX, manyResidents, residentFile, residentRecord, residentState, resetArchive, resetResidentState } from '../resident_state';
@@ -31,11 +31,14 @@ export function register(server: DemoServer): void {
       if (req.query.get('orgId') !== staff.orgId) return ok(req.query.get('pageHelper') === '0' ? [] : { list: [], total: 0 });
       const status = req.query.get('oldmanStatus');
       const name = req.query.get('oldmanName') ?? '';
-      const all = residentState.residents.filter((r) => (status === null || String(r.oldmanStatus) === status) && r.oldmanName.includes(name)).map(residentRecord);
-      if (req.query.get('pageHelper') === '0') return ok(all);
+      const match = residentState.residents.filter((r) => (status === null || String(r.oldmanStatus) === status) && r.oldmanName.includes(name));
+      if (req.query.get('pageHelper') === '0') return ok(match.map(residentRecord));
       const page = Math.max(1, int(req.query.get('page'), 1));
       const size = residentState.pageSize ?? Math.min(100, Math.max(1, int(req.query.get('size'), 20)));
-      return ok({ list: all.slice((page - 1) * size, page * size), total: all.length, page, size });
+      const rows = match.slice((page - 1) * size, page * size);
+      // A server that sends everything at once streams it, its first rows leaving while it makes the rest.
+      if (residentState.pageSize !== null) return okStreamedPage(rows, residentRecord, { total: match.length, page, size });
+      return ok({ list: rows.map(residentRecord), total: match.length, page, size });
     }),
   );
 

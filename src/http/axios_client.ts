@@ -3,6 +3,7 @@ import axios, { type AxiosInstance } from 'axios';
 import type { RequsetInterceptors } from './interceptors';
 
 export { nativeAdapter } from './native_adapter';
+export { ListHead } from './list_head';
 
 export function createClient(interceptor: RequsetInterceptors): AxiosInstance {
   const client = axios.create({

@@ -80,6 +80,8 @@ export class RequsetInterceptors {
   /** Reply hook: the reply goes on to the wrapper; its log line follows. */
   onResponse(response: AxiosResponse): AxiosResponse {
     const body = response.data;
+    // A streamed reply is logged once it has been read (the wrapper hands it here again).
+    if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream) return response;
     // Masking a reply walks all of it (seconds for 10,000 rows on a phone): only for a log that prints.
     if (LogUtils.enabled) queueMicrotask(() => LogUtils.logi(LOG_REPLY + logText(typeof body === 'string' ? clip(body) : body)));
     return response;

@@ -15,11 +15,13 @@ import { installedRequestUi, type LoadingHandle, type RequestUi } from './reques
 import { LoadingOverlays } from './loading_overlay';
 import { MSG_CANCEL, MSG_UNKNOWN, callMessage, errorEntityOf, failureMessage, failureText } from './errors';
 import { upLoadPickedPicture, upLoadPicturePath } from './pic_upload';
+import type { FirstRows, ListHead } from './list_head';
 import { LogUtils } from '../utils/log_utils';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
 export * from './errors';
 export { MSG_COMPRESS_FAILED, MSG_READ_FAILED, MSG_TOO_LARGE } from './pic_upload';
+export type { FirstRows } from './list_head';
 
 export type ErrorCallback = (error: ErrorEntity) => unknown;
 export type SuccessCallback<T> = (data: T) => unknown;
@@ -36,6 +38,12 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** Options of a list GET. */
+export interface ListOptions extends Omit<RequestOptions, 'params' | 'data'> {
+  /** Rows of a reply longer than a page, handed over while the rest still arrives (in a browser). */
+  firstRows?: FirstRows;
+}
+
 export interface LoadingOptions extends RequestOptions {
   /** Called with the envelope's desc after a success. */
   successTest?: (message: string) => unknown;
@@ -50,7 +58,7 @@ export class DioManager {
   private static shared: DioManager | undefined;
 
   /** The client, created with the first request (its module is not part of the first page). */
-  private client: Promise<{ client: AxiosInstance; nativeAdapter: typeof import('./native_adapter').nativeAdapter }> | null = null;
+  private client: Promise<{ client: AxiosInstance; nativeAdapter: typeof import('./native_adapter').nativeAdapter; ListHead: typeof ListHead }> | null = null;
   private readonly interceptor!: RequsetInterceptors;
   private baseUrl = '';
   private ownUi: RequestUi | null = null;
@@ -77,7 +85,7 @@ export class DioManager {
 
   private loadClient() {
     this.client ??= import('./axios_client').then(
-      (m) => ({ client: m.createClient(this.interceptor), nativeAdapter: m.nativeAdapter }),
+      (m) => ({ client: m.createClient(this.interceptor), nativeAdapter: m.nativeAdapter, ListHead: m.ListHead }),
       (err: unknown) => {
         // Tried again by the next request.
         this.client = null;
@@ -114,7 +122,7 @@ export class DioManager {
 
   // ---- transport ----
 
-  private async exchange(method: Method, path: string, opts: RequestOptions): Promise<Exchange> {
+  private async exchange(method: Method, path: string, opts: RequestOptions, early?: { firstRows: FirstRows; rowsPath: string }): Promise<Exchange> {
     const url = resolveUrl(opts.baseUrl ?? this.baseUrl, path);
     const ctrl = new AbortController();
     let timedOut: TimedOut = null;
@@ -152,8 +160,11 @@ export class DioManager {
       arm('receive');
     };
     if (!native) arm('connect');
+    let head: ListHead | null = null;
     try {
-      const { client, nativeAdapter } = await this.loadClient();
+      const { client, nativeAdapter, ListHead } = await this.loadClient();
+      // The native client hands a reply over only whole.
+      if (early && !native && ListHead.canStream()) head = new ListHead(early.firstRows, early.rowsPath);
       const res: AxiosResponse<unknown> = await client.request({
         method,
         url,
@@ -164,9 +175,15 @@ export class DioManager {
         ...(native ? { adapter: nativeAdapter({ connectTimeout: this.connectTimeout, readTimeout: this.receiveTimeout }) } : agents),
         signal: ctrl.signal,
         onUploadProgress: moved,
-        onDownloadProgress: moved,
+        // A list whose head is read early comes as a stream, each chunk counting as progress.
+        ...(head ? { adapter: 'fetch', responseType: 'stream' } : { onDownloadProgress: moved }),
       });
-      const raw = res.data;
+      let raw = res.data;
+      if (head) {
+        moved();
+        raw = await head.readAll(raw as ReadableStream<Uint8Array>, moved);
+        this.interceptor.onResponse({ ...res, data: raw });
+      }
       if (raw === undefined || raw === null || raw === '') return { body: undefined };
       if (typeof raw !== 'string') return { body: raw };
       try {
@@ -176,8 +193,11 @@ export class DioManager {
       }
     } catch (err) {
       if (err instanceof EnvelopeFormatError || err instanceof HttpFailure) throw err;
-      throw classify(err, opts.signal?.aborted ? null : timedOut);
+      if (head) dropBody(err);
+      // A stream cut off by the limits or the caller ends in the platform's abort, not the client's cancel.
+      throw classify(head && ctrl.signal.aborted ? { __CANCEL__: true } : err, opts.signal?.aborted ? null : timedOut);
     } finally {
+      head?.finish();
       clearTimeout(timer);
       opts.signal?.removeEventListener('abort', onAbort);
     }
@@ -202,10 +222,11 @@ export class DioManager {
   // ---- the one send ----
 
   /** Sends and reads the reply as the given envelope; never throws. */
-  private async send<D>(method: Method, path: string, opts: RequestOptions, envelope: Envelope): Promise<Result<D>> {
+  private async send<D>(method: Method, path: string, opts: RequestOptions & { firstRows?: FirstRows }, envelope: Envelope): Promise<Result<D>> {
     let ex: Exchange;
+    const { firstRows } = opts;
     try {
-      ex = await this.exchange(method, path, opts);
+      ex = await this.exchange(method, path, opts, firstRows && envelope !== 'entity' ? { firstRows, rowsPath: envelope === 'list' ? '$.data.list' : '$.data' } : undefined);
     } catch (err) {
       return { ok: false, error: this.createErrorEntity(err), answered: false, cause: err };
     }
@@ -263,12 +284,12 @@ export class DioManager {
   }
 
   /** A GET of a paged list (the items under data.list), awaited. */
-  async callList<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
+  async callList<T = unknown>(path: string, params?: Params | null, opts: ListOptions = {}): Promise<Result<T[] | undefined>> {
     return this.send<T[]>(Method.GET, path, { ...opts, params }, 'list');
   }
 
   /** A GET of an unpaged list (the items are data itself), awaited. */
-  async callListData<T = unknown>(path: string, params?: Params | null, opts: Omit<RequestOptions, 'params' | 'data'> = {}): Promise<Result<T[] | undefined>> {
+  async callListData<T = unknown>(path: string, params?: Params | null, opts: ListOptions = {}): Promise<Result<T[] | undefined>> {
     return this.send<T[]>(Method.GET, path, { ...opts, params }, 'listData');
   }
 
@@ -369,6 +390,12 @@ export interface CallOptions extends LoadingOptions {
 function readEnvelope(envelope: Envelope, body: unknown): EnvelopeRead {
   const e = envelope === 'entity' ? BaseEntity.fromJson(body) : envelope === 'list' ? BaseListEntity.fromJson(body) : BaseListDataEntity.fromJson(body);
   return { status: e.status, message: e instanceof BaseEntity ? e.desc : e.message, data: e.data };
+}
+
+/** Lets go of the unread stream of a refused streamed reply, so that its connection closes. */
+function dropBody(err: unknown): void {
+  const body = (err as { response?: { data?: unknown } } | null)?.response?.data;
+  if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream) body.cancel().catch(() => undefined);
 }
 
 function isForm(v: unknown): v is FormData {

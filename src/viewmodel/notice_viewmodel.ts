@@ -8,7 +8,7 @@ import { Method } from '../http/method';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
-import { rowsOf } from './base/load_failure';
+import { firstRowsOf, rowsOf, type EarlyRows } from './base/load_failure';
 
 export const NOTICE_PAGE_SIZE = 20;
 /** The `isRead` filter values the list sends. */
@@ -25,10 +25,10 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
   noticePublisher = '';
   noticeSubscription: Subscription | null = null;
 
-  async loadData(page: number): Promise<NoticeVo[]> {
+  async loadData(page: number, early?: EarlyRows<NoticeVo>): Promise<NoticeVo[]> {
     const { orgId, nursingId } = UserInfoData.sessionIds('');
     LogUtils.logd('orgId ---- ' + orgId);
-    const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter });
+    const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter }, { firstRows: firstRowsOf(early, NOTICE_PAGE_SIZE, getNoticeVoList) });
     if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getNoticeVoList, '公告列表');
   }

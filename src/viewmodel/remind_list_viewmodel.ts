@@ -6,7 +6,7 @@ import { DioManager } from '../http/manager';
 import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseListViewRefreshModel } from './base/base_list_view_refresh_model';
-import { rowsOf } from './base/load_failure';
+import { firstRowsOf, rowsOf, type EarlyRows } from './base/load_failure';
 
 export const REMIND_PAGE_SIZE = 20;
 
@@ -15,10 +15,10 @@ export class RemindListViewModel extends BaseListViewRefreshModel<RemindListVo> 
     super();
   }
 
-  async loadData(page: number): Promise<RemindListVo[]> {
+  async loadData(page: number, early?: EarlyRows<RemindListVo>): Promise<RemindListVo[]> {
     LogUtils.logd('page====' + page);
     const { orgId, nursingId } = UserInfoData.sessionIds();
-    const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId });
+    const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId }, { firstRows: firstRowsOf(early, REMIND_PAGE_SIZE, getRemindListVoList) });
     if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getRemindListVoList, '提醒列表');
   }

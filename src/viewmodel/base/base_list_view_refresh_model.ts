@@ -1,8 +1,9 @@
+import { flushSync } from 'react-dom';
 import { ChangeNotifier } from './change_notifier';
 import { RefreshController } from './refresh_controller';
 import type { BuildContext } from '../../route/build_context';
 import { LogUtils } from '../../utils/log_utils';
-import { loadFailureReason } from './load_failure';
+import { loadFailureReason, type EarlyRows } from './load_failure';
 
 /** Base of paged list view-models: page 1 on refresh, the next page on load-more. */
 export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
@@ -28,8 +29,12 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.loadMore = this.loadMore.bind(this);
   }
 
-  /** One page; a failed load throws (a LoadFailure carries the reason to show), never returns an empty page. */
-  abstract loadData(page: number): Promise<T[]>;
+  /**
+   * One page; a failed load throws (a LoadFailure carries the reason to show), never returns an
+   * empty page. `early` may be handed the first rows of a reply far longer than a page while the
+   * rest of it still arrives; what is returned replaces them.
+   */
+  abstract loadData(page: number, early?: EarlyRows<T>): Promise<T[]>;
 
   /** Runs after a refresh filled the list, before listeners hear of it. */
   async refreshDone(_items: T[]): Promise<void> {}
@@ -63,7 +68,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.list.length = 0;
     let items: T[];
     try {
-      items = await this.loadData(1);
+      items = await this.loadData(1, (first) => this.showEarly(generation, first));
     } catch (err) {
       if (!this.endReload(generation)) return [];
       this.reloadFailed(err);
@@ -109,6 +114,16 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
       this.refreshController.loadComplete();
     }
     this.notifyListeners();
+  }
+
+  /** The first rows of a long page 1, shown while the rest of it arrives. */
+  private showEarly(generation: number, items: T[]): void {
+    if (!this.isCurrent(generation) || this.list.length > 0 || items.length === 0) return;
+    this.loaded = true;
+    this.loadError = null;
+    this.list.push(...items);
+    // Drawn now, before the browser goes on taking in the rest of the reply.
+    flushSync(() => this.notifyListeners());
   }
 
   /** A reload that failed: no rows, the reason, and the header's failed state. */

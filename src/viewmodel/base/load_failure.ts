@@ -1,7 +1,7 @@
 // A list load that failed: the reason travels up to the list base, which shows it with a
 // way to load again instead of an empty list.
 import type { ErrorEntity } from '../../data/base/base_entity';
-import { failureMessage, MSG_BAD_REPLY, type Result } from '../../http/manager';
+import { failureMessage, MSG_BAD_REPLY, type FirstRows, type Result } from '../../http/manager';
 import { LogUtils } from '../../utils/log_utils';
 
 export const MSG_LOAD_FAILED = '加载失败';
@@ -31,4 +31,27 @@ export function rowsOf<T>(r: Result<unknown[] | undefined>, read: (data: unknown
     LogUtils.loge(`${what}无法读取: ${err instanceof Error ? err.message : String(err)}`);
     throw new LoadFailure(MSG_BAD_REPLY);
   }
+}
+
+/** Shows the first rows of a reply longer than a page while the rest still arrives. */
+export type EarlyRows<T> = (items: T[]) => void;
+
+/**
+ * What a list asks of a long reply's head: more than `count` rows, read by `read` and handed to
+ * `early`. Rows that cannot be read are not shown early; the whole reply reports them.
+ */
+export function firstRowsOf<T>(early: EarlyRows<T> | undefined, count: number, read: (data: unknown[]) => T[]): FirstRows | undefined {
+  if (!early) return undefined;
+  return {
+    count,
+    onRows: (rows) => {
+      let items: T[];
+      try {
+        items = read(rows);
+      } catch {
+        return;
+      }
+      early(items);
+    },
+  };
 }

@@ -1,15 +1,14 @@
 import { MSG_BAD_PATH } from '../../../src/http/transport';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioManager, MSG_BAD_REPLY, MSG_CANCEL, MSG_CONNECT_TIMEOUT, MSG_RECEIVE_TIMEOUT, MSG_UNKNOWN, MSG_NO_NETWORK, failureMessage } from '../../../src/http/manager';
 import { Method } from '../../../src/http/method';
 import { Api } from '../../../src/http/api';
 import { ErrorEntity } from '../../../src/data/base/base_entity';
 import { openOverlayCount } from '../../../src/views/overlay_host';
 import { rootContext } from '../../../src/route/build_context';
-import http from 'node:http';
 import type { FaultKind } from '../../../server/core';
 import { ok } from '../../../server/core';
-import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, toasts } from './support';
+import { captureConsole, installFakes, signIn, signOut, stalledListener, startServer, toasts, tricklingServer } from './support';
 import { ACTIVE } from '../../support/accounts';
 import { demoServer } from '../../support/demo_server';
 
@@ -220,34 +219,60 @@ describe('envelope details', () => {
 describe('waiting for the reply', () => {
   it('a reply that keeps arriving is waited for; one that stops half-way times out', async () => {
     const body = JSON.stringify({ status: 200, desc: 'ok', data: { list: Array.from({ length: 100 }, (_, i) => ({ i })) } });
-    const raw = http.createServer((req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-      const parts = body.match(/.{1,60}/g)!;
-      const stallAfter = req.url?.includes('stall') ? 2 : Infinity;
-      let n = 0;
-      const tick = setInterval(() => {
-        if (n >= stallAfter) return clearInterval(tick);
-        if (n >= parts.length) {
-          clearInterval(tick);
-          return res.end();
-        }
-        res.write(parts[n++]);
-      }, 100);
-      res.on('close', () => clearInterval(tick));
-    });
-    await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
-    const port = (raw.address() as { port: number }).port;
+    const raw = await tricklingServer(body, 2, 100);
     // Progress reports come at most a few times a second; the wait is well above that.
     dio.receiveTimeout = 800;
     try {
       const got: unknown[] = [];
       // Its parts take about two seconds in all, far beyond the wait, yet it keeps coming.
-      await dio.request(Method.GET, '/ovra/slow', (e) => got.push(e), (d) => got.push((d as { list: unknown[] }).list.length), { baseUrl: `http://127.0.0.1:${port}` });
-      await dio.request(Method.GET, '/ovra/stall', (e) => got.push(e), (d) => got.push(d), { baseUrl: `http://127.0.0.1:${port}` });
+      await dio.request(Method.GET, '/ovra/slow', (e) => got.push(e), (d) => got.push((d as { list: unknown[] }).list.length), { baseUrl: raw.url });
+      await dio.request(Method.GET, '/ovra/stall', (e) => got.push(e), (d) => got.push(d), { baseUrl: raw.url });
       expect(got).toEqual([100, new ErrorEntity(-1, MSG_RECEIVE_TIMEOUT)]);
     } finally {
-      await new Promise((r) => raw.close(r));
+      await raw.close();
     }
+  });
+});
+
+describe('a long list read while it arrives (as in a browser)', () => {
+  const rows = Array.from({ length: 100 }, (_, i) => ({ i }));
+  const body = JSON.stringify({ status: 200, desc: 'ok', data: { list: rows, total: 100 } });
+  let raw: { url: string; close(): Promise<void> };
+  beforeAll(async () => {
+    raw = await tricklingServer(body, 6, 60);
+  });
+  afterAll(() => raw.close());
+  beforeEach(() => {
+    // A browser's globals: a window, and the XMLHttpRequest that keeps Node's socket watch out.
+    vi.stubGlobal('window', globalThis);
+    vi.stubGlobal('XMLHttpRequest', class {});
+    dio.receiveTimeout = 800;
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const list = (path: string, signal?: AbortSignal) => {
+    const early: unknown[][] = [];
+    const done = dio.callList(path, { page: 1, size: 20 }, { baseUrl: raw.url, signal, firstRows: { count: 20, onRows: (r) => early.push(r) } });
+    return { early, done };
+  };
+
+  it('hands over the first rows before the reply has ended, then the whole list', async () => {
+    const { early, done } = list('/ovra/page');
+    const r = await done;
+    expect(r.ok && r.data).toEqual(rows);
+    expect(early).toEqual([rows.slice(0, 21)]);
+  });
+
+  it.each([
+    ['a reply that stops half-way', '/ovra/stall', undefined, MSG_RECEIVE_TIMEOUT],
+    ['a refusal', '/ovra/refuse', undefined, '服务器异常（HTTP 503）'],
+    ['a request the caller cancels', '/ovra/page', 'cancel', MSG_CANCEL],
+  ])('%s fails as it does when read whole', async (_n, path, cancel, message) => {
+    const ctrl = new AbortController();
+    const { done } = list(path, ctrl.signal);
+    if (cancel) setTimeout(() => ctrl.abort(), 500);
+    const r = await done;
+    expect(r.ok ? null : failureMessage(r.error)).toBe(message);
   });
 });
 

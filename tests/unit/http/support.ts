@@ -1,6 +1,7 @@
 // Shared set-up of the server-access tests: a demo server on a free port, the platform
 // fakes, a signed-in session written through the real store, and the console collected.
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { vi } from 'vitest';
 import type { Fault } from '../../../server/core';
 import { setDevice, FakeDevice } from '../../../src/platform/device';
@@ -36,6 +37,35 @@ export const toasts: string[] = toastsShown;
  * filled at once and nothing accepts, so the kernel drops every later connection attempt
  * and the client's connect stalls. Nothing leaves the machine.
  */
+/**
+ * A server that sends `body` in parts of 60 characters, one every `everyMs`: a path with "stall"
+ * stops after `stallAfter` parts and never ends, one with "refuse" is a 503 at once.
+ */
+export async function tricklingServer(body: string, stallAfter: number, everyMs: number): Promise<{ url: string; close(): Promise<void> }> {
+  const raw = http.createServer((req, res) => {
+    if (req.url?.includes('refuse')) {
+      res.writeHead(503, { 'content-type': 'text/plain' });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    const parts = body.match(/.{1,60}/g)!;
+    const last = req.url?.includes('stall') ? stallAfter : Infinity;
+    let n = 0;
+    const tick = setInterval(() => {
+      if (n >= last) return clearInterval(tick);
+      if (n >= parts.length) {
+        clearInterval(tick);
+        return res.end();
+      }
+      res.write(parts[n++]);
+    }, everyMs);
+    res.on('close', () => clearInterval(tick));
+  });
+  await new Promise<void>((r) => raw.listen(0, '127.0.0.1', r));
+  return { url: `http://127.0.0.1:${(raw.address() as { port: number }).port}`, close: () => new Promise((r) => raw.close(() => r())) };
+}
+
 export async function stalledListener(): Promise<{ url: string; close(): void }> {
   const script = [
     'import socket, sys',

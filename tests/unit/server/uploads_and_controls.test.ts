@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../support/demo_server';
 import { DESC_NOT_A_PICTURE, uploads } from '../../../server/routes/upload';
-import { ACTIVE } from '../../support/accounts';
+import { ACTIVE, ORG } from '../../support/accounts';
 
 const demo = demoServer();
 let token: string;
@@ -157,5 +157,31 @@ describe('lost replies', () => {
     // The work was done all the same.
     const stored = (await (await fetch(`${demo.url}/__demo/feedback`)).json()) as { data: { questionDesc: string }[] };
     expect(stored.data.map((f) => f.questionDesc)).toEqual(['灯坏了']);
+  });
+});
+
+describe('an archive that sends everything at once', () => {
+  const archive = (body: unknown) => fetch(`${demo.url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const list = () =>
+    fetch(`${demo.url}/ovra/app-nurse/oldmans?page=1&size=20&oldmanStatus=1&oldmanName=&orgId=${ORG.orgId}&nursingId=${ACTIVE.nursingId}`, { headers: { AccessToken: token } });
+
+  it('streams its page, of no length told beforehand, and the whole is the page the archive holds', async () => {
+    expect((await archive({ count: 2000, pageSize: 2000 })).ok).toBe(true);
+    const res = await list();
+    expect([res.headers.get('transfer-encoding'), res.headers.get('content-length')]).toEqual(['chunked', null]);
+    const page = JSON.parse(await res.text()) as { status: number; data: { list: { oldmanName: string }[]; total: number; size: number } };
+    expect([page.status, page.data.list.length, page.data.total, page.data.size]).toEqual([200, 2000, 2000, 2000]);
+    expect(page.data.list.at(-1)!.oldmanName).toMatch(/2000$/);
+    // The seeded archive, after the control gives it back, answers in one piece as before.
+    await archive({ count: null });
+    const seeded = (await (await list()).json()) as { data: { list: unknown[] } };
+    expect(seeded.data.list).toHaveLength(20);
+  });
+
+  it('a lost reply of it stops half way, short of what its head promised', async () => {
+    await archive({ count: 2000, pageSize: 2000 });
+    demo.server.addFault({ method: 'GET', path: '/ovra/app-nurse/oldmans', kind: 'drop', times: 1 });
+    await expect((await list()).text()).rejects.toThrow();
+    expect(demo.server.log.at(-1)!.fault).toBe('drop');
   });
 });

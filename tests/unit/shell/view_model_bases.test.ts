@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BaseCommonViewModel } from '../../../src/viewmodel/base/base_common_view_model';
 import { BaseListViewModel } from '../../../src/viewmodel/base/base_list_view_model';
 import { BaseListViewRefreshModel } from '../../../src/viewmodel/base/base_list_view_refresh_model';
-import { LoadFailure, MSG_LOAD_FAILED } from '../../../src/viewmodel/base/load_failure';
+import { LoadFailure, MSG_LOAD_FAILED, type EarlyRows } from '../../../src/viewmodel/base/load_failure';
 import { captureToasts } from '../../support/toasts';
 
 /** A server of pages of 20 items. */
@@ -14,7 +14,7 @@ class Paged extends BaseListViewRefreshModel<number> {
     super();
     this.addListener(() => this.notified++);
   }
-  async loadData(page: number) {
+  async loadData(page: number, _early?: EarlyRows<number>) {
     this.asked.push(page);
     if (page > this.pages) return [];
     return Array.from({ length: this.perPage }, (_, i) => (page - 1) * this.perPage + i);
@@ -177,6 +177,63 @@ describe('paged list base', () => {
     await m.loadMore();
     expect(m.asked).toEqual([1, 2]);
     expect(m.list).toHaveLength(40);
+  });
+
+  describe('the first rows of a long page 1, handed over while it arrives', () => {
+    /** A page 1 that hands over `early` first and then ends with `end` (rows, or an error thrown). */
+    function arriving(m: Paged, early: number[], end: number[] | Error) {
+      let release!: () => void;
+      const finish = new Promise<void>((r) => (release = r));
+      m.loadData = async (_page, hand) => {
+        hand?.(early);
+        await finish;
+        if (end instanceof Error) throw end;
+        return end;
+      };
+      return release;
+    }
+
+    it('show at once and are replaced by the whole page when it comes', async () => {
+      const m = new Paged(1);
+      const release = arriving(m, [0, 1, 2], [0, 1, 2, 3, 4, 5]);
+      const done = m.refresh();
+      expect([m.list, m.loaded, m.notified]).toEqual([[0, 1, 2], true, 1]);
+      release();
+      await done;
+      expect(m.list).toEqual([0, 1, 2, 3, 4, 5, -6]);
+      expect(m.refreshController.header).toBe('completed');
+    });
+
+    it('give way to the failure when the rest of the reply breaks: no half list stays', async () => {
+      const m = new Paged(1);
+      const release = arriving(m, [0, 1, 2], new LoadFailure('网络连接失败，请检查网络'));
+      const done = m.refresh();
+      expect(m.list).toEqual([0, 1, 2]);
+      release();
+      await done;
+      expect([m.list, m.loadError, m.refreshController.header]).toEqual([[], '网络连接失败，请检查网络', 'failed']);
+    });
+
+    it('of a reload that a newer one has replaced, or of a screen that went, are never shown', async () => {
+      const m = new Paged(1);
+      let hand: ((rows: number[]) => void) | undefined;
+      m.loadData = async (_page, h) => {
+        hand ??= h;
+        return new Promise<number[]>(() => undefined);
+      };
+      void m.refresh();
+      void m.refresh();
+      hand!([7, 8]);
+      expect([m.list, m.notified]).toEqual([[], 0]);
+      const gone = new Paged(1);
+      gone.loadData = async (_page, h) => {
+        gone.dispose();
+        h?.([1, 2]);
+        return [1];
+      };
+      await gone.refresh();
+      expect([gone.list, gone.notified]).toEqual([[], 0]);
+    });
   });
 
   it('a load that ends after disposal reaches nobody', async () => {

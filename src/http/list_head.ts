@@ -1,0 +1,117 @@
+// The head of a list reply that is still arriving: a server that ignores the page size can send
+// thousands of rows in one reply, and the list shows its first screenful from the first bytes
+// instead of after the whole reply has come and been parsed. Only a reply longer than a page is
+// read early, and only rows of a reply whose status already said 200; the whole reply, parsed
+// when it is complete, still decides what the list finally shows.
+import { JSONParser } from '@streamparser/json';
+
+/** What a caller wants of a long reply's head: more than `count` rows, read as they came. */
+export interface FirstRows {
+  count: number;
+  onRows: (rows: unknown[]) => void;
+}
+
+// The parser reads a whole text at once, and one chunk of a reply can be megabytes.
+const SLICE = 8192;
+
+export class ListHead {
+  private readonly parser: JSONParser;
+  private readonly rows: unknown[] = [];
+  private status: unknown = undefined;
+  private done = false;
+  private handed = false;
+
+  /** `rowsPath` is where the rows stand: "$.data.list" for a page, "$.data" for an unpaged list. */
+  constructor(
+    private readonly want: FirstRows,
+    rowsPath: string,
+  ) {
+    this.parser = new JSONParser({ paths: ['$.status', `${rowsPath}.*`], keepStack: false });
+    this.parser.onValue = ({ value, stack }) => {
+      if (stack.length === 1) this.status = value;
+      else this.rows.push(value);
+      this.check();
+    };
+    this.parser.onError = () => this.finish();
+  }
+
+  /** Where a browser can stream a reply: elsewhere the reply is read whole as before. */
+  static canStream(): boolean {
+    return typeof window !== 'undefined' && typeof fetch === 'function' && typeof ReadableStream === 'function' && typeof TextDecoder === 'function';
+  }
+
+  /** Reads on from the text that has come; a text that is not JSON ends the early read. */
+  write(text: string): void {
+    for (let at = 0; at < text.length && !this.done; at += SLICE) {
+      try {
+        this.parser.write(text.slice(at, at + SLICE));
+      } catch {
+        this.finish();
+      }
+    }
+  }
+
+  /**
+   * The whole text of a streamed reply. `moved` hears of every chunk. Once the head's rows are
+   * handed over, the rest waits until they are on screen: the browser takes in the rest in
+   * tasks that would otherwise hold back that first frame.
+   */
+  async readAll(body: ReadableStream<Uint8Array>, moved: () => void): Promise<string> {
+    const reader = body.getReader();
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        moved();
+        const text = decoder.decode(value, { stream: true });
+        parts.push(text);
+        if (this.done) continue;
+        this.write(text);
+        if (this.handed) await drawn();
+      }
+      parts.push(decoder.decode());
+    } finally {
+      this.finish();
+      reader.releaseLock();
+    }
+    return parts.join('');
+  }
+
+  /** Stops reading early; the whole reply takes over. */
+  finish(): void {
+    this.done = true;
+  }
+
+  private check(): void {
+    if (this.done) return;
+    if (this.status !== undefined && this.status !== 200) {
+      this.finish();
+      return;
+    }
+    // More rows than a page: a reply of one page or less is shown when it is complete.
+    if (this.status === 200 && this.rows.length > this.want.count) {
+      const rows = this.rows.slice();
+      this.finish();
+      this.handed = true;
+      this.want.onRows(rows);
+    }
+  }
+}
+
+/** After the next frame has been drawn, or a moment at most: a page in the background draws none. */
+function drawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const cap = setTimeout(resolve, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          clearTimeout(cap);
+          resolve();
+        }, 0),
+      );
+    }
+  });
+}
+const FRAME_WAIT_MS = 200;

@@ -1,0 +1,76 @@
+// The head of a long list reply read while it arrives: which replies hand rows over early, what
+// rows, and that the whole text read from the stream is the reply byte for byte.
+import { describe, expect, it, vi } from 'vitest';
+import { ListHead } from '../../../src/http/list_head';
+
+const row = (n: number) => ({ id: `r${n}`, name: `张"桂}英]${n}`, note: n % 2 ? null : '含\\转义\n与,逗号', tags: [n, { deep: '[' }] });
+const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
+const page = (n: number, status = 200) => JSON.stringify({ status, desc: '操作成功', data: { list: rows(n), total: n } });
+
+/** Rows handed over when `text` comes in pieces of `size` characters. */
+function handed(text: string, size: number, count = 20, rowsPath = '$.data.list'): unknown[][] {
+  const got: unknown[][] = [];
+  const head = new ListHead({ count, onRows: (r) => got.push(r) }, rowsPath);
+  for (let at = 0; at < text.length; at += size) head.write(text.slice(at, at + size));
+  return got;
+}
+
+describe('the head of a list reply', () => {
+  it.each([1, 7, 100, 100_000])('more rows than a page are handed over once, the first page and one more, read as JSON reads them (pieces of %i)', (size) => {
+    const got = handed(page(200), size);
+    expect(got).toHaveLength(1);
+    expect(got[0]).toEqual(rows(21));
+  });
+
+  it.each([
+    ['a page or less', page(20)],
+    ['a refusal, whatever it carries', page(200, 500)],
+    ['a status that is not a number', page(200).replace('"status":200', '"status":"200"')],
+    ['no status at all', JSON.stringify({ desc: 'x', data: { list: rows(200) } })],
+    ['rows elsewhere than under data.list', JSON.stringify({ status: 200, list: rows(200), data: { other: rows(200) } })],
+    ['a text that is not JSON', '<html>' + page(200)],
+    ['JSON that breaks before a page is there', page(200).slice(0, 300) + '}}}'],
+  ])('%s: nothing early', (_name, text) => {
+    expect(handed(text, 64)).toEqual([]);
+  });
+
+  it('a status that comes after the rows hands them over when it comes', () => {
+    const text = JSON.stringify({ data: { list: rows(30) }, desc: 'ok', status: 200 });
+    expect(handed(text, 50)[0]).toEqual(rows(30));
+  });
+
+  it('an unpaged list reads its rows from data itself', () => {
+    const text = JSON.stringify({ status: 200, desc: 'ok', data: rows(40) });
+    expect(handed(text, 33, 20, '$.data')[0]).toEqual(rows(21));
+  });
+
+  it('the whole text comes out of the stream as it went in, also split inside a character; every chunk counts as progress', async () => {
+    const text = page(60);
+    const bytes = new TextEncoder().encode(text);
+    // Cuts that fall inside the three bytes of a Chinese character.
+    const cuts = [0, 5, 6, 7, 1000, 1001, 4097, bytes.length];
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 1; i < cuts.length; i++) c.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+        c.close();
+      },
+    });
+    const onRows = vi.fn();
+    const moved = vi.fn();
+    const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(body, moved);
+    expect(whole).toBe(text);
+    expect(moved).toHaveBeenCalledTimes(cuts.length - 1);
+    expect(onRows).toHaveBeenCalledOnce();
+    expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
+  });
+
+  it('a stream that fails half way fails the read', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode(page(100).slice(0, 500)));
+        c.error(new TypeError('network error'));
+      },
+    });
+    await expect(new ListHead({ count: 20, onRows: () => undefined }, '$.data.list').readAll(body, () => undefined)).rejects.toThrow('network error');
+  });
+});
