@@ -11,8 +11,9 @@ export interface FirstRows {
   onRows: (rows: unknown[]) => void;
 }
 
-// The parser reads a whole text at once, and one chunk of a reply can be megabytes.
-const SLICE = 8192;
+// The parser reads all it is given at once, and one chunk of a reply can be megabytes: in
+// small slices it stops soon after the rows it needs.
+const SLICE = 2048;
 
 export class ListHead {
   private readonly parser: JSONParser;
@@ -40,11 +41,11 @@ export class ListHead {
     return typeof window !== 'undefined' && typeof fetch === 'function' && typeof ReadableStream === 'function' && typeof TextDecoder === 'function';
   }
 
-  /** Reads on from the text that has come; a text that is not JSON ends the early read. */
-  write(text: string): void {
-    for (let at = 0; at < text.length && !this.done; at += SLICE) {
+  /** Reads on from what has come (text, or the reply's bytes); what is not JSON ends the early read. */
+  write(data: string | Uint8Array): void {
+    for (let at = 0; at < data.length && !this.done; at += SLICE) {
       try {
-        this.parser.write(text.slice(at, at + SLICE));
+        this.parser.write(typeof data === 'string' ? data.slice(at, at + SLICE) : data.subarray(at, at + SLICE));
       } catch {
         this.finish();
       }
@@ -65,10 +66,9 @@ export class ListHead {
         const { done, value } = await reader.read();
         if (done) break;
         moved();
-        const text = decoder.decode(value, { stream: true });
-        parts.push(text);
+        parts.push(decoder.decode(value, { stream: true }));
         if (this.done) continue;
-        this.write(text);
+        this.write(value);
         if (this.handed) await drawn();
       }
       parts.push(decoder.decode());
