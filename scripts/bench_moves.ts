@@ -223,7 +223,10 @@ async function residents(url: string, count: number | null, pageSize: number | n
 async function openArchive(page: Page): Promise<{ ms: number; draw: number }> {
   await page.evaluate('performance.clearResourceTimings()');
   const [start, ms] = (await page.evaluate(`(() => { const s = performance.now(); ${click(MAIN, '[data-testid="entry-oldman"]')}; return ${waitDrawn(RESIDENT_ROWS, 's', true)}.then((ms) => [s, ms]); })()`)) as [number, number];
-  const reply = (await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans')).map((e) => e.responseStart))`)) as number;
+  // A streamed reply's timing entry is there once the whole of it has come.
+  const LIST_REPLY = `performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-nurse/oldmans'))`;
+  await until(page, `${LIST_REPLY}.length > 0`);
+  const reply = (await page.evaluate(`Math.max(...${LIST_REPLY}.map((e) => e.responseStart))`)) as number;
   return { ms, draw: start + ms - reply };
 }
 

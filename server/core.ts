@@ -572,7 +572,7 @@ function parseMultipart(raw: Buffer, boundary: string, fields: Record<string, st
 async function writePieces(res: http.ServerResponse, pieces: Iterable<string>): Promise<void> {
   for (const piece of pieces) {
     if (res.destroyed) return;
-    if (!res.write(piece)) {
+    if (!res.write(piece) && !res.destroyed) {
       await new Promise<void>((resolve) => {
         const go = () => {
           res.off('drain', go);
