@@ -55,18 +55,22 @@ export class ListHead {
   /**
    * The whole text of a streamed reply. `moved` hears of every chunk. Once the head's rows are
    * handed over, the rest waits until they are on screen: the browser takes in the rest in
-   * tasks that would otherwise hold back that first frame.
+   * tasks that would otherwise hold back that first frame. A reply whose `length` was told and
+   * has all come is not read early: it is parsed whole at once.
    */
-  async readAll(body: ReadableStream<Uint8Array>, moved: () => void): Promise<string> {
+  async readAll(body: ReadableStream<Uint8Array>, moved: () => void, length?: number): Promise<string> {
     const reader = body.getReader();
     const decoder = new TextDecoder();
     const parts: string[] = [];
+    let received = 0;
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
         moved();
+        received += value.length;
         parts.push(decoder.decode(value, { stream: true }));
+        if (length !== undefined && received >= length) this.finish();
         if (this.done) continue;
         this.write(value);
         if (this.handed) await drawn();

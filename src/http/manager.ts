@@ -181,7 +181,8 @@ export class DioManager {
       let raw = res.data;
       if (head) {
         moved();
-        raw = await head.readAll(raw as ReadableStream<Uint8Array>, moved);
+        const length = Number(res.headers['content-length'] ?? NaN);
+        raw = await head.readAll(raw as ReadableStream<Uint8Array>, moved, Number.isFinite(length) ? length : undefined);
         this.interceptor.onResponse({ ...res, data: raw });
       }
       if (raw === undefined || raw === null || raw === '') return { body: undefined };

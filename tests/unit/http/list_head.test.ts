@@ -64,6 +64,14 @@ describe('the head of a list reply', () => {
     expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
   });
 
+  it('a reply of told length that has all come is read whole, never early', async () => {
+    const bytes = new TextEncoder().encode(page(60));
+    const onRows = vi.fn();
+    const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(new Response(bytes).body!, () => undefined, bytes.length);
+    expect(JSON.parse(whole)).toEqual(JSON.parse(page(60)));
+    expect(onRows).not.toHaveBeenCalled();
+  });
+
   it('a stream that fails half way fails the read', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(c) {
