@@ -77,6 +77,22 @@ describe('a list whose load failed', () => {
     expect(await top().innerText()).not.toMatch(ENGLISH);
   });
 
+  it.each([lists.residents, lists.reminders, lists.notices])('$name with no network: "网络连接失败，请检查网络" and 重新加载, which loads it once the network is back', async (list) => {
+    await page.context().setOffline(true);
+    try {
+      await open(list.route);
+      const failed = top().getByTestId('load-failed').first();
+      await failed.waitFor();
+      expect(await failed.innerText()).toContain('网络连接失败，请检查网络');
+      expect(await top().innerText()).not.toMatch(ENGLISH);
+    } finally {
+      await page.context().setOffline(false);
+    }
+    await top().getByTestId('load-failed').first().getByRole('button', { name: '重新加载' }).click();
+    await expect.poll(() => top().locator(list.row).count()).toBeGreaterThan(0);
+    expect(await top().getByTestId('load-failed').count()).toBe(0);
+  });
+
   it('a slow first load shows the loading state, never the empty text, then the rows', async () => {
     demo.server.addFault({ path: lists.notices.path, kind: 'delay', delayMs: 2500, times: 1 });
     await open(lists.notices.route);
