@@ -29,7 +29,8 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
     const { orgId, nursingId } = UserInfoData.sessionIds('');
     LogUtils.logd('orgId ---- ' + orgId);
     const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter }, { firstRows: firstRowsOf(early, NOTICE_PAGE_SIZE, getNoticeVoList) });
-    if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
+    // A list's text is made only for a log that prints: a long reply takes long to write out.
+    if (r.ok && LogUtils.enabled) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getNoticeVoList, '公告列表');
   }
 

@@ -43,7 +43,8 @@ export class NurseListViewModel extends BaseListViewModel<NurseCommonListVo> {
   async loadData(): Promise<NurseCommonListVo[]> {
     const place = this.place();
     const r = await DioManager.instance.callListData(Api.join(Api.executions, place.oldmanId), { ...place });
-    if (r.ok) LogUtils.logd('str------' + JSON.stringify(r.data));
+    // A list's text is made only for a log that prints: a long reply takes long to write out.
+    if (r.ok && LogUtils.enabled) LogUtils.logd('str------' + JSON.stringify(r.data));
     return rowsOf(r, getNurseCommonListVoList, '护理项目列表');
   }
 

@@ -69,7 +69,8 @@ export class UntreatedModel extends BaseCommonViewModel {
     this.loaded = true;
     this.loadError = null;
     if (r.ok) {
-      LogUtils.logi('网络未处理列表为---' + JSON.stringify(r.data));
+      // Made only for a log that prints: a long reply takes long to write out.
+      if (LogUtils.enabled) LogUtils.logi('网络未处理列表为---' + JSON.stringify(r.data));
       try {
         this.untreatedList = r.data === null || r.data === undefined ? [] : getUntreatedListVoList(r.data);
         this.refreshController.refreshCompleted();
