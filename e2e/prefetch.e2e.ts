@@ -83,6 +83,37 @@ describe('a signed-in start asks for the main screen at once', () => {
     return seen;
   }
 
+  it('draws the workbench before Ionic has loaded, then pulls to refresh once it has', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    await signIn(page);
+    await waitForTop(page, '/main');
+    const main = page.locator('.page-frame[data-top="true"][data-route="/main"]');
+    await main.getByTestId('week-day-event').first().waitFor();
+    // Reopened with the code of Ionic's refresher held back: the workbench is drawn all the same,
+    // and the undefined refresher shows none of its header.
+    await page.route('**/assets/ionic_more_elements-*.js', () => undefined);
+    await page.reload();
+    await main.getByTestId('week-day').first().waitFor();
+    await main.getByTestId('entry-nurse').waitFor();
+    expect(await main.getByTestId('org-name').innerText()).not.toBe('');
+    expect(await page.evaluate(() => !!customElements.get('ion-refresher'))).toBe(false);
+    expect(await main.getByTestId('refresh-pull-header').isVisible()).toBe(false);
+    // Once it has come, a pull on the workbench asks the server for the profile again.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    await main.getByTestId('week-day').first().waitFor();
+    await page.waitForFunction(() => !!customElements.get('ion-refresher'), undefined, { timeout: 10_000 });
+    await main.getByTestId('refresh-header').waitFor({ state: 'detached' });
+    const profile = () => fx.demo.server.log.filter((e) => e.path.includes('/app-nurse/users/showAll/')).length;
+    const before = profile();
+    const box = (await main.locator('ion-content').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(profile).toBe(before + 1);
+  });
+
   it('requests the main screen and the HTTP client with the first script when signed in, and none of them signed out', async () => {
     const { page } = await fx.launch({ waitReady: true });
     const files = await signedInFiles(page);

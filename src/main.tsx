@@ -330,12 +330,13 @@ export async function main(): Promise<Root> {
   rootState.initState();
   const failed = (e: unknown) => LogUtils.warn('first page could not be loaded', e);
   // Signed in at the last run (a hint read at once; the stored record still decides): the main
-  // screen, Ionic's runtime and the request wrapper with its client load beside the record
-  // instead of after it (the first request would otherwise wait for the client's code).
+  // screen and the request wrapper with its client load beside the record instead of after it
+  // (the first request would otherwise wait for the client's code). The main screen is a first
+  // page like the login page: drawn before Ionic's runtime, which loads once it is.
   let signedInLoads: Promise<unknown> | null = null;
   const loadSignedIn = () =>
     (signedInLoads ??= Promise.all([
-      preloadScreen('MainScreen').catch(failed),
+      preloadScreen('MainScreen', { firstPage: true }).catch(failed),
       import('./http/manager')
         .then((m) => m.DioManager.instance.preload())
         .catch(failed),

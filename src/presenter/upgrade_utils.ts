@@ -5,7 +5,6 @@ import { serverUrl } from '../utils/server_url';
 import { device } from '../platform/device';
 import { updater, type UpdateDescription } from '../platform/updater';
 import { LogUtils } from '../utils/log_utils';
-import { showUpgradeOffer } from './upgrade_dialog';
 
 export class UpGradeUtils {
   async upGrade(versionNum: number, description: string, versionName: string, packageUrl: string, isForce: boolean): Promise<void> {
@@ -29,6 +28,8 @@ export class UpGradeUtils {
       apkSize: 0,
       apkMd5: '',
     };
+    // The dialog, with Ionic's alert, loads only when there is something to offer.
+    const { showUpgradeOffer } = await import('./upgrade_dialog');
     await showUpgradeOffer(desc, (onProgress) => updater().update(desc, onProgress));
   }
 }

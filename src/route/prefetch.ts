@@ -2,6 +2,7 @@
 // their first tap: once the main screen is drawn, one module at a time, each started in an
 // idle moment, so that no task of the running screen grows and the first page stays as small.
 import { ionicBase } from '../views/ionic';
+import { ionicMore } from '../views/ionic_more';
 import { afterNextFrame, whenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
@@ -31,7 +32,7 @@ export interface PrefetchDeps {
 
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
-  ionic: ionicBase,
+  ionic: () => Promise.all([ionicBase(), ionicMore()]),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
 };

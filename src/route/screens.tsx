@@ -2,6 +2,7 @@
 // navigation to it.
 import { createElement, lazy, type ComponentType } from 'react';
 import { ionicBase } from '../views/ionic';
+import { ionicMore } from '../views/ionic_more';
 import type { ScreenLoader } from './feature';
 import { declaredScreens, type ScreenName, type ScreenProps } from './paths';
 
@@ -19,7 +20,8 @@ export interface ScreenEntry {
 interface Loadable {
   /**
    * Loads the screen's module now; resolves when the screen can be drawn without waiting. A
-   * screen waits for Ionic's elements too, but the first page, which needs none of them.
+   * screen waits for Ionic's runtime and elements too, but the first page, which is drawn
+   * before them (they are defined once it is).
    */
   preload?: (firstPage?: boolean) => Promise<unknown>;
 }
@@ -28,7 +30,7 @@ function lazyScreen<P>(name: string, load: ScreenLoader<P>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetch = (firstPage = false): Promise<ComponentType<P>> =>
-    (pending ??= (firstPage ? load() : Promise.all([load(), ionicBase()]).then(([c]) => c)).then(
+    (pending ??= (firstPage ? load() : Promise.all([load(), ionicBase(), ionicMore()]).then(([c]) => c)).then(
       (c) => (loaded = c),
       (err: unknown) => {
         // The next page of this screen tries again.

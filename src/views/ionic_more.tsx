@@ -1,33 +1,66 @@
 // Ionic's bars, buttons, spinner and list loaders, for the screens that draw them; kept apart
-// from ./ionic so that the first page does not carry them.
+// from ./ionic so that the first page does not carry them. The elements' code
+// (./ionic_more_elements, with Ionic's runtime) is a module of its own: a screen waits for it
+// before it is drawn (route/screens), but a first page drawn before Ionic's runtime (the main
+// screen on a signed-in start) takes its elements once that page is drawn. Until then such an
+// element keeps its attributes and children, which it reads when it is defined.
 import type { JSX as IonJSX } from '@ionic/core/components';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { afterFirstPage } from '../utils/after_first_page';
+import { LogUtils } from '../utils/log_utils';
 import { ionElement } from './ionic';
-import { defineBaseElements } from './ionic_base';
+import type { MoreElement } from './ionic_more_elements';
 
-/**
- * Ionic's runtime takes the app's config before the element is defined, and the content element
- * these live in is defined with them (a refresher asks its content for the scroller).
- */
-const withIonic = (define: () => void) => () => {
-  defineBaseElements();
-  define();
-};
+type Elements = typeof import('./ionic_more_elements');
 
-export const IonHeader = ionElement<IonJSX.IonHeader, HTMLIonHeaderElement>('ion-header', withIonic(defineHeader));
-export const IonToolbar = ionElement<IonJSX.IonToolbar, HTMLIonToolbarElement>('ion-toolbar', withIonic(defineToolbar));
-export const IonTitle = ionElement<IonJSX.IonTitle, HTMLIonTitleElement>('ion-title', withIonic(defineTitle));
-export const IonButtons = ionElement<IonJSX.IonButtons, HTMLIonButtonsElement>('ion-buttons', withIonic(defineButtons));
-export const IonButton = ionElement<IonJSX.IonButton, HTMLIonButtonElement>('ion-button', withIonic(defineButton), ['onIonFocus', 'onIonBlur']);
-export const IonSpinner = ionElement<IonJSX.IonSpinner, HTMLIonSpinnerElement>('ion-spinner', withIonic(defineSpinner));
-export const IonRefresher = ionElement<IonJSX.IonRefresher, HTMLIonRefresherElement>('ion-refresher', withIonic(defineRefresher), ['onIonRefresh', 'onIonPull', 'onIonStart', 'onIonPullStart', 'onIonPullEnd']);
-export const IonInfiniteScroll = ionElement<IonJSX.IonInfiniteScroll, HTMLIonInfiniteScrollElement>('ion-infinite-scroll', withIonic(defineInfinite), ['onIonInfinite']);
-export const IonInfiniteScrollContent = ionElement<IonJSX.IonInfiniteScrollContent, HTMLIonInfiniteScrollContentElement>('ion-infinite-scroll-content', withIonic(defineInfiniteContent));
+let loaded: Elements | null = null;
+let loading: Promise<Elements> | null = null;
+/** Elements drawn before their code was loaded, defined once it is. */
+const waiting = new Set<MoreElement>();
+let scheduled = false;
+
+/** Loads the elements' code with Ionic's runtime; once. */
+export function ionicMore(): Promise<Elements> {
+  return (loading ??= import('./ionic_more_elements').then(
+    (m) => (loaded = m),
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  ));
+}
+
+function define(tag: MoreElement): void {
+  if (loaded) {
+    loaded.defineMoreElement(tag);
+    return;
+  }
+  waiting.add(tag);
+  if (scheduled) return;
+  scheduled = true;
+  void afterFirstPage()
+    .then(ionicMore)
+    .then(
+      (m) => {
+        for (const t of waiting) m.defineMoreElement(t);
+        waiting.clear();
+      },
+      (err: unknown) => {
+        // The next element drawn asks again.
+        scheduled = false;
+        waiting.clear();
+        LogUtils.warn('Ionic could not be loaded', err);
+      },
+    );
+}
+
+const more = <P, E extends HTMLElement>(tag: MoreElement, events?: readonly string[]) => ionElement<P, E>(tag, () => define(tag), events);
+
+export const IonHeader = more<IonJSX.IonHeader, HTMLIonHeaderElement>('ion-header');
+export const IonToolbar = more<IonJSX.IonToolbar, HTMLIonToolbarElement>('ion-toolbar');
+export const IonTitle = more<IonJSX.IonTitle, HTMLIonTitleElement>('ion-title');
+export const IonButtons = more<IonJSX.IonButtons, HTMLIonButtonsElement>('ion-buttons');
+export const IonButton = more<IonJSX.IonButton, HTMLIonButtonElement>('ion-button', ['onIonFocus', 'onIonBlur']);
+export const IonSpinner = more<IonJSX.IonSpinner, HTMLIonSpinnerElement>('ion-spinner');
+export const IonRefresher = more<IonJSX.IonRefresher, HTMLIonRefresherElement>('ion-refresher', ['onIonRefresh', 'onIonPull', 'onIonStart', 'onIonPullStart', 'onIonPullEnd']);
+export const IonInfiniteScroll = more<IonJSX.IonInfiniteScroll, HTMLIonInfiniteScrollElement>('ion-infinite-scroll', ['onIonInfinite']);
+export const IonInfiniteScrollContent = more<IonJSX.IonInfiniteScrollContent, HTMLIonInfiniteScrollContentElement>('ion-infinite-scroll-content');

@@ -76,8 +76,10 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let live = true;
-    contentRef.current
-      ?.getScrollElement()
+    // A first page is drawn before Ionic's content element is defined.
+    customElements
+      .whenDefined('ion-content')
+      .then(() => contentRef.current?.getScrollElement() ?? null)
       .then((el) => {
         if (live) setScrollEl(el);
       })

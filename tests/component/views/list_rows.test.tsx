@@ -208,8 +208,9 @@ function PagedList({ model }: { model: Pages }) {
   );
 }
 
-/** The inner scroller of the list's IonContent, sized as a phone's. */
+/** The inner scroller of the list's IonContent, sized as a phone's, once Ionic has defined it. */
 async function listScroller(): Promise<HTMLElement> {
+  await customElements.whenDefined('ion-content');
   const content = document.querySelector('ion-content') as HTMLIonContentElement;
   const el = await content.getScrollElement();
   if (!Object.getOwnPropertyDescriptor(el, 'clientHeight')) {
