@@ -89,9 +89,9 @@ describe('a signed-in start asks for the main screen at once', () => {
     await waitForTop(page, '/main');
     const main = page.locator('.page-frame[data-top="true"][data-route="/main"]');
     await main.getByTestId('week-day-event').first().waitFor();
-    // Reopened with the code of Ionic's refresher held back: the workbench is drawn all the same,
-    // and the undefined refresher shows none of its header.
-    await page.route('**/assets/ionic_more_elements-*.js', () => undefined);
+    // Reopened with the code of Ionic's refresher and icons held back: the workbench is drawn all
+    // the same, and the undefined refresher shows none of its header.
+    await page.route(/\/assets\/(ionic_more_elements|ion-icon)-[^/]*\.js$/, () => undefined);
     await page.reload();
     await main.getByTestId('week-day').first().waitFor();
     await main.getByTestId('entry-nurse').waitFor();

@@ -15,7 +15,7 @@ import { installAppRequestUi } from './views/request_ui_view';
 import { NetErrorDialog, ProgressDialog, ProgressDialogType } from './views/progress_dialog';
 import { LogUtils } from './utils/log_utils';
 import { SyncTimer, runSyncTick } from './utils/sync_timer';
-import { installScreenUnits } from './utils/screen_util';
+import { applyScreenUnits, watchScreenUnits } from './utils/screen_util';
 import { installTheme } from './styles/colors';
 import { connectivity, type ConnectivityResult } from './platform/connectivity';
 import { lifecycle, type LifecycleState } from './platform/lifecycle';
@@ -270,7 +270,7 @@ const GalleryLoader = __E2E__ ? lazy(() => import('./views/gallery/gallery').the
 
 /** The root view; `main` has started the root state and put the first page on the stack. */
 export function MyApp() {
-  useEffect(() => installScreenUnits(), []);
+  useEffect(() => watchScreenUnits(), []);
   return (
     // Ionic's app element takes the page class itself once defined, after the first page is drawn.
     <IonApp className="ion-page">
@@ -314,6 +314,9 @@ export async function main(): Promise<Root> {
   setupIonic({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   document.documentElement.lang = currentLocalizations().languageCode === 'zh' ? 'zh-CN' : 'en-US';
   installTheme();
+  // Before the first page is built: measured after it, the window's size would make the browser
+  // lay the page out at once, and the new units would have it laid out again for its frame.
+  applyScreenUnits();
   installAppRequestUi();
   // The first page depends on the stored record, whose load the page's first script started: a
   // store that cannot be read goes through the welcome page, which reports it and opens login.

@@ -1,7 +1,7 @@
 // The screens the workbench leads to, and Ionic's runtime, are fetched and compiled before
 // their first tap: once the main screen is drawn, one module at a time, each started in an
 // idle moment, so that no task of the running screen grows and the first page stays as small.
-import { ionicBase } from '../views/ionic';
+import { ionIcons, ionicBase } from '../views/ionic';
 import { ionicMore } from '../views/ionic_more';
 import { afterNextFrame, whenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log_utils';
@@ -32,7 +32,7 @@ export interface PrefetchDeps {
 
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
-  ionic: () => Promise.all([ionicBase(), ionicMore()]),
+  ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
 };

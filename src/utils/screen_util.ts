@@ -1,5 +1,5 @@
 // Design units: the screens are drawn on a 750 × 1334 design. CSS variables --dw, --dh and
-// --dsp hold one design unit in pixels for the app frame; set by installScreenUnits().
+// --dsp hold one design unit in pixels for the app frame; set by applyScreenUnits().
 //
 // The units are those of the phone held upright, so that neither the soft keyboard nor a turn
 // to landscape resizes what is drawn:
@@ -70,14 +70,17 @@ export const units = {
   sp: (n: number) => n * currentScale().dw,
 };
 
-export function installScreenUnits(root: HTMLElement = document.documentElement): () => void {
-  const apply = () => {
-    const { dw, dh } = currentScale();
-    root.style.setProperty('--dw', `${dw}px`);
-    root.style.setProperty('--dh', `${dh}px`);
-    root.style.setProperty('--dsp', `${dw}px`);
-  };
-  apply();
+/** Sets the units for the window's present size. */
+export function applyScreenUnits(root: HTMLElement = document.documentElement): void {
+  const { dw, dh } = currentScale();
+  root.style.setProperty('--dw', `${dw}px`);
+  root.style.setProperty('--dh', `${dh}px`);
+  root.style.setProperty('--dsp', `${dw}px`);
+}
+
+/** Sets the units again at every resize of the window; answers the undo. */
+export function watchScreenUnits(root: HTMLElement = document.documentElement): () => void {
+  const apply = () => applyScreenUnits(root);
   window.addEventListener('resize', apply);
   return () => window.removeEventListener('resize', apply);
 }

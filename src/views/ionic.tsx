@@ -100,17 +100,33 @@ function defineBase(): void {
 
 export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineBase);
 export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('ion-content', defineBase, ['onIonScrollStart', 'onIonScroll', 'onIonScrollEnd']);
-// The icon element (with its own runtime) loads with the first icon drawn: the first page shows
-// none. Until then the element keeps its attributes, which it reads when it is defined.
+// The icon element (with its own runtime) is defined in an idle moment once the first page is
+// drawn, never in the middle of drawing a screen; the workbench's prefetch loads it before the
+// first tap (route/prefetch). Until then the element keeps its attributes, which it reads when
+// it is defined.
 let iconModule: Promise<void> | null = null;
-function defineIcon(): void {
-  iconModule ??= import('ionicons/components/ion-icon.js').then(
+
+/** Loads and defines the icon element; once. */
+export function ionIcons(): Promise<void> {
+  return (iconModule ??= import('ionicons/components/ion-icon.js').then(
     (m) => m.defineCustomElement(),
     (err: unknown) => {
       iconModule = null;
-      LogUtils.warn('icons could not be loaded', err);
+      throw err;
     },
-  );
+  ));
+}
+
+let iconScheduled = false;
+
+function defineIcon(): void {
+  if (iconModule || iconScheduled) return;
+  iconScheduled = true;
+  afterFirstPage()
+    .then(ionIcons)
+    .catch((err: unknown) => LogUtils.warn('icons could not be loaded', err))
+    // A failed load is tried again by the next icon drawn.
+    .finally(() => (iconScheduled = false));
 }
 
 export const IonIcon = ionElement<{ icon?: string; color?: string; size?: string; flipRtl?: boolean; lazy?: boolean; sanitize?: boolean }>('ion-icon', defineIcon);
