@@ -35,6 +35,7 @@ import { decideFirstRoad } from './screen/welcome/welcome_screen';
 import { afterStartScreen, armStartGate } from './utils/start_gate';
 import { signedInHint } from './utils/start_hint';
 import { installLoadFailureWatch } from './utils/load_failure';
+import { drawStartPageWhole } from './views/after_first_frame';
 
 /** The root navigation stack, for code without a page of its own. */
 export const navigatorKey = {
@@ -362,6 +363,7 @@ export async function main(): Promise<Root> {
     hooks.installAppTestHooks();
   }
   const el = document.getElementById('root')!;
+  drawStartPageWhole();
   const root = createRoot(el);
   // Everything the first page reads is loaded by now: it is drawn in one piece, without
   // yielding to the browser (a frame drawn halfway would only cost time).

@@ -112,7 +112,8 @@ function ShiftCard({ work, context }: { work: WorkViewModel; context: BuildConte
 
 function WorkContent({ work, user, calendar, context }: { work: WorkViewModel; user: UserInfoViewModel; calendar: WeekCalendarController; context: BuildContext }) {
   const now = new Date();
-  // The week and the shift card come in the slice after the first frame.
+  // The week and the shift card come in the slice after the first frame (on the start's first
+  // page, in that frame).
   const lower = useAfterFirstFrame();
   const openNotice = () => {
     if (!work.noticeId) return;

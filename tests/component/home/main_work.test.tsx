@@ -11,6 +11,7 @@ import { FakeLocation, setLocation } from '../../../src/platform/location';
 import { FakePermissions, setPermissions } from '../../../src/platform/permissions';
 import { PageContext } from '../../../src/route/page_context';
 import { MainWork, badgeLook, orgNameSize } from '../../../src/screen/main/main_work';
+import { drawStartPageWhole } from '../../../src/views/after_first_frame';
 import { OverlayLayer, resetOverlays } from '../../../src/views/overlay_host';
 import { demoServers, type Phone, routes, signedInPhone } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
@@ -89,6 +90,36 @@ describe('workbench', () => {
         await new Promise((r) => setTimeout(r, 0));
       });
       expect(screen.getAllByTestId('week-day')).toHaveLength(7);
+      await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
+  it("as the start's first page, draws the week and the shift card in its first frame too; a later workbench splits again", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const runFrames = () =>
+      act(async () => {
+        for (const cb of frames.splice(0)) cb(performance.now());
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    try {
+      drawStartPageWhole();
+      const first = show();
+      expect(screen.getByTestId('org-name').textContent).toBe('阳光颐养院');
+      expect(screen.getAllByTestId('week-day')).toHaveLength(7);
+      expect(screen.queryByTestId('shift-card-empty') ?? screen.queryByTestId('shift-card')).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));
+      // Once the start's frame is drawn, a workbench built later (after a new sign-in) has its first frame light again.
+      await runFrames();
+      first.unmount();
+      show();
+      expect(screen.getByTestId('entry-nurse')).toBeTruthy();
+      expect(screen.queryByTestId('week-calendar')).toBeNull();
+      await runFrames();
+      expect(screen.getAllByTestId('week-day')).toHaveLength(7);
+      // Its refresh ends within the test.
       await waitFor(() => expect(screen.getByTestId('shift-name').textContent).toBe('中班'));
     } finally {
       raf.mockRestore();
