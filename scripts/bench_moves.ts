@@ -55,8 +55,9 @@ const waitDrawn = (cond: string, start: string, inFrame = false) => `new Promise
 const topFrame = (route: string) => `document.querySelector('.page-frame[data-top="true"][data-route="${route}"]:not(.page-frame--pending)')`;
 const shown = (scope: string, sel: string) => `(() => { const e = ${scope}?.querySelector('${sel}'); return !!e && e.getBoundingClientRect().height > 0; })()`;
 const SCHEDULE = shown(topFrame('/main'), '[data-testid="week-day-event"], [data-testid="shift-card"]');
-// The week's shifts from the server's reply: the profile, the weather and the week answered.
-const SHIFTS = shown(topFrame('/main'), '[data-testid="week-day-event"]');
+// The week's shifts from the server's reply: the profile, the weather and the week answered (a
+// day's cell is drawn, empty, before that).
+const SHIFTS = `[...(${topFrame('/main')}?.querySelectorAll('[data-testid="week-day-event"]') ?? [])].some((e) => e.textContent.trim() !== '' && e.getBoundingClientRect().height > 0)`;
 const WORKBENCH = shown(topFrame('/main'), '[data-testid="main-work"] [data-testid="entry-nurse"]');
 const LOGIN = shown(topFrame('/login'), '[data-testid="login-button"]');
 
@@ -152,6 +153,9 @@ async function openContext(dir: string, url: string): Promise<BrowserContext> {
     headless: true,
     args: CHROMIUM_ARGS,
     ...contextOptions,
+    // A phone with its location on: the workbench's weather step takes a fix at once (with
+    // none, it waits 15 s for the fix's time-out before the week is laid).
+    geolocation: { latitude: 30.274084, longitude: 120.15507 },
   });
   await context.grantPermissions(['geolocation', 'notifications'], { origin: url });
   await context.addInitScript(WATCH);
