@@ -4,8 +4,7 @@
 // @ionic/react package would bring its router, tabs, nav and back button into the first page.
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { IonicConfig, JSX as IonJSX } from '@ionic/core/components';
-import { afterFirstPage } from '../utils/after_first_page';
-import { LogUtils } from '../utils/log_utils';
+import { loadAfterFirstPage, loadOnce } from '../utils/after_first_page';
 
 export type { RefresherEventDetail } from '@ionic/core/components';
 
@@ -77,26 +76,10 @@ export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>
 // page's render only schedules it for when that page is drawn (until then app.css lays out the
 // undefined content element as the defined one draws it), and every later screen waits for it
 // with its own module (route/screens).
-let baseElements: Promise<void> | null = null;
-let scheduled: Promise<void> | null = null;
-
 /** Loads Ionic's runtime and defines the app and content elements; once. */
-export function ionicBase(): Promise<void> {
-  return (baseElements ??= import('./ionic_base').then(
-    (m) => m.defineBaseElements(),
-    (err: unknown) => {
-      baseElements = null;
-      scheduled = null;
-      throw err;
-    },
-  ));
-}
+export const ionicBase = loadOnce(() => import('./ionic_base').then((m) => m.defineBaseElements()));
 
-function defineBase(): void {
-  scheduled ??= afterFirstPage()
-    .then(ionicBase)
-    .catch((err: unknown) => LogUtils.warn('Ionic could not be loaded', err));
-}
+const defineBase = loadAfterFirstPage(ionicBase, 'Ionic could not be loaded');
 
 export const IonApp = ionElement<IonJSX.IonApp, HTMLIonAppElement>('ion-app', defineBase);
 export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('ion-content', defineBase, ['onIonScrollStart', 'onIonScroll', 'onIonScrollEnd']);
@@ -104,29 +87,9 @@ export const IonContent = ionElement<IonJSX.IonContent, HTMLIonContentElement>('
 // drawn, never in the middle of drawing a screen; the workbench's prefetch loads it before the
 // first tap (route/prefetch). Until then the element keeps its attributes, which it reads when
 // it is defined.
-let iconModule: Promise<void> | null = null;
-
 /** Loads and defines the icon element; once. */
-export function ionIcons(): Promise<void> {
-  return (iconModule ??= import('ionicons/components/ion-icon.js').then(
-    (m) => m.defineCustomElement(),
-    (err: unknown) => {
-      iconModule = null;
-      throw err;
-    },
-  ));
-}
+export const ionIcons = loadOnce(() => import('ionicons/components/ion-icon.js').then((m) => m.defineCustomElement()));
 
-let iconScheduled = false;
-
-function defineIcon(): void {
-  if (iconModule || iconScheduled) return;
-  iconScheduled = true;
-  afterFirstPage()
-    .then(ionIcons)
-    .catch((err: unknown) => LogUtils.warn('icons could not be loaded', err))
-    // A failed load is tried again by the next icon drawn.
-    .finally(() => (iconScheduled = false));
-}
+const defineIcon = loadAfterFirstPage(ionIcons, 'icons could not be loaded');
 
 export const IonIcon = ionElement<{ icon?: string; color?: string; size?: string; flipRtl?: boolean; lazy?: boolean; sanitize?: boolean }>('ion-icon', defineIcon);

@@ -5,52 +5,23 @@
 // screen on a signed-in start) takes its elements once that page is drawn. Until then such an
 // element keeps its attributes and children, which it reads when it is defined.
 import type { JSX as IonJSX } from '@ionic/core/components';
-import { afterFirstPage } from '../utils/after_first_page';
-import { LogUtils } from '../utils/log_utils';
+import { loadAfterFirstPage, loadOnce } from '../utils/after_first_page';
 import { ionElement } from './ionic';
 import type { MoreElement } from './ionic_more_elements';
 
 type Elements = typeof import('./ionic_more_elements');
 
 let loaded: Elements | null = null;
-let loading: Promise<Elements> | null = null;
-/** Elements drawn before their code was loaded, defined once it is. */
-const waiting = new Set<MoreElement>();
-let scheduled = false;
 
 /** Loads the elements' code with Ionic's runtime; once. */
-export function ionicMore(): Promise<Elements> {
-  return (loading ??= import('./ionic_more_elements').then(
-    (m) => (loaded = m),
-    (err: unknown) => {
-      loading = null;
-      throw err;
-    },
-  ));
-}
+export const ionicMore = loadOnce(() => import('./ionic_more_elements').then((m) => (loaded = m)));
+
+// Drawn before their code has come: every one of them is defined once it has.
+const defineAllLater = loadAfterFirstPage(() => ionicMore().then((m) => m.defineMoreElements()), 'Ionic could not be loaded');
 
 function define(tag: MoreElement): void {
-  if (loaded) {
-    loaded.defineMoreElement(tag);
-    return;
-  }
-  waiting.add(tag);
-  if (scheduled) return;
-  scheduled = true;
-  void afterFirstPage()
-    .then(ionicMore)
-    .then(
-      (m) => {
-        for (const t of waiting) m.defineMoreElement(t);
-        waiting.clear();
-      },
-      (err: unknown) => {
-        // The next element drawn asks again.
-        scheduled = false;
-        waiting.clear();
-        LogUtils.warn('Ionic could not be loaded', err);
-      },
-    );
+  if (loaded) loaded.defineMoreElement(tag);
+  else defineAllLater();
 }
 
 const more = <P, E extends HTMLElement>(tag: MoreElement, events?: readonly string[]) => ionElement<P, E>(tag, () => define(tag), events);

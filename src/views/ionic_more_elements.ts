@@ -33,3 +33,8 @@ export function defineMoreElement(tag: MoreElement): void {
   defineBaseElements();
   elements[tag]();
 }
+
+/** Defines every one of them. */
+export function defineMoreElements(): void {
+  for (const tag of Object.keys(elements) as MoreElement[]) defineMoreElement(tag);
+}
