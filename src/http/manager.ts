@@ -2,7 +2,7 @@
 // the envelope and hands back one awaited result; every failure, also a reply that is not
 // the envelope at all, arrives as an ErrorEntity. The callback variants are thin wrappers
 // over that result; the overlay bookkeeping and the picture uploads live beside it.
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../route/build_context';
 import { BaseEntity, BaseListDataEntity, BaseListEntity, EnvelopeFormatError, ErrorEntity } from '../data/base/base_entity';
@@ -17,6 +17,7 @@ import { MSG_CANCEL, MSG_UNKNOWN, callMessage, errorEntityOf, failureMessage, fa
 import { upLoadPickedPicture, upLoadPicturePath } from './pic_upload';
 import type { FirstRows, ListHead } from './list_head';
 import { LogUtils } from '../utils/log_utils';
+import { loadOnce } from '../utils/load_once';
 
 export { HttpFailure, resolveUrl, type HttpFailureType } from './transport';
 export * from './errors';
@@ -57,8 +58,6 @@ interface Exchange {
 export class DioManager {
   private static shared: DioManager | undefined;
 
-  /** The client, created with the first request (its module is not part of the first page). */
-  private client: Promise<{ client: AxiosInstance; nativeAdapter: typeof import('./native_adapter').nativeAdapter; ListHead: typeof ListHead }> | null = null;
   private readonly interceptor!: RequsetInterceptors;
   private baseUrl = '';
   private ownUi: RequestUi | null = null;
@@ -83,17 +82,10 @@ export class DioManager {
     this.interceptor = new RequsetInterceptors();
   }
 
-  private loadClient() {
-    this.client ??= import('./axios_client').then(
-      (m) => ({ client: m.createClient(this.interceptor), nativeAdapter: m.nativeAdapter, ListHead: m.ListHead }),
-      (err: unknown) => {
-        // Tried again by the next request.
-        this.client = null;
-        throw err;
-      },
-    );
-    return this.client;
-  }
+  /** The client, created with the first request (its module is not part of the first page). */
+  private readonly loadClient = loadOnce(() =>
+    import('./axios_client').then((m) => ({ client: m.createClient(this.interceptor), nativeAdapter: m.nativeAdapter, ListHead: m.ListHead })),
+  );
 
   /** Fetches the client ahead of the first request, so that request needs no code from the network. */
   async preload(): Promise<void> {

@@ -26,13 +26,3 @@ export function loadAfterFirstPage(load: () => Promise<unknown>, failure: string
       });
   };
 }
-
-/** `load` run once and its answer kept; a failed load is run again by the next call. */
-export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | null = null;
-  return () =>
-    (pending ??= load().catch((err: unknown) => {
-      pending = null;
-      throw err;
-    }));
-}

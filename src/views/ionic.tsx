@@ -4,7 +4,8 @@
 // @ionic/react package would bring its router, tabs, nav and back button into the first page.
 import { createElement, forwardRef, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import type { IonicConfig, JSX as IonJSX } from '@ionic/core/components';
-import { loadAfterFirstPage, loadOnce } from '../utils/after_first_page';
+import { loadAfterFirstPage } from '../utils/after_first_page';
+import { loadOnce } from '../utils/load_once';
 
 export type { RefresherEventDetail } from '@ionic/core/components';
 

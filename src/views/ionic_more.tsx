@@ -5,7 +5,8 @@
 // screen on a signed-in start) takes its elements once that page is drawn. Until then such an
 // element keeps its attributes and children, which it reads when it is defined.
 import type { JSX as IonJSX } from '@ionic/core/components';
-import { loadAfterFirstPage, loadOnce } from '../utils/after_first_page';
+import { loadAfterFirstPage } from '../utils/after_first_page';
+import { loadOnce } from '../utils/load_once';
 import { ionElement } from './ionic';
 import type { MoreElement } from './ionic_more_elements';
 

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../route/build_context';
 import { showWheelPicker, WheelPicker } from '../../views/wheel_picker';
+import { loadOnce } from '../../utils/load_once';
 
 export interface Region {
   province: string;
@@ -21,11 +22,9 @@ interface Table {
   districts: (cityCode: string) => Entry[];
 }
 
-let table: Promise<Table> | null = null;
-
 /** The region table, read once. Cities share their province's first two digits, districts their city's first four. */
-export function regionTable(): Promise<Table> {
-  table ??= import('@vant/area-data').then(({ areaList }) => {
+export const regionTable = loadOnce((): Promise<Table> =>
+  import('@vant/area-data').then(({ areaList }) => {
     const list = (o: Record<string, string>): Entry[] => Object.entries(o).map(([code, name]) => ({ code, name }));
     const provinces = list(areaList.province_list);
     const cities = list(areaList.city_list);
@@ -35,9 +34,8 @@ export function regionTable(): Promise<Table> {
       cities: (p) => cities.filter((c) => c.code.slice(0, 2) === p.slice(0, 2)),
       districts: (c) => counties.filter((d) => d.code.slice(0, 4) === c.slice(0, 4)),
     };
-  });
-  return table;
-}
+  }),
+);
 
 function RegionSheet({ onDone }: { onDone: (r: Region | undefined) => void }) {
   const [data, setData] = useState<Table | null>(null);
