@@ -3,6 +3,10 @@
 // instead of after the whole reply has come and been parsed. Only a reply longer than a page is
 // read early, and only rows of a reply whose status already said 200; the whole reply, parsed
 // when it is complete, still decides what the list finally shows.
+//
+// A page of rows is a few kilobytes (20 residents are about 17 kB), and the streaming parser
+// costs several times what JSON.parse does on the same text: it starts only once a reply has
+// grown past a page's size, so that a page is parsed once, whole.
 import { JSONParser } from '@streamparser/json';
 
 /** What a caller wants of a long reply's head: more than `count` rows, read as they came. */
@@ -14,6 +18,8 @@ export interface FirstRows {
 // The parser reads all it is given at once, and one chunk of a reply can be megabytes: in
 // small slices it stops soon after the rows it needs.
 const SLICE = 2048;
+/** Bytes a reply has before it is read early: well over a page of the longest rows. */
+export const EARLY_BYTES = 32 * 1024;
 
 export class ListHead {
   private readonly parser: JSONParser;
@@ -62,6 +68,8 @@ export class ListHead {
     const reader = body.getReader();
     const decoder = new TextDecoder();
     const parts: string[] = [];
+    // What came before the reply was long enough to read early.
+    const held: Uint8Array[] = [];
     let received = 0;
     try {
       for (;;) {
@@ -72,6 +80,11 @@ export class ListHead {
         parts.push(decoder.decode(value, { stream: true }));
         if (length !== undefined && received >= length) this.finish();
         if (this.done) continue;
+        if (received < EARLY_BYTES) {
+          held.push(value);
+          continue;
+        }
+        for (const v of held.splice(0)) this.write(v);
         this.write(value);
         if (this.handed) await drawn();
       }

@@ -1,7 +1,7 @@
 // The head of a long list reply read while it arrives: which replies hand rows over early, what
 // rows, and that the whole text read from the stream is the reply byte for byte.
 import { describe, expect, it, vi } from 'vitest';
-import { ListHead } from '../../../src/http/list_head';
+import { EARLY_BYTES, ListHead } from '../../../src/http/list_head';
 
 const row = (n: number) => ({ id: `r${n}`, name: `张"桂}英]${n}`, note: n % 2 ? null : '含\\转义\n与,逗号', tags: [n, { deep: '[' }] });
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
@@ -44,24 +44,42 @@ describe('the head of a list reply', () => {
     expect(handed(text, 33, 20, '$.data')[0]).toEqual(rows(21));
   });
 
-  it('the whole text comes out of the stream as it went in, also split inside a character; every chunk counts as progress', async () => {
-    const text = page(60);
-    const bytes = new TextEncoder().encode(text);
-    // Cuts that fall inside the three bytes of a Chinese character.
-    const cuts = [0, 5, 6, 7, 1000, 1001, 4097, bytes.length];
-    const body = new ReadableStream<Uint8Array>({
+  /** A reply's bytes coming in chunks cut at `cuts` (byte offsets, the end added). */
+  const streamOf = (bytes: Uint8Array, cuts: number[]) =>
+    new ReadableStream<Uint8Array>({
       start(c) {
-        for (let i = 1; i < cuts.length; i++) c.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+        const at = [...cuts, bytes.length];
+        for (let i = 1; i < at.length; i++) c.enqueue(bytes.slice(at[i - 1], at[i]));
         c.close();
       },
     });
+
+  it('the whole text comes out of the stream as it went in, also split inside a character; every chunk counts as progress', async () => {
+    const text = page(600);
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.length).toBeGreaterThan(EARLY_BYTES);
+    // Cuts that fall inside the three bytes of a Chinese character.
+    const cuts = [0, 5, 6, 7, 1000, 1001, 4097];
     const onRows = vi.fn();
     const moved = vi.fn();
-    const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(body, moved);
+    const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(streamOf(bytes, cuts), moved);
     expect(whole).toBe(text);
-    expect(moved).toHaveBeenCalledTimes(cuts.length - 1);
+    expect(moved).toHaveBeenCalledTimes(cuts.length);
     expect(onRows).toHaveBeenCalledOnce();
     expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
+  });
+
+  it.each([
+    ['a reply of a page or so, in small chunks, is parsed only whole', 60, 512, 0],
+    ['a long reply in small chunks is read early from its start once it has grown past that', 600, 512, 1],
+  ])('%s', async (_name, n, chunk, early) => {
+    const bytes = new TextEncoder().encode(page(n));
+    const cuts = Array.from({ length: Math.ceil(bytes.length / chunk) }, (_, i) => i * chunk);
+    const onRows = vi.fn();
+    const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(streamOf(bytes, cuts), () => undefined);
+    expect(whole).toBe(page(n));
+    expect(onRows).toHaveBeenCalledTimes(early);
+    if (early) expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
   });
 
   it('a reply of told length that has all come is read whole, never early', async () => {

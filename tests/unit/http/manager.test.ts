@@ -235,11 +235,12 @@ describe('waiting for the reply', () => {
 });
 
 describe('a long list read while it arrives (as in a browser)', () => {
-  const rows = Array.from({ length: 100 }, (_, i) => ({ i }));
+  // Rows long enough that the reply outgrows a page's size before it ends.
+  const rows = Array.from({ length: 100 }, (_, i) => ({ i, note: '长者'.repeat(150) }));
   const body = JSON.stringify({ status: 200, desc: 'ok', data: { list: rows, total: 100 } });
   let raw: { url: string; close(): Promise<void> };
   beforeAll(async () => {
-    raw = await tricklingServer(body, 6, 60);
+    raw = await tricklingServer(body, 6, 60, 3000);
   });
   afterAll(() => raw.close());
   beforeEach(() => {

@@ -41,7 +41,7 @@ export const toasts: string[] = toastsShown;
  * A server that sends `body` in parts of 60 characters, one every `everyMs`: a path with "stall"
  * stops after `stallAfter` parts and never ends, one with "refuse" is a 503 at once.
  */
-export async function tricklingServer(body: string, stallAfter: number, everyMs: number): Promise<{ url: string; close(): Promise<void> }> {
+export async function tricklingServer(body: string, stallAfter: number, everyMs: number, pieceChars = 60): Promise<{ url: string; close(): Promise<void> }> {
   const raw = http.createServer((req, res) => {
     if (req.url?.includes('refuse')) {
       res.writeHead(503, { 'content-type': 'text/plain' });
@@ -49,7 +49,7 @@ export async function tricklingServer(body: string, stallAfter: number, everyMs:
       return;
     }
     res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
-    const parts = body.match(/.{1,60}/g)!;
+    const parts = body.match(new RegExp(`.{1,${pieceChars}}`, 'g'))!;
     const last = req.url?.includes('stall') ? stallAfter : Infinity;
     let n = 0;
     const tick = setInterval(() => {
