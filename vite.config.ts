@@ -107,12 +107,13 @@ function dropFileSystem(code: string): string {
  *   with every module it alone needs another, with one style sheet linked by the page, fetched
  *   beside the entry: each file more costs the page's parser and the module loader steps on
  *   the main thread;
- * - the entry and the login screen's chunks carry V8's compile hint: their functions are
- *   compiled on a background thread while loading, not one by one on the main thread when the
- *   first frame first calls them;
+ * - every chunk carries V8's compile hint: its functions are compiled as it loads, not one by
+ *   one on the main thread when they are first called. The first page's are called by its
+ *   first frame; the screens the workbench leads to load ahead of their tap (route/prefetch),
+ *   and their first visit then compiles nothing, as the second does not;
  * - the page lists, in a meta tag, the files a signed-in start needs beyond those (the main
  *   screen's chunk group and the HTTP client): the preferences script preloads them when the
- *   start hint is set (src/utils/start_preload.ts); they carry the compile hint as well.
+ *   start hint is set (src/utils/start_preload.ts).
  */
 const START_PREFS = 'src/start_prefs.ts';
 const LOGIN_SOURCE = 'src/screen/login/login_screen.tsx';
@@ -186,7 +187,7 @@ function firstPage(): Plugin {
         const signedInRoots = SIGNED_IN_SOURCES.map((src) => chunks.find((c) => c.moduleIds.includes(path.resolve(src))));
         if (signedInRoots.some((c) => !c)) throw new Error('first-page: a chunk of the signed-in start is missing');
         const signedInFiles = [...importClosure(signedInRoots.map((c) => c!.fileName), next, new Set([...entryFiles, ...loginFiles, prefs.fileName, entry?.fileName ?? '']))];
-        hinted = [...chunks.filter((c) => c.isEntry).map((c) => c.fileName), ...entryFiles, ...loginFiles, ...signedInFiles];
+        hinted = chunks.map((c) => c.fileName);
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =

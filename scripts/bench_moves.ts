@@ -186,6 +186,8 @@ interface Run {
   shifts: number[];
   signedOut: number[];
   signIn: Timing;
+  /** While the workbench is read, its leads prefetched. */
+  reading: Timing;
   moves: Map<string, [Timing, Timing]>;
   lists: LongList | null;
 }
@@ -291,10 +293,14 @@ async function oneRun(url: string): Promise<Run> {
     await page.getByTestId('agreement-mark').click();
     const signIn = await timed(page, `document.querySelector('[data-testid="login-button"]').click()`, WORKBENCH);
     await until(page, SCHEDULE);
-    // A worker reads the workbench a moment before the first tap.
+    // A worker reads the workbench a moment before the first tap, while the screens it leads
+    // to are fetched and compiled.
+    await page.evaluate('window.__bench.reset()');
     await page.waitForLoadState('networkidle').catch(() => undefined);
     await new Promise((r) => setTimeout(r, READ_MS));
     await page.waitForLoadState('networkidle').catch(() => undefined);
+    const [longest, gap] = (await page.evaluate('[window.__bench.longest, window.__bench.gap]')) as [number, number];
+    const reading: Timing = { ms: 0, longest, gap };
     const moves = new Map<string, [Timing, Timing]>();
     for (const m of REOPEN_ONLY ? [] : MOVES) {
       const visits: Timing[] = [];
@@ -318,7 +324,7 @@ async function oneRun(url: string): Promise<Run> {
       shifts.push((await reopened.evaluate(waitDrawn(SHIFTS, '0'))) as number);
       signedOut.push((await reopen(outCtx, url, LOGIN)).ms);
     }
-    return { signedIn, shifts, signedOut, signIn, moves, lists };
+    return { signedIn, shifts, signedOut, signIn, reading, moves, lists };
   } finally {
     await inCtx.close().catch(() => undefined);
     await outCtx.close().catch(() => undefined);
@@ -349,6 +355,8 @@ async function main(): Promise<void> {
   console.log(`  … → the week's shifts       ${f(shiftsMs)}   ratio ${(shiftsMs / outMs).toFixed(2)}`);
   const si = (k: keyof Timing) => median(runs.map((r) => r.signIn[k]));
   console.log(`sign-in → workbench         ${f(si('ms'))}   longest task ${f(si('longest'))}   worst frame gap ${f(si('gap'))}`);
+  const rd = (k: keyof Timing) => median(runs.map((r) => r.reading[k]));
+  console.log(`workbench read ${READ_MS / 1000} s (prefetch)  longest task ${f(rd('longest'))}   worst frame gap ${f(rd('gap'))}`);
   console.log(`move                 first  second  ratio  longest task  worst gap`);
   for (const m of REOPEN_ONLY ? [] : MOVES) {
     const first = (k: keyof Timing) => median(runs.map((r) => r.moves.get(m.name)![0][k]));

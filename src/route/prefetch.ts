@@ -32,7 +32,7 @@ export interface PrefetchDeps {
 
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
-  ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]),
+  ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]).then(([, more]) => more.drawListLoadersOnce()),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
 };

@@ -38,3 +38,30 @@ export function defineMoreElement(tag: MoreElement): void {
 export function defineMoreElements(): void {
   for (const tag of Object.keys(elements) as MoreElement[]) defineMoreElement(tag);
 }
+
+/**
+ * Draws the list loaders once, hidden, and takes them away. Ionic adds the style of a loader
+ * to the document the first time one is drawn, and the browser then restyles the whole page in
+ * the first frame of the first list with more to load; drawn in an idle moment, it is in place.
+ */
+export async function drawListLoadersOnce(): Promise<void> {
+  if (document.querySelector('ion-infinite-scroll')) return;
+  defineMoreElement('ion-infinite-scroll');
+  defineMoreElement('ion-infinite-scroll-content');
+  const host = document.createElement('div');
+  host.hidden = true;
+  host.setAttribute('aria-hidden', 'true');
+  const content = document.createElement('ion-content');
+  const loader = document.createElement('ion-infinite-scroll');
+  // A disabled loader does not listen to its content's scrolling.
+  loader.disabled = true;
+  const inner = document.createElement('ion-infinite-scroll-content');
+  loader.append(inner);
+  content.append(loader);
+  host.append(content);
+  document.body.append(host);
+  // Drawn once each is marked hydrated; a page in the background draws nothing, so not for long.
+  const drawn = () => [content, loader, inner].every((e) => e.classList.contains('hydrated'));
+  for (let i = 0; i < 20 && !drawn(); i++) await new Promise((r) => setTimeout(r, 50));
+  host.remove();
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { RefreshList } from '../../../src/views/refresh_list';
 import { BaseListViewRefreshModel } from '../../../src/viewmodel/base/base_list_view_refresh_model';
 import { RefreshController } from '../../../src/viewmodel/base/refresh_controller';
@@ -54,5 +54,21 @@ describe('a finger pull and a requested refresh', () => {
     expect(m.loads).toBe(2);
     await advance(600);
     expect(screen.queryByTestId('refresh-header')).toBeNull();
+  });
+});
+
+describe('the list loaders drawn ahead', () => {
+  it('leave their style in the page and no element behind', async () => {
+    const { drawListLoadersOnce } = await import('../../../src/views/ionic_more_elements');
+    const loaderStyles = () => [...document.head.querySelectorAll('style')].filter((s) => s.textContent?.includes('ion-infinite-scroll')).length;
+    expect(loaderStyles()).toBe(0);
+    await drawListLoadersOnce();
+    expect(document.querySelector('ion-infinite-scroll, ion-infinite-scroll-content, ion-content')).toBeNull();
+    expect(loaderStyles()).toBeGreaterThan(0);
+    // A list drawn after them adds none of its own.
+    const before = loaderStyles();
+    render(<RefreshList controller={new RefreshController()} onRefresh={() => undefined} onLoading={() => undefined} enablePullDown={false} enablePullUp />);
+    await waitFor(() => expect(document.querySelector('ion-infinite-scroll.hydrated')).not.toBeNull());
+    expect(loaderStyles()).toBe(before);
   });
 });
