@@ -67,7 +67,7 @@ describe('the list loaders drawn ahead', () => {
     expect(loaderStyles()).toBeGreaterThan(0);
     // A list drawn after them adds none of its own.
     const before = loaderStyles();
-    render(<RefreshList controller={new RefreshController()} onRefresh={() => undefined} onLoading={() => undefined} enablePullDown={false} enablePullUp />);
+    render(<RefreshList controller={new RefreshController()} onRefresh={() => Promise.resolve()} onLoading={() => Promise.resolve()} enablePullDown={false} enablePullUp />);
     await waitFor(() => expect(document.querySelector('ion-infinite-scroll.hydrated')).not.toBeNull());
     expect(loaderStyles()).toBe(before);
   });
