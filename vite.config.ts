@@ -157,7 +157,6 @@ function soleImportsGroup(name: string, root: string, outside: string[]) {
 }
 
 function firstPage(): Plugin {
-  let hinted: string[] = [];
   // The entry's code in one file (the preferences script keeps its own, to start at once), the
   // login screen's in another.
   const groups = [soleImportsGroup('app', 'src/index.tsx', [START_PREFS]), soleImportsGroup('login', LOGIN_SOURCE, ['src/index.tsx', START_PREFS])];
@@ -187,7 +186,6 @@ function firstPage(): Plugin {
         const signedInRoots = SIGNED_IN_SOURCES.map((src) => chunks.find((c) => c.moduleIds.includes(path.resolve(src))));
         if (signedInRoots.some((c) => !c)) throw new Error('first-page: a chunk of the signed-in start is missing');
         const signedInFiles = [...importClosure(signedInRoots.map((c) => c!.fileName), next, new Set([...entryFiles, ...loginFiles, prefs.fileName, entry?.fileName ?? '']))];
-        hinted = chunks.map((c) => c.fileName);
         const at = html.search(/<script type="module"/);
         if (at < 0) throw new Error('first-page: no entry script in index.html');
         const tags =
@@ -205,10 +203,11 @@ function firstPage(): Plugin {
         return withScripts.slice(0, end) + sheets + withScripts.slice(end);
       },
     },
-    writeBundle(options) {
-      // After Vite's own additions to the chunks: the hint must open the file.
-      for (const f of new Set(hinted)) {
-        const file = path.join(options.dir!, f);
+    writeBundle(options, bundle) {
+      // Every chunk, after Vite's own additions to it: the hint must open the file.
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const file = path.join(options.dir!, chunk.fileName);
         fs.writeFileSync(file, COMPILE_HINT + fs.readFileSync(file, 'utf8'));
         // A source map, when built, moves down by the added line.
         if (fs.existsSync(file + '.map')) {
