@@ -261,27 +261,30 @@ describe('resident archive', () => {
     }
   });
 
-  it('a reply of 10,000 residents cut off half way shows its first rows, then the failure and a way to load again, not half a list', async () => {
+  it('a reply of 10,000 residents cut off half way shows a screenful of its first rows, then the failure and a way to load again, not half a list', async () => {
     const many = manyResidents(LONG);
     const archive = (body: unknown) => fetch(`${demo.url}/__demo/residents/many`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await archive({ count: LONG, pageSize: LONG })).ok).toBe(true);
     demo.server.addFault({ method: 'GET', path: '/ovra/app-nurse/oldmans', kind: 'drop', times: 1 });
     try {
-      // Watches the screen from before the tap: did any resident's row show?
+      // Watches the screen from before the tap: where did the first residents' rows reach?
       await page.evaluate(() => {
-        const w = window as unknown as { __rowSeen: boolean };
-        w.__rowSeen = false;
-        const seen = () => !!document.querySelector('.page-frame[data-top="true"] [data-testid="resident-row"]');
+        const w = window as unknown as { __rowsReached: number };
+        w.__rowsReached = 0;
+        const rows = () => [...document.querySelectorAll('.page-frame[data-top="true"] [data-testid="resident-row"]')];
         new MutationObserver((_m, obs) => {
-          if (!seen()) return;
-          w.__rowSeen = true;
+          const seen = rows();
+          if (!seen.length) return;
+          w.__rowsReached = Math.max(...seen.map((r) => r.getBoundingClientRect().bottom));
           obs.disconnect();
         }).observe(document.body, { childList: true, subtree: true });
       });
       await open('/oldManList');
       const failed = top().getByTestId('load-failed');
       await failed.waitFor();
-      expect(await page.evaluate(() => (window as unknown as { __rowSeen: boolean }).__rowSeen)).toBe(true);
+      // The rows that came first fill the screen down to its foot.
+      const { reached, height } = await page.evaluate(() => ({ reached: (window as unknown as { __rowsReached: number }).__rowsReached, height: innerHeight }));
+      expect(reached).toBeGreaterThanOrEqual(height);
       expect(await residentRows().count()).toBe(0);
       expect(await failed.innerText()).toContain('网络连接失败，请检查网络');
       await screenshot(page, 'residents-oldman-list-10000-cut');

@@ -1,15 +1,16 @@
 // The head of a list reply that is still arriving: a server that ignores the page size can send
 // thousands of rows in one reply, and the list shows its first screenful from the first bytes
-// instead of after the whole reply has come and been parsed. Only a reply longer than a page is
-// read early, and only rows of a reply whose status already said 200; the whole reply, parsed
-// when it is complete, still decides what the list finally shows.
+// instead of after the whole reply has come and been parsed. Only rows of a reply whose status
+// already said 200 are handed over; the whole reply, parsed when it is complete, still decides
+// what the list finally shows.
 //
 // A page of rows is a few kilobytes (20 residents are about 17 kB), and the streaming parser
 // costs several times what JSON.parse does on the same text: it starts only once a reply has
-// grown past a page's size, so that a page is parsed once, whole.
+// grown past a page's size, so that a page is parsed once, whole. For the same reason it stops
+// at the rows the screen shows, not a page of them.
 import { JSONParser } from '@streamparser/json';
 
-/** What a caller wants of a long reply's head: more than `count` rows, read as they came. */
+/** What a caller wants of a long reply's head: its first `count` rows, read as they came. */
 export interface FirstRows {
   count: number;
   onRows: (rows: unknown[]) => void;
@@ -107,8 +108,7 @@ export class ListHead {
       this.finish();
       return;
     }
-    // More rows than a page: a reply of one page or less is shown when it is complete.
-    if (this.status === 200 && this.rows.length > this.want.count) {
+    if (this.status === 200 && this.rows.length >= this.want.count) {
       const rows = this.rows.slice();
       this.finish();
       this.handed = true;

@@ -70,6 +70,12 @@ export const units = {
   sp: (n: number) => n * currentScale().dw,
 };
 
+/** How many rows `rowHeight` design units tall fill the window's height, whatever stands above them. */
+export function rowsFilling(rowHeight: number): number {
+  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+  return Math.max(1, Math.ceil(height / units.h(rowHeight)));
+}
+
 /** Sets the units for the window's present size. */
 export function applyScreenUnits(root: HTMLElement = document.documentElement): void {
   const { dw, dh } = currentScale();

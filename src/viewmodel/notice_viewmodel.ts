@@ -28,7 +28,7 @@ export class NoticeViewModel extends BaseListViewRefreshModel<NoticeVo> {
   async loadData(page: number, early?: EarlyRows<NoticeVo>): Promise<NoticeVo[]> {
     const { orgId, nursingId } = UserInfoData.sessionIds('');
     LogUtils.logd('orgId ---- ' + orgId);
-    const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter }, { firstRows: firstRowsOf(early, NOTICE_PAGE_SIZE, getNoticeVoList) });
+    const r = await DioManager.instance.callList(Api.notices, { page, size: NOTICE_PAGE_SIZE, orgId, pushTo: nursingId, isRead: this.readFilter }, { firstRows: firstRowsOf(early, getNoticeVoList) });
     // A list's text is made only for a log that prints: a long reply takes long to write out.
     if (r.ok && LogUtils.enabled) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getNoticeVoList, '公告列表');

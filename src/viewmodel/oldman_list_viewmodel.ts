@@ -15,7 +15,7 @@ export class OldManListViewModel extends BaseListViewRefreshModel<OldmanListVo> 
 
   async loadData(page: number, early?: EarlyRows<OldmanListVo>): Promise<OldmanListVo[]> {
     const { orgId, nursingId } = UserInfoData.sessionIds();
-    const r = await DioManager.instance.callList(Api.oldMans, { page, size: OLDMAN_PAGE_SIZE, orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: this.oldmanName }, { firstRows: firstRowsOf(early, OLDMAN_PAGE_SIZE, getOldmanListVoList) });
+    const r = await DioManager.instance.callList(Api.oldMans, { page, size: OLDMAN_PAGE_SIZE, orgId, oldmanStatus: OLDMAN_STATUS_IN, nursingId, oldmanName: this.oldmanName }, { firstRows: firstRowsOf(early, getOldmanListVoList) });
     return rowsOf(r, getOldmanListVoList, '长者档案列表');
   }
 }

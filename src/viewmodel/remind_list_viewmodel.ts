@@ -18,7 +18,7 @@ export class RemindListViewModel extends BaseListViewRefreshModel<RemindListVo> 
   async loadData(page: number, early?: EarlyRows<RemindListVo>): Promise<RemindListVo[]> {
     LogUtils.logd('page====' + page);
     const { orgId, nursingId } = UserInfoData.sessionIds();
-    const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId }, { firstRows: firstRowsOf(early, REMIND_PAGE_SIZE, getRemindListVoList) });
+    const r = await DioManager.instance.callList(Api.reminds, { page, size: REMIND_PAGE_SIZE, orgId, remindType: this.remindType, personType: 1, nursingId }, { firstRows: firstRowsOf(early, getRemindListVoList) });
     // A list's text is made only for a log that prints: a long reply takes long to write out.
     if (r.ok && LogUtils.enabled) LogUtils.logd('str------' + JSON.stringify(r.data ?? null));
     return rowsOf(r, getRemindListVoList, '提醒列表');

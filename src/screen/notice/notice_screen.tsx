@@ -26,7 +26,7 @@ async function openNotice(context: BuildContext, model: NoticeViewModel, noticeI
 }
 
 export function NoticeScreen() {
-  const [first] = useState(() => new NoticeViewModel());
+  const [first] = useState(() => new NoticeViewModel().filling(NOTICE_ROW_HEIGHT));
   const [allSelected, setAll] = useState(true);
 
   const choose = (model: NoticeViewModel, all: boolean) => {

@@ -19,7 +19,7 @@ import './oldman.css';
 export const OLDMAN_EMPTY_TEXT = '暂无长者档案';
 
 export function OldManListScreen() {
-  const [model] = useState(() => new OldManListViewModel());
+  const [model] = useState(() => new OldManListViewModel().filling(RESIDENT_ROW_HEIGHT));
   return (
     <ProviderWidget
       model={model}

@@ -26,7 +26,7 @@ export function RemindRow({ title, children }: { title: string; children: ReactN
 }
 
 export function RemindTab({ remindType, row }: { remindType: 1 | 2; row: (vo: RemindListVo) => ReactNode }) {
-  const [model] = useState(() => new RemindListViewModel(remindType));
+  const [model] = useState(() => new RemindListViewModel(remindType).filling(REMIND_ROW_HEIGHT));
   return (
     <ProviderWidget
       model={model}

@@ -3,6 +3,7 @@ import { ChangeNotifier } from './change_notifier';
 import { RefreshController } from './refresh_controller';
 import type { BuildContext } from '../../route/build_context';
 import { LogUtils } from '../../utils/log_utils';
+import { rowsFilling } from '../../utils/screen_util';
 import { loadFailureReason, type EarlyRows } from './load_failure';
 
 /** Base of paged list view-models: page 1 on refresh, the next page on load-more. */
@@ -20,6 +21,8 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
   loaded = false;
   /** Why the newest reload failed (shown with a way to load again); null when it came. */
   loadError: string | null = null;
+  /** Rows that fill the screen (see `filling`): a long page 1 is shown once this many have come. */
+  screenRows = 20;
 
   constructor() {
     super();
@@ -31,10 +34,16 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
 
   /**
    * One page; a failed load throws (a LoadFailure carries the reason to show), never returns an
-   * empty page. `early` may be handed the first rows of a reply far longer than a page while the
-   * rest of it still arrives; what is returned replaces them.
+   * empty page. `early` may be shown the first screenful of a long reply while the rest of it
+   * still arrives; what is returned replaces them.
    */
   abstract loadData(page: number, early?: EarlyRows<T>): Promise<T[]>;
+
+  /** The list's rows are about `rowHeight` design units tall: as many as fill the screen make its first screenful. */
+  filling(rowHeight: number): this {
+    this.screenRows = rowsFilling(rowHeight);
+    return this;
+  }
 
   /** Runs after a refresh filled the list, before listeners hear of it. */
   async refreshDone(_items: T[]): Promise<void> {}
@@ -68,7 +77,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.list.length = 0;
     let items: T[];
     try {
-      items = await this.loadData(1, (first) => this.showEarly(generation, first));
+      items = await this.loadData(1, { rows: this.screenRows, show: (first) => this.showEarly(generation, first) });
     } catch (err) {
       if (!this.endReload(generation)) return [];
       this.reloadFailed(err);
@@ -116,7 +125,7 @@ export abstract class BaseListViewRefreshModel<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The first rows of a long page 1, shown while the rest of it arrives. */
+  /** The first screenful of a long page 1, shown while the rest of it arrives. */
   private showEarly(generation: number, items: T[]): void {
     if (!this.isCurrent(generation) || this.list.length > 0 || items.length === 0) return;
     this.loaded = true;

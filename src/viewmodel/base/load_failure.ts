@@ -33,17 +33,20 @@ export function rowsOf<T>(r: Result<unknown[] | undefined>, read: (data: unknown
   }
 }
 
-/** Shows the first rows of a reply longer than a page while the rest still arrives. */
-export type EarlyRows<T> = (items: T[]) => void;
+/** Shows the first `rows` rows of a long reply, a screenful, while the rest still arrives. */
+export interface EarlyRows<T> {
+  rows: number;
+  show: (items: T[]) => void;
+}
 
 /**
- * What a list asks of a long reply's head: more than `count` rows, read by `read` and handed to
- * `early`. Rows that cannot be read are not shown early; the whole reply reports them.
+ * What a list asks of a long reply's head: the rows `early` wants, read by `read` and handed to
+ * it. Rows that cannot be read are not shown early; the whole reply reports them.
  */
-export function firstRowsOf<T>(early: EarlyRows<T> | undefined, count: number, read: (data: unknown[]) => T[]): FirstRows | undefined {
+export function firstRowsOf<T>(early: EarlyRows<T> | undefined, read: (data: unknown[]) => T[]): FirstRows | undefined {
   if (!early) return undefined;
   return {
-    count,
+    count: early.rows,
     onRows: (rows) => {
       let items: T[];
       try {
@@ -51,7 +54,7 @@ export function firstRowsOf<T>(early: EarlyRows<T> | undefined, count: number, r
       } catch {
         return;
       }
-      early(items);
+      early.show(items);
     },
   };
 }

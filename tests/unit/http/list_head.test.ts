@@ -16,20 +16,24 @@ function handed(text: string, size: number, count = 20, rowsPath = '$.data.list'
 }
 
 describe('the head of a list reply', () => {
-  it.each([1, 7, 100, 100_000])('more rows than a page are handed over once, the first page and one more, read as JSON reads them (pieces of %i)', (size) => {
+  it.each([1, 7, 100, 100_000])('the rows asked for are handed over once, as soon as they are there, read as JSON reads them (pieces of %i)', (size) => {
     const got = handed(page(200), size);
     expect(got).toHaveLength(1);
-    expect(got[0]).toEqual(rows(21));
+    expect(got[0]).toEqual(rows(20));
+  });
+
+  it.each([1, 9, 20])('a screenful of %i rows is handed over without waiting for a page', (count) => {
+    expect(handed(page(200), 64, count)).toEqual([rows(count)]);
   });
 
   it.each([
-    ['a page or less', page(20)],
+    ['fewer rows than asked for', page(19)],
     ['a refusal, whatever it carries', page(200, 500)],
     ['a status that is not a number', page(200).replace('"status":200', '"status":"200"')],
     ['no status at all', JSON.stringify({ desc: 'x', data: { list: rows(200) } })],
     ['rows elsewhere than under data.list', JSON.stringify({ status: 200, list: rows(200), data: { other: rows(200) } })],
     ['a text that is not JSON', '<html>' + page(200)],
-    ['JSON that breaks before a page is there', page(200).slice(0, 300) + '}}}'],
+    ['JSON that breaks before the rows are there', page(200).slice(0, 300) + '}}}'],
   ])('%s: nothing early', (_name, text) => {
     expect(handed(text, 64)).toEqual([]);
   });
@@ -41,7 +45,7 @@ describe('the head of a list reply', () => {
 
   it('an unpaged list reads its rows from data itself', () => {
     const text = JSON.stringify({ status: 200, desc: 'ok', data: rows(40) });
-    expect(handed(text, 33, 20, '$.data')[0]).toEqual(rows(21));
+    expect(handed(text, 33, 20, '$.data')[0]).toEqual(rows(20));
   });
 
   /** A reply's bytes coming in chunks cut at `cuts` (byte offsets, the end added). */
@@ -66,7 +70,7 @@ describe('the head of a list reply', () => {
     expect(whole).toBe(text);
     expect(moved).toHaveBeenCalledTimes(cuts.length);
     expect(onRows).toHaveBeenCalledOnce();
-    expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
+    expect(onRows.mock.calls[0]![0]).toEqual(rows(20));
   });
 
   it.each([
@@ -79,7 +83,7 @@ describe('the head of a list reply', () => {
     const whole = await new ListHead({ count: 20, onRows }, '$.data.list').readAll(streamOf(bytes, cuts), () => undefined);
     expect(whole).toBe(page(n));
     expect(onRows).toHaveBeenCalledTimes(early);
-    if (early) expect(onRows.mock.calls[0]![0]).toEqual(rows(21));
+    if (early) expect(onRows.mock.calls[0]![0]).toEqual(rows(20));
   });
 
   it('a reply of told length that has all come is read whole, never early', async () => {

@@ -261,7 +261,7 @@ describe('a long list read while it arrives (as in a browser)', () => {
     const { early, done } = list('/ovra/page');
     const r = await done;
     expect(r.ok && r.data).toEqual(rows);
-    expect(early).toEqual([rows.slice(0, 21)]);
+    expect(early).toEqual([rows.slice(0, 20)]);
   });
 
   it.each([

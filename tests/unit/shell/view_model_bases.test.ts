@@ -185,13 +185,30 @@ describe('paged list base', () => {
       let release!: () => void;
       const finish = new Promise<void>((r) => (release = r));
       m.loadData = async (_page, hand) => {
-        hand?.(early);
+        hand?.show(early);
         await finish;
         if (end instanceof Error) throw end;
         return end;
       };
       return release;
     }
+
+    it.each([
+      ['a list that does not say its rows', undefined, 20],
+      // 844 px of window over rows of 124 units (78.5 px at 390 × 844): 10.8 rows.
+      ['rows of 124 units', 124, 11],
+      ['rows taller than the window', 5000, 1],
+    ])('ask for a screenful: %s', async (_name, rowHeight, rows) => {
+      const m = new Paged(1);
+      if (rowHeight !== undefined) m.filling(rowHeight);
+      let asked: number | undefined;
+      m.loadData = async (_page, early) => {
+        asked = early?.rows;
+        return [];
+      };
+      await m.refresh();
+      expect(asked).toBe(rows);
+    });
 
     it('show at once and are replaced by the whole page when it comes', async () => {
       const m = new Paged(1);
@@ -216,19 +233,19 @@ describe('paged list base', () => {
 
     it('of a reload that a newer one has replaced, or of a screen that went, are never shown', async () => {
       const m = new Paged(1);
-      let hand: ((rows: number[]) => void) | undefined;
+      let hand: EarlyRows<number> | undefined;
       m.loadData = async (_page, h) => {
         hand ??= h;
         return new Promise<number[]>(() => undefined);
       };
       void m.refresh();
       void m.refresh();
-      hand!([7, 8]);
+      hand!.show([7, 8]);
       expect([m.list, m.notified]).toEqual([[], 0]);
       const gone = new Paged(1);
       gone.loadData = async (_page, h) => {
         gone.dispose();
-        h?.([1, 2]);
+        h?.show([1, 2]);
         return [1];
       };
       await gone.refresh();
