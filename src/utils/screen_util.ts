@@ -57,9 +57,11 @@ export class WindowSize {
 }
 
 const windowSize = new WindowSize();
+/** The window of a page that has none (tests under Node): a phone of 390 × 844. */
+const NO_WINDOW = { width: 390, height: 844 };
 
 function currentScale(): DesignScale {
-  if (typeof window === 'undefined') return designScale(390, 844);
+  if (typeof window === 'undefined') return designScale(NO_WINDOW.width, NO_WINDOW.height);
   return windowSize.update(window.innerWidth, window.innerHeight);
 }
 
@@ -72,7 +74,7 @@ export const units = {
 
 /** How many rows `rowHeight` design units tall fill the window's height, whatever stands above them. */
 export function rowsFilling(rowHeight: number): number {
-  const height = typeof window === 'undefined' ? 844 : window.innerHeight;
+  const height = typeof window === 'undefined' ? NO_WINDOW.height : window.innerHeight;
   return Math.max(1, Math.ceil(height / units.h(rowHeight)));
 }
 
