@@ -34,6 +34,46 @@ describe('prefetch of the workbench screens', () => {
   });
 });
 
+/** The screens the prefetch draws out of sight, and the lists they would ask for when shown (the workbench asks for the notices itself). */
+const DRAWN = ['nurses-screen', 'oldman-list-screen', 'patrol-main-screen', 'assessment-screen', 'remind-screen', 'patrol-detail-screen', 'notice-screen'];
+const LIST_PATHS = ['/app-pi/nursing/task', '/app-nurse/oldmans', '/app-nurse/reminds', '/app-assessment'];
+
+describe('the screens drawn ahead of their first tap', () => {
+  it('are drawn out of sight, one at a time, start none of their loads and leave nothing behind', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    await waitForTop(page, '/login');
+    // What shows up in the app's out-of-sight host, seen as it appears.
+    await page.evaluate(() => {
+      const seen: Array<{ screen: string; visibility: string; right: number; together: number }> = [];
+      (window as unknown as { __drawn: typeof seen }).__drawn = seen;
+      new MutationObserver(() => {
+        const hosts = document.querySelectorAll<HTMLElement>('.rehearsal');
+        for (const host of hosts) {
+          const screen = host.querySelector('[data-testid]')?.getAttribute('data-testid');
+          if (!screen || seen.some((s) => s.screen === screen)) continue;
+          seen.push({ screen, visibility: getComputedStyle(host).visibility, right: host.getBoundingClientRect().right, together: hosts.length });
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await signIn(page);
+    await waitForTop(page, '/main');
+    const drawn = () => page.evaluate(() => (window as unknown as { __drawn: Array<{ screen: string }> }).__drawn.map((d) => d.screen));
+    await expect.poll(drawn, { timeout: 20_000 }).toEqual(DRAWN);
+    await expect.poll(() => page.locator('.rehearsal').count()).toBe(0);
+    const seen = (await page.evaluate(() => (window as unknown as { __drawn: unknown[] }).__drawn)) as Array<{ visibility: string; right: number; together: number }>;
+    for (const d of seen) expect(d).toMatchObject({ visibility: 'hidden', together: 1 });
+    for (const d of seen) expect(d.right).toBeLessThanOrEqual(0);
+    // None of them asked the server for its list, and the workbench is still on top.
+    expect(fx.demo.server.log.filter((e) => LIST_PATHS.some((p) => e.path.endsWith(p))).map((e) => e.path)).toEqual([]);
+    await waitForTop(page, '/main');
+    // A screen drawn ahead is shown as usual on its tap, its list asked for once.
+    await page.locator('.page-frame[data-top="true"] [data-testid="entry-oldman"]').click();
+    await waitForTop(page, '/oldManList');
+    await page.locator('.page-frame[data-top="true"] [data-testid="resident-row"]').first().waitFor();
+    expect(fx.demo.server.log.filter((e) => e.path.endsWith('/app-nurse/oldmans'))).toHaveLength(1);
+  });
+});
+
 describe('the signed-out login page', () => {
   it('fetches no store, SQLite worker or request path until idle; a sign-in loads them and opens every store', async () => {
     const { page } = await fx.launch({ waitReady: true });

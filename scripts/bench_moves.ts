@@ -7,7 +7,8 @@
 // first screenful against a 20-row one's, with the worst frame gap while scrolling the long one.
 // A benchmark that prints figures, not a test.
 //   BENCH_RUNS=n (default 3); BENCH_SKIP_BUILD=1 reuses dist/ when it is there; BENCH_REOPEN_ONLY=1
-//   measures the reopens alone; BENCH_DIST=dir measures another build.
+//   measures the reopens alone, BENCH_MOVES_ONLY=1 the sign-in and moves alone; BENCH_DIST=dir
+//   measures another build.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,7 @@ import { CHROMIUM_ARGS, DEMO_PASSWORD, DEMO_PHONE, contextOptions, findChromium,
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist');
 const REOPEN_ONLY = process.env.BENCH_REOPEN_ONLY === '1';
+const MOVES_ONLY = process.env.BENCH_MOVES_ONLY === '1';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const REOPENS = 3;
 const CPU = 4;
@@ -312,13 +314,13 @@ async function oneRun(url: string): Promise<Run> {
       }
       moves.set(m.name, [visits[0]!, visits[1]!]);
     }
-    const lists = REOPEN_ONLY ? null : await longLists(page, url);
+    const lists = REOPEN_ONLY || MOVES_ONLY ? null : await longLists(page, url);
     // Reopens, the two phones taking turns so that load on the machine falls on both.
-    await reopen(outCtx, url, LOGIN);
     const signedIn: number[] = [];
     const shifts: number[] = [];
     const signedOut: number[] = [];
-    for (let i = 0; i < REOPENS; i++) {
+    if (!MOVES_ONLY) await reopen(outCtx, url, LOGIN);
+    for (let i = 0; i < (MOVES_ONLY ? 0 : REOPENS); i++) {
       const { page: reopened, ms } = await reopen(inCtx, url, SCHEDULE);
       signedIn.push(ms);
       shifts.push((await reopened.evaluate(waitDrawn(SHIFTS, '0'))) as number);
@@ -347,12 +349,8 @@ async function main(): Promise<void> {
     }
     console.warn(`run ${i + 1}/${RUNS} done`);
   }
-  const inMs = median(runs.map((r) => median(r.signedIn)));
-  const outMs = median(runs.map((r) => median(r.signedOut)));
   console.log(`moves at ${CPU}x CPU, medians of ${RUNS} runs (ms)`);
-  console.log(`reopen signed in → schedule ${f(inMs)}   signed out → login ${f(outMs)}   ratio ${(inMs / outMs).toFixed(2)}`);
-  const shiftsMs = median(runs.map((r) => median(r.shifts)));
-  console.log(`  … → the week's shifts       ${f(shiftsMs)}   ratio ${(shiftsMs / outMs).toFixed(2)}`);
+  if (!MOVES_ONLY) printReopens(runs);
   const si = (k: keyof Timing) => median(runs.map((r) => r.signIn[k]));
   console.log(`sign-in → workbench         ${f(si('ms'))}   longest task ${f(si('longest'))}   worst frame gap ${f(si('gap'))}`);
   const rd = (k: keyof Timing) => median(runs.map((r) => r.reading[k]));
@@ -365,6 +363,14 @@ async function main(): Promise<void> {
     console.log(`${m.name.padEnd(18)} ${f(first('ms'))}  ${f(second('ms'))}   ${ratio.toFixed(2)}    ${f(Math.max(first('longest'), second('longest')))}     ${f(Math.max(first('gap'), second('gap')))}`);
   }
   printLongLists(runs);
+}
+
+function printReopens(runs: Run[]): void {
+  const inMs = median(runs.map((r) => median(r.signedIn)));
+  const outMs = median(runs.map((r) => median(r.signedOut)));
+  console.log(`reopen signed in → schedule ${f(inMs)}   signed out → login ${f(outMs)}   ratio ${(inMs / outMs).toFixed(2)}`);
+  const shiftsMs = median(runs.map((r) => median(r.shifts)));
+  console.log(`  … → the week's shifts       ${f(shiftsMs)}   ratio ${(shiftsMs / outMs).toFixed(2)}`);
 }
 
 void main().catch((err: unknown) => {

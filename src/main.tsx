@@ -8,6 +8,7 @@ import { Routes } from './route/routes';
 import { RoutePaths } from './route/paths';
 import { AppRouter } from './route/router';
 import { PageStack } from './route/page_stack';
+import { Rehearsals } from './route/rehearsal';
 import { Screens, preloadScreen } from './route/screens';
 import { rootContext } from './route/build_context';
 import { OverlayLayer, overlayBack } from './views/overlay_host';
@@ -277,6 +278,7 @@ export function MyApp() {
     <IonApp className="ion-page">
       <AppModelsProvider>
         <PageStack router={Application.router} />
+        <Rehearsals />
         <OverlayLayer />
       </AppModelsProvider>
     </IonApp>

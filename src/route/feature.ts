@@ -25,6 +25,8 @@ export interface ScreenDecl<P, Paths extends Record<string, string> = Record<str
   readonly to?: To;
   readonly read: (params: Params) => P;
   readonly load: ScreenLoader<P>;
+  /** Route values the screen can be drawn with, out of sight, before its first tap (see route/rehearsal). */
+  readonly rehearsal?: Readonly<Record<string, string>>;
 }
 
 type Builders = Record<string, (...a: never) => NavParams>;
@@ -38,6 +40,7 @@ export function screen<C extends Component, const Paths extends Record<string, s
   to?: To;
   read: (params: Params) => NoInfer<PropsOf<C>>;
   load: () => Promise<C>;
+  rehearsal?: Readonly<Record<string, string>>;
 }): ScreenDecl<PropsOf<C>, Paths, To>;
 /** A screen without query parameters. */
 export function screen<const Paths extends Record<string, string>, const To extends Builders = Record<never, never>>(d: {
@@ -45,8 +48,8 @@ export function screen<const Paths extends Record<string, string>, const To exte
   to?: To;
   load: ScreenLoader<None>;
 }): ScreenDecl<None, Paths, To>;
-export function screen(d: { paths: Record<string, string>; to?: Builders; read?: (params: Params) => unknown; load: () => Promise<unknown> }): AnyScreenDecl {
-  return { paths: d.paths, to: d.to, read: d.read ?? (() => ({})), load: d.load };
+export function screen(d: { paths: Record<string, string>; to?: Builders; read?: (params: Params) => unknown; load: () => Promise<unknown>; rehearsal?: Readonly<Record<string, string>> }): AnyScreenDecl {
+  return { paths: d.paths, to: d.to, read: d.read ?? (() => ({})), load: d.load, rehearsal: d.rehearsal };
 }
 
 /** Any declared screen, whatever its props. */
@@ -55,6 +58,7 @@ export interface AnyScreenDecl {
   readonly to?: Builders;
   readonly read: (params: Params) => unknown;
   readonly load: () => Promise<unknown>;
+  readonly rehearsal?: Readonly<Record<string, string>>;
 }
 
 /** A feature's screens, by screen name. */

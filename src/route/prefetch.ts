@@ -6,6 +6,8 @@ import { ionicMore } from '../views/ionic_more';
 import { afterNextFrame, whenIdle } from '../utils/frames';
 import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
+import { rehearse } from './rehearsal';
+import { Application } from '../application';
 
 /** What the workbench's entries open, nearest first. */
 export const WORKBENCH_LEADS: readonly ScreenName[] = [
@@ -23,6 +25,8 @@ export const WORKBENCH_LEADS: readonly ScreenName[] = [
 
 export interface PrefetchDeps {
   load: (name: ScreenName) => Promise<unknown>;
+  /** Draws a loaded screen once, out of sight. */
+  rehearse: (name: ScreenName) => Promise<unknown>;
   ionic: () => Promise<unknown>;
   /** Runs the callback when the main thread is idle. */
   idle: (cb: () => void) => void;
@@ -32,6 +36,7 @@ export interface PrefetchDeps {
 
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
+  rehearse: (name) => rehearse(name, Application.router),
   ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]).then(([, more]) => more.drawListLoadersOnce()),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
@@ -48,17 +53,21 @@ export function prefetchAfterMainScreen(names: readonly ScreenName[] = WORKBENCH
 }
 
 async function run(names: readonly ScreenName[], deps: PrefetchDeps): Promise<void> {
-  // The main screen's first frame first, then an idle moment before each module.
+  // The main screen's first frame first, then an idle moment before each step.
   await new Promise<void>((r) => deps.frame(r));
-  const steps: Array<[string, () => Promise<unknown>]> = [['Ionic', deps.ionic], ...names.map((n): [string, () => Promise<unknown>] => [n, () => deps.load(n)])];
-  for (const [name, step] of steps) {
+  const step = async (name: string, work: () => Promise<unknown>): Promise<boolean> => {
     await new Promise<void>((r) => deps.idle(r));
     try {
-      await step();
+      await work();
+      return true;
     } catch (err) {
       LogUtils.warn(`prefetch of ${name} failed`, err);
+      return false;
     }
-  }
+  };
+  await step('Ionic', deps.ionic);
+  // Each screen loaded, then drawn once out of sight in an idle moment of its own.
+  for (const n of names) if (await step(n, () => deps.load(n))) await step(`${n} drawing`, () => deps.rehearse(n));
 }
 
 /** Tests: forgets that the prefetch ran. */

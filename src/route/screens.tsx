@@ -24,6 +24,8 @@ interface Loadable {
    * before them (they are defined once it is).
    */
   preload?: (firstPage?: boolean) => Promise<unknown>;
+  /** Whether its module is in, so that it draws without suspending. */
+  loaded?: () => boolean;
 }
 
 function lazyScreen<P>(name: string, load: ScreenLoader<P>): ComponentType<P> {
@@ -54,6 +56,7 @@ function lazyScreen<P>(name: string, load: ScreenLoader<P>): ComponentType<P> {
   const C = (props: P) => createElement((loaded ?? lazyFor(props)) as ComponentType<object>, props as object);
   C.displayName = name;
   (C as Loadable).preload = fetch;
+  (C as Loadable).loaded = () => loaded !== null;
   return C as ComponentType<P>;
 }
 
@@ -68,6 +71,11 @@ export function screenLoaders(): Array<[ScreenName, ScreenLoader<never>]> {
  */
 export function preloadScreen(name: ScreenName, opts: { firstPage?: boolean } = {}): Promise<unknown> {
   return (Screens[name] as Loadable).preload?.(opts.firstPage) ?? Promise.resolve();
+}
+
+/** Whether a declared screen's module has loaded (it then draws at once). */
+export function isScreenLoaded(name: ScreenName): boolean {
+  return (Screens[name] as Loadable).loaded?.() ?? false;
 }
 
 /** Each declared screen's name to its lazily loaded component. */

@@ -18,6 +18,7 @@ export const patrolScreens = defineScreens('patrol', {
     to: { patrolTaskDetail: (taskDetail: JsonRecord) => ({ taskDetail: recordJson(taskDetail) }) },
     read: (p) => ({ taskDetail: requiredRecord(p, 'taskDetail', PatrolTaskVo.fromJson) }),
     load: () => import('./patrol/patrol_task_detail_screen').then((m) => m.PatrolTaskDetailScreen),
+    rehearsal: { taskDetail: '{}' },
   }),
   PatrolNfcScreen: screen({
     paths: { pagePatrolNfc: '/pagePatrolNfc' },

@@ -9,6 +9,7 @@ function manual(fail: string[] = []) {
   const idles: Array<() => void> = [];
   const deps: PrefetchDeps = {
     load: (n) => (loaded.push(n), fail.includes(n) ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    rehearse: (n) => (loaded.push(`draw ${n}`), Promise.resolve()),
     ionic: () => (loaded.push('Ionic'), Promise.resolve()),
     idle: (cb) => idles.push(cb),
     frame: (cb) => frames.push(cb),
@@ -22,7 +23,7 @@ const NAMES: ScreenName[] = ['NursesScreen', 'OldManListScreen', 'RemindScreen']
 describe('prefetch after the main screen', () => {
   afterEach(() => resetPrefetch());
 
-  it('loads nothing before the frame is drawn and the thread idle, then one module per idle moment', async () => {
+  it('loads nothing before the frame is drawn and the thread idle, then one module or drawing per idle moment', async () => {
     const m = manual();
     const done = prefetchAfterMainScreen(NAMES, m.deps);
     await m.flush();
@@ -39,19 +40,20 @@ describe('prefetch after the main screen', () => {
       seen.push([...m.loaded]);
     }
     await done;
-    expect(seen).toEqual([['Ionic'], ['Ionic', 'NursesScreen'], ['Ionic', 'NursesScreen', 'OldManListScreen'], ['Ionic', 'NursesScreen', 'OldManListScreen', 'RemindScreen']]);
+    const steps = ['Ionic', 'NursesScreen', 'draw NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen'];
+    expect(seen).toEqual(steps.map((_, i) => steps.slice(0, i + 1)));
   });
 
-  it('goes on past a module that fails, and runs once per app run', async () => {
+  it('goes on past a module that fails, without drawing it, and runs once per app run', async () => {
     const m = manual(['NursesScreen']);
     const done = prefetchAfterMainScreen(NAMES, m.deps);
     expect(prefetchAfterMainScreen(NAMES, m.deps)).toBe(done);
     m.frames.shift()!();
-    for (let i = 0; i < 10 && m.loaded.length < 4; i++) {
+    for (let i = 0; i < 20 && m.loaded.length < 6; i++) {
       await m.flush();
       m.idles.shift()?.();
     }
     await done;
-    expect(m.loaded).toEqual(['Ionic', 'NursesScreen', 'OldManListScreen', 'RemindScreen']);
+    expect(m.loaded).toEqual(['Ionic', 'NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen']);
   });
 });
