@@ -12,9 +12,12 @@ import { declaredScreens } from './paths';
 import { afterNextFrame } from '../utils/frames';
 
 interface Act {
+  id: number;
   element: ReactElement;
   done: () => void;
 }
+
+let acts = 0;
 
 let current: Act | null = null;
 const listeners = new Set<() => void>();
@@ -60,7 +63,7 @@ export function rehearse(name: ScreenName, until?: { subscribe: (l: () => void) 
  */
 export function rehearseElement(element: ReactElement, until?: { subscribe: (l: () => void) => () => void }): Promise<void> {
   return new Promise<void>((resolve) => {
-    const act: Act = { element, done: () => resolve() };
+    const act: Act = { id: ++acts, element, done: () => resolve() };
     const stop = until?.subscribe(() => act.done());
     const give = setTimeout(() => act.done(), GIVE_UP_MS);
     act.done = () => {
@@ -84,8 +87,8 @@ export function Rehearsals(): ReactElement | null {
   );
   if (!act) return null;
   return (
-    <div className="rehearsal" aria-hidden inert data-rehearsal="true" ref={(el) => void (el && watch(el, act))}>
-      <Contained act={act}>
+    <div className="rehearsal" aria-hidden inert ref={(el) => void (el && watch(el, act))}>
+      <Contained key={act.id} act={act}>
         <Activity mode="hidden">
           <PageContext.Provider value={REHEARSAL_CONTEXT}>
             <PageActiveContext.Provider value={false}>{act.element}</PageActiveContext.Provider>
