@@ -1,6 +1,7 @@
 // The screens the workbench leads to, and Ionic's runtime, are fetched and compiled before
-// their first tap: once the main screen is drawn, one module at a time, each started in an
-// idle moment, so that no task of the running screen grows and the first page stays as small.
+// their first tap, and each screen is then drawn once out of sight (route/rehearsal): once the
+// main screen is drawn, one step at a time, each started in an idle moment, so that no task of
+// the running screen grows and the first page stays as small.
 import { ionIcons, ionicBase } from '../views/ionic';
 import { ionicMore } from '../views/ionic_more';
 import { afterNextFrame, whenIdle } from '../utils/frames';
