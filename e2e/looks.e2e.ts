@@ -41,7 +41,14 @@ async function holdSlideAtAThird(page: Page): Promise<{ under: string | null; sl
   return (await handle.jsonValue()) as { under: string | null; sliding: string | null };
 }
 
-const finishSlides = (page: Page) => page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+/** Ends the page slides at once (only those: a spinner's animation never ends). */
+const finishSlides = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('page-frame'))
+      .forEach((a) => a.finish()),
+  );
 
 describe('page transitions', () => {
   it('a page opened for the first time slides over the page under, which stays drawn; so does the way back', async () => {

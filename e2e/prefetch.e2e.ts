@@ -38,31 +38,46 @@ describe('prefetch of the workbench screens', () => {
 const DRAWN = ['nurses-screen', 'oldman-list-screen', 'patrol-main-screen', 'assessment-screen', 'remind-screen', 'patrol-detail-screen', 'notice-screen'];
 const LIST_PATHS = ['/app-pi/nursing/task', '/app-nurse/oldmans', '/app-nurse/reminds', '/app-assessment'];
 
+interface Drawing {
+  screen: string;
+  visibility: string;
+  right: number;
+  together: number;
+  /** The route of the page on top when it appeared. */
+  top: string | null;
+}
+
+/** Records each screen that shows up in the app's out-of-sight host, as it appears. */
+async function watchDrawings(page: Page): Promise<() => Promise<Drawing[]>> {
+  await page.evaluate(() => {
+    const seen: Drawing[] = [];
+    (window as unknown as { __drawn: Drawing[] }).__drawn = seen;
+    new MutationObserver(() => {
+      const hosts = document.querySelectorAll<HTMLElement>('.rehearsal');
+      for (const host of hosts) {
+        const screen = host.querySelector('[data-testid]')?.getAttribute('data-testid');
+        if (!screen || seen.some((s) => s.screen === screen)) continue;
+        const top = document.querySelector('.page-frame[data-top="true"]')?.getAttribute('data-route') ?? null;
+        seen.push({ screen, visibility: getComputedStyle(host).visibility, right: host.getBoundingClientRect().right, together: hosts.length, top });
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __drawn: Drawing[] }).__drawn);
+}
+
 describe('the screens drawn ahead of their first tap', () => {
   it('are drawn out of sight, one at a time, start none of their loads and leave nothing behind', async () => {
     const { page } = await fx.launch({ waitReady: true });
     await waitForTop(page, '/login');
-    // What shows up in the app's out-of-sight host, seen as it appears.
-    await page.evaluate(() => {
-      const seen: Array<{ screen: string; visibility: string; right: number; together: number }> = [];
-      (window as unknown as { __drawn: typeof seen }).__drawn = seen;
-      new MutationObserver(() => {
-        const hosts = document.querySelectorAll<HTMLElement>('.rehearsal');
-        for (const host of hosts) {
-          const screen = host.querySelector('[data-testid]')?.getAttribute('data-testid');
-          if (!screen || seen.some((s) => s.screen === screen)) continue;
-          seen.push({ screen, visibility: getComputedStyle(host).visibility, right: host.getBoundingClientRect().right, together: hosts.length });
-        }
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    const drawings = await watchDrawings(page);
     await signIn(page);
     await waitForTop(page, '/main');
-    const drawn = () => page.evaluate(() => (window as unknown as { __drawn: Array<{ screen: string }> }).__drawn.map((d) => d.screen));
-    await expect.poll(drawn, { timeout: 20_000 }).toEqual(DRAWN);
+    await expect.poll(async () => (await drawings()).map((d) => d.screen), { timeout: 20_000 }).toEqual(DRAWN);
     await expect.poll(() => page.locator('.rehearsal').count()).toBe(0);
-    const seen = (await page.evaluate(() => (window as unknown as { __drawn: unknown[] }).__drawn)) as Array<{ visibility: string; right: number; together: number }>;
-    for (const d of seen) expect(d).toMatchObject({ visibility: 'hidden', together: 1 });
-    for (const d of seen) expect(d.right).toBeLessThanOrEqual(0);
+    for (const d of await drawings()) {
+      expect(d).toMatchObject({ visibility: 'hidden', together: 1, top: '/main' });
+      expect(d.right).toBeLessThanOrEqual(0);
+    }
     // None of them asked the server for its list, and the workbench is still on top.
     expect(fx.demo.server.log.filter((e) => LIST_PATHS.some((p) => e.path.endsWith(p))).map((e) => e.path)).toEqual([]);
     await waitForTop(page, '/main');
@@ -71,6 +86,29 @@ describe('the screens drawn ahead of their first tap', () => {
     await waitForTop(page, '/oldManList');
     await page.locator('.page-frame[data-top="true"] [data-testid="resident-row"]').first().waitFor();
     expect(fx.demo.server.log.filter((e) => e.path.endsWith('/app-nurse/oldmans'))).toHaveLength(1);
+  });
+
+  it('are not drawn while the worker is on another page', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    await waitForTop(page, '/login');
+    const drawings = await watchDrawings(page);
+    // The prefetch's first module is held back until the worker has left the workbench.
+    let away: () => void = () => undefined;
+    const left = new Promise<void>((r) => (away = r));
+    await page.route(/\/assets\/nurses_screen-[^/]*\.js$/, (route) => void left.then(() => route.continue()));
+    // The prefetch's last module: each drawing step comes before the next module's load.
+    let last = false;
+    page.on('requestfinished', (r) => void (/\/assets\/nurse_plan-[^/]*\.js$/.test(r.url()) && (last = true)));
+    await signIn(page);
+    await waitForTop(page, '/main');
+    await page.getByTestId('main-tab-2').locator('.main-screen__label').click();
+    await page.getByTestId('me-header').click();
+    await waitForTop(page, '/user');
+    away();
+    // The prefetch goes on loading the screens, and draws none of them.
+    await expect.poll(() => last, { timeout: 20_000 }).toBe(true);
+    expect(await drawings()).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });
 

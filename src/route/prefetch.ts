@@ -9,6 +9,7 @@ import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
 import { rehearse } from './rehearsal';
 import { Application } from '../application';
+import { RoutePaths } from './paths';
 
 /** What the workbench's entries open, nearest first. */
 export const WORKBENCH_LEADS: readonly ScreenName[] = [
@@ -37,7 +38,9 @@ export interface PrefetchDeps {
 
 const browserDeps: PrefetchDeps = {
   load: (name) => preloadScreen(name),
-  rehearse: (name) => rehearse(name, Application.router),
+  // Only while the workbench is the page on top: a worker who has moved on is not to share
+  // their frames with a screen drawn for nobody.
+  rehearse: (name) => (Application.router.top?.route === RoutePaths.pageMain ? rehearse(name, Application.router) : Promise.resolve()),
   ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]).then(([, more]) => more.drawListLoadersOnce()),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
