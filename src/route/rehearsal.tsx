@@ -17,8 +17,10 @@ interface Act {
   done: () => void;
 }
 
-let acts = 0;
+/** What a drawing ends on: the page stack, told of its every move. */
+type Watched = { subscribe: (l: () => void) => () => void };
 
+let acts = 0;
 let current: Act | null = null;
 const listeners = new Set<() => void>();
 function show(a: Act | null): void {
@@ -50,7 +52,7 @@ export function rehearsalProps(name: ScreenName): object | null {
  * Draws a declared, loaded screen once, out of sight, and takes it away; answers when done. A
  * screen whose route values are required and not sampled is not drawn.
  */
-export function rehearse(name: ScreenName, until?: { subscribe: (l: () => void) => () => void }): Promise<void> {
+export function rehearse(name: ScreenName, until?: Watched): Promise<void> {
   // A screen whose module is not in would start loading it; it loads on its tap instead.
   const props = isScreenLoaded(name) ? rehearsalProps(name) : null;
   if (!props) return Promise.resolve();
@@ -61,17 +63,20 @@ export function rehearse(name: ScreenName, until?: { subscribe: (l: () => void) 
  * Draws `element` out of sight for a frame or two. Any change `until` reports (the page stack
  * moving) ends it at once, in the same render, so a page being opened is never drawn twice.
  */
-export function rehearseElement(element: ReactElement, until?: { subscribe: (l: () => void) => () => void }): Promise<void> {
+export function rehearseElement(element: ReactElement, until?: Watched): Promise<void> {
   return new Promise<void>((resolve) => {
-    const act: Act = { id: ++acts, element, done: () => resolve() };
-    const stop = until?.subscribe(() => act.done());
-    const give = setTimeout(() => act.done(), GIVE_UP_MS);
-    act.done = () => {
-      clearTimeout(give);
-      stop?.();
-      if (current === act) show(null);
-      resolve();
+    const act: Act = {
+      id: ++acts,
+      element,
+      done: () => {
+        clearTimeout(give);
+        stop?.();
+        if (current === act) show(null);
+        resolve();
+      },
     };
+    const stop = until?.subscribe(act.done);
+    const give = setTimeout(act.done, GIVE_UP_MS);
     show(act);
   });
 }
