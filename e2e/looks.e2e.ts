@@ -58,8 +58,13 @@ describe('page transitions', () => {
     const forward = await holdSlideAtAThird(page);
     expect(forward).toEqual({ under: '/main', sliding: '/user' });
     await screenshot(page, 'slide-forward-third');
+    // A tap on the page under, left of the sliding one, goes nowhere (it would open the page again).
+    const edge = await page.evaluate(() => document.querySelector('.page-frame[data-route="/user"]')!.getBoundingClientRect().left);
+    const header = (await page.getByTestId('me-header').boundingBox())!;
+    await page.mouse.click(edge / 2, header.y + header.height / 2);
     await finishSlides(page);
     await waitForTop(page, '/user');
+    expect(await page.locator('.page-frame[data-route="/user"]').count()).toBe(1);
 
     await page.locator('.page-frame[data-top="true"] button[aria-label="返回"]').click();
     const back = await holdSlideAtAThird(page);

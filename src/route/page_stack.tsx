@@ -88,12 +88,14 @@ interface FrameProps {
   top: boolean;
   /** Drawn although not on top: under a page that has not arrived yet, or a see-through one. */
   beneath: boolean;
+  /** Drawn under a see-through page, for as long as that one stays. */
+  underSheet: boolean;
   onArrived: (id: number) => void;
   onExited: (id: number) => void;
   router: AppRouter;
 }
 
-function PageFrame({ shown, top, beneath, onArrived, onExited, router }: FrameProps) {
+function PageFrame({ shown, top, beneath, underSheet, onArrived, onExited, router }: FrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = shown;
   // An entering page waits, undrawn, for its code; the page under shows meanwhile. The
@@ -137,6 +139,12 @@ function PageFrame({ shown, top, beneath, onArrived, onExited, router }: FramePr
     }
   }, [phase, entry, onExited]);
 
+  // A page that stops being the top one lets go of the focus (a field's keyboard closes).
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!top && focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
+  }, [top]);
+
   // One context per page for its whole life: screens subscribe with it, and a new object on
   // every stack change would renew their subscriptions, losing an event fired meanwhile.
   const context = useMemo(() => ({ pageId: entry.id, path: entry.path }), [entry.id, entry.path]);
@@ -144,13 +152,15 @@ function PageFrame({ shown, top, beneath, onArrived, onExited, router }: FramePr
   return (
     <div
       ref={ref}
-      className={`page-frame${visible ? '' : ' page-frame--hidden'}${pending ? ' page-frame--pending' : ''}${SEE_THROUGH.has(entry.route) ? ' page-frame--see-through' : ''}`}
+      className={`page-frame${visible ? '' : ' page-frame--hidden'}${top ? '' : ' page-frame--covered'}${pending ? ' page-frame--pending' : ''}${SEE_THROUGH.has(entry.route) ? ' page-frame--see-through' : ''}`}
       data-page-id={entry.id}
       data-route={entry.route}
       data-top={top ? 'true' : 'false'}
-      aria-hidden={visible ? undefined : true}
-      // Only the top page takes taps: one sliding away or left under the incoming page is gone.
-      {...(top ? {} : { inert: true })}
+      // Only the top page takes taps and is read out: one sliding away or under the incoming
+      // page is gone (its cover takes the taps). Inert would restyle the page's every box on
+      // each move, so only a page left under a sheet for the sheet's whole stay is made so.
+      aria-hidden={top ? undefined : true}
+      {...(underSheet ? { inert: true } : {})}
       style={{ zIndex: phase === 'exit' ? 1000 : undefined }}
     >
       <PageContext.Provider value={context}>
@@ -215,10 +225,12 @@ export function PageStack({ router }: { router: AppRouter }) {
     return { entry: e, phase };
   });
   const beneath = new Set<number>();
+  const underSheet = new Set<number>();
   for (let i = entries.length - 1; i > 0; i--) {
     const e = entries[i]!;
     if (arrived.has(e.id) && !SEE_THROUGH.has(e.route)) break;
     beneath.add(entries[i - 1]!.id);
+    if (SEE_THROUGH.has(e.route)) underSheet.add(entries[i - 1]!.id);
   }
   const under = leaving.filter((s) => s.phase === 'under-exit');
   const exiting = leaving.filter((s) => s.phase === 'exit');
@@ -226,7 +238,7 @@ export function PageStack({ router }: { router: AppRouter }) {
   return (
     <div className="page-stack">
       {all.map((s) => (
-        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} beneath={beneath.has(s.entry.id)} onArrived={onArrived} onExited={onExited} router={router} />
+        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} beneath={beneath.has(s.entry.id)} underSheet={underSheet.has(s.entry.id)} onArrived={onArrived} onExited={onExited} router={router} />
       ))}
     </div>
   );

@@ -93,11 +93,37 @@ describe('page stack', () => {
       expect(input('a').value).toBe('13800000001');
       expect(drawnFrame('/a')).toBe(true);
       expect(mounts.get('a')).toBe(1);
-      // It is leaving: it takes no taps any more.
-      expect(frame('/a')!.hasAttribute('inert')).toBe(true);
-      expect(frame('/c')!.hasAttribute('inert')).toBe(false);
+      // It is leaving: its cover takes the taps, and it is not read out any more.
+      expect(frame('/a')!.classList.contains('page-frame--covered')).toBe(true);
+      expect(frame('/a')!.getAttribute('aria-hidden')).toBe('true');
+      expect(frame('/c')!.classList.contains('page-frame--covered')).toBe(false);
+      expect(frame('/c')!.hasAttribute('aria-hidden')).toBe(false);
       finish();
       expect(frame('/a')).toBeNull();
+    });
+  });
+
+  it('a page covered by another lets go of the focus; only one under a see-through sheet is inert', () => {
+    router.define('/date', { handlerFunc: () => <Probe name="date" /> });
+    withSlides((finish) => {
+      go('/a', { transition: 'ios' });
+      finish();
+      input('a').focus();
+      go('/b', { transition: 'ios' });
+      // Sliding in over /a: /a is covered at once, without being made inert.
+      expect(document.activeElement).not.toBe(input('a'));
+      expect(frame('/a')!.classList.contains('page-frame--covered')).toBe(true);
+      expect(frame('/a')!.hasAttribute('inert')).toBe(false);
+      finish();
+      go('/date');
+      finish();
+      expect(drawnFrame('/b')).toBe(true);
+      expect(frame('/b')!.hasAttribute('inert')).toBe(true);
+      expect(frame('/a')!.hasAttribute('inert')).toBe(false);
+      act(() => void router.pop());
+      finish();
+      expect(frame('/b')!.hasAttribute('inert')).toBe(false);
+      expect(frame('/b')!.classList.contains('page-frame--covered')).toBe(false);
     });
   });
 
