@@ -4,12 +4,13 @@
 // under it. jsdom lays nothing out, so the scroller and the rows get sizes here.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ListRows, WINDOW_FROM } from '../../../src/views/list_rows';
 import { ListScrollContext } from '../../../src/views/list_scroll';
 import { RefreshList } from '../../../src/views/refresh_list';
 import { BaseListViewRefreshModel } from '../../../src/viewmodel/base/base_list_view_refresh_model';
 import { useNotifier } from '../../../src/provider/provider_widget';
+import { units } from '../../../src/utils/screen_util';
 
 const SCREEN = 800;
 const ROW = 50;
@@ -258,5 +259,52 @@ describe('windowed rows in the pull-to-refresh list', () => {
     await vi.waitFor(() => expect(drawn()[0]).toBe('row 0'));
     expect(drawn()).not.toContain('row 299');
     warn.mockRestore();
+  });
+});
+
+describe('a short list', () => {
+  const H = 120;
+  /** Per commit of the rows: how many rows were in the page, and the room kept for those to come. */
+  const commits: Array<{ rows: number; room: number }> = [];
+  const unmounted: string[] = [];
+  function Row({ name }: { name: string }) {
+    useLayoutEffect(() => {
+      const room = document.querySelector<HTMLElement>('[data-testid="rows-to-come"]')?.style.height ?? '0px';
+      const c = { rows: document.querySelectorAll('.probe-row').length, room: parseFloat(room) };
+      const last = commits[commits.length - 1];
+      if (!last || last.rows !== c.rows) commits.push(c);
+      return () => void unmounted.push(name);
+    }, [name]);
+    return <div className="probe-row">{name}</div>;
+  }
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+  const rows = (items: string[]) => <ListRows items={items} rowKey={(s) => s} estimateHeight={H} renderRow={(s) => <Row name={s} />} />;
+
+  beforeEach(() => {
+    commits.length = 0;
+    unmounted.length = 0;
+  });
+
+  it('draws the screenful first, keeping room for the rest, then the rest; rows drawn before stay when a page is added', () => {
+    const { rerender } = render(rows(list(20)));
+    const first = commits[0]!;
+    // The first commit fills the window, and no more than that by far.
+    expect(first.rows).toBeLessThan(20);
+    expect(first.rows * units.h(H)).toBeGreaterThanOrEqual(window.innerHeight);
+    expect(first.room).toBeCloseTo((20 - first.rows) * units.h(H));
+    expect(commits[commits.length - 1]).toEqual({ rows: 20, room: 0 });
+    expect(document.querySelector('[data-testid="rows-to-come"]')).toBeNull();
+
+    // The next page: the twenty rows drawn stay, none drawn afresh.
+    commits.length = 0;
+    rerender(rows(list(40)));
+    expect(Math.min(...commits.map((c) => c.rows))).toBeGreaterThanOrEqual(20);
+    expect(commits[commits.length - 1]).toEqual({ rows: 40, room: 0 });
+    expect(unmounted).toEqual([]);
+  });
+
+  it('a list of a screenful or less is drawn in one go', () => {
+    render(rows(list(3)));
+    expect(commits).toEqual([{ rows: 3, room: 0 }]);
   });
 });
