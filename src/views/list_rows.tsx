@@ -1,7 +1,7 @@
-// A list's rows. A short list draws every row as it is, straight into the layout of the element
-// they sit in; a long one is windowed (windowed_rows), its code fetched with the first long list
-// so that the screens holding lists carry none of it. Until it is there, the first rows draw
-// whole, so the first screenful never waits for it.
+// A list's rows. A short list draws every row as it is (a screenful first, the rest right after),
+// straight into the layout of the element they sit in; a long one is windowed (windowed_rows),
+// its code fetched with the first long list so that the screens holding lists carry none of it.
+// Until it is there, the first rows draw whole, so the first screenful never waits for it.
 import { Fragment, Suspense, lazy, useDeferredValue, type ComponentType, type Key, type ReactNode } from 'react';
 import { rowsFilling, units } from '../utils/screen_util';
 
