@@ -22,6 +22,8 @@ const at = (hhmm: string) => `${serverDay}T${hhmm}:00+08:00`;
 let demo: Demo;
 let page: Page;
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
 async function until(cond: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await cond())) {
@@ -166,6 +168,7 @@ describe('a task walked point by point', () => {
     await rows(2).filter({ hasText: '消防专项检查' }).click();
     await waitForTop(page, '/pagePatrolTaskDetail');
     await topScreen().getByRole('button', { name: '开始巡查' }).click();
+    const startPressed = Date.now();
     await waitingView();
     expect(requests('PUT', START).at(-1)?.body).toMatchObject({ taskId: 'pt-4', taskStatus: '1' });
 
@@ -186,6 +189,9 @@ describe('a task walked point by point', () => {
     await waitForTop(page, '/pagePatrolTaskDetail');
     await until(async () => (await topScreen().getByTestId('patrol-progress').textContent()) === '进度 2/2');
     expect(await point('西门').getAttribute('data-status')).toBe('2');
+    // The button drops presses within a second of the last (a double tap starts once). A walker
+    // ends well after the start; this run can walk both points faster than that.
+    await pause(startPressed + 1200 - Date.now());
     await topScreen().getByRole('button', { name: '结束巡查' }).click();
     await topScreen().getByTestId('patrol-executor').waitFor();
     expect(await topScreen().getByTestId('patrol-executor').textContent()).toBe('巡查人:王护理');
