@@ -3,7 +3,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EARLY_BYTES, ListHead } from '../../../src/http/list_head';
 
-const row = (n: number) => ({ id: `r${n}`, name: `张"桂}英]${n}`, note: n % 2 ? null : '含\\转义\n与,逗号', tags: [n, { deep: '[' }] });
+// Rows with what could mislead a reader of the text's shape: quotes, brackets and commas in
+// strings, a string ending in a backslash, nested arrays, and keys of the reply's own names.
+const row = (n: number) => ({
+  id: `r${n}`,
+  name: `张"桂}英]${n}`,
+  note: n % 2 ? null : '含\\转义\n与,逗号',
+  dir: 'C:\\',
+  status: n % 3,
+  tags: [n, { deep: '[', data: { list: [] } }],
+});
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
 const page = (n: number, status = 200) => JSON.stringify({ status, desc: '操作成功', data: { list: rows(n), total: n } });
 
@@ -26,8 +35,15 @@ describe('the head of a list reply', () => {
     expect(handed(page(200), 64, count)).toEqual([rows(count)]);
   });
 
+  it('a list of just the rows asked for hands them over; an empty one nothing, even when one row is asked for', () => {
+    expect(handed(page(20), 64)).toEqual([rows(20)]);
+    expect(handed(page(1), 64, 1)).toEqual([rows(1)]);
+    expect(handed(page(0), 64, 1)).toEqual([]);
+  });
+
   it.each([
     ['fewer rows than asked for', page(19)],
+    ['no rows', page(0)],
     ['a refusal, whatever it carries', page(200, 500)],
     ['a status that is not a number', page(200).replace('"status":200', '"status":"200"')],
     ['no status at all', JSON.stringify({ desc: 'x', data: { list: rows(200) } })],
@@ -40,7 +56,7 @@ describe('the head of a list reply', () => {
 
   it('a status that comes after the rows hands them over when it comes', () => {
     const text = JSON.stringify({ data: { list: rows(30) }, desc: 'ok', status: 200 });
-    expect(handed(text, 50)[0]).toEqual(rows(30));
+    expect(handed(text, 50)).toEqual([rows(20)]);
   });
 
   it('an unpaged list reads its rows from data itself', () => {
