@@ -1,6 +1,6 @@
 // A scrolling list with pull-to-refresh and load-more, bound to a RefreshController.
 // Header and footer texts are the app-wide ones.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, type RefresherEventDetail } from './ionic';
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonSpinner } from './ionic_more';
 import { alertCircle, arrowDown, checkmark, refresh } from 'ionicons/icons';
@@ -144,7 +144,8 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
     [controller, onRefresh],
   );
 
-  useEffect(() => {
+  // Before the first paint, not after it: the first load's requests leave a frame sooner.
+  useLayoutEffect(() => {
     const off = controller.onRefreshRequest(() => void runRefresh(null));
     if (controller.initialRefresh) void runRefresh(null);
     return off;
