@@ -37,6 +37,7 @@ import { afterStartScreen, armStartGate } from './utils/start_gate';
 import { signedInHint } from './utils/start_hint';
 import { installLoadFailureWatch } from './utils/load_failure';
 import { drawStartPageWhole } from './views/after_first_frame';
+import { managerModule } from './http/manager_module';
 
 /** The root navigation stack, for code without a page of its own. */
 export const navigatorKey = {
@@ -343,7 +344,7 @@ export async function main(): Promise<Root> {
   const loadSignedIn = () =>
     (signedInLoads ??= Promise.all([
       preloadScreen('MainScreen', { firstPage: true }).catch(failed),
-      import('./http/manager')
+      managerModule()
         .then((m) => m.DioManager.instance.preload())
         .catch(failed),
     ]));

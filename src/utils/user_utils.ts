@@ -6,6 +6,7 @@ import { Method } from '../http/method';
 import { UserInfoData } from './user_info_data';
 import { push } from '../platform/push';
 import { LogUtils } from './log_utils';
+import { managerModule } from '../http/manager_module';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v);
@@ -28,7 +29,7 @@ export class UserUtils {
     }
     LogUtils.logi('护工已登录检查登录状态---' + id);
     const checkedId = storedUserId();
-    const { DioManager } = await import('../http/manager');
+    const { DioManager } = await managerModule();
     void new DioManager()
       .request<Record<string, unknown>>(
         Method.GET,

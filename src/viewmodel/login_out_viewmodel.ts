@@ -9,6 +9,7 @@ import { LogUtils } from '../utils/log_utils';
 import { showToast } from '../utils/toast_utils';
 import { UserInfoData, beforeLogout, forgetBeforeLogout } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { managerModule } from '../http/manager_module';
 
 export class LoginOutViewModel extends BaseCommonViewModel {
   /**
@@ -20,7 +21,7 @@ export class LoginOutViewModel extends BaseCommonViewModel {
     let message: string | null = null;
     // Work that needs the session (pending card bindings) goes before the server ends it.
     await beforeLogout();
-    const { DioManager } = await import('../http/manager');
+    const { DioManager } = await managerModule();
     const r = await DioManager.instance.call(Method.GET, Api.join(Api.loginOut, id), {
       loading: context,
       successTest: (desc) => {

@@ -22,6 +22,7 @@ import { UserInfoData } from '../utils/user_info_data';
 import { reportWriteFailure } from '../utils/write_failure';
 import { openLoading, type LoadingRef } from '../views/loading_dialog';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { managerModule } from '../http/manager_module';
 
 export const MSG_FROZEN = '护工已冻结';
 export const STATUS_ELSEWHERE = 40009;
@@ -137,7 +138,7 @@ export class LoginViewModel extends BaseCommonViewModel {
 
   async initLogin(context: BuildContext, dto: LoginDto, typedServer: boolean, address: string, remember: boolean, force: string): Promise<void> {
     // The request wrapper loads with the first request, not with the login page.
-    const { DioManager, MSG_BAD_REPLY } = await import('../http/manager');
+    const { DioManager, MSG_BAD_REPLY } = await managerModule();
     const dio = DioManager.instance;
     // The client keeps this address for the session, also when the login fails.
     dio.setBaseUrl(typedServer ? address : appConfig.defaultServer);

@@ -13,6 +13,7 @@ import type { ErrorEntity } from '../data/base/base_entity';
 import type { SmsViewModelLike } from '../views/view_models';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { Palette } from '../styles/colors';
+import { managerModule } from '../http/manager_module';
 
 export const SMS_LABEL_READY = '获取验证码';
 export const SMS_COLOR_READY: number = Palette.accent;
@@ -45,7 +46,7 @@ export class SmsViewModel extends BaseCommonViewModel implements SmsViewModelLik
       showToast(SMS_WRONG_PHONE);
       return false;
     }
-    const { DioManager } = await import('../http/manager');
+    const { DioManager } = await managerModule();
     const dio = DioManager.instance;
     const logError = (e: ErrorEntity) => {
       LogUtils.logd('发送验证码错误code---' + e.code);

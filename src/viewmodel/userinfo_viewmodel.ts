@@ -13,6 +13,7 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
+import { managerModule } from '../http/manager_module';
 
 export const MSG_ACCOUNT_FROZEN = '当前账号已被冻结';
 
@@ -66,7 +67,7 @@ export class UserInfoViewModel extends BaseCommonViewModel {
 
   async refreshNurse(context: BuildContext): Promise<void> {
     const id = UserInfoData.sessionIds('').nursingId;
-    const { DioManager } = await import('../http/manager');
+    const { DioManager } = await managerModule();
     const r = await DioManager.instance.call(Method.GET, Api.join(Api.nurse, id));
     let vo: LoginVo | null = null;
     if (r.ok) {

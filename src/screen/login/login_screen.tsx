@@ -27,6 +27,7 @@ import { signInSmsFactory } from '../../viewmodel/sms_viewmodel';
 import { AgreementLink, AgreementMark, ChangeIcon, CheckboxIcon, YumingIcon } from '../../views/login_icons';
 import { showElsewhereDialog } from './elsewhere_dialog';
 import '../../styles/login_screen.css';
+import { managerModule } from '../../http/manager_module';
 
 export const MSG_AGREE_FIRST = '登录前请勾选用户服务协议和隐私政策';
 
@@ -63,7 +64,7 @@ let signInAsked = false;
 function loadSignInNeeds(): void {
   if (signInAsked) return;
   signInAsked = true;
-  void Promise.all([import('../../http/manager').then((m) => m.DioManager.instance.preload()), preloadScreen('MainScreen')]).catch((err: unknown) => {
+  void Promise.all([managerModule().then((m) => m.DioManager.instance.preload()), preloadScreen('MainScreen')]).catch((err: unknown) => {
     signInAsked = false;
     LogUtils.logd(`登录所需代码预加载失败: ${String(err)}`);
   });

@@ -13,6 +13,7 @@ import { LogUtils } from '../../utils/log_utils';
 import { UserInfoData } from '../../utils/user_info_data';
 import { UserInfoViewModel } from '../../viewmodel/userinfo_viewmodel';
 import './welcome_screen.css';
+import { managerModule } from '../../http/manager_module';
 
 function open(context: BuildContext, path: string): void {
   // The welcome page is blank: the next page appears without a transition.
@@ -30,7 +31,7 @@ export async function decideFirstRoad(context: BuildContext): Promise<string> {
   }
   // The request wrapper is no part of the first page (a signed-out start sends nothing): it
   // loads beside the server address.
-  const [{ DioManager }, server] = await Promise.all([import('../../http/manager'), UserInfoData.getServer()]);
+  const [{ DioManager }, server] = await Promise.all([managerModule(), UserInfoData.getServer()]);
   DioManager.instance.setBaseUrl(server);
   Api.baseApi = await Api.getUrl();
   // The record without the password: the decision does not read it.
