@@ -1,6 +1,6 @@
 // `npm run bench:moves`: how fast each move a worker makes feels, on the production build
 // served by the demo server, in Chromium at 4× CPU throttling. Prints medians of a few runs:
-// a signed-in reopen → the workbench's schedule (its card, and the week's shifts from the reply)
+// a signed-in reopen → the workbench's schedule (its week calendar, and the week's shifts from the reply)
 // beside a signed-out reopen → the login page (same run, warm cache), sign-in → workbench, and
 // for each move from the workbench the tap → drawn time of its first and second visit, with the
 // longest main-thread task and the worst frame gap of each; and a 10,000-row resident list's
@@ -56,6 +56,7 @@ const waitDrawn = (cond: string, start: string, inFrame = false) => `new Promise
 
 const topFrame = (route: string) => `document.querySelector('.page-frame[data-top="true"][data-route="${route}"]:not(.page-frame--pending)')`;
 const shown = (scope: string, sel: string) => `(() => { const e = ${scope}?.querySelector('${sel}'); return !!e && e.getBoundingClientRect().height > 0; })()`;
+// The schedule's week calendar drawn (its days come before the reply, from the stored record), or today's shift card.
 const SCHEDULE = shown(topFrame('/main'), '[data-testid="week-day-event"], [data-testid="shift-card"]');
 // The week's shifts from the server's reply: the profile, the weather and the week answered (a
 // day's cell is drawn, empty, before that).
