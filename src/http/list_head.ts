@@ -9,8 +9,8 @@
 //
 // Early, only the reply's structure is followed: where its strings, objects and arrays begin and
 // end, as far as the rows the screen shows. Those rows and the status are then read by JSON.parse
-// itself. A JSON parser written in script read every character of the rows, at several times the
-// cost, on the way to the first screenful.
+// itself: a JSON parser in script would read every character of the rows on the way to the first
+// screenful, at several times the cost.
 
 /** What a caller wants of a long reply's head: its first `count` rows, read as they came. */
 export interface FirstRows {
@@ -32,7 +32,7 @@ const OPEN_ARRAY = 91;
 const CLOSE_ARRAY = 93;
 
 export class ListHead {
-  /** What has come and not yet been passed; kept only until the head is read. */
+  /** What has come so far; kept only until the early read ends. */
   private text = '';
   private at = 0;
   /** The open objects ("o") and arrays ("a"), outermost first, with each object's last key. */
@@ -72,7 +72,6 @@ export class ListHead {
     } catch {
       this.finish();
     }
-    if (this.done) this.text = '';
   }
 
   /**
@@ -111,6 +110,7 @@ export class ListHead {
   /** Stops reading early; the whole reply takes over. */
   finish(): void {
     this.done = true;
+    this.text = '';
   }
 
   /** Follows the reply's shape from where it stopped, until the head is read or the text ends. */
