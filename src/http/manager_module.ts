@@ -6,8 +6,13 @@ type ManagerModule = typeof import('./manager');
 let loading: Promise<ManagerModule> | null = null;
 
 export function managerModule(): Promise<ManagerModule> {
-  loading ??= import('./manager');
-  // A failed load (no network for the chunk) is tried again by the next caller.
-  loading.catch(() => (loading = null));
+  if (!loading) {
+    const load = import('./manager');
+    loading = load;
+    // A failed load (no network for the chunk) is tried again by the next caller.
+    load.catch(() => {
+      if (loading === load) loading = null;
+    });
+  }
   return loading;
 }
