@@ -13,6 +13,10 @@ export function createClient(interceptor: RequsetInterceptors): AxiosInstance {
     // Replies are parsed here, strictly, never by the client's lenient JSON guess.
     transformResponse: [(d: unknown) => d],
     validateStatus: (s) => s >= 200 && s < 300,
+    // The session goes in our own headers; no XSRF cookie is looked for. In a browser that
+    // look-up asks the cookie store, and each request would only leave a task later, behind
+    // whatever the page draws meanwhile.
+    withXSRFToken: false,
   });
   client.interceptors.request.use((c) => interceptor.onRequest(c));
   client.interceptors.response.use((r) => interceptor.onResponse(r));
