@@ -210,4 +210,28 @@ describe('a signed-in start asks for the main screen at once', () => {
     await expect.poll(() => files.filter((f) => !inside.includes(f)), { timeout: 10_000 }).toEqual([]);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
+
+  it('asks once for the profile, the week and the weather, each /ovra request with the session and no other cookie header, and shows them', async () => {
+    const { page, context } = await fx.launch({ waitReady: true });
+    await signIn(page);
+    await waitForTop(page, '/main');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 30.271755, longitude: 120.159765 });
+    // A cookie of the name a browser client would copy into a header of its own.
+    await context.addCookies([{ name: 'XSRF-TOKEN', value: 'not-for-the-server', url: page.url() }]);
+    fx.demo.server.log.length = 0;
+    await page.reload();
+    const main = page.locator('.page-frame[data-top="true"][data-route="/main"]');
+    await expect.poll(() => main.getByTestId('weather').innerText(), { timeout: 10_000 }).toBe('18°   多云');
+    await expect.poll(() => main.getByTestId('week-day-event').allInnerTexts().then((t) => t.filter((x) => x.trim() !== '').length)).toBeGreaterThan(0);
+    await expect.poll(() => main.getByTestId('shift-name').innerText()).not.toBe('');
+    const log = fx.demo.server.log;
+    const count = (part: string) => log.filter((e) => e.path.includes(part)).length;
+    // The profile twice: the workbench's refresh and the single-session check.
+    expect([count('/app-nurse/users/showAll/'), count('/attendance/currentWeekScheduling'), count('/v3/weather/weatherInfo')]).toEqual([2, 1, 1]);
+    const ovra = log.filter((e) => e.path.startsWith('/ovra/'));
+    expect(new Set(ovra.map((e) => e.headers.accesstoken)).size).toBe(1);
+    expect(ovra[0].headers.accesstoken).toBeTruthy();
+    expect(ovra.filter((e) => 'x-xsrf-token' in e.headers)).toEqual([]);
+  });
 });

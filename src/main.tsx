@@ -38,6 +38,7 @@ import { signedInHint } from './utils/start_hint';
 import { installLoadFailureWatch } from './utils/load_failure';
 import { drawStartPageWhole } from './views/after_first_frame';
 import { managerModule } from './http/manager_module';
+import { sendWorkbenchAhead } from './viewmodel/workbench_ahead';
 
 /** The root navigation stack, for code without a page of its own. */
 export const navigatorKey = {
@@ -303,7 +304,10 @@ function signedIn(): boolean {
 async function decideBeforeFirstFrame(loadSignedIn: () => Promise<unknown>): Promise<boolean> {
   try {
     const next = await decideFirstRoad(rootContext);
-    if (next === RoutePaths.pageMain) await loadSignedIn();
+    if (next === RoutePaths.pageMain) {
+      sendWorkbenchAhead().catch((e: unknown) => LogUtils.warn('workbench requests could not be sent ahead', e));
+      await loadSignedIn();
+    }
     else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
     return true;
   } catch (e) {

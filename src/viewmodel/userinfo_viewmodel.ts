@@ -13,7 +13,9 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { RefreshController } from './base/refresh_controller';
+import type { Result } from '../http/manager';
 import { managerModule } from '../http/manager_module';
+import { profileKey, takeAhead } from './workbench_ahead';
 
 export const MSG_ACCOUNT_FROZEN = '当前账号已被冻结';
 
@@ -68,7 +70,8 @@ export class UserInfoViewModel extends BaseCommonViewModel {
   async refreshNurse(context: BuildContext): Promise<void> {
     const id = UserInfoData.sessionIds('').nursingId;
     const { DioManager } = await managerModule();
-    const r = await DioManager.instance.call(Method.GET, Api.join(Api.nurse, id));
+    // The first refresh of a signed-in start takes the reply already asked for.
+    const r = await (takeAhead<Result<unknown>>(profileKey(id)) ?? DioManager.instance.call(Method.GET, Api.join(Api.nurse, id)));
     let vo: LoginVo | null = null;
     if (r.ok) {
       try {

@@ -5,12 +5,10 @@ import { Application } from '../application';
 import { getNoticeVoList } from '../data/vo/notice_vo';
 import { getWorkListVoList } from '../data/vo/work_list_vo';
 import { getWorkVoList, type WorkVo } from '../data/vo/work_vo';
-import { appConfig } from '../config/app_config';
 import { Attendance, bus, Notice, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
-import { DioManager } from '../http/manager';
+import { DioManager, type Result } from '../http/manager';
 import { Method } from '../http/method';
-import { location } from '../platform/location';
 import { permissions } from '../platform/permissions';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths } from '../route/paths';
@@ -20,6 +18,7 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { type WeekCalendarController, type WorkEvent } from '../views/week_calendar_controller';
 import { BaseCommonViewModel } from './base/base_common_view_model';
+import { WEATHER_KEY, fetchWeatherLine, takeAhead, weekKey, weekParams } from './workbench_ahead';
 
 /** `workName` holding this means: no shift to show. */
 export const NO_DATA = '暂无数据';
@@ -53,17 +52,6 @@ export function joinBeds(names: (string | null | undefined)[]): string {
 export function scheduleModeText(mode: unknown): string {
   if (mode === null || mode === undefined) return NO_DATA;
   return mode === 1 ? MODE_BED : MODE_ROOM;
-}
-
-/** The week request's query, from the stored ids and the local clock: Monday to Sunday of this week. */
-function weekParams(now: Date): Record<string, string> {
-  const { orgId, nursingId } = UserInfoData.sessionIds('');
-  return {
-    orgId,
-    nursingId,
-    attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
-    attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
-  };
 }
 
 export class WorkViewModel extends BaseCommonViewModel {
@@ -105,7 +93,8 @@ export class WorkViewModel extends BaseCommonViewModel {
    */
   sendWeekRequest(): void {
     const params = weekParams(new Date());
-    this.earlyWeek = { key: JSON.stringify(params), reply: DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }) };
+    const key = weekKey(params);
+    this.earlyWeek = { key, reply: takeAhead<Result<unknown>>(key) ?? DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }) };
   }
 
   async getWeekWork(): Promise<void> {
@@ -116,7 +105,7 @@ export class WorkViewModel extends BaseCommonViewModel {
     const params = weekParams(now);
     const early = this.earlyWeek;
     this.earlyWeek = null;
-    const r = await (early?.key === JSON.stringify(params) ? early.reply : DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }));
+    const r = await (early?.key === weekKey(params) ? early.reply : DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }));
     if (r.ok) this.takeWeek(r.data, DateUtil.getYYYYMMDD(now));
     this.refresh();
   }
@@ -239,19 +228,11 @@ export class WorkViewModel extends BaseCommonViewModel {
   /** Never fails: a refused permission shows its toast, anything else leaves the line as it was. */
   async getWeather(): Promise<void> {
     try {
-      if (!(await requestLocationPermission())) return;
-      const fix = await location().getLocation();
-      const url = new URL(Api.weatherApi);
-      url.searchParams.set('key', appConfig.weatherKey);
-      url.searchParams.set('city', fix.adCode ?? '');
-      url.searchParams.set('extensions', 'base');
-      // The outside service: a plain request, without the session headers and the envelope.
-      const res = await fetch(url.toString());
-      const body = (await res.json()) as { lives?: unknown };
-      const live = Array.isArray(body?.lives) ? (body.lives[0] as { temperature?: unknown; weather?: unknown } | undefined) : undefined;
-      if (live && typeof live === 'object' && typeof live.temperature === 'string' && typeof live.weather === 'string') {
-        this.weatherStr = `${live.temperature}°   ${live.weather}`;
-      }
+      // Asked ahead only under a granted permission, which this turn's request would answer at once.
+      const early = takeAhead<string | null>(WEATHER_KEY);
+      if (!early && !(await requestLocationPermission())) return;
+      const line = await (early ?? fetchWeatherLine());
+      if (line !== null) this.weatherStr = line;
       this.refresh();
     } catch (err) {
       LogUtils.logd(`天气获取失败: ${err instanceof Error ? err.message : String(err)}`);

@@ -11,6 +11,8 @@ import { UserKey } from '../../../src/constant/user_key';
 import { UserInfoData } from '../../../src/utils/user_info_data';
 import { WeekCalendarController } from '../../../src/views/week_calendar_controller';
 import { joinBeds, MSG_LOCATION_PERMISSION, NO_DATA, scheduleModeText, WorkViewModel } from '../../../src/viewmodel/work_viewmodel';
+import { UserInfoViewModel } from '../../../src/viewmodel/userinfo_viewmodel';
+import { AHEAD_MAX_AGE_MS, dropAhead, sendWorkbenchAhead } from '../../../src/viewmodel/workbench_ahead';
 import { toastsShown } from '../../support/toasts';
 import { demoServers, type Phone, routes, signedInPhone, until } from '../../support/phone';
 import { ACTIVE } from '../../support/accounts';
@@ -31,6 +33,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  dropAhead();
 });
 
 /** A Wednesday in the app's zone; the week runs 2026-12-21 … 2026-12-27. */
@@ -233,6 +237,91 @@ describe('weather line', () => {
     await vm.getWeather();
     expect(vm.weatherStr).toBe('10°   晴');
     expect(toastsShown).toEqual([MSG_LOCATION_PERMISSION]);
+  });
+});
+
+describe('asked ahead at a signed-in start', () => {
+  const PROFILE = `/ovra/app-nurse/users/showAll/${ACTIVE.nursingId}`;
+  const WEEK = '/ovra/app-nursing/attendance/currentWeekScheduling';
+  const WEATHER = '/weather/v3/weather/weatherInfo';
+  const count = (path: string) => main.server.log.filter((e) => e.path === path).length;
+  const counts = () => [count(PROFILE), count(WEEK), count(WEATHER)];
+
+  /** The workbench's refresh sequence: profile, weather, week, each after the previous. */
+  async function refresh(vm: WorkViewModel, user: UserInfoViewModel): Promise<void> {
+    vm.sendWeekRequest();
+    await user.refreshNurse(phone.context);
+    await vm.getWeather();
+    await vm.getWeekWork();
+  }
+
+  it('the first refresh lays what was asked ahead without asking again; the next one asks anew', async () => {
+    await sendWorkbenchAhead();
+    await until(() => counts().every((n) => n === 1));
+    // Only looked at ahead: the permission is asked for in the refresh's own turn.
+    expect(perms.calls).toEqual([{ op: 'check', kind: 'location' }]);
+    const vm = new WorkViewModel();
+    const user = new UserInfoViewModel();
+    await refresh(vm, user);
+    expect(counts()).toEqual([1, 1, 1]);
+    expect(user.refreshController.header).toBe('completed');
+    expect(vm.weatherStr).toBe('18°   多云');
+    expect(vm.weekList).toHaveLength(7);
+    // Every request asked ahead carried the session.
+    const token = UserInfoData.getUser(UserKey.loginToken, 'string');
+    expect(token).toBeTruthy();
+    for (const e of main.server.log.filter((e) => e.path.startsWith('/ovra/'))) expect(e.headers.accesstoken).toBe(token);
+
+    await refresh(vm, user);
+    expect(counts()).toEqual([2, 2, 2]);
+    expect(perms.calls.map((c) => c.op)).toEqual(['check', 'request']);
+  });
+
+  it('without the location granted no fix is taken ahead, and the refresh asks for the permission', async () => {
+    perms.set('location', 'denied');
+    await sendWorkbenchAhead();
+    await until(() => count(PROFILE) === 1 && count(WEEK) === 1);
+    const vm = new WorkViewModel();
+    await refresh(vm, new UserInfoViewModel());
+    expect(count(WEATHER)).toBe(0);
+    expect(perms.calls.map((c) => c.op)).toEqual(['check', 'request']);
+    expect(toastsShown).toEqual([MSG_LOCATION_PERMISSION]);
+  });
+
+  it('a failure asked ahead is the refresh\'s own: the stored copy stays, the line is kept, nothing is asked twice', async () => {
+    main.server.addFault({ path: '/ovra/app-nurse/users/showAll/*', kind: 'envelope', status: 500, desc: '服务器错误', times: 1 });
+    setLocation(new FakeLocation(null));
+    await sendWorkbenchAhead();
+    await until(() => count(PROFILE) === 1 && count(WEEK) === 1);
+    const vm = new WorkViewModel();
+    vm.weatherStr = '10°   晴';
+    const user = new UserInfoViewModel();
+    user.takeStored();
+    await refresh(vm, user);
+    expect(user.refreshController.header).toBe('failed');
+    expect(user.orgId).toBe('org-1');
+    expect(vm.weatherStr).toBe('10°   晴');
+    expect(counts()).toEqual([1, 1, 0]);
+    expect(toastsShown).toEqual([]);
+  });
+
+  it('is asked again when it has grown stale, or when the worker has changed since', async () => {
+    await sendWorkbenchAhead();
+    await until(() => count(PROFILE) === 1 && count(WEEK) === 1);
+    const now = performance.now();
+    vi.spyOn(performance, 'now').mockReturnValue(now + AHEAD_MAX_AGE_MS + 1);
+    await refresh(new WorkViewModel(), new UserInfoViewModel());
+    expect(counts()).toEqual([2, 2, 2]);
+
+    vi.restoreAllMocks();
+    await sendWorkbenchAhead();
+    await until(() => count(PROFILE) === 3 && count(WEEK) === 3);
+    // Another organisation's week is not this worker's now.
+    await UserInfoData.saveKeyValue(UserKey.orgId, 'org-2');
+    const vm = new WorkViewModel();
+    vm.sendWeekRequest();
+    await vm.getWeekWork();
+    expect(main.server.log.filter((e) => e.path === WEEK).map((e) => new URLSearchParams(e.query).get('orgId'))).toEqual(['org-1', 'org-1', 'org-1', 'org-2']);
   });
 });
 

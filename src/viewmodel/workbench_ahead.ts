@@ -1,0 +1,91 @@
+// A signed-in start asks for what the workbench's first refresh shows (profile, weather, week)
+// while the main screen's code still loads and draws. The refresh runs its steps one after
+// another, each a round trip that waits behind the first frame; asked ahead, the answers are
+// there when their turn comes, and the refresh lays them in its own order. An answer is taken
+// once, for the same question (user, organisation, week), and only while fresh; anything else
+// is asked anew.
+import { appConfig } from '../config/app_config';
+import { Api } from '../http/api';
+import { managerModule } from '../http/manager_module';
+import { Method } from '../http/method';
+import { location } from '../platform/location';
+import { permissions } from '../platform/permissions';
+import { DateUtil } from '../utils/date_utils';
+import { UserInfoData } from '../utils/user_info_data';
+
+/** Older than this, an answer asked ahead is not taken: the refresh asks again. */
+export const AHEAD_MAX_AGE_MS = 10_000;
+
+const ahead = new Map<string, { at: number; reply: Promise<unknown> }>();
+
+function put(key: string, at: number, reply: Promise<unknown>): void {
+  // One never taken must not surface as an unhandled failure; its taker sees the failure.
+  reply.catch(() => undefined);
+  ahead.set(key, { at, reply });
+}
+
+/** The week request's query, from the stored ids and the local clock: Monday to Sunday of this week. */
+export function weekParams(now: Date): Record<string, string> {
+  const { orgId, nursingId } = UserInfoData.sessionIds('');
+  return {
+    orgId,
+    nursingId,
+    attendanceStartDate: DateUtil.getWeekFirstDayYYYYMMDD(now),
+    attendanceEndDate: DateUtil.getWeekLastDayYYYYMMDD(now),
+  };
+}
+
+export const profileKey = (nursingId: string): string => `profile ${nursingId}`;
+export const weekKey = (params: Record<string, string>): string => `week ${JSON.stringify(params)}`;
+export const WEATHER_KEY = 'weather';
+
+/**
+ * The weather line for the phone's district from the outside service: "temperature°   weather",
+ * or null when its answer holds none. Rejects when the fix or the service fails.
+ */
+export async function fetchWeatherLine(): Promise<string | null> {
+  const fix = await location().getLocation();
+  const url = new URL(Api.weatherApi);
+  url.searchParams.set('key', appConfig.weatherKey);
+  url.searchParams.set('city', fix.adCode ?? '');
+  url.searchParams.set('extensions', 'base');
+  // The outside service: a plain request, without the session headers and the envelope.
+  const res = await fetch(url.toString());
+  const body = (await res.json()) as { lives?: unknown };
+  const live = Array.isArray(body?.lives) ? (body.lives[0] as { temperature?: unknown; weather?: unknown } | undefined) : undefined;
+  if (live && typeof live === 'object' && typeof live.temperature === 'string' && typeof live.weather === 'string') {
+    return `${live.temperature}°   ${live.weather}`;
+  }
+  return null;
+}
+
+/** Asks now what the signed-in user's first workbench refresh will show. */
+export async function sendWorkbenchAhead(): Promise<void> {
+  const at = performance.now();
+  // The weather needs the location: only under a permission already granted, so that no
+  // prompt comes before the refresh's own request for it.
+  void permissions()
+    .check('location')
+    .then((state) => {
+      if (state === 'granted') put(WEATHER_KEY, at, fetchWeatherLine());
+    })
+    .catch(() => undefined);
+  const { DioManager } = await managerModule();
+  const { nursingId } = UserInfoData.sessionIds('');
+  const params = weekParams(new Date());
+  put(profileKey(nursingId), at, DioManager.instance.call<unknown>(Method.GET, Api.join(Api.nurse, nursingId)));
+  put(weekKey(params), at, DioManager.instance.call<unknown>(Method.GET, Api.currentWeekScheduling, { params }));
+}
+
+/** The answer asked ahead for this question, once; null when there is none (or it is stale). */
+export function takeAhead<T>(key: string): Promise<T> | null {
+  const e = ahead.get(key);
+  ahead.delete(key);
+  if (!e || performance.now() - e.at > AHEAD_MAX_AGE_MS) return null;
+  return e.reply as Promise<T>;
+}
+
+/** Drops whatever was sent ahead and not taken (a sign-out, a test's fresh start). */
+export function dropAhead(): void {
+  ahead.clear();
+}
