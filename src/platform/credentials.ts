@@ -91,9 +91,16 @@ export class WebCredentials implements CredentialPort {
     // No vault yet: nothing was ever sealed (the first write makes it).
     if (!this.db && !(await idbExists(VAULT_DB))) return null;
     const db = await this.open();
-    const sealed = await idbTx<unknown>(db, [SECRET_STORE], 'readonly', (tx) => tx.objectStore(SECRET_STORE).get(name));
+    // The key is read in the same transaction as the entry: one round trip instead of two.
+    let keyRead: IDBRequest<unknown> | null = null;
+    const sealed = await idbTx<unknown>(db, [SECRET_STORE, KEY_STORE], 'readonly', (tx) => {
+      if (!this.key) keyRead = tx.objectStore(KEY_STORE).get(MASTER);
+      return tx.objectStore(SECRET_STORE).get(name);
+    });
     if (!sealed || typeof sealed !== 'object') return null;
     const { iv, data } = sealed as SealedSecret;
+    const found: unknown = (keyRead as IDBRequest<unknown> | null)?.result;
+    if (!this.key && found instanceof CryptoKey) this.key = Promise.resolve(found);
     try {
       const key = await this.masterKey();
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, data);

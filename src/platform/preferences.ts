@@ -52,13 +52,24 @@ export function idbOpen(name: string, stores: string[]): Promise<IDBDatabase> {
   });
 }
 
+let storesKnown = false;
+
+/**
+ * The start knows the stores were written before (someone signed in on this phone): their
+ * databases are opened without asking first whether they exist. That question is one more
+ * round trip, and at start each one waits behind the page's own script.
+ */
+export function storesKnownToExist(known = true): void {
+  storesKnown = known;
+}
+
 /**
  * Whether the database exists. A fresh install has none, and opening one only to find it empty
  * would create it first (the slowest step of a first start); where the browser cannot tell,
  * it is taken to exist.
  */
 export async function idbExists(name: string): Promise<boolean> {
-  if (typeof indexedDB.databases !== 'function') return true;
+  if (storesKnown || typeof indexedDB.databases !== 'function') return true;
   try {
     return (await indexedDB.databases()).some((d) => d.name === name);
   } catch {
@@ -151,14 +162,18 @@ export class WebPreferences implements PreferencesPort {
     if (!this.db && !(await idbExists(WEB_DB))) return {};
     const db = await this.open();
     const out: Record<string, PrefEntry> = {};
-    await idbTx<void>(db, [WEB_STORE], 'readonly', (tx) => {
-      const req = tx.objectStore(WEB_STORE).openCursor();
-      req.onsuccess = () => {
-        const c = req.result;
-        if (!c) return;
-        if (typeof c.key === 'string' && isPrefEntry(c.value)) out[c.key] = { kind: c.value.kind, value: c.value.value };
-        c.continue();
-      };
+    // Keys and values in two bulk reads, both in key order: a cursor would take a round trip
+    // per entry, and at start each waits behind the page's own script.
+    let keysRead: IDBRequest<IDBValidKey[]> | null = null;
+    const values = await idbTx<unknown[]>(db, [WEB_STORE], 'readonly', (tx) => {
+      const st = tx.objectStore(WEB_STORE);
+      keysRead = st.getAllKeys();
+      return st.getAll();
+    });
+    const keys = (keysRead as IDBRequest<IDBValidKey[]> | null)?.result ?? [];
+    keys.forEach((key, i) => {
+      const value: unknown = values[i];
+      if (typeof key === 'string' && isPrefEntry(value)) out[key] = { kind: value.kind, value: value.value };
     });
     return out;
   }

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
-import { WebPreferences } from '../../../src/platform/preferences';
+import { WebPreferences, storesKnownToExist } from '../../../src/platform/preferences';
 import { WebCredentials } from '../../../src/platform/credentials';
 
 // The browser's own stores, over an in-memory IndexedDB that starts empty for every test.
@@ -27,6 +27,45 @@ describe('browser stores on a fresh install', () => {
     await new WebPreferences().set('count', { kind: 'int', value: 3 });
     Object.defineProperty(indexedDB, 'databases', { value: undefined });
     expect(await new WebPreferences().getAll()).toEqual({ count: { kind: 'int', value: 3 } });
+  });
+
+  it('a restart reads each entry with its own value and skips what is no entry', async () => {
+    const prefs = new WebPreferences();
+    await prefs.set('zeta', { kind: 'string', value: 'last' });
+    await prefs.set('alpha', { kind: 'int', value: 1 });
+    await prefs.set('mid', { kind: 'bool', value: false });
+    // Something else in the store between them (another version's record, say).
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('care-staff-preferences');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ kind: 'blob', value: 1 }, 'beta');
+      tx.objectStore('entries').put({ kind: 'string', value: 'kept' }, 'gamma');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    expect(await new WebPreferences().getAll()).toEqual({
+      alpha: { kind: 'int', value: 1 },
+      gamma: { kind: 'string', value: 'kept' },
+      mid: { kind: 'bool', value: false },
+      zeta: { kind: 'string', value: 'last' },
+    });
+  });
+
+  describe('when the start knows someone signed in here', () => {
+    afterEach(() => storesKnownToExist(false));
+
+    it('opens the stores without listing the databases first, and reads them back', async () => {
+      await new WebPreferences().set('nick', { kind: 'string', value: '王芳' });
+      await new WebCredentials().set('token', 's3cret');
+      storesKnownToExist();
+      const listed = vi.spyOn(indexedDB, 'databases');
+      expect(await new WebPreferences().getAll()).toEqual({ nick: { kind: 'string', value: '王芳' } });
+      expect(await new WebCredentials().get('token')).toBe('s3cret');
+      expect(listed).not.toHaveBeenCalled();
+    });
   });
 
   it('an open store reads its own writes without asking again', async () => {
@@ -77,5 +116,30 @@ describe('sealed secrets in the browser', () => {
     expect(hex(first.data)).not.toContain(Buffer.from('same-secret').toString('hex'));
     expect(await vault.get('a')).toBe('same-secret');
     expect(await vault.get('b')).toBe('same-secret');
+  });
+
+  it('after a restart two secrets read at once both open under the one stored key', async () => {
+    const vault = new WebCredentials();
+    await vault.set('token', 't-1');
+    await vault.set('idcard', '330106199001011234');
+    const restarted = new WebCredentials();
+    expect(await Promise.all([restarted.get('token'), restarted.get('idcard'), restarted.get('missing')])).toEqual(['t-1', '330106199001011234', null]);
+    // The key was not replaced: the first vault still opens what it sealed.
+    expect(await vault.get('token')).toBe('t-1');
+  });
+
+  it('a secret whose key is gone reads as missing', async () => {
+    await new WebCredentials().set('token', 't-1');
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('care-staff-vault');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('keys', 'readwrite');
+      tx.objectStore('keys').clear();
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    expect(await new WebCredentials().get('token')).toBeNull();
   });
 });
