@@ -5,10 +5,12 @@ import { Application } from '../application';
 import { getNoticeVoList } from '../data/vo/notice_vo';
 import { getWorkListVoList } from '../data/vo/work_list_vo';
 import { getWorkVoList, type WorkVo } from '../data/vo/work_vo';
+import { appConfig } from '../config/app_config';
 import { Attendance, bus, Notice, type Subscription } from '../eventbus/event_bus';
 import { Api } from '../http/api';
 import { DioManager, type Result } from '../http/manager';
 import { Method } from '../http/method';
+import { location } from '../platform/location';
 import { permissions } from '../platform/permissions';
 import type { BuildContext } from '../route/build_context';
 import { RoutePaths } from '../route/paths';
@@ -18,7 +20,7 @@ import { showToast } from '../utils/toast_utils';
 import { UserInfoData } from '../utils/user_info_data';
 import { type WeekCalendarController, type WorkEvent } from '../views/week_calendar_controller';
 import { BaseCommonViewModel } from './base/base_common_view_model';
-import { WEATHER_KEY, fetchWeatherLine, takeAhead, weekKey, weekParams } from './workbench_ahead';
+import { WEATHER_KEY, setWeatherAhead, takeAhead, weekKey, weekParams } from './workbench_ahead';
 
 /** `workName` holding this means: no shift to show. */
 export const NO_DATA = '暂无数据';
@@ -53,6 +55,30 @@ export function scheduleModeText(mode: unknown): string {
   if (mode === null || mode === undefined) return NO_DATA;
   return mode === 1 ? MODE_BED : MODE_ROOM;
 }
+
+/**
+ * The weather line for the phone's district from the outside service: "temperature°   weather",
+ * or null when its answer holds none. Rejects when the fix or the service fails.
+ */
+async function fetchWeatherLine(): Promise<string | null> {
+  const fix = await location().getLocation();
+  const url = new URL(Api.weatherApi);
+  url.searchParams.set('key', appConfig.weatherKey);
+  url.searchParams.set('city', fix.adCode ?? '');
+  url.searchParams.set('extensions', 'base');
+  // The outside service: a plain request, without the session headers and the envelope.
+  const res = await fetch(url.toString());
+  const body = (await res.json()) as { lives?: unknown };
+  const live = Array.isArray(body?.lives) ? (body.lives[0] as { temperature?: unknown; weather?: unknown } | undefined) : undefined;
+  if (live && typeof live === 'object' && typeof live.temperature === 'string' && typeof live.weather === 'string') {
+    return `${live.temperature}°   ${live.weather}`;
+  }
+  return null;
+}
+
+// The weather needs the location: asked ahead only under a permission already granted, so that
+// no prompt comes before the refresh's own request for it.
+setWeatherAhead(async () => ((await permissions().check('location')) === 'granted' ? { line: fetchWeatherLine() } : null));
 
 export class WorkViewModel extends BaseCommonViewModel {
   weekList: WorkVo[] | null = null;

@@ -4,12 +4,9 @@
 // there when their turn comes, and the refresh lays them in its own order. An answer is taken
 // once, for the same question (user, organisation, week), and only while fresh; anything else
 // is asked anew.
-import { appConfig } from '../config/app_config';
 import { Api } from '../http/api';
 import { managerModule } from '../http/manager_module';
 import { Method } from '../http/method';
-import { location } from '../platform/location';
-import { permissions } from '../platform/permissions';
 import { DateUtil } from '../utils/date_utils';
 import { UserInfoData } from '../utils/user_info_data';
 
@@ -39,37 +36,27 @@ export const profileKey = (nursingId: string): string => `profile ${nursingId}`;
 export const weekKey = (params: Record<string, string>): string => `week ${JSON.stringify(params)}`;
 export const WEATHER_KEY = 'weather';
 
+/** Starts the weather line's fetch when it may be asked ahead; null when it may not. */
+type WeatherAsk = () => Promise<{ line: Promise<string | null> } | null>;
+let askWeather: WeatherAsk | null = null;
+
 /**
- * The weather line for the phone's district from the outside service: "temperature°   weather",
- * or null when its answer holds none. Rejects when the fix or the service fails.
+ * The workbench's code, which is no part of the first page, hands over how its weather line is
+ * asked ahead when it loads: at a signed-in start that is before the welcome decision ends.
  */
-export async function fetchWeatherLine(): Promise<string | null> {
-  const fix = await location().getLocation();
-  const url = new URL(Api.weatherApi);
-  url.searchParams.set('key', appConfig.weatherKey);
-  url.searchParams.set('city', fix.adCode ?? '');
-  url.searchParams.set('extensions', 'base');
-  // The outside service: a plain request, without the session headers and the envelope.
-  const res = await fetch(url.toString());
-  const body = (await res.json()) as { lives?: unknown };
-  const live = Array.isArray(body?.lives) ? (body.lives[0] as { temperature?: unknown; weather?: unknown } | undefined) : undefined;
-  if (live && typeof live === 'object' && typeof live.temperature === 'string' && typeof live.weather === 'string') {
-    return `${live.temperature}°   ${live.weather}`;
-  }
-  return null;
+export function setWeatherAhead(ask: WeatherAsk): void {
+  askWeather = ask;
 }
 
 /** Asks now what the signed-in user's first workbench refresh will show. */
 export async function sendWorkbenchAhead(): Promise<void> {
   const at = performance.now();
-  // The weather needs the location: only under a permission already granted, so that no
-  // prompt comes before the refresh's own request for it.
-  void permissions()
-    .check('location')
-    .then((state) => {
-      if (state === 'granted') put(WEATHER_KEY, at, fetchWeatherLine());
-    })
-    .catch(() => undefined);
+  const ask = askWeather;
+  if (ask) {
+    ask()
+      .then((asked) => asked && put(WEATHER_KEY, at, asked.line))
+      .catch(() => undefined);
+  }
   const { DioManager } = await managerModule();
   const { nursingId } = UserInfoData.sessionIds('');
   const params = weekParams(new Date());
