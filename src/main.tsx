@@ -307,8 +307,7 @@ async function decideBeforeFirstFrame(loadSignedIn: () => Promise<unknown>): Pro
     if (next === RoutePaths.pageMain) {
       sendWorkbenchAhead().catch((e: unknown) => LogUtils.warn('workbench requests could not be sent ahead', e));
       await loadSignedIn();
-    }
-    else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
+    } else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
     return true;
   } catch (e) {
     LogUtils.warn('start-up decision failed', e);

@@ -72,7 +72,7 @@ export function takeAhead<T>(key: string): Promise<T> | null {
   return e.reply as Promise<T>;
 }
 
-/** Drops whatever was sent ahead and not taken (a sign-out, a test's fresh start). */
+/** Drops whatever was asked ahead and not taken (a test's fresh start). */
 export function dropAhead(): void {
   ahead.clear();
 }
