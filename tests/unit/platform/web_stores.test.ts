@@ -4,6 +4,16 @@ import { WebPreferences, storesKnownToExist } from '../../../src/platform/prefer
 import { WebCredentials } from '../../../src/platform/credentials';
 
 // The browser's own stores, over an in-memory IndexedDB that starts empty for every test.
+
+/** Opens a store's database directly, as another program on the phone would see it. */
+function openRaw(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
 describe('browser stores on a fresh install', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
@@ -35,10 +45,7 @@ describe('browser stores on a fresh install', () => {
     await prefs.set('alpha', { kind: 'int', value: 1 });
     await prefs.set('mid', { kind: 'bool', value: false });
     // Something else in the store between them (another version's record, say).
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const req = indexedDB.open('care-staff-preferences');
-      req.onsuccess = () => resolve(req.result);
-    });
+    const db = await openRaw('care-staff-preferences');
     await new Promise((resolve) => {
       const tx = db.transaction('entries', 'readwrite');
       tx.objectStore('entries').put({ kind: 'blob', value: 1 }, 'beta');
@@ -84,11 +91,7 @@ describe('sealed secrets in the browser', () => {
 
   /** What the vault holds for a name, as stored. */
   async function sealedOf(name: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('care-staff-vault');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    const db = await openRaw('care-staff-vault');
     try {
       return await new Promise((resolve, reject) => {
         const req = db.transaction('secrets', 'readonly').objectStore('secrets').get(name);
@@ -130,10 +133,7 @@ describe('sealed secrets in the browser', () => {
 
   it('a secret whose key is gone reads as missing', async () => {
     await new WebCredentials().set('token', 't-1');
-    const db = await new Promise<IDBDatabase>((resolve) => {
-      const req = indexedDB.open('care-staff-vault');
-      req.onsuccess = () => resolve(req.result);
-    });
+    const db = await openRaw('care-staff-vault');
     await new Promise((resolve) => {
       const tx = db.transaction('keys', 'readwrite');
       tx.objectStore('keys').clear();
