@@ -211,6 +211,21 @@ describe('a signed-in start asks for the main screen at once', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  it("a sign-in asks for the workbench's profile and week once each, and shows them", async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    fx.demo.server.log.length = 0;
+    await signIn(page);
+    const main = page.locator('.page-frame[data-top="true"][data-route="/main"]');
+    await expect.poll(() => main.getByTestId('shift-name').innerText(), { timeout: 10_000 }).not.toBe('');
+    const log = fx.demo.server.log;
+    const login = log.findIndex((e) => e.path.includes('/login'));
+    const after = log.slice(login + 1);
+    const count = (part: string) => after.filter((e) => e.path.includes(part)).length;
+    expect(login).toBeGreaterThanOrEqual(0);
+    // The profile twice: the workbench's refresh and the single-session check.
+    expect([count('/app-nurse/users/showAll/'), count('/attendance/currentWeekScheduling')]).toEqual([2, 1]);
+  });
+
   it('asks once for the profile, the week and the weather, each /ovra request with the session and no other cookie header, and shows them', async () => {
     const { page, context } = await fx.launch({ waitReady: true });
     await signIn(page);

@@ -2,7 +2,7 @@
 // top one is visible; pages enter and leave with their transition. A page under an incoming
 // one stays drawn until that one has arrived (its code loaded and its slide over), and a
 // page under a see-through one (a picker drawn as a page) stays drawn beneath it.
-import { Component, Suspense, lazy, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Component, Suspense, lazy, startTransition, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import type { AppRouter, PageEntry } from './router';
 import { PageActiveContext, PageContext } from './page_context';
 import { MSG_LOAD_FAILED, isLoadFailure } from '../utils/load_failure';
@@ -85,6 +85,8 @@ function Drawn({ onDrawn }: { onDrawn: () => void }) {
 
 interface FrameProps {
   shown: Shown;
+  /** Opened after the stack was first drawn: its screen is built in slices (see PageFrame). */
+  late: boolean;
   top: boolean;
   /** Drawn although not on top: under a page that has not arrived yet, or a see-through one. */
   beneath: boolean;
@@ -95,28 +97,55 @@ interface FrameProps {
   router: AppRouter;
 }
 
-function PageFrame({ shown, top, beneath, underSheet, onArrived, onExited, router }: FrameProps) {
+function PageFrame({ shown, late, top, beneath, underSheet, onArrived, onExited, router }: FrameProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { entry, phase } = shown;
-  // An entering page waits, undrawn, for its code; the page under shows meanwhile. The
-  // signal comes from inside the page, before this frame's own ref is set, so the slide
-  // starts in this frame's effect (still before the paint).
-  const [drawn, setDrawn] = useState(false);
+  // An entering page waits, undrawn, for its code; the page under shows meanwhile.
   const slides = useRef(phase === 'enter');
-  const onDrawn = useRef(() => setDrawn(true)).current;
-  const pending = slides.current && !drawn;
-
+  const drawnRef = useRef(false);
+  const [drawn, setDrawn] = useState(false);
+  const pending = slides.current && !drawnRef.current && !drawn;
+  // A page opened later builds its screen in a transition: React then renders it in slices,
+  // yielding to the browser between them, so no task grows with the screen (a stack change
+  // itself renders at once). The page under stays drawn meanwhile, as it does while the
+  // screen's code loads. The start's own pages are drawn in one piece.
+  const [built, setBuilt] = useState(!late);
   useLayoutEffect(() => {
-    if (!drawn) return;
-    const el = ref.current;
-    const a = slides.current && el && typeof el.animate === 'function' ? animationFor(entry, 'in') : null;
-    if (!el || !a) {
-      onArrived(entry.id);
+    if (!built) startTransition(() => setBuilt(true));
+    // Once: a frame's screen is built for good.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The page is drawn: its slide starts, before the paint. No state changes on the way: an
+  // update made while a screen is committed would be rendered in the same task, and would take
+  // the screen's effects (its first requests) with it, instead of leaving them a task of their own.
+  const arrive = useRef((el: HTMLDivElement) => {
+    const a = slides.current && typeof el.animate === 'function' ? animationFor(entry, 'in') : null;
+    if (!a) {
+      if (late) setTimeout(() => onArrived(entry.id), 0);
+      else onArrived(entry.id);
       return;
     }
     const anim = el.animate(a.frames, { duration: a.ms, easing: a.easing });
     anim.onfinish = () => onArrived(entry.id);
     anim.oncancel = () => onArrived(entry.id);
+  }).current;
+  // The signal comes from inside the page. Built with the frame, it comes before the frame's
+  // own ref is set, and the slide starts in the frame's effect (still before the paint).
+  const onDrawn = useRef(() => {
+    if (drawnRef.current) return;
+    drawnRef.current = true;
+    const el = ref.current;
+    if (!el) {
+      setDrawn(true);
+      return;
+    }
+    el.classList.remove('page-frame--pending');
+    arrive(el);
+  }).current;
+  useLayoutEffect(() => {
+    if (drawn && ref.current) arrive(ref.current);
+    else if (drawn) onArrived(entry.id);
     // Runs once: the page is drawn for good.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn]);
@@ -167,10 +196,12 @@ function PageFrame({ shown, top, beneath, underSheet, onArrived, onExited, route
         <PageActiveContext.Provider value={top}>
           <PageErrorBoundary entry={entry} router={router} onDrawn={onDrawn}>
             {/* A screen's module loads on the first navigation to it. */}
-            <Suspense fallback={null}>
-              {entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}
-              <Drawn onDrawn={onDrawn} />
-            </Suspense>
+            {built && (
+              <Suspense fallback={null}>
+                {entry.error ? <RouteErrorPage entry={entry} error={entry.error} /> : entry.element}
+                <Drawn onDrawn={onDrawn} />
+              </Suspense>
+            )}
           </PageErrorBoundary>
         </PageActiveContext.Provider>
       </PageContext.Provider>
@@ -204,12 +235,14 @@ export function PageStack({ router }: { router: AppRouter }) {
     setView({ entries, leaving });
   }
   const entered = useRef(new Set<number>());
+  const stackDrawn = useRef(false);
   const [arrived, setArrived] = useState<ReadonlySet<number>>(() => new Set());
   const topRef = useRef<number | undefined>(undefined);
   topRef.current = entries[entries.length - 1]?.id;
 
   useLayoutEffect(() => {
     for (const e of entries) entered.current.add(e.id);
+    stackDrawn.current = true;
   });
 
   const onExited = useRef((id: number) => setView((v) => ({ ...v, leaving: v.leaving.filter((s) => s.entry.id !== id) }))).current;
@@ -238,7 +271,7 @@ export function PageStack({ router }: { router: AppRouter }) {
   return (
     <div className="page-stack">
       {all.map((s) => (
-        <PageFrame key={s.entry.id} shown={s} top={s.entry.id === topId} beneath={beneath.has(s.entry.id)} underSheet={underSheet.has(s.entry.id)} onArrived={onArrived} onExited={onExited} router={router} />
+        <PageFrame key={s.entry.id} shown={s} late={stackDrawn.current && s.phase === 'enter'} top={s.entry.id === topId} beneath={beneath.has(s.entry.id)} underSheet={underSheet.has(s.entry.id)} onArrived={onArrived} onExited={onExited} router={router} />
       ))}
     </div>
   );

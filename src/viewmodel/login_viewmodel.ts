@@ -23,6 +23,7 @@ import { reportWriteFailure } from '../utils/write_failure';
 import { openLoading, type LoadingRef } from '../views/loading_dialog';
 import { BaseCommonViewModel } from './base/base_common_view_model';
 import { managerModule } from '../http/manager_module';
+import { sendWorkbenchAhead } from './workbench_ahead';
 
 export const MSG_FROZEN = '护工已冻结';
 export const STATUS_ELSEWHERE = 40009;
@@ -184,6 +185,8 @@ export class LoginViewModel extends BaseCommonViewModel {
       await UserInfoData.forgetUser();
       return;
     }
+    // The workbench's first answers are asked now, while its screen is built.
+    sendWorkbenchAhead().catch((err: unknown) => LogUtils.warn('workbench requests could not be sent ahead', err));
     void Application.router.navigateTo(context, Routes.pageMain, { clearStack: true });
   }
 

@@ -48,8 +48,16 @@ export function setWeatherAhead(ask: WeatherAsk): void {
   askWeather = ask;
 }
 
+let sending: Promise<unknown> = Promise.resolve();
+
 /** Asks now what the signed-in user's first workbench refresh will show. */
-export async function sendWorkbenchAhead(): Promise<void> {
+export function sendWorkbenchAhead(): Promise<void> {
+  const run = send();
+  sending = run.catch(() => undefined);
+  return run;
+}
+
+async function send(): Promise<void> {
   const at = performance.now();
   const ask = askWeather;
   if (ask) {
@@ -72,7 +80,9 @@ export function takeAhead<T>(key: string): Promise<T> | null {
   return e.reply as Promise<T>;
 }
 
-/** Drops whatever was asked ahead and not taken (a test's fresh start). */
-export function dropAhead(): void {
+/** Drops whatever was asked ahead and not taken, once it has been answered (a test's fresh start). */
+export async function dropAhead(): Promise<void> {
+  await sending;
+  await Promise.allSettled([...ahead.values()].map((e) => e.reply));
   ahead.clear();
 }

@@ -28,6 +28,7 @@ import { resetUserInfoDataForTests, UserInfoData } from '../../src/utils/user_in
 import { DioManager } from '../../src/http/manager';
 import { Api } from '../../src/http/api';
 import { OverlayLayer, resetOverlays } from '../../src/views/overlay_host';
+import { dropAhead } from '../../src/viewmodel/workbench_ahead';
 import { captureToasts } from './toasts';
 import type { Running } from './demo_server';
 import { ACTIVE, type DemoStaff } from './accounts';
@@ -143,6 +144,8 @@ export async function signIn(phone: Phone, opts: SignInOptions = {}): Promise<Ph
  */
 export async function signedInPhone(server: Running, opts: SignInOptions = {}): Promise<Phone> {
   const phone = await signIn(await freshPhone(server.url), opts);
+  // What the sign-in asked ahead for the workbench is answered and forgotten: a test's view-models start afresh.
+  await dropAhead();
   server.server.log.length = 0;
   if (opts.typed) opts.typed.server.log.length = 0;
   return phone;

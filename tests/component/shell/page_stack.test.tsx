@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { lazy, useEffect, useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { lazy, useEffect, useLayoutEffect, useState } from 'react';
 import { AppRouter, type NavigateOptions } from '../../../src/route/router';
 import { PageStack } from '../../../src/route/page_stack';
 import { usePageContext } from '../../../src/route/page_context';
@@ -176,6 +176,36 @@ describe('page stack', () => {
       expect(frame('/a')!.classList.contains('page-frame--hidden')).toBe(true);
     } finally {
       proto.animate = before;
+    }
+  });
+
+  it('a page opened later is built after the stack has moved, and its effects wait for a task of their own', async () => {
+    const order: string[] = [];
+    function Built() {
+      useLayoutEffect(() => {
+        order.push('committed');
+        queueMicrotask(() => order.push('task over'));
+      }, []);
+      useEffect(() => void order.push('effects'), []);
+      return <span>built</span>;
+    }
+    router.define('/built', { handlerFunc: () => <Built /> });
+    // React's own scheduling, as in the app: act would run everything in one go.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      void router.navigateTo(null, '/built');
+      for (let i = 0; i < 3; i++) await new Promise<void>((r) => queueMicrotask(r));
+      // The stack moved at once; the screen comes in a render of its own, the home page shown meanwhile.
+      expect(frame('/built')!.classList.contains('page-frame--pending')).toBe(true);
+      expect(screen.queryByText('built')).toBeNull();
+      expect(input('home')).toBeTruthy();
+      await waitFor(() => expect(drawnFrame('/built')).toBe(true));
+      // Its effects (a screen's first requests) did not join the task that put it in.
+      await waitFor(() => expect(order).toEqual(['committed', 'task over', 'effects']));
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
     }
   });
 

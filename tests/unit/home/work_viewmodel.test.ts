@@ -31,10 +31,10 @@ beforeEach(async () => {
   main.server.log.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  dropAhead();
+  await dropAhead();
 });
 
 /** A Wednesday in the app's zone; the week runs 2026-12-21 … 2026-12-27. */
