@@ -305,7 +305,7 @@ async function decideBeforeFirstFrame(loadSignedIn: () => Promise<unknown>): Pro
   try {
     const next = await decideFirstRoad(rootContext);
     if (next === RoutePaths.pageMain) {
-      sendWorkbenchAhead().catch((e: unknown) => LogUtils.warn('workbench requests could not be sent ahead', e));
+      void sendWorkbenchAhead();
       await loadSignedIn();
     } else if (next === RoutePaths.pageLogin) await preloadScreen('LoginScreen', { firstPage: true }).catch((e: unknown) => LogUtils.warn('login page could not be loaded', e));
     return true;

@@ -186,7 +186,7 @@ export class LoginViewModel extends BaseCommonViewModel {
       return;
     }
     // The workbench's first answers are asked now, while its screen is built.
-    sendWorkbenchAhead().catch((err: unknown) => LogUtils.warn('workbench requests could not be sent ahead', err));
+    void sendWorkbenchAhead();
     void Application.router.navigateTo(context, Routes.pageMain, { clearStack: true });
   }
 

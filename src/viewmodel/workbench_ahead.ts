@@ -8,6 +8,7 @@ import { Api } from '../http/api';
 import { managerModule } from '../http/manager_module';
 import { Method } from '../http/method';
 import { DateUtil } from '../utils/date_utils';
+import { LogUtils } from '../utils/log_utils';
 import { UserInfoData } from '../utils/user_info_data';
 
 /** Older than this, an answer asked ahead is not taken: the refresh asks again. */
@@ -50,10 +51,13 @@ export function setWeatherAhead(ask: WeatherAsk): void {
 
 let sending: Promise<unknown> = Promise.resolve();
 
-/** Asks now what the signed-in user's first workbench refresh will show. */
+/**
+ * Asks now what the signed-in user's first workbench refresh will show. Never fails: what
+ * could not be sent is asked by the refresh in its turn.
+ */
 export function sendWorkbenchAhead(): Promise<void> {
-  const run = send();
-  sending = run.catch(() => undefined);
+  const run = send().catch((e: unknown) => LogUtils.warn('workbench requests could not be sent ahead', e));
+  sending = run;
   return run;
 }
 
