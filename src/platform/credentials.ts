@@ -6,6 +6,8 @@ import { LogUtils } from '../utils/log_utils';
 
 export interface CredentialPort {
   get(key: string): Promise<string | null>;
+  /** Several secrets in one read, in the order asked; a missing one is null. */
+  getMany(keys: readonly string[]): Promise<(string | null)[]>;
   set(key: string, secret: string): Promise<void>;
   remove(key: string): Promise<void>;
   /** Removes every secret of the app. */
@@ -22,6 +24,11 @@ export class NativeCredentials implements CredentialPort {
 
   async get(key: string): Promise<string | null> {
     return (await this.plugin()).getItem(NATIVE_PREFIX + key);
+  }
+
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    const p = await this.plugin();
+    return Promise.all(keys.map((k) => p.getItem(NATIVE_PREFIX + k)));
   }
 
   async set(key: string, secret: string): Promise<void> {
@@ -88,19 +95,29 @@ export class WebCredentials implements CredentialPort {
   }
 
   async get(name: string): Promise<string | null> {
+    return (await this.getMany([name]))[0] ?? null;
+  }
+
+  async getMany(names: readonly string[]): Promise<(string | null)[]> {
     // No vault yet: nothing was ever sealed (the first write makes it).
-    if (!this.db && !(await idbExists(VAULT_DB))) return null;
+    if (!this.db && !(await idbExists(VAULT_DB))) return names.map(() => null);
     const db = await this.open();
-    // The key is read in the same transaction as the entry: one round trip instead of two.
+    // The key and every entry in one transaction: at start each round trip waits behind the
+    // page's own script.
     let keyRead: IDBRequest<unknown> | null = null;
-    const sealed = await idbTx<unknown>(db, [SECRET_STORE, KEY_STORE], 'readonly', (tx) => {
+    const reads: IDBRequest<unknown>[] = [];
+    await idbTx<unknown>(db, [SECRET_STORE, KEY_STORE], 'readonly', (tx) => {
       if (!this.key) keyRead = tx.objectStore(KEY_STORE).get(MASTER);
-      return tx.objectStore(SECRET_STORE).get(name);
+      for (const n of names) reads.push(tx.objectStore(SECRET_STORE).get(n));
     });
-    if (!sealed || typeof sealed !== 'object') return null;
-    const { iv, data } = sealed as SealedSecret;
     const found: unknown = (keyRead as IDBRequest<unknown> | null)?.result;
     if (!this.key && found instanceof CryptoKey) this.key = Promise.resolve(found);
+    return Promise.all(reads.map((r, i) => this.open1(names[i]!, r.result)));
+  }
+
+  private async open1(name: string, sealed: unknown): Promise<string | null> {
+    if (!sealed || typeof sealed !== 'object') return null;
+    const { iv, data } = sealed as SealedSecret;
     try {
       const key = await this.masterKey();
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, data);
@@ -146,6 +163,11 @@ export class FakeCredentials implements CredentialPort {
     return this.secrets.get(key) ?? null;
   }
 
+  async getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    this.check();
+    return keys.map((k) => this.secrets.get(k) ?? null);
+  }
+
   async set(key: string, secret: string): Promise<void> {
     this.check();
     this.secrets.set(key, secret);
@@ -176,6 +198,9 @@ class SerialCredentials implements CredentialPort {
 
   get(key: string): Promise<string | null> {
     return this.queue(() => this.inner.get(key));
+  }
+  getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return this.queue(() => this.inner.getMany(keys));
   }
   set(key: string, secret: string): Promise<void> {
     return this.queue(() => this.inner.set(key, secret));

@@ -10,10 +10,16 @@ import type { BuildContext } from '../route/build_context';
 /** Re-renders the calling component on every notification of the model. */
 export function useNotifier(model: ChangeNotifier | null | undefined): void {
   const [, bump] = useReducer((x: number) => x + 1, 0);
+  // Listening starts after the commit; a notification between the render and then
+  // (an answer read from the phone, a refresh started in a layout effect) is caught here.
+  const seen = model?.changeCount ?? 0;
   useEffect(() => {
     if (!model) return;
     model.addListener(bump);
+    if (model.changeCount !== seen) bump();
     return () => model.removeListener(bump);
+    // Only the model decides when to listen again; the count is read once per subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 }
 

@@ -103,8 +103,7 @@ function PageFrame({ shown, late, top, beneath, underSheet, onArrived, onExited,
   // An entering page waits, undrawn, for its code; the page under shows meanwhile.
   const slides = useRef(phase === 'enter');
   const drawnRef = useRef(false);
-  const [drawn, setDrawn] = useState(false);
-  const pending = slides.current && !drawnRef.current && !drawn;
+  const pending = slides.current && !drawnRef.current;
   // A page opened later builds its screen in a transition: React then renders it in slices,
   // yielding to the browser between them, so no task grows with the screen (a stack change
   // itself renders at once). The page under stays drawn meanwhile, as it does while the
@@ -119,11 +118,15 @@ function PageFrame({ shown, late, top, beneath, underSheet, onArrived, onExited,
   // The page is drawn: its slide starts, before the paint. No state changes on the way: an
   // update made while a screen is committed would be rendered in the same task, and would take
   // the screen's effects (its first requests) with it, instead of leaving them a task of their own.
+  const arriving = useRef(false);
   const arrive = useRef((el: HTMLDivElement) => {
+    if (arriving.current) return;
+    arriving.current = true;
+    el.classList.remove('page-frame--pending');
     const a = slides.current && typeof el.animate === 'function' ? animationFor(entry, 'in') : null;
     if (!a) {
-      if (late) setTimeout(() => onArrived(entry.id), 0);
-      else onArrived(entry.id);
+      // A task later: reported now, the arrival would be rendered inside this commit.
+      setTimeout(() => onArrived(entry.id), 0);
       return;
     }
     const anim = el.animate(a.frames, { duration: a.ms, easing: a.easing });
@@ -131,24 +134,18 @@ function PageFrame({ shown, late, top, beneath, underSheet, onArrived, onExited,
     anim.oncancel = () => onArrived(entry.id);
   }).current;
   // The signal comes from inside the page. Built with the frame, it comes before the frame's
-  // own ref is set, and the slide starts in the frame's effect (still before the paint).
+  // own ref is set, and the slide starts in the frame's mount effect, which runs after its
+  // screen's in the same commit (still before the paint).
   const onDrawn = useRef(() => {
     if (drawnRef.current) return;
     drawnRef.current = true;
-    const el = ref.current;
-    if (!el) {
-      setDrawn(true);
-      return;
-    }
-    el.classList.remove('page-frame--pending');
-    arrive(el);
+    if (ref.current) arrive(ref.current);
   }).current;
   useLayoutEffect(() => {
-    if (drawn && ref.current) arrive(ref.current);
-    else if (drawn) onArrived(entry.id);
-    // Runs once: the page is drawn for good.
+    if (drawnRef.current && ref.current) arrive(ref.current);
+    // Once: a screen built later signals with the frame's ref set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [drawn]);
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -27,12 +27,13 @@ function isSecret(key: string): boolean {
   return SECRET_ENTRIES.includes(key);
 }
 
-async function readSecret(key: string): Promise<string | null> {
+/** The secrets of the record, in one read; storage that cannot be read leaves them all missing. */
+async function readSecrets(): Promise<(string | null)[]> {
   try {
-    return await credentials().get(key);
+    return await credentials().getMany(SECRET_ENTRIES);
   } catch (err) {
-    LogUtils.warn(`读取 ${key} 失败`, err instanceof Error ? err.message : err);
-    return null;
+    LogUtils.warn(`读取 ${SECRET_ENTRIES.join('、')} 失败`, err instanceof Error ? err.message : err);
+    return SECRET_ENTRIES.map(() => null);
   }
 }
 
@@ -50,7 +51,7 @@ class PrefStore {
 
   load(): Promise<void> {
     if (!this.loading) {
-      this.loading = Promise.all([preferences().getAll(), Promise.all(SECRET_ENTRIES.map(readSecret))])
+      this.loading = Promise.all([preferences().getAll(), readSecrets()])
         .then(([all, secrets]) => {
           if (!this.clearedBeforeLoad) {
             for (const [k, v] of Object.entries(all)) if (!this.touched.has(k) && !isSecret(k)) this.mem.set(k, v);

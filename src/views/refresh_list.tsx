@@ -69,7 +69,9 @@ export function RefreshList({ controller, onRefresh, onLoading, enablePullDown =
   // The header a pull reveals, and the one a refresh asked for by the app shows at the top;
   // the pull's keeps its last state while it closes, so no earlier text comes back.
   const [pullPhase, setPullPhase] = useState<HeaderPhase>('idle');
-  const [banner, setBanner] = useState<HeaderPhase | null>(null);
+  // A list that refreshes when first shown has its header from the first render: setting it
+  // in the layout effect would render the list again inside the commit.
+  const [banner, setBanner] = useState<HeaderPhase | null>(() => (controller.initialRefresh && onRefresh ? 'refreshing' : null));
   const refresherRef = useRef<HTMLIonRefresherElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   // The content's inner scroller, for windowed rows inside.

@@ -5,6 +5,12 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _notifierDisposed = false;
+  private _changes = 0;
+
+  /** Counts notifications, so a view that rendered before it listened can tell it missed one. */
+  get changeCount(): number {
+    return this._changes;
+  }
 
   addListener(l: Listener): void {
     if (this._notifierDisposed) return;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._notifierDisposed) return;
+    this._changes++;
     for (const l of [...this._listeners]) l();
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { lazy, useEffect, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { AppRouter, type NavigateOptions } from '../../../src/route/router';
 import { PageStack } from '../../../src/route/page_stack';
 import { usePageContext } from '../../../src/route/page_context';
@@ -179,22 +180,35 @@ describe('page stack', () => {
     }
   });
 
-  it('a page opened later is built after the stack has moved, and its effects wait for a task of their own', async () => {
-    const order: string[] = [];
-    function Built() {
+  /** Records, for a screen, its commit, the end of the task that committed it, and its effects. */
+  function orderProbe(order: string[]) {
+    return function Built() {
       useLayoutEffect(() => {
         order.push('committed');
         queueMicrotask(() => order.push('task over'));
       }, []);
       useEffect(() => void order.push('effects'), []);
       return <span>built</span>;
-    }
-    router.define('/built', { handlerFunc: () => <Built /> });
-    // React's own scheduling, as in the app: act would run everything in one go.
+    };
+  }
+
+  /** Runs `body` under React's own scheduling, as in the app: act would run everything in one go. */
+  async function withoutAct(body: () => Promise<void>): Promise<void> {
     const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const wasAct = env.IS_REACT_ACT_ENVIRONMENT;
     env.IS_REACT_ACT_ENVIRONMENT = false;
     try {
+      await body();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
+  }
+
+  it('a page opened later is built after the stack has moved, and its effects wait for a task of their own', async () => {
+    const order: string[] = [];
+    const Built = orderProbe(order);
+    router.define('/built', { handlerFunc: () => <Built /> });
+    await withoutAct(async () => {
       void router.navigateTo(null, '/built');
       for (let i = 0; i < 3; i++) await new Promise<void>((r) => queueMicrotask(r));
       // The stack moved at once; the screen comes in a render of its own, the home page shown meanwhile.
@@ -204,9 +218,26 @@ describe('page stack', () => {
       await waitFor(() => expect(drawnFrame('/built')).toBe(true));
       // Its effects (a screen's first requests) did not join the task that put it in.
       await waitFor(() => expect(order).toEqual(['committed', 'task over', 'effects']));
-    } finally {
-      env.IS_REACT_ACT_ENVIRONMENT = wasAct;
-    }
+    });
+  });
+
+  it("the start's first page is drawn whole, its effects in a task after the one that drew it", async () => {
+    const order: string[] = [];
+    const Built = orderProbe(order);
+    const start = new AppRouter();
+    start.setHome(<Built />);
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    await withoutAct(async () => {
+      // Not the testing library's render: it would draw inside act.
+      root.render(<PageStack router={start} />);
+      await waitFor(() => expect(container.querySelector('.page-frame:not(.page-frame--pending)')?.textContent).toBe('built'));
+      // Nothing set while it was committed: that would have rendered again in the same task,
+      // taking every effect of the page with it, ahead of its first frame.
+      await waitFor(() => expect(order).toEqual(['committed', 'task over', 'effects']));
+      root.unmount();
+    });
+    container.remove();
   });
 
   it("keeps a page's context while pages open, are replaced and close above it", () => {

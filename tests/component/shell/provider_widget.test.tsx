@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StrictMode, useState } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ProviderWidget, ProviderWidget2 } from '../../../src/provider/provider_widget';
 import { BaseCommonViewModel } from '../../../src/viewmodel/base/base_common_view_model';
@@ -46,6 +46,27 @@ describe('screen-model binding', () => {
     expect(model.ready).toBe(1);
     act(() => model.bump());
     expect(screen.getByTestId('v').textContent).toBe(`${bound}:1`);
+  });
+
+  it('draws a change made after its first render and before it listens (a load started while the screen is committed)', async () => {
+    const model = new Counter();
+    function StartsLoad({ m }: { m: Counter }) {
+      useLayoutEffect(() => m.bump(), [m]);
+      return null;
+    }
+    render(
+      <ProviderWidget
+        model={model}
+        builder={(_c, m) => (
+          <>
+            <span data-testid="v">{m.count}</span>
+            <StartsLoad m={m} />
+          </>
+        )}
+      />,
+    );
+    await flush();
+    expect(screen.getByTestId('v').textContent).toBe('1');
   });
 
   it('disposes its model when the screen goes, so late refreshes reach nobody', async () => {

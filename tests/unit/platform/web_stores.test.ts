@@ -127,8 +127,35 @@ describe('sealed secrets in the browser', () => {
     await vault.set('idcard', '330106199001011234');
     const restarted = new WebCredentials();
     expect(await Promise.all([restarted.get('token'), restarted.get('idcard'), restarted.get('missing')])).toEqual(['t-1', '330106199001011234', null]);
+    expect(await new WebCredentials().getMany(['idcard', 'missing', 'token'])).toEqual(['330106199001011234', null, 't-1']);
     // The key was not replaced: the first vault still opens what it sealed.
     expect(await vault.get('token')).toBe('t-1');
+  });
+
+  it('read together, an entry that does not open is missing and the others still open', async () => {
+    const vault = new WebCredentials();
+    await vault.set('token', 't-1');
+    await vault.set('idcard', '330106199001011234');
+    // The token's sealed text swapped for the id card's: it no longer opens under its own name.
+    const swapped = await sealedOf('idcard');
+    const db = await openRaw('care-staff-vault');
+    await new Promise((resolve) => {
+      const tx = db.transaction('secrets', 'readwrite');
+      tx.objectStore('secrets').put(swapped, 'token');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await new WebCredentials().getMany(['token', 'idcard'])).toEqual([null, '330106199001011234']);
+    } finally {
+      warned.mockRestore();
+    }
+  });
+
+  it('reads nothing, and makes no vault, before the first secret is sealed', async () => {
+    expect(await new WebCredentials().getMany(['token', 'idcard'])).toEqual([null, null]);
+    expect((await indexedDB.databases()).map((d) => d.name)).toEqual([]);
   });
 
   it('a secret whose key is gone reads as missing', async () => {
