@@ -143,7 +143,7 @@ function PageFrame({ shown, late, top, beneath, underSheet, onArrived, onExited,
   }).current;
   useLayoutEffect(() => {
     if (drawnRef.current && ref.current) arrive(ref.current);
-    // Once: a screen built later signals with the frame's ref set.
+    // Once, at the frame's mount: only a screen built with the frame signals before the ref is set.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
