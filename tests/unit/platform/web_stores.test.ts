@@ -14,6 +14,21 @@ function openRaw(name: string): Promise<IDBDatabase> {
   });
 }
 
+/** Writes into a store's database directly, as another program on the phone could. */
+async function writeRaw(name: string, store: string, write: (st: IDBObjectStore) => void): Promise<void> {
+  const db = await openRaw(name);
+  try {
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction(store, 'readwrite');
+      write(tx.objectStore(store));
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 describe('browser stores on a fresh install', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
@@ -45,14 +60,10 @@ describe('browser stores on a fresh install', () => {
     await prefs.set('alpha', { kind: 'int', value: 1 });
     await prefs.set('mid', { kind: 'bool', value: false });
     // Something else in the store between them (another version's record, say).
-    const db = await openRaw('care-staff-preferences');
-    await new Promise((resolve) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put({ kind: 'blob', value: 1 }, 'beta');
-      tx.objectStore('entries').put({ kind: 'string', value: 'kept' }, 'gamma');
-      tx.oncomplete = resolve;
+    await writeRaw('care-staff-preferences', 'entries', (st) => {
+      st.put({ kind: 'blob', value: 1 }, 'beta');
+      st.put({ kind: 'string', value: 'kept' }, 'gamma');
     });
-    db.close();
     expect(await new WebPreferences().getAll()).toEqual({
       alpha: { kind: 'int', value: 1 },
       gamma: { kind: 'string', value: 'kept' },
@@ -138,13 +149,7 @@ describe('sealed secrets in the browser', () => {
     await vault.set('idcard', '330106199001011234');
     // The token's sealed text swapped for the id card's: it no longer opens under its own name.
     const swapped = await sealedOf('idcard');
-    const db = await openRaw('care-staff-vault');
-    await new Promise((resolve) => {
-      const tx = db.transaction('secrets', 'readwrite');
-      tx.objectStore('secrets').put(swapped, 'token');
-      tx.oncomplete = resolve;
-    });
-    db.close();
+    await writeRaw('care-staff-vault', 'secrets', (st) => st.put(swapped, 'token'));
     const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       expect(await new WebCredentials().getMany(['token', 'idcard'])).toEqual([null, '330106199001011234']);
@@ -160,13 +165,7 @@ describe('sealed secrets in the browser', () => {
 
   it('a secret whose key is gone reads as missing', async () => {
     await new WebCredentials().set('token', 't-1');
-    const db = await openRaw('care-staff-vault');
-    await new Promise((resolve) => {
-      const tx = db.transaction('keys', 'readwrite');
-      tx.objectStore('keys').clear();
-      tx.oncomplete = resolve;
-    });
-    db.close();
+    await writeRaw('care-staff-vault', 'keys', (st) => st.clear());
     expect(await new WebCredentials().get('token')).toBeNull();
   });
 });
