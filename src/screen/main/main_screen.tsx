@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type PointerEvent as RPointerEvent } from 'react';
 import { IonPage } from '../../views/ionic';
 import { ProviderWidget } from '../../provider/provider_widget';
-import { useBackGuard, usePageContext } from '../../route/page_context';
+import { useBackGuard, useIsTopPage, usePageContext } from '../../route/page_context';
 import type { BuildContext } from '../../route/build_context';
 import { AndroidBackTop } from '../../utils/backtop';
 import { UserUtils } from '../../utils/user_utils';
@@ -45,8 +45,13 @@ const TAB_RETRY_MS = 3000;
 const loadMessages = () => import('./main_message').then((m) => m.MainMessage as ComponentType);
 const loadMe = () => import('./main_me').then((m) => m.MainMe as ComponentType);
 
-function LaterTab({ load }: { load: () => Promise<ComponentType> }) {
+function LaterTab({ load, onBuilt }: { load: () => Promise<ComponentType>; onBuilt?: () => void }) {
   const [Tab, setTab] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (Tab) onBuilt?.();
+    // Once, when the tab's screen is in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [Tab]);
   useEffect(() => {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,6 +70,22 @@ function LaterTab({ load }: { load: () => Promise<ComponentType> }) {
     };
   }, [load]);
   return Tab ? <Tab /> : null;
+}
+
+/**
+ * Shows a built tab in place of the shown one and back, in one task, nothing painted meanwhile:
+ * the browser then meets the styles of the switch (every box of both tabs changes visibility)
+ * before the worker's first tap on it, which costs no more than a later one.
+ */
+export function rehearseTabSwitch(pages: HTMLElement, to: number, from: number): void {
+  const next = pages.children[to];
+  const shown = pages.children[from];
+  if (to === from || !(next instanceof HTMLElement) || !(shown instanceof HTMLElement) || !next.hidden || shown.hidden) return;
+  next.hidden = false;
+  shown.hidden = true;
+  void pages.offsetHeight;
+  next.hidden = true;
+  shown.hidden = false;
 }
 
 /** The tabs not shown first, in the order they are built after the workbench. */
@@ -179,7 +200,33 @@ function UnreadDot({ model, anchor, root, onTap }: { model: MainViewModel; ancho
 
 function MainBody({ context, model }: { context: BuildContext; model: MainViewModel }) {
   const [currentIndex, setCurrentIndex] = useState(1);
-  const [pages] = useState(() => [<LaterTab key="m" load={loadMessages} />, <MainWork key="w" />, <LaterTab key="me" load={loadMe} />]);
+  const pagesRef = useRef<HTMLDivElement | null>(null);
+  const shownRef = useRef(currentIndex);
+  shownRef.current = currentIndex;
+  const top = useIsTopPage();
+  const topRef = useRef(top);
+  topRef.current = top;
+  // A hidden tab's switch is rehearsed once its screen is in, and again each time the main
+  // screen comes back on top: the pages shown meanwhile leave the browser with other styles.
+  // Under another page the main screen is itself hidden: the styles would not be a tap's.
+  const tabsIn = useRef<number[]>([]);
+  const rehearseSwitch = useRef((i: number) =>
+    afterNextFrame(() => {
+      if (pagesRef.current && topRef.current) rehearseTabSwitch(pagesRef.current, i, shownRef.current);
+    }),
+  ).current;
+  const [pages] = useState(() => {
+    const tabIn = (i: number) => () => {
+      tabsIn.current.push(i);
+      rehearseSwitch(i);
+    };
+    return [<LaterTab key="m" load={loadMessages} onBuilt={tabIn(0)} />, <MainWork key="w" />, <LaterTab key="me" load={loadMe} onBuilt={tabIn(2)} />];
+  });
+  const wasTop = useRef(top);
+  useEffect(() => {
+    if (top && !wasTop.current) for (const i of tabsIn.current) rehearseSwitch(i);
+    wasTop.current = top;
+  }, [top, rehearseSwitch]);
   const tabIcon = useRef<HTMLImageElement | null>(null);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
@@ -233,7 +280,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
 
   return (
     <div ref={rootRef} className="main-screen" data-testid="main-screen" data-tab={currentIndex}>
-      <div className="main-screen__pages">
+      <div ref={pagesRef} className="main-screen__pages">
         {pages.map((p, i) => (
           <div key={i} className="main-screen__page" data-testid={`main-tab-page-${i}`} hidden={i !== currentIndex}>
             {built(i) ? p : null}
