@@ -11,6 +11,8 @@ import { Application } from '../../../src/application';
 import { armStartGate, resetStartGate, workbenchDrawn } from '../../../src/utils/start_gate';
 import { SqlUtils } from '../../../src/sql/sql_utils';
 import { ServerSqlUtils } from '../../../src/sql/server_sql_utils';
+import { PatrolSqlUtil } from '../../../src/screen/patrol/db/patrol_sql_util';
+import { HistorySqlUtil } from '../../../src/screen/nurse/db/search_history_sql_util';
 
 describe('start-up of the root state', () => {
   let orientation: FakeOrientation;
@@ -29,6 +31,10 @@ describe('start-up of the root state', () => {
     setLifecycle(life);
     checks = vi.spyOn(UserUtils.prototype, 'checkUserStatus').mockResolvedValue(undefined as never);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // The features' own stores open for real no more than the two the tests watch: a real
+    // open would still be logging after the file's last test.
+    vi.spyOn(PatrolSqlUtil.instance, 'initDb').mockResolvedValue(undefined as never);
+    vi.spyOn(HistorySqlUtil.instance, 'initDb').mockResolvedValue(undefined as never);
     render(<OverlayLayer />);
     resetStartGate();
     root = new AppRootState();
