@@ -217,6 +217,7 @@ function MainBody({ context, model }: { context: BuildContext; model: MainViewMo
   ).current;
   const [pages] = useState(() => {
     const tabIn = (i: number) => () => {
+      if (tabsIn.current.includes(i)) return;
       tabsIn.current.push(i);
       rehearseSwitch(i);
     };
