@@ -31,8 +31,8 @@ describe('start-up of the root state', () => {
     setLifecycle(life);
     checks = vi.spyOn(UserUtils.prototype, 'checkUserStatus').mockResolvedValue(undefined as never);
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    // The features' own stores open for real no more than the two the tests watch: a real
-    // open would still be logging after the file's last test.
+    // The patrol and nursing-history stores are faked too: opened for real, a failed open
+    // could still be logging after the file's last test.
     vi.spyOn(PatrolSqlUtil.instance, 'initDb').mockResolvedValue(undefined as never);
     vi.spyOn(HistorySqlUtil.instance, 'initDb').mockResolvedValue(undefined as never);
     render(<OverlayLayer />);
