@@ -250,3 +250,35 @@ describe('a signed-in start asks for the main screen at once', () => {
     expect(ovra.filter((e) => 'x-xsrf-token' in e.headers)).toEqual([]);
   });
 });
+
+describe('the pictures a first showing needs', () => {
+  it('are fetched ahead and drawn in the frame that first shows the rows', async () => {
+    const { page } = await fx.launch({ waitReady: true });
+    // Every fetch of the run is told, however many pictures the workbench has.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
+    await signIn(page);
+    await waitForTop(page, '/main');
+    // The archive's rows show this placeholder for a resident without a picture; no row is drawn ahead.
+    const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/images/head_person.png')).length);
+    await expect.poll(fetched, { timeout: 20_000 }).toBe(1);
+    // Each frame until the rows are there; then whether every placeholder in them had its picture.
+    await page.evaluate(() => {
+      const w = window as unknown as { __rowsFrame?: boolean[] };
+      const check = () => {
+        const top = document.querySelector('.page-frame[data-top="true"][data-route="/oldManList"]');
+        const pics = [...(top?.querySelectorAll<HTMLImageElement>('[data-testid="resident-row"] img[data-placeholder]') ?? [])];
+        if (pics.length > 0) w.__rowsFrame = pics.map((p) => p.complete && p.naturalWidth > 0);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    await page.locator('.page-frame[data-top="true"] [data-testid="entry-oldman"]').click();
+    await waitForTop(page, '/oldManList');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __rowsFrame?: boolean[] }).__rowsFrame ?? null)).not.toBeNull();
+    const drawn = await page.evaluate(() => (window as unknown as { __rowsFrame: boolean[] }).__rowsFrame);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every(Boolean)).toBe(true);
+    // Not fetched again for the showing.
+    expect(await fetched()).toBe(1);
+  });
+});

@@ -27,6 +27,13 @@ export interface ScreenDecl<P, Paths extends Record<string, string> = Record<str
   readonly load: ScreenLoader<P>;
   /** Route values the screen can be drawn with, out of sight, before its first tap (see route/rehearsal). */
   readonly rehearsal?: Readonly<Record<string, string>>;
+  /**
+   * Bundled pictures ("images/…") the screen draws that a drawing out of sight does not keep:
+   * those shown only once a reply is in (a row's placeholder, a button the reply allows), and
+   * its own, which the browser drops again once that drawing is gone. Decoded and kept before
+   * the first tap (route/prefetch), so that the first showing draws them as a second does.
+   */
+  readonly pictures?: readonly string[];
 }
 
 type Builders = Record<string, (...a: never) => NavParams>;
@@ -41,15 +48,24 @@ export function screen<C extends Component, const Paths extends Record<string, s
   read: (params: Params) => NoInfer<PropsOf<C>>;
   load: () => Promise<C>;
   rehearsal?: Readonly<Record<string, string>>;
+  pictures?: readonly string[];
 }): ScreenDecl<PropsOf<C>, Paths, To>;
 /** A screen without query parameters. */
 export function screen<const Paths extends Record<string, string>, const To extends Builders = Record<never, never>>(d: {
   paths: Paths;
   to?: To;
   load: ScreenLoader<None>;
+  pictures?: readonly string[];
 }): ScreenDecl<None, Paths, To>;
-export function screen(d: { paths: Record<string, string>; to?: Builders; read?: (params: Params) => unknown; load: () => Promise<unknown>; rehearsal?: Readonly<Record<string, string>> }): AnyScreenDecl {
-  return { paths: d.paths, to: d.to, read: d.read ?? (() => ({})), load: d.load, rehearsal: d.rehearsal };
+export function screen(d: {
+  paths: Record<string, string>;
+  to?: Builders;
+  read?: (params: Params) => unknown;
+  load: () => Promise<unknown>;
+  rehearsal?: Readonly<Record<string, string>>;
+  pictures?: readonly string[];
+}): AnyScreenDecl {
+  return { paths: d.paths, to: d.to, read: d.read ?? (() => ({})), load: d.load, rehearsal: d.rehearsal, pictures: d.pictures };
 }
 
 /** Any declared screen, whatever its props. */
@@ -59,6 +75,7 @@ export interface AnyScreenDecl {
   readonly read: (params: Params) => unknown;
   readonly load: () => Promise<unknown>;
   readonly rehearsal?: Readonly<Record<string, string>>;
+  readonly pictures?: readonly string[];
 }
 
 /** A feature's screens, by screen name. */

@@ -9,7 +9,8 @@ import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
 import { rehearse } from './rehearsal';
 import { Application } from '../application';
-import { RoutePaths } from './paths';
+import { RoutePaths, declaredScreens } from './paths';
+import { keepPictures } from '../views/kept_pictures';
 
 /** What the workbench's entries open, nearest first. */
 export const WORKBENCH_LEADS: readonly ScreenName[] = [
@@ -30,6 +31,8 @@ export interface PrefetchDeps {
   /** Draws a loaded screen once, out of sight. */
   rehearse: (name: ScreenName) => Promise<unknown>;
   ionic: () => Promise<unknown>;
+  /** Decodes and keeps the pictures the screens declare. */
+  pictures: (names: readonly ScreenName[]) => Promise<unknown>;
   /** Runs the callback when the main thread is idle. */
   idle: (cb: () => void) => void;
   /** Runs the callback after the next frame has been drawn. */
@@ -42,6 +45,7 @@ const browserDeps: PrefetchDeps = {
   // their frames with a screen drawn for nobody.
   rehearse: (name) => (Application.router.top?.route === RoutePaths.pageMain ? rehearse(name, Application.router) : Promise.resolve()),
   ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]).then(([, more]) => more.drawListLoadersOnce()),
+  pictures: (names) => keepPictures(names.flatMap((n) => declaredScreens.find((s) => s.name === n)?.decl.pictures ?? [])),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
 };
@@ -70,6 +74,8 @@ async function run(names: readonly ScreenName[], deps: PrefetchDeps): Promise<vo
     }
   };
   await step('Ionic', deps.ionic);
+  // The main screen's own (its tabs' chosen icons) with the leads'; small, decoded off the main thread.
+  await step('pictures', () => deps.pictures(['MainScreen', ...names]));
   // Each screen loaded, then drawn once out of sight in an idle moment of its own.
   for (const n of names) if (await step(n, () => deps.load(n))) await step(`${n} drawing`, () => deps.rehearse(n));
 }

@@ -9,7 +9,7 @@ import { projectPlaceFromJson, type ProjectPlace } from '../data/vo/project_plac
 import { pendingAlarm } from '../data/pending_alarms';
 
 export const careScreens = defineScreens('care', {
-  NursesScreen: screen({ paths: { pageNurseList: '/nurseList' }, load: () => import('./nurse/nurses_screen').then((m) => m.NursesScreen) }),
+  NursesScreen: screen({ paths: { pageNurseList: '/nurseList' }, pictures: ['images/head_nurse_w.png', 'images/head_nurse_m.png'], load: () => import('./nurse/nurses_screen').then((m) => m.NursesScreen) }),
   NursePlanScreen: screen({
     paths: { pageNursePlan: '/nursePlan' },
     to: { nursePlan: (listVo: JsonRecord) => ({ listVo: recordJson(listVo) }) },
@@ -49,7 +49,7 @@ export const careScreens = defineScreens('care', {
     }),
     load: () => import('./nurse/nurse_nfc_screen').then((m) => m.NurseNfcScreen),
   }),
-  RemindScreen: screen({ paths: { pageRemind: '/remind' }, load: () => import('./remind/remind_screen').then((m) => m.RemindScreen) }),
+  RemindScreen: screen({ paths: { pageRemind: '/remind' }, pictures: ['images/remind_pic.png'], load: () => import('./remind/remind_screen').then((m) => m.RemindScreen) }),
   RemindingScreen: screen({
     paths: { pageReminding: '/reminding' },
     to: { reminding: (notificationId: number, mindId: string, content: string, pushTime: string) => ({ notificationId: String(notificationId), mindId, content, pushTime }) },
@@ -73,7 +73,7 @@ export const careScreens = defineScreens('care', {
     },
     load: () => import('./nurse/nurse_reminding_screen').then((m) => m.NurseRemindingScreen),
   }),
-  OldManListScreen: screen({ paths: { pageOldManList: '/oldManList' }, load: () => import('./oldman/oldman_list').then((m) => m.OldManListScreen) }),
+  OldManListScreen: screen({ paths: { pageOldManList: '/oldManList' }, pictures: ['images/head_person.png'], load: () => import('./oldman/oldman_list').then((m) => m.OldManListScreen) }),
   OldmanInfoScreen: screen({
     paths: { pageOldManInfo: '/oldManInfo' },
     to: { oldManInfo: (oldmanId: string, pic: string) => ({ oldmanId, pic }) },

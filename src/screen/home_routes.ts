@@ -4,7 +4,7 @@ import { defineScreens, screen } from '../route/feature';
 import { requiredText } from '../route/route_handles';
 
 export const homeScreens = defineScreens('home', {
-  MainScreen: screen({ paths: { pageMain: '/main' }, load: () => import('./main/main_screen').then((m) => m.MainScreen) }),
+  MainScreen: screen({ paths: { pageMain: '/main' }, pictures: ['images/message_true.png', 'images/tab_me_true.png'], load: () => import('./main/main_screen').then((m) => m.MainScreen) }),
   MainMessage: screen({ paths: { pageMsg: '/msg' }, load: () => import('./main/main_message').then((m) => m.MainMessage) }),
   NoticeScreen: screen({ paths: { pageNotice: '/notice' }, load: () => import('./notice/notice_screen').then((m) => m.NoticeScreen) }),
   NoticeInfoScreen: screen({

@@ -7,7 +7,7 @@ import { PatrolTaskVo } from './patrol/entity/patrol_task_vo';
 import { PatrolTaskInfoVo } from './patrol/entity/patrol_task_info_vo';
 
 export const patrolScreens = defineScreens('patrol', {
-  PatrolMainViewScreen: screen({ paths: { pagePatrol: '/patrolMain' }, load: () => import('./patrol/patrol_main_screen').then((m) => m.PatrolMainViewScreen) }),
+  PatrolMainViewScreen: screen({ paths: { pagePatrol: '/patrolMain' }, pictures: ['images/icon_set.png'], load: () => import('./patrol/patrol_main_screen').then((m) => m.PatrolMainViewScreen) }),
   // Two paths, one screen.
   PatrolSetPswScreen: screen({
     paths: { pagePatrolSet: '/pagePatrolSetPsw', pageCheckPass: '/checkPass' },

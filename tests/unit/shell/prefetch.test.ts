@@ -11,6 +11,7 @@ function manual(fail: string[] = []) {
     load: (n) => (loaded.push(n), fail.includes(n) ? Promise.reject(new Error('offline')) : Promise.resolve()),
     rehearse: (n) => (loaded.push(`draw ${n}`), Promise.resolve()),
     ionic: () => (loaded.push('Ionic'), Promise.resolve()),
+    pictures: (names) => (loaded.push(`pictures of ${names.join(' ')}`), fail.includes('pictures') ? Promise.reject(new Error('offline')) : Promise.resolve()),
     idle: (cb) => idles.push(cb),
     frame: (cb) => frames.push(cb),
   };
@@ -40,20 +41,20 @@ describe('prefetch after the main screen', () => {
       seen.push([...m.loaded]);
     }
     await done;
-    const steps = ['Ionic', 'NursesScreen', 'draw NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen'];
+    const steps = ['Ionic', 'pictures of MainScreen NursesScreen OldManListScreen RemindScreen', 'NursesScreen', 'draw NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen'];
     expect(seen).toEqual(steps.map((_, i) => steps.slice(0, i + 1)));
   });
 
-  it('goes on past a module that fails, without drawing it, and runs once per app run', async () => {
-    const m = manual(['NursesScreen']);
+  it('goes on past pictures and a module that fail, without drawing it, and runs once per app run', async () => {
+    const m = manual(['NursesScreen', 'pictures']);
     const done = prefetchAfterMainScreen(NAMES, m.deps);
     expect(prefetchAfterMainScreen(NAMES, m.deps)).toBe(done);
     m.frames.shift()!();
-    for (let i = 0; i < 20 && m.loaded.length < 6; i++) {
+    for (let i = 0; i < 20 && m.loaded.length < 7; i++) {
       await m.flush();
       m.idles.shift()?.();
     }
     await done;
-    expect(m.loaded).toEqual(['Ionic', 'NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen']);
+    expect(m.loaded).toEqual(['Ionic', 'pictures of MainScreen NursesScreen OldManListScreen RemindScreen', 'NursesScreen', 'OldManListScreen', 'draw OldManListScreen', 'RemindScreen', 'draw RemindScreen']);
   });
 });
