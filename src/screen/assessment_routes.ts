@@ -10,7 +10,7 @@ export const assessmentScreens = defineScreens('assessment', {
     read: (p) => ({ assessmentId: requiredText(p, 'assessmentId'), issueRecordList: requiredText(p, 'issueRecordList') }),
     load: () => import('./assessment/answer_screen').then((m) => m.AnswerScreen),
   }),
-  AssessmentScreen: screen({ paths: { pageAssessment: '/assessment' }, pictures: ['images/add_pinggu.png'], load: () => import('./assessment/assessment_screen').then((m) => m.AssessmentScreen) }),
+  AssessmentScreen: screen({ paths: { pageAssessment: '/assessment' }, pictures: ['images/bg_pinggu_title.png', 'images/add_pinggu.png'], load: () => import('./assessment/assessment_screen').then((m) => m.AssessmentScreen) }),
   BasicAssessmentScreen: screen({
     paths: { pageAssessmentBasic: '/assessmentBasic' },
     to: { assessmentBasic: (assessmentId: string) => ({ assessmentId }) },

@@ -14,6 +14,7 @@ export const careScreens = defineScreens('care', {
     paths: { pageNursePlan: '/nursePlan' },
     to: { nursePlan: (listVo: JsonRecord) => ({ listVo: recordJson(listVo) }) },
     read: (p) => ({ listVo: requiredRecord(p, 'listVo', NurseListVo.fromJson) }),
+    pictures: ['images/bg_nurse_plan.png'],
     load: () => import('./nurse/nurse_plan').then((m) => m.NursePlanScreen),
   }),
   NurseScreen: screen({
@@ -78,6 +79,8 @@ export const careScreens = defineScreens('care', {
     paths: { pageOldManInfo: '/oldManInfo' },
     to: { oldManInfo: (oldmanId: string, pic: string) => ({ oldmanId, pic }) },
     read: (p) => ({ oldmanId: requiredText(p, 'oldmanId'), pic: requiredText(p, 'pic') }),
+    // Its badge, one of the two by the resident's status.
+    pictures: ['images/icon_ruzhu.png', 'images/icon_oldman_level.png'],
     load: () => import('./oldman/oldman_info').then((m) => m.OldmanInfoScreen),
   }),
   OldmanSearchScreen: screen({ paths: { pageOldManSearch: '/pageOldManSearch' }, load: () => import('./oldman/oldman_search_screen').then((m) => m.OldmanSearchScreen) }),
