@@ -62,6 +62,11 @@ export const declaredScreens: ReadonlyArray<{ name: ScreenName; feature: string;
   Object.entries(g.screens).map(([name, decl]) => ({ name: name as ScreenName, feature: g.feature, decl: decl as unknown as ScreenDecl<unknown> })),
 );
 
+/** A screen's declaration, by its name. */
+export function screenDecl(name: ScreenName): ScreenDecl<unknown> | undefined {
+  return declaredScreens.find((s) => s.name === name)?.decl;
+}
+
 /** Every route path by its name (`pageLogin` → "/login"), in declaration order. */
 export const RoutePaths: Readonly<Paths> = Object.freeze(Object.assign({}, ...declaredScreens.map((s) => s.decl.paths)) as Paths);
 

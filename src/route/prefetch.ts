@@ -9,7 +9,7 @@ import { LogUtils } from '../utils/log_utils';
 import { preloadScreen, type ScreenName } from './screens';
 import { rehearse } from './rehearsal';
 import { Application } from '../application';
-import { RoutePaths, declaredScreens } from './paths';
+import { RoutePaths, screenDecl } from './paths';
 import { keepPictures } from '../views/kept_pictures';
 
 /** What the workbench's entries open, nearest first. */
@@ -45,7 +45,7 @@ const browserDeps: PrefetchDeps = {
   // their frames with a screen drawn for nobody.
   rehearse: (name) => (Application.router.top?.route === RoutePaths.pageMain ? rehearse(name, Application.router) : Promise.resolve()),
   ionic: () => Promise.all([ionicBase(), ionicMore(), ionIcons()]).then(([, more]) => more.drawListLoadersOnce()),
-  pictures: (names) => keepPictures(names.flatMap((n) => declaredScreens.find((s) => s.name === n)?.decl.pictures ?? [])),
+  pictures: (names) => keepPictures(names.flatMap((n) => screenDecl(n)?.pictures ?? [])),
   idle: (cb) => whenIdle(cb, 5000, 200),
   frame: (cb) => void afterNextFrame(cb),
 };

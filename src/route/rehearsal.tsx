@@ -8,7 +8,7 @@ import type { BuildContext } from './build_context';
 import type { Params } from './router';
 import { Screens, isScreenLoaded, type ScreenName } from './screens';
 import { LogUtils } from '../utils/log_utils';
-import { declaredScreens } from './paths';
+import { screenDecl } from './paths';
 import { afterNextFrame } from '../utils/frames';
 
 interface Act {
@@ -37,7 +37,7 @@ const GIVE_UP_MS = 1500;
 
 /** The props a declared screen is drawn with: its declared sample route values, read as its handler reads a query. */
 export function rehearsalProps(name: ScreenName): object | null {
-  const decl = declaredScreens.find((s) => s.name === name)?.decl;
+  const decl = screenDecl(name);
   if (!decl) return null;
   const params: Params = Object.fromEntries(Object.entries(decl.rehearsal ?? {}).map(([k, v]) => [k, [v]]));
   try {
