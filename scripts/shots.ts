@@ -16,7 +16,8 @@ const out = path.resolve(root, process.env.SHOTS_OUT ?? 'shots');
 const json = (v: unknown) => encodeURIComponent(JSON.stringify(v));
 const enc = encodeURIComponent;
 const resident = { oldmanId: 'om-3', oldmanName: '王秀兰', oldmanIdCard: '330106194507090048', oldmanHeadUrl: '', oldmanSex: '1', oldmanAge: '79', locationRoomBedName: '2号楼-201室-1床', levelName: '二级护理', icCard: '', finishRate: '0/6', showRate: true };
-const task = { taskPkId: 'pt-1', taskName: '夜间巡更', lineName: '一号路线', linePkId: 'pl-1', status: 1 };
+// The demo's running task of the signed-in worker, as the task list hands it over.
+const task = { taskId: 'pt-1', taskName: '早班巡查', taskStatus: '1', planType: '0', nursingId: 'n-1001', nursingName: '王护理' };
 
 /** Every route, with demo values where it takes some. */
 const ROUTES: Array<[string, string]> = [
